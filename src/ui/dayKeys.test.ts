@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { addDays, dateOnly, dayKeyOf, isSameDay, parseDayKey, todayDayKey } from './dayKeys';
 
 // Day boundaries are checked in a zone with daylight saving (clocks go forward on 30 March 2025
 // and back on 26 October 2025), where a day is not always 24 hours long.
-process.env.TZ = 'Europe/Berlin';
+vi.stubEnv('TZ', 'Europe/Berlin');
+afterAll(() => vi.unstubAllEnvs());
 
 describe('dayKeyOf and parseDayKey', () => {
   it('reads the local calendar date, late in the day too', () => {
