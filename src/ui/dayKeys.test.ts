@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it, vi } from 'vitest';
-import { addDays, dateOnly, dayKeyOf, isSameDay, parseDayKey, todayDayKey } from './dayKeys';
+import { addDays, dateOnly, dayKeyOf, daysBetween, isSameDay, parseDayKey, todayDayKey } from './dayKeys';
 
 // Day boundaries are checked in a zone with daylight saving (clocks go forward on 30 March 2025
 // and back on 26 October 2025), where a day is not always 24 hours long.
@@ -98,5 +98,23 @@ describe('addDays', () => {
   it('rejects a fraction of a day', () => {
     expect(() => addDays(new Date(2025, 0, 1), 0.5)).toThrow(RangeError);
     expect(() => addDays(new Date(2025, 0, 1), Number.NaN)).toThrow(RangeError);
+  });
+});
+
+describe('daysBetween', () => {
+  it.each([
+    ['the same day, morning to night', new Date(2025, 2, 30, 0, 0), new Date(2025, 2, 30, 23, 59), 0],
+    ['late evening to just after midnight', new Date(2025, 2, 29, 23, 59), new Date(2025, 2, 30, 0, 1), 1],
+    ['across the 23-hour day', new Date(2025, 2, 30), new Date(2025, 2, 31), 1],
+    ['across the 25-hour day', new Date(2025, 9, 26), new Date(2025, 9, 27), 1],
+    ['backwards', new Date(2025, 9, 27), new Date(2025, 9, 20, 12), -7],
+    ['a leap year', new Date(2024, 0, 1), new Date(2025, 0, 1), 366],
+  ])('counts calendar days %s', (_case, from, to, days) => {
+    expect(daysBetween(from, to)).toBe(days);
+  });
+
+  it('undoes addDays', () => {
+    const start = new Date(2025, 2, 1, 18);
+    for (const n of [-400, -1, 0, 1, 29, 30, 240]) expect(daysBetween(start, addDays(start, n))).toBe(n);
   });
 });

@@ -67,3 +67,13 @@ export function addDays(moment: Date, days: number): Date {
   if (!Number.isInteger(days)) throw new RangeError(`addDays: ${days} is not a whole number of days`);
   return localMidnight(moment.getFullYear(), moment.getMonth(), moment.getDate() + days);
 }
+
+/**
+ * The number of calendar days from the day of `from` to the day of `to` (negative when `to` lies
+ * before). Times of day do not matter, and neither do days of 23 or 25 hours.
+ */
+export function daysBetween(from: Date, to: Date): number {
+  const start = Date.UTC(from.getFullYear(), from.getMonth(), from.getDate());
+  const end = Date.UTC(to.getFullYear(), to.getMonth(), to.getDate());
+  return Math.round((end - start) / 86_400_000);
+}
