@@ -27,7 +27,11 @@ export class AesGcmSecretBox implements SecretBox {
 
   async seal(plain: string): Promise<string> {
     const nonce = crypto.getRandomValues(new Uint8Array(12));
-    const cipher = await crypto.subtle.encrypt({ name: 'AES-GCM', iv: nonce }, await this.key(), encoder.encode(plain));
+    const cipher = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv: nonce },
+      await this.key(),
+      encoder.encode(plain),
+    );
     const sealed = new Uint8Array(12 + cipher.byteLength);
     sealed.set(nonce);
     sealed.set(new Uint8Array(cipher), 12);

@@ -7,7 +7,11 @@ import { StubHttpClient, never, textReply } from './memory/StubHttpClient';
 
 // The same small site, served for real over a socket and written as a stub.
 const routes = {
-  '/echo': (method: string, body: string) => ({ status: 201, type: 'text/plain; charset=utf-8', text: `${method}:${body}` }),
+  '/echo': (method: string, body: string) => ({
+    status: 201,
+    type: 'text/plain; charset=utf-8',
+    text: `${method}:${body}`,
+  }),
   '/error': () => ({ status: 502, type: 'text/html', text: '<h1>Bad gateway</h1>' }),
 };
 
@@ -21,7 +25,10 @@ beforeAll(async () => {
       if (req.url === '/hang') return; // never answers
       const route = routes[req.url as keyof typeof routes];
       const reply = route ? route(req.method ?? '', body) : { status: 404, type: 'text/plain', text: '' };
-      res.writeHead(reply.status, { 'Content-Type': reply.type, 'X-Seen-Auth': req.headers.authorization ?? '' });
+      res.writeHead(reply.status, {
+        'Content-Type': reply.type,
+        'X-Seen-Auth': req.headers.authorization ?? '',
+      });
       res.end(reply.text);
     });
   });
@@ -39,7 +46,9 @@ function stub(): StubHttpClient {
     if (path === '/hang') return never();
     if (new URL(request.url).port === '9') throw new HttpTransportError('connection', 'refused');
     const route = routes[path as keyof typeof routes];
-    const reply = route ? route(request.method, request.body ?? '') : { status: 404, type: 'text/plain', text: '' };
+    const reply = route
+      ? route(request.method, request.body ?? '')
+      : { status: 404, type: 'text/plain', text: '' };
     const response = textReply(reply.status, reply.text, reply.type);
     response.headers['x-seen-auth'] = request.headers['Authorization'] ?? '';
     return response;

@@ -22,7 +22,10 @@ const implementations: Array<[string, () => { app: NativeChannels; native: Nativ
     () => {
       const native = new SimulatedNativeHost();
       const app = new BusNativeChannels();
-      cleanups.push(() => native.close(), () => app.close());
+      cleanups.push(
+        () => native.close(),
+        () => app.close(),
+      );
       return { app, native };
     },
   ],
@@ -37,7 +40,10 @@ describe.each(implementations)('NativeChannels contract: %s', (_name, make) => {
     native.handle(power, 'echo', (args) => args);
     expect(power).toBe('pro.quillbrae.kestrum_app/power_state');
     expect(await app.invokeMethod(power, 'isScreenInteractive')).toBe(true);
-    expect(await app.invokeMethod(power, 'echo', { title: 'Hi', progress: 0.5 })).toEqual({ title: 'Hi', progress: 0.5 });
+    expect(await app.invokeMethod(power, 'echo', { title: 'Hi', progress: 0.5 })).toEqual({
+      title: 'Hi',
+      progress: 0.5,
+    });
   });
 
   it('fails loudly for a method the native side lacks, naming it', async () => {

@@ -24,7 +24,10 @@ const implementations: Array<[string, Harness]> = [
     {
       async open() {
         const storage = new MapStorage();
-        return [await LocalStoragePreferences.open(storage, null), await LocalStoragePreferences.open(storage, null)];
+        return [
+          await LocalStoragePreferences.open(storage, null),
+          await LocalStoragePreferences.open(storage, null),
+        ];
       },
     },
   ],
@@ -100,7 +103,9 @@ describe('LocalStoragePreferences', () => {
     const background = await LocalStoragePreferences.open(storage, null);
     await background.setInt('qb_pedometer_baseline', 42);
     const key = 'kestrum.prefs.qb_pedometer_baseline';
-    events.dispatchEvent(Object.assign(new Event('storage'), { key, newValue: storage.getItem(key), storageArea: storage }));
+    events.dispatchEvent(
+      Object.assign(new Event('storage'), { key, newValue: storage.getItem(key), storageArea: storage }),
+    );
     expect(app.getInt('qb_pedometer_baseline')).toBe(42);
     app.close();
   });

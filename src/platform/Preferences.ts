@@ -37,7 +37,10 @@ export class PreferenceTypeError extends TypeError {
 
 /** Checks a value before it is stored, so a bad caller fails at the call and not at the next read. */
 export function checkedValue(entry: PreferenceValue): PreferenceValue {
-  if ((entry.type === 'int' && !Number.isSafeInteger(entry.value)) || (entry.type === 'double' && !Number.isFinite(entry.value))) {
+  if (
+    (entry.type === 'int' && !Number.isSafeInteger(entry.value)) ||
+    (entry.type === 'double' && !Number.isFinite(entry.value))
+  ) {
     throw new RangeError(`Not a valid ${entry.type}: ${entry.value}`);
   }
   return entry;

@@ -26,7 +26,8 @@ export class FetchHttpClient implements HttpClient {
       reply.headers.forEach((value, name) => (headers[name.toLowerCase()] = value));
       return { status: reply.status, headers, body };
     } catch (error) {
-      if (timedOut) throw new HttpTransportError('timeout', `no complete reply within ${request.timeoutMs} ms`);
+      if (timedOut)
+        throw new HttpTransportError('timeout', `no complete reply within ${request.timeoutMs} ms`);
       throw new HttpTransportError('connection', error instanceof Error ? error.message : String(error));
     } finally {
       clearTimeout(timer);

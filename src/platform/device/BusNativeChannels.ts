@@ -40,7 +40,13 @@ export class BusNativeChannels implements NativeChannels {
         resolve: (value) => settle(() => resolve(value)),
         reject: (error) => settle(() => reject(error)),
       });
-      this.bus.postMessage({ type: 'invoke', id, channel, method, args: args ?? null } satisfies NativeBusMessage);
+      this.bus.postMessage({
+        type: 'invoke',
+        id,
+        channel,
+        method,
+        args: args ?? null,
+      } satisfies NativeBusMessage);
     });
   }
 

@@ -31,7 +31,11 @@ export class StubHttpClient implements HttpClient {
 const encoder = new TextEncoder();
 
 /** A reply with a JSON body, as the platform sends it. */
-export function jsonReply(status: number, body: unknown, contentType = 'application/json; charset=utf-8'): HttpResponse {
+export function jsonReply(
+  status: number,
+  body: unknown,
+  contentType = 'application/json; charset=utf-8',
+): HttpResponse {
   return { status, headers: { 'content-type': contentType }, body: encoder.encode(JSON.stringify(body)) };
 }
 

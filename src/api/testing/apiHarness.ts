@@ -1,0 +1,21 @@
+import { AesGcmSecretBox, MemoryKeyVault } from '../../platform/AesGcmSecretBox';
+import { FixedLocale } from '../../platform/memory/FixedLocale';
+import { MemoryPreferences } from '../../platform/memory/MemoryPreferences';
+import { StubHttpClient, type StubHandler } from '../../platform/memory/StubHttpClient';
+import type { HttpClient } from '../../platform/HttpClient';
+import type { ApiEnvironment } from '../PlatformApiClient';
+
+export const TEST_BASE_URL = 'https://platform.test/api/platform/v1';
+
+/** An API environment over memory fakes; pass a handler for a stubbed transport or any HttpClient. */
+export function testApiEnvironment(transport: StubHandler | HttpClient, locales = ['en-US']) {
+  const http = typeof transport === 'function' ? new StubHttpClient(transport) : transport;
+  const environment = {
+    baseUrl: TEST_BASE_URL,
+    http,
+    preferences: new MemoryPreferences(),
+    secrets: new AesGcmSecretBox(new MemoryKeyVault()),
+    deviceLocale: new FixedLocale(locales),
+  } satisfies ApiEnvironment;
+  return environment;
+}
