@@ -1,0 +1,76 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setLogSink, type LogSink } from '../lib/debugLog';
+import { MemoryPreferences } from '../platform/memory/MemoryPreferences';
+import { ApiResponseCache } from './ApiResponseCache';
+import { loadThroughCache, type CachedLoad } from './loadThroughCache';
+import type { JsonObject } from './PlatformApiClient';
+import { PlatformApiException } from './PlatformApiException';
+
+interface Goal {
+  steps: number;
+}
+
+function parseGoal(data: JsonObject): Goal {
+  if (typeof data.steps !== 'number') throw new TypeError('steps missing');
+  return { steps: data.steps };
+}
+
+let logs: string[];
+let previousSink: LogSink;
+let cache: ApiResponseCache;
+beforeEach(() => {
+  logs = [];
+  previousSink = setLogSink((line) => logs.push(line));
+  cache = new ApiResponseCache({ readAccessToken: async () => null }, new MemoryPreferences());
+});
+afterEach(() => setLogSink(previousSink));
+
+const goalLoad = (
+  fetch: () => Promise<unknown>,
+  extra: Partial<CachedLoad<Goal>> = {},
+): CachedLoad<Goal> => ({
+  cache,
+  key: 'goal',
+  ttlMs: 120_000,
+  fetch,
+  parse: parseGoal,
+  ...extra,
+});
+
+describe('loadThroughCache', () => {
+  it('answers from a fresh copy unless forced', async () => {
+    await cache.write('goal', { steps: 6000 });
+    const fetch = vi.fn(async () => ({ steps: 9000 }));
+    expect(await loadThroughCache(goalLoad(fetch))).toEqual({ steps: 6000 });
+    expect(fetch).not.toHaveBeenCalled();
+    expect(await loadThroughCache(goalLoad(fetch, { force: true }))).toEqual({ steps: 9000 });
+    expect(await cache.readStale('goal')).toEqual({ steps: 9000 });
+  });
+
+  it.each([
+    ['an unreadable reply', async () => ({ unexpected: true })],
+    ['a reply that is a list', async () => [1, 2]],
+    ['no connection', () => Promise.reject(new PlatformApiException('offline', 0))],
+  ])('after %s keeps the good offline copy and answers with it', async (_case, fetch) => {
+    await cache.write('goal', { steps: 6000 });
+    expect(await loadThroughCache(goalLoad(fetch, { force: true }))).toEqual({ steps: 6000 });
+    expect(await cache.readStale('goal')).toEqual({ steps: 6000 });
+  });
+
+  it('raises the fetch failure again when there is no copy to fall back on', async () => {
+    const failure = new PlatformApiException('offline', 0);
+    await expect(loadThroughCache(goalLoad(() => Promise.reject(failure)))).rejects.toBe(failure);
+  });
+
+  it('shares a running fetch and clears the marker when it ends', async () => {
+    const inFlight = new Map<string, Promise<Goal>>();
+    let release!: (value: unknown) => void;
+    const fetch = vi.fn(() => new Promise<unknown>((resolve) => (release = resolve)));
+    const first = loadThroughCache(goalLoad(fetch, { inFlight }));
+    const second = loadThroughCache(goalLoad(fetch, { inFlight }));
+    await vi.waitFor(() => expect(fetch).toHaveBeenCalledTimes(1));
+    release({ steps: 7000 });
+    expect(await Promise.all([first, second])).toEqual([{ steps: 7000 }, { steps: 7000 }]);
+    expect(inFlight.size).toBe(0);
+  });
+});

@@ -1,0 +1,70 @@
+import { debugLog } from '../lib/debugLog';
+import type { ApiResponseCache } from './ApiResponseCache';
+import { isJsonObject } from './CachedApiEntry';
+import type { JsonObject } from './PlatformApiClient';
+
+export interface CachedLoad<T> {
+  cache: ApiResponseCache;
+  key: string;
+  ttlMs: number;
+  /** Skips the fresh copy (pull-to-refresh); the stale copy still answers a failed fetch. */
+  force?: boolean;
+  /** Fetches the reply data, normally through `PlatformApiClient.request`. */
+  fetch: () => Promise<unknown>;
+  /** Reads the reply data into the loader's record; throws when the data is unusable. */
+  parse: (data: JsonObject) => T;
+  /** The loader's own in-flight marker: a second caller shares the running fetch. */
+  inFlight?: Map<string, Promise<T>>;
+  /** Names the loader in its log lines. */
+  logName?: string;
+}
+
+/**
+ * The loaders' common road: a fresh cached copy, else the running fetch, else a new fetch whose
+ * data is stored, else the stale copy, else the fetch's failure. A reply is stored only after it
+ * was read successfully, so an unreadable reply never replaces the last good offline copy.
+ */
+export async function loadThroughCache<T>(load: CachedLoad<T>): Promise<T> {
+  const { cache, key, ttlMs, parse, inFlight } = load;
+  const name = load.logName ?? 'loadThroughCache';
+  if (!load.force) {
+    const fresh = await cache.read(key, ttlMs);
+    if (fresh !== null) {
+      try {
+        return parse(fresh);
+      } catch (error) {
+        debugLog(`${name}(${key}): cached copy unreadable, fetching: `, error);
+      }
+    }
+  }
+  const running = inFlight?.get(key);
+  if (running) return running;
+
+  const fetching = (async () => {
+    try {
+      const data = await load.fetch();
+      if (!isJsonObject(data))
+        throw new TypeError(`reply data is not a JSON object: ${JSON.stringify(data)?.slice(0, 80)}`);
+      const record = parse(data);
+      await cache.write(key, data);
+      return record;
+    } catch (failure) {
+      const stale = await cache.readStale(key);
+      if (stale !== null) {
+        try {
+          return parse(stale);
+        } catch (error) {
+          debugLog(`${name}(${key}): stale copy unreadable: `, error);
+        }
+      }
+      throw failure;
+    }
+  })();
+  if (!inFlight) return fetching;
+  inFlight.set(key, fetching);
+  try {
+    return await fetching;
+  } finally {
+    if (inFlight.get(key) === fetching) inFlight.delete(key);
+  }
+}
