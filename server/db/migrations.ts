@@ -1,0 +1,117 @@
+import type Database from 'better-sqlite3';
+
+export interface Migration {
+  readonly version: number;
+  readonly description: string;
+  readonly sql: string;
+}
+
+/**
+ * The schema, as numbered steps applied in order. `PRAGMA user_version` records the last step
+ * applied, so a step never runs twice. Append new steps; never edit one that has shipped.
+ */
+export const migrations: readonly Migration[] = [
+  {
+    version: 1,
+    description: 'accounts, device logins, refresh tokens, days, goals, sessions, crash reports',
+    sql: `
+      CREATE TABLE accounts (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        created_at TEXT NOT NULL
+      );
+
+      -- Device ids work like passwords of the anonymous accounts, so only their hashes are kept.
+      CREATE TABLE device_logins (
+        device_hash TEXT PRIMARY KEY,
+        account_id INTEGER NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+        created_at TEXT NOT NULL
+      ) WITHOUT ROWID;
+
+      CREATE TABLE refresh_tokens (
+        token_hash TEXT PRIMARY KEY,
+        account_id INTEGER NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+        created_at_ms INTEGER NOT NULL,
+        expires_at_ms INTEGER NOT NULL
+      ) WITHOUT ROWID;
+      CREATE INDEX refresh_tokens_by_account ON refresh_tokens (account_id, created_at_ms);
+
+      -- One row per account and day; the latest upload replaces the row. "goal" is the account's
+      -- goal at that upload, so that a later goal change does not rewrite past streak days.
+      CREATE TABLE days (
+        account_id INTEGER NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+        day_key TEXT NOT NULL,
+        total_steps INTEGER NOT NULL,
+        distance_m REAL NOT NULL,
+        calories REAL NOT NULL,
+        brisk_minutes INTEGER,
+        source TEXT NOT NULL,
+        goal INTEGER NOT NULL,
+        updated_at TEXT NOT NULL,
+        PRIMARY KEY (account_id, day_key)
+      ) WITHOUT ROWID;
+
+      CREATE TABLE goals (
+        account_id INTEGER PRIMARY KEY REFERENCES accounts (id) ON DELETE CASCADE,
+        daily_step_goal INTEGER NOT NULL,
+        motivational_goal TEXT,
+        updated_at TEXT NOT NULL
+      );
+
+      CREATE TABLE sessions (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        account_id INTEGER NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+        client_session_id TEXT,
+        mode TEXT NOT NULL,
+        started_at TEXT NOT NULL,
+        started_at_ms INTEGER NOT NULL,
+        ended_at TEXT NOT NULL,
+        duration_s INTEGER NOT NULL,
+        steps INTEGER,
+        distance_m REAL NOT NULL,
+        avg_speed_kmh REAL,
+        max_speed_kmh REAL,
+        anti_cheat_flag INTEGER NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX sessions_by_start ON sessions (account_id, started_at_ms DESC, id DESC);
+      CREATE UNIQUE INDEX sessions_by_client_id ON sessions (account_id, client_session_id)
+        WHERE client_session_id IS NOT NULL;
+
+      CREATE TABLE crash_reports (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        account_id INTEGER NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+        exception_class TEXT NOT NULL,
+        message TEXT NOT NULL,
+        stack TEXT,
+        app_version TEXT NOT NULL,
+        os_version TEXT NOT NULL,
+        received_at TEXT NOT NULL
+      );
+      CREATE INDEX crash_reports_by_account ON crash_reports (account_id, id);
+    `,
+  },
+];
+
+/** The schema version that the newest migration produces. */
+export const latestSchemaVersion = migrations.reduce((latest, step) => Math.max(latest, step.version), 0);
+
+/**
+ * Brings the database up to the newest schema, each step in its own transaction. A database
+ * written by a newer server is refused rather than used with a schema this code does not know.
+ */
+export function migrate(db: Database.Database, steps: readonly Migration[] = migrations): number {
+  const current = Number(db.pragma('user_version', { simple: true }));
+  const latest = steps.reduce((max, step) => Math.max(max, step.version), 0);
+  if (current > latest) {
+    throw new Error(`The database has schema version ${current}; this server knows only up to ${latest}.`);
+  }
+  const pending = steps.filter((step) => step.version > current).sort((a, b) => a.version - b.version);
+  for (const step of pending) {
+    db.transaction(() => {
+      db.exec(step.sql);
+      // PRAGMA takes no bound parameters; the version is an integer of our own list.
+      db.pragma(`user_version = ${Math.trunc(step.version)}`);
+    })();
+  }
+  return pending.length === 0 ? current : (pending[pending.length - 1]?.version ?? current);
+}
