@@ -1,0 +1,119 @@
+import { resolve } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { TokenService } from './auth/TokenService';
+import { Clock } from './Clock';
+import { AccountRepository } from './db/AccountRepository';
+import { CrashReportRepository } from './db/CrashReportRepository';
+import { DayRepository } from './db/DayRepository';
+import { GoalRepository } from './db/GoalRepository';
+import { openDatabase } from './db/openDatabase';
+import { SessionRepository } from './db/SessionRepository';
+import { installErrorHandling } from './errorHandling';
+import { installFaultHooks } from './faultHooks';
+import { FaultInjector } from './FaultInjector';
+import { authRoutes } from './routes/auth';
+import { dayRoutes } from './routes/days';
+import { goalRoutes } from './routes/goal';
+import { sessionRoutes } from './routes/sessions';
+import { telemetryRoutes } from './routes/telemetry';
+import { testControlRoutes } from './routes/testControl';
+import type { ServerContext } from './ServerContext';
+import { ajvOptions } from './validation';
+
+export const API_PREFIX = '/api/platform/v1';
+export const TEST_CONTROL_PREFIX = '/__test';
+
+export interface BuildServerOptions {
+  /** A file path, or ':memory:' in tests. */
+  databasePath: string;
+  /** The HS256 key of the access tokens, at least 32 characters. */
+  tokenSecret: string;
+  accessTokenTtlSeconds?: number;
+  refreshTokenTtlSeconds?: number;
+  /** A built app to serve beside the API; its index.html answers unknown page paths. */
+  staticDir?: string;
+  /** Registers the /__test routes (faults, clock, reset, reads of stored data). */
+  testControl?: boolean;
+  logger?: boolean | { level: string };
+  /** The time source; the real clock by default. */
+  now?: () => Date;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Faults injected into the API replies, for reliability tests. */
+    faults: FaultInjector;
+    clock: Clock;
+  }
+}
+
+const DEFAULT_ACCESS_TOKEN_TTL_SECONDS = 900;
+const DEFAULT_REFRESH_TOKEN_TTL_SECONDS = 180 * 86400;
+
+/** The stand-in platform API server, built but not listening. */
+export function buildServer(options: BuildServerOptions): FastifyInstance {
+  const tokens = new TokenService(
+    options.tokenSecret,
+    options.accessTokenTtlSeconds ?? DEFAULT_ACCESS_TOKEN_TTL_SECONDS,
+  );
+  const refreshTokenTtlSeconds = options.refreshTokenTtlSeconds ?? DEFAULT_REFRESH_TOKEN_TTL_SECONDS;
+  if (!Number.isSafeInteger(refreshTokenTtlSeconds) || refreshTokenTtlSeconds < 1) {
+    throw new Error('The refresh token lifetime must be a whole number of seconds above 0.');
+  }
+
+  const db = openDatabase(options.databasePath);
+  const context: ServerContext = {
+    accounts: new AccountRepository(db),
+    days: new DayRepository(db),
+    goals: new GoalRepository(db),
+    sessions: new SessionRepository(db),
+    crashReports: new CrashReportRepository(db),
+    tokens,
+    clock: new Clock(options.now),
+    faults: new FaultInjector(),
+    refreshTokenTtlSeconds,
+  };
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    ajv: ajvOptions,
+    bodyLimit: 64 * 1024,
+    onProtoPoisoning: 'error',
+    onConstructorPoisoning: 'error',
+    return503OnClosing: true,
+  });
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+  app.decorate('faults', context.faults);
+  app.decorate('clock', context.clock);
+  app.decorateRequest('accountId', 0);
+  app.decorateRequest('pendingFault', null);
+
+  installErrorHandling(app, {
+    apiPrefix: API_PREFIX,
+    testPrefix: TEST_CONTROL_PREFIX,
+    servesApp: options.staticDir !== undefined,
+  });
+
+  app.register(
+    async (api) => {
+      installFaultHooks(api, context.faults, API_PREFIX);
+      for (const routes of [authRoutes, telemetryRoutes, dayRoutes, goalRoutes, sessionRoutes]) {
+        await api.register(async (scope) => routes(scope, context));
+      }
+    },
+    { prefix: API_PREFIX },
+  );
+
+  if (options.testControl) {
+    app.register(async (scope) => testControlRoutes(scope, context), { prefix: TEST_CONTROL_PREFIX });
+  }
+
+  if (options.staticDir !== undefined) {
+    app.register(fastifyStatic, { root: resolve(options.staticDir), prefix: '/' });
+  }
+
+  return app;
+}

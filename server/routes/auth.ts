@@ -1,0 +1,60 @@
+import type { FastifyInstance } from 'fastify';
+import { ApiError, ok } from '../envelope';
+import type { ServerContext } from '../ServerContext';
+import { objectSchema } from '../validation';
+
+const UUID = '^[0-9A-Fa-f]{8}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{12}$';
+
+const deviceLoginBody = objectSchema({ device_uuid: { type: 'string', pattern: UUID } }, ['device_uuid']);
+const refreshBody = objectSchema({ refresh_token: { type: 'string', maxLength: 4096 } }, ['refresh_token']);
+
+interface DeviceLoginBody {
+  device_uuid: string;
+}
+interface RefreshBody {
+  refresh_token: string;
+}
+
+/** Anonymous device login and access-token refresh; neither takes a bearer token. */
+export async function authRoutes(app: FastifyInstance, context: ServerContext): Promise<void> {
+  const { accounts, tokens, clock } = context;
+
+  app.post<{ Body: DeviceLoginBody }>(
+    '/auth/device_login.php',
+    { schema: { body: deviceLoginBody } },
+    async (request) => {
+      const now = clock.now();
+      const { accountId } = accounts.accountForDevice(request.body.device_uuid, now);
+      const refresh = tokens.newRefreshToken();
+      accounts.storeRefreshToken(
+        refresh.hash,
+        accountId,
+        now.getTime(),
+        now.getTime() + context.refreshTokenTtlSeconds * 1000,
+      );
+      return ok({
+        access_token: await tokens.issueAccessToken(accountId, now),
+        refresh_token: refresh.token,
+        platform_user_id: accountId,
+        token_type: 'Bearer',
+        expires_in: tokens.accessTokenTtlSeconds,
+      });
+    },
+  );
+
+  // The refresh token is not rotated: the app and its background work refresh independently
+  // with the same stored token, and neither would learn of a replacement made by the other.
+  app.post<{ Body: RefreshBody }>('/auth/refresh.php', { schema: { body: refreshBody } }, async (request) => {
+    const now = clock.now();
+    const stored = accounts.findRefreshToken(tokens.hashRefreshToken(request.body.refresh_token));
+    if (!stored || stored.expiresAtMs <= now.getTime() || !accounts.exists(stored.accountId)) {
+      throw new ApiError(401, 'invalid_refresh_token', 'The session has expired. Please sign in again.');
+    }
+    return ok({
+      access_token: await tokens.issueAccessToken(stored.accountId, now),
+      platform_user_id: stored.accountId,
+      token_type: 'Bearer',
+      expires_in: tokens.accessTokenTtlSeconds,
+    });
+  });
+}

@@ -1,0 +1,156 @@
+import type { FastifyInstance } from 'fastify';
+import type { FaultRule } from '../FaultInjector';
+import { ApiError, ok } from '../envelope';
+import type { ServerContext } from '../ServerContext';
+import { isoDateTimeSchema, objectSchema } from '../validation';
+import { dayRecord } from './days';
+import { goalRecord } from './goal';
+import { sessionRecord } from './sessions';
+
+/**
+ * Controls for browser and reliability tests: faults, a pinned clock, a reset, and reads of
+ * what reached the server. Registered only when test control is switched on.
+ */
+
+const count = { type: 'integer', minimum: 0, maximum: 1000 } as const;
+const faultBody = objectSchema(
+  {
+    path_prefix: { type: 'string', pattern: '^/', maxLength: 200 },
+    delay_ms: { type: 'integer', minimum: 0, maximum: 60000 },
+    delay_count: { type: 'integer', minimum: 1, maximum: 1000 },
+    server_errors: count,
+    server_error_status: { type: 'integer', minimum: 500, maximum: 599 },
+    bad_json: count,
+    unauthorized: count,
+    after_handler: { type: 'boolean' },
+  },
+  [],
+);
+
+interface FaultBody {
+  path_prefix?: string;
+  delay_ms?: number;
+  delay_count?: number;
+  server_errors?: number;
+  server_error_status?: number;
+  bad_json?: number;
+  unauthorized?: number;
+  after_handler?: boolean;
+}
+
+const accountQuery = objectSchema(
+  {
+    device_uuid: { type: 'string', minLength: 1, maxLength: 100 },
+    platform_user_id: { type: 'string', pattern: '^[1-9][0-9]{0,15}$' },
+  },
+  [],
+);
+
+interface AccountQuery {
+  device_uuid?: string;
+  platform_user_id?: string;
+}
+
+function ruleRecord(rule: FaultRule) {
+  return {
+    id: rule.id,
+    path_prefix: rule.pathPrefix,
+    delay_ms: rule.delayMs,
+    delay_count: rule.delayCount,
+    server_errors: rule.serverErrors,
+    server_error_status: rule.serverErrorStatus,
+    bad_json: rule.badJson,
+    unauthorized: rule.unauthorized,
+    after_handler: rule.afterHandler,
+  };
+}
+
+export async function testControlRoutes(app: FastifyInstance, context: ServerContext): Promise<void> {
+  const { faults, accounts, clock } = context;
+  const rules = () => ok({ rules: faults.list().map(ruleRecord) });
+
+  function accountOf(query: AccountQuery): number {
+    if (query.platform_user_id === undefined && query.device_uuid === undefined) {
+      throw ApiError.badRequest('Give device_uuid or platform_user_id.');
+    }
+    const accountId =
+      query.platform_user_id !== undefined
+        ? Number(query.platform_user_id)
+        : accounts.findAccountOfDevice(query.device_uuid ?? '');
+    if (accountId === null || !accounts.exists(accountId)) throw ApiError.notFound('No such account.');
+    return accountId;
+  }
+
+  app.get('/faults', async () => rules());
+
+  app.post<{ Body: FaultBody }>('/faults', { schema: { body: faultBody } }, async (request) => {
+    const body = request.body;
+    faults.add({
+      pathPrefix: body.path_prefix ?? null,
+      delayMs: body.delay_ms ?? 0,
+      delayCount: body.delay_count ?? null,
+      serverErrors: body.server_errors ?? 0,
+      serverErrorStatus: body.server_error_status ?? 502,
+      badJson: body.bad_json ?? 0,
+      unauthorized: body.unauthorized ?? 0,
+      afterHandler: body.after_handler ?? false,
+    });
+    return rules();
+  });
+
+  app.post('/faults/clear', async () => {
+    faults.clear();
+    return rules();
+  });
+
+  app.post<{ Body: { now: string | null } }>(
+    '/clock',
+    { schema: { body: objectSchema({ now: { anyOf: [isoDateTimeSchema, { type: 'null' }] } }, ['now']) } },
+    async (request) => {
+      clock.pin(request.body.now === null ? null : new Date(request.body.now));
+      return ok({ now: clock.now().toISOString(), pinned: clock.pinned !== null });
+    },
+  );
+
+  app.post('/reset', async () => {
+    accounts.deleteAll();
+    faults.clear();
+    clock.pin(null);
+    return ok({ reset: true });
+  });
+
+  app.get<{ Querystring: AccountQuery }>(
+    '/days',
+    { schema: { querystring: accountQuery } },
+    async (request) => {
+      const accountId = accountOf(request.query);
+      return ok({ platform_user_id: accountId, days: context.days.all(accountId).map(dayRecord) });
+    },
+  );
+
+  app.get<{ Querystring: AccountQuery }>(
+    '/account',
+    { schema: { querystring: accountQuery } },
+    async (request) => {
+      const accountId = accountOf(request.query);
+      return ok({
+        platform_user_id: accountId,
+        goal: goalRecord(context.goals.get(accountId)),
+        days: context.days.all(accountId).map(dayRecord),
+        sessions: context.sessions.all(accountId).map((session) => ({
+          ...sessionRecord(session),
+          client_session_id: session.clientSessionId,
+        })),
+        crash_reports: context.crashReports.all(accountId).map((report) => ({
+          id: report.id,
+          exception_class: report.exceptionClass,
+          message: report.message,
+          stack: report.stack,
+          app_version: report.appVersion,
+          os_version: report.osVersion,
+          received_at: report.receivedAt,
+        })),
+      });
+    },
+  );
+}
