@@ -1,0 +1,33 @@
+// @vitest-environment jsdom
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppLocalizationsScope, useAppLocalizations } from './AppLocalizationsScope';
+
+afterEach(cleanup);
+
+function Title() {
+  const l = useAppLocalizations();
+  return <h1>{l.todayLabel}</h1>;
+}
+
+describe('AppLocalizationsScope', () => {
+  it('gives screens the catalogue of its locale and follows a change of language', () => {
+    const { rerender } = render(
+      <AppLocalizationsScope locale="de">
+        <Title />
+      </AppLocalizationsScope>,
+    );
+    expect(screen.getByRole('heading').textContent).toBe('Heute');
+    rerender(
+      <AppLocalizationsScope locale="uk">
+        <Title />
+      </AppLocalizationsScope>,
+    );
+    expect(screen.getByRole('heading').textContent).toBe('Сьогодні');
+  });
+
+  it('is required above every screen', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => render(<Title />)).toThrow(/no AppLocalizationsScope/);
+  });
+});
