@@ -1,0 +1,69 @@
+import type { AppLocalizations } from '../l10n/AppLocalizations';
+
+/**
+ * Numbers, dates and times as text for the user's locale, through `Intl` (CLDR data): grouping,
+ * digits, month names and the 12- or 24-hour clock are the locale's own.
+ */
+
+// Formatters are dear to build and these run for every chart label, so keep one per locale.
+const integerFormats = new Map<string, Intl.NumberFormat>();
+const dayMonthFormats = new Map<string, Intl.DateTimeFormat>();
+const timeFormats = new Map<string, Intl.DateTimeFormat>();
+
+function cached<T>(cache: Map<string, T>, locale: string, make: () => T): T {
+  let format = cache.get(locale);
+  if (format === undefined) {
+    format = make();
+    cache.set(locale, format);
+  }
+  return format;
+}
+
+/** The integer with the locale's digit grouping and digits. */
+export function formatInteger(value: number, locale: string): string {
+  return cached(
+    integerFormats,
+    locale,
+    () => new Intl.NumberFormat(locale, { maximumFractionDigits: 0 }),
+  ).format(value);
+}
+
+/**
+ * Day number and full month name ("d MMMM"), always in that order. The month is the form the
+ * locale uses after a day number (Russian "7 марта", not "март").
+ */
+export function formatDayMonth(moment: Date, locale: string): string {
+  const parts = cached(
+    dayMonthFormats,
+    locale,
+    () => new Intl.DateTimeFormat(locale, { day: 'numeric', month: 'long' }),
+  ).formatToParts(moment);
+  const day = parts.find((part) => part.type === 'day')?.value ?? '';
+  const month = parts.find((part) => part.type === 'month')?.value ?? '';
+  return `${day} ${month}`;
+}
+
+/**
+ * Hour and minutes in the locale's own 12- or 24-hour form (skeleton "jm"). The short time style
+ * gives the locale's pattern as it stands ("HH:mm" in German, "H:mm" in Spanish, "h:mm a" in
+ * English); `hour: 'numeric'` would drop the leading zero of "09:05" where the locale keeps it.
+ */
+export function formatTimeOfDay(moment: Date, locale: string): string {
+  return cached(timeFormats, locale, () => new Intl.DateTimeFormat(locale, { timeStyle: 'short' })).format(
+    moment,
+  );
+}
+
+/**
+ * How long ago `earlier` was, seen from `later`, in whole units cut toward zero. A later moment
+ * before the earlier one (a clock set back) reads as "just now".
+ */
+export function formatRelativeTime(earlier: Date, later: Date, l: AppLocalizations): string {
+  const seconds = Math.trunc((later.getTime() - earlier.getTime()) / 1000);
+  if (!(seconds >= 60)) return l.justNow;
+  const minutes = Math.trunc(seconds / 60);
+  if (minutes < 60) return l.minutesAgo(minutes);
+  const hours = Math.trunc(minutes / 60);
+  if (hours < 24) return l.hoursAgo(hours);
+  return l.daysAgo(Math.trunc(hours / 24));
+}
