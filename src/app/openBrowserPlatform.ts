@@ -1,10 +1,13 @@
 import { AesGcmSecretBox } from '../platform/AesGcmSecretBox';
+import { BrowserAppWindow } from '../platform/browser/BrowserAppWindow';
 import { CryptoRandom } from '../platform/browser/CryptoRandom';
 import { FetchHttpClient } from '../platform/browser/FetchHttpClient';
 import { IndexedDbKeyVault } from '../platform/browser/IndexedDbKeyVault';
 import { LocalStoragePreferences } from '../platform/browser/LocalStoragePreferences';
 import { NavigatorLocale } from '../platform/browser/NavigatorLocale';
+import { WindowUrlLauncher } from '../platform/browser/WindowUrlLauncher';
 import { BusNativeChannels } from '../platform/device/BusNativeChannels';
+import { SimulatedBackgroundScheduler } from '../platform/device/SimulatedBackgroundScheduler';
 import type { Platform } from '../platform/Platform';
 
 /**
@@ -19,5 +22,9 @@ export async function openBrowserPlatform(): Promise<Platform> {
     deviceLocale: new NavigatorLocale(),
     nativeChannels: new BusNativeChannels(),
     secrets: new AesGcmSecretBox(new IndexedDbKeyVault('platform-tokens')),
+    // Registers into the phone's table; only the page that hosts the phone runs the works.
+    scheduler: new SimulatedBackgroundScheduler(),
+    urlLauncher: new WindowUrlLauncher(),
+    appWindow: new BrowserAppWindow(),
   };
 }
