@@ -1,9 +1,20 @@
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
 // The dev server forwards the platform API to a stand-in server started with `npm run serve`.
 export default defineConfig({
   plugins: [react()],
-  build: { target: 'es2022', sourcemap: true },
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    rollupOptions: {
+      // The background context is a page of its own, loaded in a hidden frame by the simulated phone.
+      input: {
+        main: fileURLToPath(new URL('./index.html', import.meta.url)),
+        background: fileURLToPath(new URL('./background.html', import.meta.url)),
+      },
+    },
+  },
   server: { proxy: { '/api': 'http://127.0.0.1:8080' } },
 });

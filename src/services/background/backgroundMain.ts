@@ -1,0 +1,22 @@
+import { PlatformApiClient } from '../../api/PlatformApiClient';
+import { openBrowserPlatform } from '../../app/openBrowserPlatform';
+import { platformApiBaseUrl } from '../../lib/appSettings';
+import { FrameTaskExecutor } from '../../platform/device/FrameTaskExecutor';
+import { qbBackgroundCallbackDispatcher } from './qbBackgroundCallbackDispatcher';
+
+/**
+ * The composition root of the background context (the page `background.html`). It shares no
+ * objects with the app: its own module instances, its own platform and API client, over the
+ * same stores.
+ */
+qbBackgroundCallbackDispatcher(new FrameTaskExecutor(), async () => {
+  const platform = await openBrowserPlatform();
+  PlatformApiClient.configure({
+    baseUrl: platformApiBaseUrl(location.origin),
+    http: platform.http,
+    preferences: platform.preferences,
+    secrets: platform.secrets,
+    deviceLocale: platform.deviceLocale,
+  });
+  return { platform };
+});
