@@ -1,7 +1,7 @@
 import { debugLog } from '../lib/debugLog';
 import type { Preferences } from '../platform/Preferences';
 import { isJsonObject } from './CachedApiEntry';
-import { PlatformApiClient, type JsonObject } from './PlatformApiClient';
+import { PlatformApiClient } from './PlatformApiClient';
 import { PlatformApiException } from './PlatformApiException';
 
 export const CRASH_REPORT_BUFFER_KEY = 'qb_crash_report_buffer';
@@ -165,7 +165,7 @@ export class CrashReportService {
    */
   private async _removeSent(sent: CrashReportEntry): Promise<boolean> {
     const buffer = this._readBuffer(this._store);
-    const id = (sent as JsonObject)._local_id;
+    const id: unknown = sent._local_id;
     const sentText = JSON.stringify(sent);
     const index = buffer.findIndex((entry) =>
       Number.isSafeInteger(id) ? entry._local_id === id : JSON.stringify(entry) === sentText,

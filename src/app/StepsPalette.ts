@@ -76,7 +76,7 @@ export function paletteVariableName(slot: StepsPaletteSlot): string {
 
 const cssVariables = Object.freeze(
   Object.fromEntries(STEPS_PALETTE_SLOTS.map((slot) => [slot, `var(${paletteVariableName(slot)})`])),
-) as StepsPalette;
+) as unknown as StepsPalette;
 
 export const StepsPalette = {
   light,
