@@ -253,12 +253,15 @@ describe('PlatformApiClient token refresh', () => {
     await client.saveTokens('old', { refreshToken: 'r1' });
     const realTimeout = globalThis.setTimeout;
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
-    const pending = failureOf(client.request('GET', '/x'));
+    let settled = false;
+    const pending = failureOf(client.request('GET', '/x')).finally(() => (settled = true));
     // Opening the stored tokens is real asynchronous crypto, so let it finish between timer steps.
-    for (let elapsed = 0; elapsed < 17_000; elapsed += 500) {
+    const started = Date.now();
+    while (!settled) {
       await new Promise((resolve) => realTimeout(resolve, 1));
       await vi.advanceTimersByTimeAsync(500);
     }
+    expect(Date.now() - started).toBeGreaterThanOrEqual(16_600);
     expect((await pending).statusCode).toBe(401);
     expect([await client.readAccessToken(), await client.readRefreshToken()]).toEqual(['old', 'r1']);
   });
