@@ -1,0 +1,68 @@
+import checkRounded from '@material-symbols/svg-400/rounded/check-fill.svg?raw';
+import directionsWalkRounded from '@material-symbols/svg-400/rounded/directions_walk-fill.svg?raw';
+import helpRounded from '@material-symbols/svg-400/rounded/help-fill.svg?raw';
+import localFireDepartmentRounded from '@material-symbols/svg-400/rounded/local_fire_department-fill.svg?raw';
+import monitorHeartRounded from '@material-symbols/svg-400/rounded/monitor_heart-fill.svg?raw';
+import northEastRounded from '@material-symbols/svg-400/rounded/north_east-fill.svg?raw';
+import stairsRounded from '@material-symbols/svg-400/rounded/stairs-fill.svg?raw';
+import straightenRounded from '@material-symbols/svg-400/rounded/straighten-fill.svg?raw';
+import { debugLog } from '../lib/debugLog';
+
+/**
+ * The one registry of the app's icons, addressed by Material icon names as the screens and the
+ * platform's badge records use them: a plain name is the filled icon, `_rounded` the filled
+ * rounded one, `_outlined` the outlined one. Each maps to a Material Symbols SVG bundled with the
+ * app, so only the icons listed here ship. Add a line here for every new icon.
+ */
+const ICON_SOURCES: Readonly<Record<string, string>> = {
+  check_rounded: checkRounded,
+  directions_walk_rounded: directionsWalkRounded,
+  local_fire_department_rounded: localFireDepartmentRounded,
+  monitor_heart_rounded: monitorHeartRounded,
+  north_east_rounded: northEastRounded,
+  stairs_rounded: stairsRounded,
+  straighten_rounded: straightenRounded,
+};
+
+/** Shown for a name the registry lacks (a badge from a newer server, a typo), rather than nothing. */
+export const FALLBACK_ICON = 'help_rounded';
+
+/** Every Material Symbols SVG draws in this box. */
+export const ICON_VIEW_BOX = '0 -960 960 960';
+
+export interface IconGlyph {
+  name: string;
+  /** The path data of the glyph, drawn with the current colour. */
+  paths: readonly string[];
+  isFallback: boolean;
+}
+
+const PATH_DATA = /\sd="([^"]+)"/g;
+const glyphs = new Map<string, IconGlyph>();
+const reportedUnknown = new Set<string>();
+
+function glyphOf(name: string, source: string, isFallback: boolean): IconGlyph {
+  return { name, paths: [...source.matchAll(PATH_DATA)].map((match) => match[1]!), isFallback };
+}
+
+export function hasIcon(name: string): boolean {
+  return Object.hasOwn(ICON_SOURCES, name);
+}
+
+/** The glyph of a Material icon name, or the fallback glyph for a name the app does not bundle. */
+export function iconGlyph(name: string): IconGlyph {
+  const cached = glyphs.get(name);
+  if (cached) return cached;
+  let glyph: IconGlyph;
+  if (hasIcon(name)) {
+    glyph = glyphOf(name, ICON_SOURCES[name]!, false);
+  } else {
+    if (!reportedUnknown.has(name)) {
+      reportedUnknown.add(name);
+      debugLog(`iconGlyph: no icon "${name}" bundled, showing ${FALLBACK_ICON}`);
+    }
+    glyph = glyphOf(name, helpRounded, true);
+  }
+  glyphs.set(name, glyph);
+  return glyph;
+}
