@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest';
+import { AppNavigator } from './AppNavigator';
+import { pageRoute, type AppRoute } from './AppRoute';
+
+const route = <T = unknown>(name: string): AppRoute<T> => pageRoute<T>(name, () => null);
+const names = (navigator: AppNavigator) =>
+  navigator.entries.map((entry) => `${entry.route.name}:${entry.phase}`);
+
+/** Plays every pending transition to its end, as the view does. */
+function settle(navigator: AppNavigator) {
+  for (const entry of [...navigator.entries]) {
+    if (entry.phase === 'entering') navigator.didEnter(entry.id);
+    if (entry.phase === 'exiting') navigator.didExit(entry.id);
+  }
+}
+
+describe('AppNavigator', () => {
+  it('resolves a push with the result its page closes with, once', async () => {
+    const navigator = new AppNavigator(route('home'));
+    const answer = navigator.push(route<boolean>('disclosure'));
+    settle(navigator);
+    const handle = navigator.current!.handle;
+    handle.pop(true as never);
+    handle.pop(false as never);
+    expect(await answer).toBe(true);
+    expect(names(navigator)).toEqual(['home:shown', 'disclosure:exiting']);
+    settle(navigator);
+    expect(names(navigator)).toEqual(['home:shown']);
+  });
+
+  it('resolves with null after the back action and never pops the first page', async () => {
+    const navigator = new AppNavigator(route('home'));
+    expect(navigator.maybePop()).toBe(false);
+    const answer = navigator.push(route('details'));
+    expect(navigator.maybePop()).toBe(true);
+    expect(navigator.maybePop()).toBe(false);
+    expect(await answer).toBeNull();
+  });
+
+  it('closes only its own page: a second close during the transition does not reach the page below', async () => {
+    const navigator = new AppNavigator(route('home'));
+    void navigator.push(route('list'));
+    const answer = navigator.push(route<boolean>('disclosure'));
+    const disclosure = navigator.current!.handle;
+    disclosure.pop(false as never);
+    disclosure.pop(false as never);
+    expect(await answer).toBe(false);
+    expect(navigator.current!.route.name).toBe('list');
+    expect(disclosure.isActive).toBe(false);
+  });
+
+  it('replaces the current page: the old push resolves, and the old page goes once the new one has entered', async () => {
+    const navigator = new AppNavigator(route('boot'));
+    const shell = navigator.push(route('shell'));
+    settle(navigator);
+    const fresh = navigator.replace(route('fresh shell'), 'switched');
+    expect(await shell).toBe('switched');
+    expect(names(navigator)).toEqual(['boot:shown', 'shell:shown', 'fresh shell:entering']);
+    expect(navigator.current!.route.name).toBe('fresh shell');
+    settle(navigator);
+    expect(names(navigator)).toEqual(['boot:shown', 'fresh shell:shown']);
+    navigator.maybePop();
+    expect(await fresh).toBeNull();
+  });
+
+  it('can replace the first page', () => {
+    const navigator = new AppNavigator(route('boot'));
+    void navigator.replace(route('shell'));
+    settle(navigator);
+    expect(names(navigator)).toEqual(['shell:shown']);
+    expect(navigator.canPop).toBe(false);
+  });
+});
