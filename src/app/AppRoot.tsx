@@ -1,0 +1,84 @@
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { AppLocalizationsScope } from '../l10n/AppLocalizationsScope';
+import { resolveDeviceLocale } from '../l10n/lookupAppLocalizations';
+import type { Platform } from '../platform/Platform';
+import { AppNavigator } from '../ui/AppNavigator';
+import type { AppRoute } from '../ui/AppRoute';
+import { NavigatorView } from '../ui/NavigatorView';
+import { AppErrorBoundary } from './AppErrorBoundary';
+import { AppLocaleScope, useAppLocaleService } from './AppLocaleScope';
+import type { AppLocaleService } from './AppLocaleService';
+import { appPlaceholderRoute } from './AppPlaceholderScreen';
+import { applyStepsTheme } from './applyStepsTheme';
+import { buildStepsTheme } from './buildStepsTheme';
+import { installDebugHooks } from './debugHooks';
+import type { ErrorRecorder } from './errorHooks';
+import type { StepsThemeController } from './StepsThemeController';
+import { StepsThemeScope, useStepsThemeController } from './StepsThemeScope';
+import '../ui/fonts.css';
+import './stepsTheme.css';
+
+export interface AppRootProps {
+  platform: Platform;
+  themeController: StepsThemeController;
+  localeService: AppLocaleService;
+  /** Where errors of failing views go. */
+  recordError: ErrorRecorder;
+  /** The first page. */
+  home?: AppRoute<never>;
+  /** Runs once after the first frame. */
+  onFirstFrame?: () => void;
+  /** Puts the browser tests' handle on the window (see `installDebugHooks`). */
+  debugHooks?: boolean;
+}
+
+/**
+ * The root of the user interface: the language and theme scopes around the application, which
+ * follows both. The theme is written out as custom properties on the document root.
+ */
+export function AppRoot(props: AppRootProps) {
+  return (
+    <AppLocaleScope service={props.localeService}>
+      <StepsThemeScope controller={props.themeController}>
+        <AppApplication {...props} />
+      </StepsThemeScope>
+    </AppLocaleScope>
+  );
+}
+
+/** The application object: theme of the current variant, the resolved language and the navigator. */
+function AppApplication({ platform, recordError, home, onFirstFrame, debugHooks }: AppRootProps) {
+  const { variant } = useStepsThemeController();
+  const { locale: override } = useAppLocaleService();
+  const theme = useMemo(() => buildStepsTheme(variant), [variant]);
+  const locale = override ?? resolveDeviceLocale(platform.deviceLocale);
+  const [navigator] = useState(() => new AppNavigator(home ?? appPlaceholderRoute));
+
+  useLayoutEffect(() => applyStepsTheme(document.documentElement, theme), [theme]);
+  useLayoutEffect(() => {
+    const root = document.documentElement;
+    root.lang = locale;
+    root.dir = 'ltr';
+    document.title = 'Kestrum';
+  }, [locale]);
+  const firstFrameSeen = useRef(false);
+  useEffect(() => {
+    // Once per app, also when a development build runs effects twice.
+    if (firstFrameSeen.current) return;
+    firstFrameSeen.current = true;
+    onFirstFrame?.();
+  }, [onFirstFrame]);
+  useEffect(
+    () => (debugHooks ? installDebugHooks(navigator, platform) : undefined),
+    [debugHooks, navigator, platform],
+  );
+
+  const wrapPage = (page: ReactNode) => <AppErrorBoundary record={recordError}>{page}</AppErrorBoundary>;
+  return (
+    <AppLocalizationsScope locale={locale}>
+      <AppErrorBoundary record={recordError}>
+        <NavigatorView navigator={navigator} wrapPage={wrapPage} />
+      </AppErrorBoundary>
+    </AppLocalizationsScope>
+  );
+}

@@ -1,0 +1,38 @@
+import type { Platform } from '../platform/Platform';
+import { HcDisclosureMode } from '../services/HcDisclosureMode';
+import { HcDisclosureScreen } from '../services/HcDisclosureScreen';
+import type { AppNavigator } from '../ui/AppNavigator';
+
+/**
+ * The address flag that turns the hooks on in a production build: browser tests open the app as
+ * `/?kestrum-debug`. Without it (and outside the dev server) nothing is installed.
+ */
+export const DEBUG_HOOKS_FLAG = 'kestrum-debug';
+
+export function debugHooksWanted(location: Location): boolean {
+  return import.meta.env.DEV || new URLSearchParams(location.search).has(DEBUG_HOOKS_FLAG);
+}
+
+export interface KestrumDebug {
+  /** Opens the Health Connect disclosure and resolves with its result. */
+  openHcDisclosure(mode?: HcDisclosureMode): Promise<boolean | null>;
+  /** The system back action. */
+  back(): boolean;
+}
+
+declare global {
+  var kestrumDebug: KestrumDebug | undefined;
+}
+
+/** Opens screens that nothing in the app opens yet, for browser tests; returns the uninstaller. */
+export function installDebugHooks(navigator: AppNavigator, platform: Platform): () => void {
+  const hooks: KestrumDebug = {
+    openHcDisclosure: (mode = HcDisclosureMode.preRequest) =>
+      navigator.push(HcDisclosureScreen.route(mode, platform)),
+    back: () => navigator.maybePop(),
+  };
+  globalThis.kestrumDebug = hooks;
+  return () => {
+    if (globalThis.kestrumDebug === hooks) globalThis.kestrumDebug = undefined;
+  };
+}

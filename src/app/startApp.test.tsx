@@ -1,0 +1,154 @@
+// @vitest-environment jsdom
+import { act } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CRASH_REPORT_BUFFER_KEY, CrashReportService } from '../api/CrashReportService';
+import { setLogSink, type LogSink } from '../lib/debugLog';
+import { FixedLocale } from '../platform/memory/FixedLocale';
+import { MemoryBackgroundScheduler } from '../platform/memory/MemoryBackgroundScheduler';
+import { memoryPlatform } from '../platform/memory/memoryPlatform';
+import { MemoryPreferences } from '../platform/memory/MemoryPreferences';
+import { pageRoute } from '../ui/AppRoute';
+import type { ErrorRecorder } from './errorHooks';
+import { startApp, type StartedApp } from './startApp';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let container: HTMLElement;
+let started: StartedApp | null;
+let previousSink: LogSink;
+beforeEach(() => {
+  container = document.body.appendChild(document.createElement('div'));
+  started = null;
+  previousSink = setLogSink(() => {});
+});
+afterEach(() => {
+  act(() => started?.root.unmount());
+  container.remove();
+  document.documentElement.removeAttribute('style');
+  setLogSink(previousSink);
+});
+
+async function start(
+  stored: Record<string, string>,
+  options: { locales?: string[]; recordError?: ErrorRecorder } = {},
+) {
+  const preferences = new MemoryPreferences();
+  for (const [key, value] of Object.entries(stored)) await preferences.setString(key, value);
+  const scheduler = new MemoryBackgroundScheduler();
+  const platform = memoryPlatform({
+    preferences,
+    scheduler,
+    deviceLocale: new FixedLocale(options.locales ?? ['en-US']),
+  });
+  const afterFirstFrame = vi.fn();
+  let firstFrame = { background: '', accent: '', lang: '', text: '' };
+  await act(async () => {
+    started = await startApp({
+      platform,
+      container,
+      recordError: options.recordError ?? vi.fn(),
+      afterFirstFrame,
+    });
+    // Read before act lets any effect or later frame run: this is what the first commit showed.
+    firstFrame = {
+      background: rootVariable('--steps-background'),
+      accent: rootVariable('--md-sys-color-primary'),
+      lang: document.documentElement.lang,
+      text: container.textContent ?? '',
+    };
+  });
+  return { platform, preferences, scheduler, afterFirstFrame, firstFrame };
+}
+
+function rootVariable(name: string) {
+  return document.documentElement.style.getPropertyValue(name);
+}
+
+describe('start-up', () => {
+  it.each([
+    ['dark', '#14181A', '#2FBF9F'],
+    ['blue', '#081233', '#6FA8FF'],
+    ['Dark', '#EFF1EF', '#0E6B5E'],
+  ])('draws the first frame in the stored variant %s', async (stored, background, accent) => {
+    const { firstFrame } = await start({ steps_theme_variant: stored });
+    expect(firstFrame).toMatchObject({ background, accent });
+    expect(firstFrame.text).toContain('Kestrum');
+  });
+
+  it('draws the first frame in the stored language, whatever the device says', async () => {
+    const { firstFrame } = await start({ qb_locale_override: 'ru' }, { locales: ['en-US'] });
+    expect(firstFrame.lang).toBe('ru');
+  });
+
+  it.each([
+    [['de-AT'], 'de'],
+    [['it-IT'], 'en'],
+    [[], 'en'],
+  ])('follows the device language %j without an override', async (locales, expected) => {
+    const { firstFrame } = await start({}, { locales });
+    expect(firstFrame.lang).toBe(expected);
+  });
+
+  it('hands the scheduler its entry point before the app starts, and uploads crash reports after the first frame', async () => {
+    const { scheduler, afterFirstFrame } = await start({});
+    expect(scheduler.entryPoint).toBe('/background.html');
+    expect(afterFirstFrame).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows nothing when the scheduler cannot take the entry point', async () => {
+    const scheduler = new MemoryBackgroundScheduler();
+    scheduler.initialize = () => Promise.reject(new Error('no callback handle'));
+    await expect(
+      startApp({ platform: memoryPlatform({ scheduler }), container, recordError: vi.fn() }),
+    ).rejects.toThrow('no callback handle');
+    expect(container.childElementCount).toBe(0);
+  });
+
+  it('changes variables, not components, when the variant changes', async () => {
+    await start({});
+    const page = container.querySelector('[data-screen="placeholder"]');
+    await act(() => started!.themeController.setVariant('blue'));
+    expect(rootVariable('--steps-background')).toBe('#081233');
+    expect(document.documentElement.dataset.themeVariant).toBe('blue');
+    expect(container.querySelector('[data-screen="placeholder"]')).toBe(page);
+  });
+});
+
+describe('a view that throws while it builds', () => {
+  function Broken(): never {
+    throw new TypeError('cannot read steps of undefined');
+  }
+
+  it.each([
+    ['light', 'en'],
+    ['blue', 'de'],
+  ])('shows the fixed error view (%s, %s) and writes one crash record', async (variant, language) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const preferences = new MemoryPreferences();
+    await preferences.setString('steps_theme_variant', variant);
+    await preferences.setString('qb_locale_override', language);
+    const crashes = new CrashReportService({ _send: async () => null }, preferences);
+    const recordError: ErrorRecorder = (error, stack) => void crashes.recordError(error, stack);
+    await act(async () => {
+      started = await startApp({
+        platform: memoryPlatform({ preferences }),
+        container,
+        recordError,
+        home: pageRoute<never>('broken', () => <Broken />),
+      });
+    });
+    const view = container.querySelector<HTMLElement>('[data-error-view]');
+    expect(view?.textContent).toBe('Что-то пошло не так');
+    expect(view?.style.background).toBe('rgb(244, 244, 245)');
+    const buffer = JSON.parse(preferences.getString(CRASH_REPORT_BUFFER_KEY)!) as Array<{
+      exception_class: string;
+      message: string;
+    }>;
+    expect(buffer).toEqual([
+      expect.objectContaining({
+        exception_class: 'TypeError',
+        message: 'TypeError: cannot read steps of undefined',
+      }),
+    ]);
+  });
+});

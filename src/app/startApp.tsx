@@ -1,0 +1,66 @@
+import { StrictMode } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot, type Root } from 'react-dom/client';
+import type { Platform } from '../platform/Platform';
+import { initializeBackgroundWork } from '../services/background/initializeBackgroundWork';
+import type { AppRoute } from '../ui/AppRoute';
+import { AppLocaleService } from './AppLocaleService';
+import { AppRoot } from './AppRoot';
+import { installPlatformErrorHook, reportUncaughtUiError, type ErrorRecorder } from './errorHooks';
+import { StepsThemeController } from './StepsThemeController';
+
+export interface StartOptions {
+  platform: Platform;
+  container: HTMLElement;
+  recordError: ErrorRecorder;
+  /** Runs once after the first frame: the crash upload. */
+  afterFirstFrame?: () => void;
+  home?: AppRoute<never>;
+  debugHooks?: boolean;
+}
+
+export interface StartedApp {
+  root: Root;
+  themeController: StepsThemeController;
+  localeService: AppLocaleService;
+}
+
+/**
+ * The start-up body, each step awaited: the error hooks, the stored theme and language (so the
+ * first frame is already drawn in them), the background scheduler's entry point, then the root
+ * application. A failure of the scheduler step ends the start-up before anything is shown.
+ */
+export async function startApp(options: StartOptions): Promise<StartedApp> {
+  const { platform, container, recordError } = options;
+  installPlatformErrorHook(recordError);
+  // Dates and numbers are formatted by Intl, whose locale data is built into the browser.
+
+  const themeController = new StepsThemeController(platform.preferences);
+  await themeController.load();
+  const localeService = new AppLocaleService(platform.preferences);
+  await localeService.load();
+
+  await initializeBackgroundWork(platform.scheduler);
+
+  const root = createRoot(container, {
+    // Boundaries report what they catch; this is for anything that escapes them.
+    onUncaughtError: (error, info) => reportUncaughtUiError(recordError, error, info),
+  });
+  // The first frame is committed here, in the stored theme and language.
+  flushSync(() =>
+    root.render(
+      <StrictMode>
+        <AppRoot
+          platform={platform}
+          themeController={themeController}
+          localeService={localeService}
+          recordError={recordError}
+          home={options.home}
+          onFirstFrame={options.afterFirstFrame}
+          debugHooks={options.debugHooks}
+        />
+      </StrictMode>,
+    ),
+  );
+  return { root, themeController, localeService };
+}

@@ -1,0 +1,31 @@
+import { AesGcmSecretBox, MemoryKeyVault } from '../AesGcmSecretBox';
+import type { Platform } from '../Platform';
+import { FakeAppWindow } from './FakeAppWindow';
+import { FakeNativeChannels } from './FakeNativeChannels';
+import { FakeUrlLauncher } from './FakeUrlLauncher';
+import { FixedLocale } from './FixedLocale';
+import { MemoryBackgroundScheduler } from './MemoryBackgroundScheduler';
+import { MemoryPreferences } from './MemoryPreferences';
+import { SeededRandom } from './SeededRandom';
+import { StubHttpClient } from './StubHttpClient';
+
+/**
+ * A whole platform of in-memory fakes, for tests of what is composed from it; pass the parts a
+ * test looks at. Every other part fails loudly or answers neutrally.
+ */
+export function memoryPlatform(parts: Partial<Platform> = {}): Platform {
+  return {
+    preferences: new MemoryPreferences(),
+    http: new StubHttpClient(() => {
+      throw new Error('memoryPlatform: no HTTP handler given');
+    }),
+    random: new SeededRandom(1),
+    deviceLocale: new FixedLocale(['en-US']),
+    nativeChannels: new FakeNativeChannels(),
+    secrets: new AesGcmSecretBox(new MemoryKeyVault()),
+    scheduler: new MemoryBackgroundScheduler(),
+    urlLauncher: new FakeUrlLauncher(),
+    appWindow: new FakeAppWindow(),
+    ...parts,
+  };
+}
