@@ -1,20 +1,15 @@
 import { StepsAccuracySettings } from '../account/StepsAccuracySettings';
 import { ChangeNotifier } from '../lib/ChangeNotifier';
 import { debugLog } from '../lib/debugLog';
-import { HEALTH_DATA_TYPES, type HealthConnect, type HealthRecord } from '../platform/HealthConnect';
+import { HEALTH_DATA_TYPES, type HealthConnect } from '../platform/HealthConnect';
 import type { Permissions } from '../platform/Permissions';
 import { PreferenceTypeError, type Preferences } from '../platform/Preferences';
 import type { StepCountEvent, StepCountSubscription, StepCounterSensor } from '../platform/StepCounterSensor';
 import { dateOnly, dayKeyOf, todayDayKey } from '../ui/dayKeys';
 import { isActivityRecognitionGranted } from './healthAccess';
-import {
-  BRISK_MINUTE_MIN_STEPS,
-  addToHour,
-  hourlyStepsToCsv,
-  minuteOf,
-  parseHourlyCsv,
-  type HourlyBuckets,
-} from './hourlyBuckets';
+import { readHealthToday, type HealthSlots } from './healthReads';
+import { hourlyStepsToCsv, parseHourlyCsv } from './hourlyBuckets';
+import { HourlyStepsTracker, type HourlyChange } from './HourlyStepsTracker';
 import { MAX_DAY_STEPS, PEDOMETER_KEYS_IN_CLEAR_ORDER, PedometerKeys as K } from './pedometerKeys';
 
 export interface PedometerServiceDeps {
@@ -28,15 +23,6 @@ export interface PedometerServiceDeps {
 /** Health Connect is read at most this often, unless a day check forces a read. */
 export const HEALTH_READ_INTERVAL_MS = 300_000;
 const KCAL_PER_STEP = 0.04;
-const MINUTE_MS = 60_000;
-
-/** One Health Connect read's results, gathered before any of them is applied. */
-interface HealthSlots {
-  steps: number;
-  distance: number;
-  calories: number;
-  floors: number | null;
-}
 
 /**
  * Today's steps, from the phone's step counter and from Health Connect, with distance,
@@ -61,9 +47,6 @@ export class PedometerService extends ChangeNotifier {
   floorsClimbed: number | null = null;
   distanceEstimated = false;
   caloriesEstimated = false;
-  hourlySteps: readonly number[] | null = null;
-  hourlyBrisk: readonly boolean[] | null = null;
-  briskMinutes: number | null = null;
   activityRecognitionGranted = false;
   healthAuthorized = false;
   healthConnectAvailable = false;
@@ -74,8 +57,8 @@ export class PedometerService extends ChangeNotifier {
   private _prefs: Preferences | null = null;
   /** When the last sensor reading was handled, by the clock. */
   lastStepEventAt: Date | null = null;
-  private _briskWindowStart: Date | null = null;
-  private _briskWindowBaseline: number | null = null;
+  /** Steps per hour, brisk minutes and the open minute window. */
+  private readonly _hourly = new HourlyStepsTracker();
 
   /** The boot that `lastRawSteps` was counted in, when the sensor tells. */
   private _bootCount: number | null = null;
@@ -115,6 +98,20 @@ export class PedometerService extends ChangeNotifier {
     return this.caloriesEstimated
       ? Math.max(this.healthSteps, this.deviceSteps) * KCAL_PER_STEP
       : this._caloriesKcal;
+  }
+
+  /** Today's steps per local hour (index = hour), up to the latest hour with steps. */
+  get hourlySteps(): readonly number[] | null {
+    return this._hourly.hourlySteps;
+  }
+
+  /** Per hour: whether it had a brisk minute. */
+  get hourlyBrisk(): readonly boolean[] | null {
+    return this._hourly.hourlyBrisk;
+  }
+
+  get briskMinutes(): number | null {
+    return this._hourly.briskMinutes;
   }
 
   /** Opens the store and restores today's state; runs once. A failure to open the store is the caller's. */
@@ -216,7 +213,7 @@ export class PedometerService extends ChangeNotifier {
     this._dayKey = today;
     if (rebooted) {
       // Carry the open minute window into the new boot's numbers so its steps are still attributed.
-      if (this._briskWindowBaseline !== null) this._briskWindowBaseline -= this.lastRawSteps;
+      this._hourly.shiftWindow(this.lastRawSteps);
       this._baseline = baseline;
       this._bootCount = boot;
     }
@@ -306,21 +303,21 @@ export class PedometerService extends ChangeNotifier {
     if (stepsCsv !== null && stepsCsv !== '' && briskCsv !== null) {
       try {
         const buckets = parseHourlyCsv(stepsCsv, briskCsv);
-        this.hourlySteps = buckets.steps;
-        this.hourlyBrisk = buckets.brisk;
+        this._hourly.hourlySteps = buckets.steps;
+        this._hourly.hourlyBrisk = buckets.brisk;
       } catch (error) {
-        this.hourlySteps = null;
-        this.hourlyBrisk = null;
+        this._hourly.hourlySteps = null;
+        this._hourly.hourlyBrisk = null;
         debugLog('PedometerService._restoreHourlyState (csv) error: ', error);
       }
     }
     const brisk = this._readStored(() => prefs.getInt(K.briskMinutes));
-    this.briskMinutes = brisk !== null && brisk >= 0 ? brisk : null;
+    this._hourly.briskMinutes = brisk !== null && brisk >= 0 ? brisk : null;
     const windowStart = this._readStored(() => prefs.getInt(K.briskWindowStartMillis));
     const windowBaseline = this._readStored(() => prefs.getInt(K.briskWindowBaseline));
-    if (windowStart !== null && windowBaseline !== null) {
-      this._briskWindowStart = new Date(windowStart);
-      this._briskWindowBaseline = windowBaseline;
+    if (windowStart !== null && windowBaseline !== null && !Number.isNaN(new Date(windowStart).getTime())) {
+      this._hourly.briskWindowStart = new Date(windowStart);
+      this._hourly.briskWindowBaseline = windowBaseline;
     }
   }
 
@@ -346,7 +343,7 @@ export class PedometerService extends ChangeNotifier {
   private async _resetForNewDay(
     dayKey: string,
     { newBaseline = null }: { newBaseline?: number | null } = {},
-  ) {
+  ): Promise<void> {
     this._epoch++;
     this._dayKey = dayKey;
     this._baseline = newBaseline;
@@ -355,11 +352,7 @@ export class PedometerService extends ChangeNotifier {
     this.deviceSteps = 0;
     this.healthSteps = 0;
     this._lastHealthReadAt = null;
-    this.hourlySteps = null;
-    this.hourlyBrisk = null;
-    this.briskMinutes = null;
-    this._briskWindowStart = null;
-    this._briskWindowBaseline = null;
+    this._hourly.reset();
     this._distanceMeters = 0;
     this._caloriesKcal = 0;
     this.distanceEstimated = true;
@@ -392,19 +385,18 @@ export class PedometerService extends ChangeNotifier {
     if (prefs === null) return;
     try {
       const writes: Array<Promise<void>> = [];
-      if (this.hourlySteps === null || this.hourlyBrisk === null) {
+      const { hourlySteps, hourlyBrisk, briskMinutes } = this._hourly;
+      if (hourlySteps === null || hourlyBrisk === null) {
         writes.push(prefs.remove(K.hourlyStepsCsv), prefs.remove(K.hourlyBriskCsv));
       } else {
-        const csv = hourlyStepsToCsv({ steps: this.hourlySteps, brisk: this.hourlyBrisk });
+        const csv = hourlyStepsToCsv({ steps: hourlySteps, brisk: hourlyBrisk });
         writes.push(
           prefs.setString(K.hourlyStepsCsv, csv.steps),
           prefs.setString(K.hourlyBriskCsv, csv.brisk),
         );
       }
       writes.push(
-        this.briskMinutes === null
-          ? prefs.remove(K.briskMinutes)
-          : prefs.setInt(K.briskMinutes, this.briskMinutes),
+        briskMinutes === null ? prefs.remove(K.briskMinutes) : prefs.setInt(K.briskMinutes, briskMinutes),
       );
       await Promise.all(writes);
     } catch (error) {
@@ -416,8 +408,7 @@ export class PedometerService extends ChangeNotifier {
     const prefs = this._writablePrefs();
     if (prefs === null) return;
     try {
-      const start = this._briskWindowStart;
-      const baseline = this._briskWindowBaseline;
+      const { briskWindowStart: start, briskWindowBaseline: baseline } = this._hourly;
       await Promise.all(
         start === null || baseline === null
           ? [prefs.remove(K.briskWindowStartMillis), prefs.remove(K.briskWindowBaseline)]
@@ -436,75 +427,10 @@ export class PedometerService extends ChangeNotifier {
     return this._isDisposed ? null : this._prefs;
   }
 
-  // Steps per minute into hourly buckets, and brisk minutes.
+  // Steps per minute into hourly buckets, and brisk minutes (HourlyStepsTracker).
 
-  /**
-   * Keeps one open minute window (its minute and the count when it opened). A reading in a
-   * later minute spreads the steps since then evenly over the window's minute and the minutes
-   * after it, up to the reading's own minute, which opens the next window.
-   */
   private _advanceBriskWindow(raw: number, timeStamp: Date): void {
-    const minute = minuteOf(timeStamp);
-    const start = this._briskWindowStart;
-    const baseline = this._briskWindowBaseline;
-    if (start === null || baseline === null) {
-      this._briskWindowStart = minute;
-      this._briskWindowBaseline = raw;
-      void this._saveBriskWindow();
-      return;
-    }
-    if (minute.getTime() === start.getTime()) return;
-    const steps = raw - baseline;
-    if (steps > 0) {
-      // A clock set back gives a reading before the window: its steps go to the window's minute.
-      const minutes = Math.max(1, Math.trunc((minute.getTime() - start.getTime()) / MINUTE_MS));
-      this._spreadStepsOverMinutes(start, minutes, steps);
-    }
-    this._briskWindowStart = minute;
-    this._briskWindowBaseline = raw;
-    void this._saveBriskWindow();
-  }
-
-  /** The first (steps mod minutes) minutes get one step more; a spread never reaches into the next day. */
-  private _spreadStepsOverMinutes(start: Date, minutes: number, steps: number): void {
-    if (minutes <= 1) {
-      this._addMinuteSteps(start, steps);
-      return;
-    }
-    const each = Math.floor(steps / minutes);
-    let remainder = steps - each * minutes;
-    const day = start.getDate();
-    for (let j = 0; j < minutes; j++) {
-      const minute = new Date(start.getTime() + j * MINUTE_MS);
-      if (minute.getDate() !== day) break;
-      let share = each;
-      if (remainder > 0) {
-        share++;
-        remainder--;
-      }
-      if (share > 0) this._addMinuteSteps(minute, share, { persist: false, notify: false });
-    }
-    void this._saveHourlyState();
-    this.notifyListeners();
-  }
-
-  private _addMinuteSteps(
-    minute: Date,
-    steps: number,
-    { persist = true, notify = true }: { persist?: boolean; notify?: boolean } = {},
-  ): void {
-    // A minute of another day (a late batch across midnight) belongs to none of today's hours.
-    if (this._dayKey !== null && dayKeyOf(minute) !== this._dayKey) return;
-    const current: HourlyBuckets | null =
-      this.hourlySteps !== null && this.hourlyBrisk !== null
-        ? { steps: this.hourlySteps, brisk: this.hourlyBrisk }
-        : null;
-    const next = addToHour(current, minute.getHours(), steps);
-    this.hourlySteps = next.steps;
-    this.hourlyBrisk = next.brisk;
-    this.briskMinutes = (this.briskMinutes ?? 0) + (steps >= BRISK_MINUTE_MIN_STEPS ? 1 : 0);
-    if (persist) void this._saveHourlyState();
-    if (notify) this.notifyListeners();
+    this._saveHourlyChange(this._hourly.advance(raw, timeStamp, this._dayKey));
   }
 
   /**
@@ -512,17 +438,14 @@ export class PedometerService extends ChangeNotifier {
    * current hour fills while the sensor is quiet. Called once a minute by the progress notification.
    */
   flushBriskWindow(): void {
-    const start = this._briskWindowStart;
-    const baseline = this._briskWindowBaseline;
-    if (start === null || baseline === null) return;
-    const minute = minuteOf(new Date());
-    if (minute.getTime() === start.getTime()) return;
-    const steps = this.lastRawSteps - baseline;
-    // The pending steps of a window from an earlier day are dropped.
-    if (dayKeyOf(start) === todayDayKey() && steps > 0) this._addMinuteSteps(start, steps);
-    this._briskWindowStart = minute;
-    this._briskWindowBaseline = this.lastRawSteps;
-    void this._saveBriskWindow();
+    const change = this._hourly.flush(this.lastRawSteps, new Date(), this._dayKey);
+    this._saveHourlyChange(change);
+    if (change.hours) this.notifyListeners();
+  }
+
+  private _saveHourlyChange(change: HourlyChange): void {
+    if (change.hours) void this._saveHourlyState();
+    if (change.window) void this._saveBriskWindow();
   }
 
   // Health Connect.
@@ -532,6 +455,8 @@ export class PedometerService extends ChangeNotifier {
    * 300 s. Never throws; notifies whenever it read or found the permissions missing.
    */
   async readHealthStepsTodayDistanceCalories(): Promise<void> {
+    // Taken at the call: a day reset or account clear from here on makes this read's figures stale.
+    const epoch = this._epoch;
     try {
       await this._refreshHealthAuthorizationIfStale();
       if (!this.activityRecognitionGranted || !this.healthAuthorized) {
@@ -550,17 +475,10 @@ export class PedometerService extends ChangeNotifier {
       }
       // Stamped before reading, so callers during a slow read are held back too.
       this._lastHealthReadAt = now;
-      const epoch = this._epoch;
       const day = dayKeyOf(now);
       const start = dateOnly(now);
-      const slots: HealthSlots = { steps: 0, distance: 0, calories: 0, floors: null };
-      await Promise.all([
-        this._readHealthSteps(slots, start, now),
-        this._readHealthDistance(slots, start, now),
-        this._readHealthCalories(slots, start, now),
-        this._readHealthFloors(slots, start, now),
-      ]);
-      // The figures belong to the day the read began; a day reset or account clear meanwhile makes them stale.
+      const slots = await readHealthToday(this._healthClient, start, now);
+      // The figures belong to the day the read began.
       if (this._isDisposed || epoch !== this._epoch || (this._dayKey !== null && this._dayKey !== day)) {
         debugLog(
           'PedometerService.readHealthStepsTodayDistanceCalories: день сменился во время чтения — результат отброшен',
@@ -612,40 +530,6 @@ export class PedometerService extends ChangeNotifier {
     await save?.catch((error) =>
       debugLog('PedometerService.readHealthStepsTodayDistanceCalories save error: ', error),
     );
-  }
-
-  private async _readHealthSteps(slots: HealthSlots, start: Date, end: Date): Promise<void> {
-    try {
-      const total = await this._healthClient.getTotalStepsInInterval(start, end);
-      slots.steps = typeof total === 'number' && Number.isFinite(total) && total > 0 ? Math.round(total) : 0;
-    } catch (error) {
-      debugLog('Health steps read error: ', error);
-    }
-  }
-
-  private async _readHealthDistance(slots: HealthSlots, start: Date, end: Date): Promise<void> {
-    try {
-      slots.distance = sumDistinct(await this._healthClient.getRecords('distanceDelta', start, end)).sum;
-    } catch (error) {
-      debugLog('Health distance read error: ', error);
-    }
-  }
-
-  private async _readHealthCalories(slots: HealthSlots, start: Date, end: Date): Promise<void> {
-    try {
-      slots.calories = sumDistinct(await this._healthClient.getRecords('activeEnergyBurned', start, end)).sum;
-    } catch (error) {
-      debugLog('Health calories read error: ', error);
-    }
-  }
-
-  private async _readHealthFloors(slots: HealthSlots, start: Date, end: Date): Promise<void> {
-    try {
-      const floors = sumDistinct(await this._healthClient.getRecords('flightsClimbed', start, end));
-      slots.floors = floors.count > 0 ? Math.round(floors.sum) : null;
-    } catch (error) {
-      debugLog('Health floors read error: ', error);
-    }
   }
 
   /** Sets `healthAuthorized` when read access turned up since; never clears it. */
@@ -708,6 +592,7 @@ export class PedometerService extends ChangeNotifier {
 
   /** The account-boundary reset of the live service: stops the stream, empties the day and its keys. */
   async clearPersistedState(): Promise<void> {
+    this._epoch++;
     this._streamGeneration++;
     const subscription = this._stepSubscription;
     this._stepSubscription = null;
@@ -719,7 +604,6 @@ export class PedometerService extends ChangeNotifier {
         debugLog('PedometerService.clearPersistedState cancel error: ', error);
       }
     }
-    this._epoch++;
     this._baseline = null;
     this._dayKey = null;
     this._bootCount = null;
@@ -732,11 +616,7 @@ export class PedometerService extends ChangeNotifier {
     this.distanceEstimated = true;
     this.caloriesEstimated = true;
     this.floorsClimbed = null;
-    this.hourlySteps = null;
-    this.hourlyBrisk = null;
-    this.briskMinutes = null;
-    this._briskWindowStart = null;
-    this._briskWindowBaseline = null;
+    this._hourly.reset();
     this._lastHealthReadAt = null;
     this.lastStepEventAt = null;
     if (this._prefs === null) {
@@ -772,17 +652,4 @@ export class PedometerService extends ChangeNotifier {
     subscription?.cancel().catch((error) => debugLog('PedometerService.dispose: ', error));
     super.dispose();
   }
-}
-
-/** The sum of the records' values, each record once; a record without a sound value adds 0. */
-function sumDistinct(records: readonly HealthRecord[]): { sum: number; count: number } {
-  const seen = new Set<string>();
-  let sum = 0;
-  for (const record of records) {
-    if (seen.has(record.id)) continue;
-    seen.add(record.id);
-    const value = record.numericValue;
-    if (typeof value === 'number' && Number.isFinite(value) && value > 0) sum += value;
-  }
-  return { sum, count: seen.size };
 }
