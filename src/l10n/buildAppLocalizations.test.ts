@@ -57,13 +57,19 @@ describe('daysCount', () => {
     [11, { pl: '11 dni', ru: '11 дней', uk: '11 днів' }],
     [21, { pl: '21 dni', ru: '21 день', uk: '21 день' }],
     [22, { pl: '22 dni', ru: '22 дня', uk: '22 дні' }],
-    [0, { en: '0 days', de: '0 Tage', pl: '0 dni', ru: '0 дней', fr: '0 jour', pt: '0 dia' }],
+    [0, { en: '0 days', de: '0 Tage', pl: '0 dni', ru: '0 дней', fr: '0 jour' }],
     [101, { pl: '101 dni', ru: '101 день', uk: '101 день' }],
     [1234, { en: '1234 days', ru: '1234 дня' }],
   ])('of %i', (count, expected) => {
     for (const [locale, text] of Object.entries(expected)) {
       expect(lookupAppLocalizations(locale).daysCount(count), locale).toBe(text);
     }
+  });
+
+  it('counts Portuguese days by the rule of Portugal, where zero takes the plural', () => {
+    expect(AppLocalizationsPt.daysCount(0)).toBe('0 dias');
+    expect(AppLocalizationsPt.daysCount(1)).toBe('1 dia');
+    expect(AppLocalizationsPt.localeName).toBe('pt');
   });
 
   it('uses the "other" form where CLDR has a category without a form of its own', () => {

@@ -148,7 +148,7 @@ function formatterOf(template: string): (...values: Array<string | number>) => s
 }
 
 function daysCountOf(localeName: SupportedLocale, forms: DayForms): (count: number) => string {
-  const rules = new Intl.PluralRules(localeName);
+  const rules = new Intl.PluralRules(localeName === 'pt' ? 'pt-PT' : localeName);
   return (count) => {
     const form = count === 1 ? forms.one : (forms[rules.select(count)] ?? forms.other);
     return `${plainInteger(count)} ${form}`;
