@@ -4,6 +4,7 @@ process.env.TZ = 'Europe/Berlin';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences } from '../platform/memory/MemoryPreferences';
 import { PedometerService } from './PedometerService';
+import { PendingDayUploads } from './PendingDayUploads';
 import { captureLog, dbl, int, local, pedometerHarness, str } from './pedometerTestHarness';
 
 const TODAY = '20250602';
@@ -26,6 +27,10 @@ const dayUnderWay = (health = 3000) => ({
   qb_pedometer_health_steps: int(health),
   qb_pedometer_boot_count: int(1),
 });
+
+/** The finished days kept for upload, as day, total and source. */
+const finishedDays = (h: ReturnType<typeof pedometerHarness>) =>
+  new PendingDayUploads(h.prefs).read().map(({ day_key, total_steps, source }) => ({ day_key, total_steps, source }));
 
 describe('PedometerService readings', () => {
   it('checks its time zone', () => {
@@ -149,10 +154,12 @@ describe('PedometerService restart', () => {
       qb_pedometer_brisk_window_baseline: int(8000),
     });
     await h.start();
+    expect(finishedDays(h)).toEqual([{ day_key: '20250601', total_steps: 4000, source: 'device' }]);
     expect(Object.fromEntries(h.backing)).toEqual({
       qb_pedometer_baseline_date: str(TODAY),
       qb_pedometer_device_steps: int(0),
       qb_pedometer_health_steps: int(0),
+      qb_pending_day_uploads: expect.anything(),
     });
     expect([h.service.deviceSteps, h.service.healthSteps, h.service.hourlySteps]).toEqual([0, 0, null]);
     h.sensor.emit(9400);
@@ -282,6 +289,10 @@ describe('PedometerService midnight', () => {
     expect(h.stored('qb_pedometer_baseline_date')).toBe('20250603');
     expect(h.stored('qb_pedometer_baseline')).toBe(9010);
     expect(h.backing.has('qb_pedometer_hourly_steps_csv')).toBe(false);
+    // Yesterday's final totals wait for their upload; the reading that crossed midnight starts today.
+    expect(new PendingDayUploads(h.prefs).read()).toEqual([
+      expect.objectContaining({ day_key: TODAY, total_steps: 4000, brisk_minutes: 1, source: 'device' }),
+    ]);
     h.sensor.emit(9060);
     expect(s.deviceSteps).toBe(50);
   });
@@ -294,10 +305,12 @@ describe('PedometerService midnight', () => {
     await h.service.refreshToday();
     expect(h.takeNotifications()).toBe(1);
     expect([h.service.deviceSteps, h.service.healthSteps]).toEqual([0, 0]);
+    expect(finishedDays(h)).toEqual([{ day_key: TODAY, total_steps: 4000, source: 'device' }]);
     expect(Object.fromEntries(h.backing)).toEqual({
       qb_pedometer_baseline_date: str('20250603'),
       qb_pedometer_device_steps: int(0),
       qb_pedometer_health_steps: int(0),
+      qb_pending_day_uploads: expect.anything(),
     });
     h.sensor.emit(9500);
     h.sensor.emit(9520);

@@ -6,10 +6,12 @@ import type { Permissions } from '../platform/Permissions';
 import { PreferenceTypeError, type Preferences } from '../platform/Preferences';
 import type { StepCountEvent, StepCountSubscription, StepCounterSensor } from '../platform/StepCounterSensor';
 import { dateOnly, dayKeyOf, todayDayKey } from '../ui/dayKeys';
+import { buildDaySyncBody } from './daySyncBody';
 import { isActivityRecognitionGranted } from './healthAccess';
 import { readHealthToday, type HealthSlots } from './healthReads';
 import { hourlyStepsToCsv, parseHourlyCsv } from './hourlyBuckets';
 import { HourlyStepsTracker, type HourlyChange } from './HourlyStepsTracker';
+import { recordFinishedDay } from './PendingDayUploads';
 import { MAX_DAY_STEPS, PEDOMETER_KEYS_IN_CLEAR_ORDER, PedometerKeys as K } from './pedometerKeys';
 
 export interface PedometerServiceDeps {
@@ -265,23 +267,33 @@ export class PedometerService extends ChangeNotifier {
     if (prefs === null) return;
     try {
       const today = todayDayKey();
-      if ((this._readStored(() => prefs.getString(K.baselineDate)) ?? '') !== today) {
+      const storedDay = this._readStored(() => prefs.getString(K.baselineDate)) ?? '';
+      if (storedDay !== today) {
+        // Take up the stored day first, so that the reset keeps its final totals for the upload.
+        if (storedDay !== '') {
+          this._loadStoredDay(prefs);
+          this._dayKey = storedDay;
+        }
         await this._resetForNewDay(today);
         return;
       }
-      this._baseline = this._readStored(() => prefs.getInt(K.baseline));
-      this.lastRawSteps = Math.max(0, this._readStored(() => prefs.getInt(K.deviceSteps)) ?? 0);
-      const health = this._readStored(() => prefs.getInt(K.healthSteps)) ?? 0;
-      this.healthSteps = health > 0 && health <= MAX_DAY_STEPS ? health : 0;
-      this._bootCount = this._readStored(() => prefs.getInt(K.bootCount));
-      this._recomputeTodaySteps();
-      this._restoreHourlyState();
-      // Measured distance and calories are not kept: follow the steps until Health Connect is read.
-      this.distanceEstimated = true;
-      this.caloriesEstimated = true;
+      this._loadStoredDay(prefs);
     } catch (error) {
       debugLog('PedometerService._restoreBaseline error: ', error);
     }
+  }
+
+  private _loadStoredDay(prefs: Preferences): void {
+    this._baseline = this._readStored(() => prefs.getInt(K.baseline));
+    this.lastRawSteps = Math.max(0, this._readStored(() => prefs.getInt(K.deviceSteps)) ?? 0);
+    const health = this._readStored(() => prefs.getInt(K.healthSteps)) ?? 0;
+    this.healthSteps = health > 0 && health <= MAX_DAY_STEPS ? health : 0;
+    this._bootCount = this._readStored(() => prefs.getInt(K.bootCount));
+    this._recomputeTodaySteps();
+    this._restoreHourlyState();
+    // Measured distance and calories are not kept: follow the steps until Health Connect is read.
+    this.distanceEstimated = true;
+    this.caloriesEstimated = true;
   }
 
   /** A stored value of the wrong type counts as absent, so it costs only itself and not the rest of the day. */
@@ -344,6 +356,13 @@ export class PedometerService extends ChangeNotifier {
     dayKey: string,
     { newBaseline = null }: { newBaseline?: number | null } = {},
   ): Promise<void> {
+    // The finished day's last steps may not have reached the server yet: keep its totals for the upload.
+    const finishedDay = this._dayKey !== null && this._dayKey !== dayKey ? this._dayKey : null;
+    const prefs = this._writablePrefs();
+    const keptForUpload =
+      finishedDay !== null && prefs !== null
+        ? recordFinishedDay(prefs, buildDaySyncBody(finishedDay, this))
+        : Promise.resolve();
     this._epoch++;
     this._dayKey = dayKey;
     this._baseline = newBaseline;
@@ -358,7 +377,12 @@ export class PedometerService extends ChangeNotifier {
     this.distanceEstimated = true;
     this.caloriesEstimated = true;
     this.floorsClimbed = null;
-    await Promise.all([this._saveHourlyState(), this._saveBriskWindow(), this._saveBaseline(dayKey)]);
+    await Promise.all([
+      keptForUpload,
+      this._saveHourlyState(),
+      this._saveBriskWindow(),
+      this._saveBaseline(dayKey),
+    ]);
   }
 
   // Saves start all their writes at once, in order: the store applies them in that order, and
