@@ -1,0 +1,262 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, newPhonePage } from './support/browser';
+import { startTestServer, type TestServer } from './support/server';
+
+const artifacts = join(import.meta.dirname, '..', 'e2e-artifacts');
+
+let browser: Browser;
+let server: TestServer;
+beforeAll(async () => {
+  mkdirSync(artifacts, { recursive: true });
+  [browser, server] = await Promise.all([launchBrowser(), startTestServer()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+/** Preferences as the app stores them, written before the app's first script runs. */
+async function storePreferences(context: BrowserContext, values: Record<string, string>) {
+  await context.addInitScript((entries) => {
+    if (sessionStorage.getItem('kestrum.e2e.seeded')) return;
+    sessionStorage.setItem('kestrum.e2e.seeded', '1');
+    for (const [key, value] of Object.entries(entries))
+      localStorage.setItem(`kestrum.prefs.${key}`, JSON.stringify(['string', value]));
+  }, values);
+}
+
+async function openApp(
+  options: { variant?: string; override?: string; locale?: string; debug?: boolean } = {},
+) {
+  const phone = await newPhonePage(browser, { locale: options.locale ?? 'en-US', colorScheme: 'light' });
+  const stored: Record<string, string> = {};
+  if (options.variant) stored.steps_theme_variant = options.variant;
+  if (options.override) stored.qb_locale_override = options.override;
+  await storePreferences(phone.context, stored);
+  const requests: string[] = [];
+  phone.page.on('request', (request) => requests.push(request.url()));
+  await phone.page.goto(server.url + (options.debug ? '/?kestrum-debug' : '/'));
+  await phone.page.getByRole('heading', { name: 'Kestrum' }).waitFor();
+  return { ...phone, requests };
+}
+
+const computed = (page: Page, selector: string, property: string) =>
+  page
+    .locator(selector)
+    .first()
+    .evaluate((element, name) => getComputedStyle(element).getPropertyValue(name), property);
+
+describe('the app frame in Chromium', () => {
+  it.each([
+    ['light', undefined, 'rgb(239, 241, 239)', 'rgb(24, 27, 26)', '#0E6B5E'],
+    ['dark', 'dark', 'rgb(20, 24, 26)', 'rgb(236, 239, 237)', '#2FBF9F'],
+    ['blue', 'blue', 'rgb(8, 18, 51)', 'rgb(237, 241, 250)', '#6FA8FF'],
+  ])(
+    'starts in the %s variant with its colours, on a device in dark mode too',
+    async (_name, variant, background, text, accent) => {
+      const { page, context, errors, requests } = await openApp({ variant });
+      await page.emulateMedia({ colorScheme: 'dark' });
+      expect(await computed(page, 'body', 'background-color')).toBe(background);
+      expect(await computed(page, '.steps-app-bar-title', 'color')).toBe(text);
+      expect(
+        await page.evaluate(() => document.documentElement.style.getPropertyValue('--md-sys-color-primary')),
+      ).toBe(accent);
+      expect(await computed(page, '.steps-app-bar-title', 'font-family')).toMatch(/^Inter/);
+      // Fonts and icons are the app's own: nothing comes from another host.
+      expect(requests.filter((url) => !url.startsWith(server.url))).toEqual([]);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
+
+  it.each([
+    ['the device language', 'ru-RU', undefined, 'ru', 'Доступ к данным о здоровье', 'Разрешить доступ'],
+    ['the stored override', 'en-US', 'de', 'de', 'Zugriff auf Gesundheitsdaten', 'Zugriff erlauben'],
+  ])('speaks %s from the first frame', async (_name, locale, override, lang, title, grant) => {
+    const { page, context, errors } = await openApp({ locale, override, debug: true });
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe(lang);
+    await page.evaluate(() => void globalThis.kestrumDebug!.openHcDisclosure('preRequest'));
+    await expect.poll(() => page.getByRole('heading', { level: 1 }).last().textContent()).toBe(title);
+    expect(await page.getByRole('button', { name: grant }).isVisible()).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('the Health Connect disclosure', () => {
+  /** Opens the page and reports the animation its route ran with. */
+  async function openDisclosure(page: Page, mode: 'preRequest' | 'rationale' = 'preRequest') {
+    await page.evaluate((which) => {
+      (globalThis as { disclosureResult?: Promise<boolean | null> }).disclosureResult =
+        globalThis.kestrumDebug!.openHcDisclosure(which);
+    }, mode);
+    const timing = await page.waitForFunction(
+      () => {
+        const layer = document.querySelector('[data-route="hc-disclosure"]');
+        const animation = layer?.getAnimations()[0];
+        if (!animation) return null;
+        const effect = animation.effect as KeyframeEffect;
+        const { duration, easing } = effect.getTiming();
+        return {
+          duration,
+          easing,
+          keyframes: effect.getKeyframes().map(({ opacity, transform }) => ({ opacity, transform })),
+        };
+      },
+      undefined,
+      { polling: 'raf' },
+    );
+    const animation = await timing.jsonValue();
+    await page.locator('[data-route="hc-disclosure"][data-phase="shown"]').waitFor();
+    return animation;
+  }
+
+  const result = (page: Page) =>
+    page.evaluate(() => (globalThis as { disclosureResult?: Promise<boolean | null> }).disclosureResult);
+
+  it('opens with a 200 ms fade and 8 px rise, and answers true for grant access', async () => {
+    const { page, context } = await openApp({ debug: true });
+    expect(await openDisclosure(page)).toEqual({
+      duration: 200,
+      easing: 'cubic-bezier(0, 0, 0.58, 1)',
+      keyframes: [
+        { opacity: '0', transform: 'translateY(8px)' },
+        { opacity: '1', transform: 'translateY(0px)' },
+      ],
+    });
+    const grant = page.getByRole('button', { name: 'Grant access' });
+    await grant.click();
+    expect(await result(page)).toBe(true);
+    await page.locator('[data-route="hc-disclosure"]').waitFor({ state: 'detached' });
+    await context.close();
+  });
+
+  it('only fades with reduced motion, and answers false for not now and null for back', async () => {
+    const { page, context } = await openApp({ debug: true });
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    const { keyframes } = await openDisclosure(page);
+    expect(keyframes.map((frame) => frame.transform ?? 'none')).toEqual(['none', 'none']);
+    await page.getByRole('button', { name: 'Not now' }).click();
+    expect(await result(page)).toBe(false);
+    await openDisclosure(page);
+    await page.evaluate(() => globalThis.kestrumDebug!.back());
+    expect(await result(page)).toBeNull();
+    await context.close();
+  });
+
+  it('closes the app from the rationale mode', async () => {
+    const { page, context } = await openApp({ debug: true });
+    await openDisclosure(page, 'rationale');
+    expect(await page.getByRole('button', { name: 'Grant access' }).count()).toBe(0);
+    await page.getByRole('button', { name: 'Done' }).click();
+    await page.waitForURL('about:blank');
+    await context.close();
+  });
+
+  it.each([
+    ['light', 'en-US', 'hc-disclosure-light'],
+    ['dark', 'en-US', 'hc-disclosure-dark'],
+    ['blue', 'en-US', 'hc-disclosure-blue'],
+    ['dark', 'ru-RU', 'hc-disclosure-dark-ru'],
+  ])('looks right in %s, %s (screenshot)', async (variant, locale, file) => {
+    const { page, context } = await openApp({ variant, locale, debug: true });
+    await openDisclosure(page);
+    await page.evaluate(() => document.fonts.ready);
+    expect(await computed(page, '.hc-disclosure-title', 'font-family')).toMatch(/^Inter/);
+    const title = (await page.locator('.hc-disclosure-title').textContent())!;
+    // The bundled face covers the title's script (cyrillic too), so no system font stands in.
+    expect(await page.evaluate((text) => document.fonts.check('700 22px Inter', text), title)).toBe(true);
+    await page.screenshot({ path: join(artifacts, `${file}.png`) });
+    await context.close();
+  });
+});
+
+describe('background work', () => {
+  it('runs a task in a frame of its own that shares the stores but none of the app’s objects', async () => {
+    const { page, context } = await openApp();
+    const lines: Array<{ text: string }> = [];
+    page.on('console', (message) => lines.push({ text: message.text() }));
+
+    // The app itself writes to the preference store: its guard records an uncaught error.
+    await page.evaluate(() =>
+      setTimeout(() => {
+        throw new Error('uncaught in a timer');
+      }),
+    );
+    await page.evaluate(() => void Promise.reject(new Error('unhandled rejection')));
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            JSON.parse(localStorage.getItem('kestrum.prefs.qb_crash_report_buffer') ?? '["string","[]"]')[1],
+        ),
+      )
+      .toMatch(/uncaught in a timer.*unhandled rejection|unhandled rejection.*uncaught in a timer/s);
+    const buffer = await page.evaluate(
+      () =>
+        JSON.parse(JSON.parse(localStorage.getItem('kestrum.prefs.qb_crash_report_buffer')!)[1]) as Array<{
+          message: string;
+        }>,
+    );
+    expect(buffer.map((entry) => entry.message).sort()).toEqual([
+      'Error: uncaught in a timer',
+      'Error: unhandled rejection',
+    ]);
+
+    const frameAttached = page.waitForEvent('frameattached');
+    const ran = page.evaluate(async () => {
+      const { scheduler } = globalThis.kestrumPhone!;
+      await scheduler.registerPeriodicTask({
+        uniqueName: 'qb_steps_sync_task',
+        taskName: 'qb_steps_sync',
+        frequencyMs: 15 * 60_000,
+        networkType: 'connected',
+        existingWorkPolicy: 'update',
+      });
+      return scheduler.runNow('qb_steps_sync_task', { keepContext: true });
+    });
+    const frame = await frameAttached;
+    expect(await ran).toBe(true);
+    expect(new URL(frame.url()).pathname).toBe('/background.html');
+    // The app page never runs tasks itself, so the placeholder's line can only come from the frame.
+    expect(lines.map((line) => line.text)).toContain('runStepsSyncCheck: not built yet, nothing done');
+    const inside = await frame.evaluate(() => ({
+      sharedStore: localStorage.getItem('kestrum.prefs.qb_crash_report_buffer'),
+      phone: typeof globalThis.kestrumPhone,
+      appRoot: document.getElementById('root'),
+      ownWindow: window !== window.parent,
+    }));
+    expect(inside).toMatchObject({ phone: 'undefined', appRoot: null, ownWindow: true });
+    expect(inside.sharedStore).toContain('uncaught in a timer');
+    expect(await page.evaluate(() => typeof globalThis.kestrumPhone)).toBe('object');
+    await context.close();
+  });
+
+  it('keeps its works across a reload and removes the frame after an ordinary run', async () => {
+    const { page, context } = await openApp();
+    await page.evaluate(() =>
+      globalThis.kestrumPhone!.scheduler.registerOneOffTask({
+        uniqueName: 'qb_session_live_expiry_task',
+        taskName: 'qb_session_live_expiry',
+        initialDelayMs: 93_600_000,
+        networkType: 'notRequired',
+        existingWorkPolicy: 'replace',
+      }),
+    );
+    await page.reload();
+    await page.getByRole('heading', { name: 'Kestrum' }).waitFor();
+    const works = await page.evaluate(() =>
+      globalThis.kestrumPhone!.scheduler.works().map((work) => work.uniqueName),
+    );
+    expect(works).toEqual(['qb_session_live_expiry_task']);
+    expect(
+      await page.evaluate(() => globalThis.kestrumPhone!.scheduler.runNow('qb_session_live_expiry_task')),
+    ).toBe(true);
+    expect(await page.locator('iframe').count()).toBe(0);
+    expect(await page.evaluate(() => globalThis.kestrumPhone!.scheduler.works())).toEqual([]);
+    await context.close();
+  });
+});
