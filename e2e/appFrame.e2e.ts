@@ -111,7 +111,7 @@ describe('the Health Connect disclosure', () => {
     );
     const animation = await timing.jsonValue();
     await page.locator('[data-route="hc-disclosure"][data-phase="shown"]').waitFor();
-    return animation;
+    return animation!;
   }
 
   const result = (page: Page) =>
