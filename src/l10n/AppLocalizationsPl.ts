@@ -88,7 +88,7 @@ export const AppLocalizationsPl: AppLocalizations = buildAppLocalizations('pl', 
   healthFactPace: 'Tempo też ma znaczenie — szybki marsz daje korzyści ponad samą liczbę kroków',
   healthFactCardio: 'Regularne chodzenie wiąże się z niższym ryzykiem chorób sercowo-naczyniowych',
   healthFactFewThousand:
-    'Największe korzyści daje przejście od bezczynności do kilku tysięcy kroków dziennie',
+    'Największe korzyści daje przejście od braku aktywności do kilku tysięcy kroków dziennie',
   healthFactLongTerm:
     'Regularne codzienne chodzenie wiąże się z wyraźnie niższym długoterminowym ryzykiem dla zdrowia',
   goalReachedEarly: 'Cel już osiągnięty — a przed tobą jeszcze sporo dnia',
@@ -226,7 +226,7 @@ export const AppLocalizationsPl: AppLocalizations = buildAppLocalizations('pl', 
   yearLabel: 'Rok',
   monthLabel: 'Miesiąc',
   statistics: 'Statystyki',
-  noDataForPeriod: 'Brak danych z tego okresu',
+  noDataForPeriod: 'Na razie brak danych z tego okresu',
   historyLoadFailed: 'Nie udało się wczytać historii',
 
   // Challenges, badges and streak
@@ -284,7 +284,7 @@ export const AppLocalizationsPl: AppLocalizations = buildAppLocalizations('pl', 
   challengeDistanceGoal: 'Przejdź {0}\u00A0km',
   freezes: 'Zamrożenia',
   challengesLabel: 'Wyzwania',
-  daysInARowCount: '{0}\u00A0dni z rzędu',
+  daysInARowCount: 'Dni z rzędu: {0}',
 
   // Account, sign-in, linked identities and connected apps
   unlinkIdentityBody:
