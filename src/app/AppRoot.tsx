@@ -55,6 +55,11 @@ function AppApplication({ platform, recordError, home, onFirstFrame, debugHooks 
   const [navigator] = useState(() => new AppNavigator(home ?? appPlaceholderRoute));
 
   useLayoutEffect(() => applyStepsTheme(document.documentElement, theme), [theme]);
+  useEffect(() => {
+    // Later changes of variant fade; the first frame is drawn in the stored one at once.
+    const frame = requestAnimationFrame(() => document.documentElement.classList.add('steps-theme-animated'));
+    return () => cancelAnimationFrame(frame);
+  }, []);
   useLayoutEffect(() => {
     const root = document.documentElement;
     root.lang = locale;

@@ -35,7 +35,9 @@ describe('buildStepsTheme', () => {
       '#A8ADA9',
       '#E3E6E2',
     ]);
-    expect(cssVariables['--steps-elevated-button-disabled-foreground']).toBe('#A8ADA9');
+    // Components read the palette's properties, so a change of variant reaches them through those.
+    expect(cssVariables['--steps-elevated-button-disabled-foreground']).toBe('var(--steps-text-tertiary)');
+    expect(cssVariables['--steps-elevated-button-foreground']).toBe('#FFFFFF');
     expect(cssVariables['--steps-elevated-button-label-font']).toBe(
       '700 13px/1.3 Inter, system-ui, sans-serif',
     );

@@ -164,6 +164,17 @@ function textThemeFor(p: StepsPalette): TextTheme {
   return base;
 }
 
+/**
+ * A component colour as CSS: a palette colour becomes a reference to the palette's registered
+ * property, so components follow a change of variant through it (and fade with it).
+ */
+function cssColorOf(p: StepsPalette, value: string): string {
+  // Button labels are plain white, not the light palette's surface that happens to be white too.
+  if (value === WHITE) return value;
+  const slot = STEPS_PALETTE_SLOTS.find((candidate) => p[candidate] === value);
+  return slot ? `var(${paletteVariableName(slot)})` : value;
+}
+
 const kebab = (name: string) => name.replace(/[A-Z]/g, (letter) => '-' + letter.toLowerCase());
 
 /** A text style as a `font` shorthand; letter spacing and colour go separately. */
@@ -171,24 +182,24 @@ export function fontShorthand(style: TextStyleSpec): string {
   return `${style.fontWeight} ${style.fontSize}px/${style.lineHeight} ${style.fontFamily}`;
 }
 
-function textVariables(prefix: string, style: TextStyleSpec): Record<string, string> {
+function textVariables(p: StepsPalette, prefix: string, style: TextStyleSpec): Record<string, string> {
   return {
     [`${prefix}-font`]: fontShorthand(style),
     [`${prefix}-tracking`]: style.letterSpacing === null ? 'normal' : `${style.letterSpacing}px`,
-    [`${prefix}-color`]: style.color,
+    [`${prefix}-color`]: cssColorOf(p, style.color),
   };
 }
 
-function buttonVariables(prefix: string, style: ButtonStyleSpec): Record<string, string> {
+function buttonVariables(p: StepsPalette, prefix: string, style: ButtonStyleSpec): Record<string, string> {
   return {
-    [`${prefix}-background`]: style.background,
-    [`${prefix}-foreground`]: style.foreground,
-    [`${prefix}-disabled-background`]: style.disabledBackground,
-    [`${prefix}-disabled-foreground`]: style.disabledForeground,
+    [`${prefix}-background`]: cssColorOf(p, style.background),
+    [`${prefix}-foreground`]: cssColorOf(p, style.foreground),
+    [`${prefix}-disabled-background`]: cssColorOf(p, style.disabledBackground),
+    [`${prefix}-disabled-foreground`]: cssColorOf(p, style.disabledForeground),
     [`${prefix}-border`]: style.border,
     [`${prefix}-padding`]: style.padding,
     [`${prefix}-radius`]: style.borderRadius,
-    ...textVariables(`${prefix}-label`, style.label),
+    ...textVariables(p, `${prefix}-label`, style.label),
   };
 }
 
@@ -219,7 +230,7 @@ export function buildStepsTheme(variant: StepsThemeVariant): StepsTheme {
     // Material's own disabled look: on-surface at 12 % for the outline, 38 % for the label.
     disabledBackground: 'transparent',
     disabledForeground: `color-mix(in srgb, ${colorScheme.onSurface} 38%, transparent)`,
-    border: `1px solid ${p.divider}`,
+    border: `1px solid ${cssColorOf(p, p.divider)}`,
     padding: '14px 20px',
     borderRadius: circularRadius(4),
     label: inter(13, 500, 1.3, p.textSecondary),
@@ -247,25 +258,25 @@ export function buildStepsTheme(variant: StepsThemeVariant): StepsTheme {
   for (const slot of STEPS_PALETTE_SLOTS) cssVariables[paletteVariableName(slot)] = p[slot];
   for (const role of COLOR_ROLES) cssVariables[`--md-sys-color-${kebab(role)}`] = colorScheme[role];
   for (const name of Object.keys(textTheme) as TextStyleName[]) {
-    Object.assign(cssVariables, textVariables(`--steps-type-${kebab(name)}`, textTheme[name]));
+    Object.assign(cssVariables, textVariables(p, `--steps-type-${kebab(name)}`, textTheme[name]));
   }
   Object.assign(
     cssVariables,
-    buttonVariables('--steps-elevated-button', elevatedButton),
-    buttonVariables('--steps-outlined-button', outlinedButton),
-    buttonVariables('--steps-text-button', textButton),
+    buttonVariables(p, '--steps-elevated-button', elevatedButton),
+    buttonVariables(p, '--steps-outlined-button', outlinedButton),
+    buttonVariables(p, '--steps-text-button', textButton),
     {
       '--steps-switch-thumb': switchTheme.thumb,
-      '--steps-switch-track-on': switchTheme.trackOn,
-      '--steps-switch-track-off': switchTheme.trackOff,
-      '--steps-app-bar-background': appBar.background,
-      '--steps-app-bar-foreground': appBar.foreground,
-      '--steps-progress-color': p.accent,
-      '--steps-dialog-background': dialog.background,
+      '--steps-switch-track-on': cssColorOf(p, switchTheme.trackOn),
+      '--steps-switch-track-off': cssColorOf(p, switchTheme.trackOff),
+      '--steps-app-bar-background': cssColorOf(p, appBar.background),
+      '--steps-app-bar-foreground': cssColorOf(p, appBar.foreground),
+      '--steps-progress-color': cssColorOf(p, p.accent),
+      '--steps-dialog-background': cssColorOf(p, dialog.background),
       '--steps-dialog-radius': dialog.borderRadius,
-      '--steps-dialog-border': dialog.border,
-      '--steps-divider-color': p.divider,
-      '--steps-scaffold-background': p.background,
+      '--steps-dialog-border': `1px solid ${cssColorOf(p, p.divider)}`,
+      '--steps-divider-color': cssColorOf(p, p.divider),
+      '--steps-scaffold-background': cssColorOf(p, p.background),
     },
   );
 
