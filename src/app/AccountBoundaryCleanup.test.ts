@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeNativeChannels } from '../platform/memory/FakeNativeChannels';
-import { MemoryHomeWidgets } from '../platform/memory/MemoryHomeWidgets';
+import { SimulatedHomeWidgets } from '../platform/device/SimulatedHomeWidgets';
+import { MapStorage } from '../platform/testing/MapStorage';
 import { MemoryPreferences } from '../platform/memory/MemoryPreferences';
 import { AccountBoundaryCleanup, LOCAL_DATA_OWNER_KEY } from './AccountBoundaryCleanup';
 
@@ -46,7 +47,7 @@ async function phoneWithAccountData(signedIn: number | null, recordedOwner: stri
   for (const key of keptKeys) await preferences.setString(key, 'kept');
   if (recordedOwner !== null) await preferences.setString(LOCAL_DATA_OWNER_KEY, recordedOwner);
 
-  const homeWidgets = new MemoryHomeWidgets();
+  const homeWidgets = new SimulatedHomeWidgets(new MapStorage());
   await homeWidgets.saveWidgetData('steps_widget_today_steps', 4000);
   await homeWidgets.saveWidgetData('steps_widget_theme_variant', 'dark');
   const native = new FakeNativeChannels();

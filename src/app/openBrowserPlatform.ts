@@ -8,14 +8,19 @@ import { NavigatorLocale } from '../platform/browser/NavigatorLocale';
 import { WindowUrlLauncher } from '../platform/browser/WindowUrlLauncher';
 import { BusNativeChannels } from '../platform/device/BusNativeChannels';
 import { SimulatedBackgroundScheduler } from '../platform/device/SimulatedBackgroundScheduler';
-import type { Platform } from '../platform/Platform';
+import { openPhoneDevices } from '../platform/device/openPhoneDevices';
+import type { Platform, PhoneDevices } from '../platform/Platform';
 
 /**
  * The platform of the app in a browser: the browser's own services, and the simulated phone for
- * what a browser lacks. The app and its background context each open one.
+ * what a browser lacks. The app and its background context each open one; the page that hosts
+ * the phone passes the phone's own devices, which its control panel drives.
  */
-export async function openBrowserPlatform(): Promise<Platform> {
+export async function openBrowserPlatform(
+  devices: PhoneDevices = openPhoneDevices(localStorage),
+): Promise<Platform> {
   return {
+    ...devices,
     preferences: await LocalStoragePreferences.open(),
     http: new FetchHttpClient(),
     random: new CryptoRandom(),

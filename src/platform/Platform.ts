@@ -1,11 +1,17 @@
+import type { AppLifecycle } from './AppLifecycle';
 import type { AppWindow } from './AppWindow';
 import type { BackgroundScheduler } from './BackgroundScheduler';
 import type { DeviceLocale } from './DeviceLocale';
+import type { HealthConnect } from './HealthConnect';
+import type { HomeWidgets } from './HomeWidgets';
 import type { HttpClient } from './HttpClient';
+import type { LocationService } from './LocationService';
 import type { NativeChannels } from './NativeChannels';
+import type { Permissions } from './Permissions';
 import type { Preferences } from './Preferences';
 import type { SecretBox } from './SecretBox';
 import type { SecureRandom } from './SecureRandom';
+import type { StepCounterSensor } from './StepCounterSensor';
 import type { UrlLauncher } from './UrlLauncher';
 
 /** Everything the app reaches outside itself, picked once by the composition root. */
@@ -19,4 +25,16 @@ export interface Platform {
   scheduler: BackgroundScheduler;
   urlLauncher: UrlLauncher;
   appWindow: AppWindow;
+  lifecycle: AppLifecycle;
+  stepSensor: StepCounterSensor;
+  healthConnect: HealthConnect;
+  permissions: Permissions;
+  location: LocationService;
+  homeWidgets: HomeWidgets;
 }
+
+/** The services of the phone itself, which the page that hosts the simulated phone shares with the app. */
+export type PhoneDevices = Pick<
+  Platform,
+  'lifecycle' | 'stepSensor' | 'healthConnect' | 'permissions' | 'location' | 'homeWidgets'
+>;

@@ -1,5 +1,7 @@
 import { AesGcmSecretBox, MemoryKeyVault } from '../AesGcmSecretBox';
+import { openPhoneDevices } from '../device/openPhoneDevices';
 import type { Platform } from '../Platform';
+import { MapStorage } from '../testing/MapStorage';
 import { FakeAppWindow } from './FakeAppWindow';
 import { FakeNativeChannels } from './FakeNativeChannels';
 import { FakeUrlLauncher } from './FakeUrlLauncher';
@@ -26,6 +28,7 @@ export function memoryPlatform(parts: Partial<Platform> = {}): Platform {
     scheduler: new MemoryBackgroundScheduler(),
     urlLauncher: new FakeUrlLauncher(),
     appWindow: new FakeAppWindow(),
+    ...openPhoneDevices(new MapStorage()),
     ...parts,
   };
 }

@@ -1,0 +1,118 @@
+import type { HomeWidgets, InstalledWidget, WidgetDataValue } from '../HomeWidgets';
+import { PhoneListeners, loadPhoneState, savePhoneState } from './phoneState';
+
+interface WidgetsState {
+  data: Record<string, Exclude<WidgetDataValue, null>>;
+  installed: InstalledWidget[];
+  nextWidgetId: number;
+  /** The link of the widget button that last opened the app; taken once by the app's start. */
+  launchLink: string | null;
+}
+
+/**
+ * The simulated phone's home screen: the widget store that the app and background work write and
+ * the widgets draw from, the placed widgets, and the links their buttons send. The store lives in
+ * localStorage, so every context of the page sees the same widgets.
+ */
+export class SimulatedHomeWidgets implements HomeWidgets {
+  private readonly _listeners = new PhoneListeners();
+  private readonly _clickListeners = new Set<(link: string | null) => void>();
+  /** Receivers asked to redraw, newest last, for the panel. */
+  readonly updates: string[] = [];
+
+  constructor(private readonly storage: Storage) {}
+
+  private get _state(): WidgetsState {
+    // Read afresh each time: another context (a background task) may have written meanwhile.
+    return loadPhoneState<WidgetsState>(this.storage, 'homeWidgets', {
+      data: {},
+      installed: [],
+      nextWidgetId: 1,
+      launchLink: null,
+    });
+  }
+
+  private _save(change: (state: WidgetsState) => void): void {
+    const state = this._state;
+    change(state);
+    savePhoneState(this.storage, 'homeWidgets', state);
+    this._listeners.notify();
+  }
+
+  async saveWidgetData(key: string, value: WidgetDataValue): Promise<void> {
+    this._save((state) => {
+      if (value === null) delete state.data[key];
+      else state.data[key] = value;
+    });
+  }
+
+  async getWidgetData(key: string): Promise<WidgetDataValue> {
+    return this._state.data[key] ?? null;
+  }
+
+  async updateWidget(receiver: string): Promise<void> {
+    this.updates.push(receiver);
+    this._listeners.notify();
+  }
+
+  async getInstalledWidgets(): Promise<InstalledWidget[]> {
+    return this._state.installed;
+  }
+
+  async requestPinWidget(receiver: string): Promise<boolean> {
+    this.placeWidget(receiver);
+    return true;
+  }
+
+  async initialLaunchLink(): Promise<string | null> {
+    const link = this._state.launchLink;
+    if (link !== null) this._save((state) => void (state.launchLink = null));
+    return link;
+  }
+
+  onWidgetClicked(listener: (link: string | null) => void): () => void {
+    const own = (link: string | null) => listener(link);
+    this._clickListeners.add(own);
+    return () => this._clickListeners.delete(own);
+  }
+
+  // --- The phone's controls -----------------------------------------------------------------
+
+  /** Everything the widgets draw from. */
+  get data(): Readonly<Record<string, Exclude<WidgetDataValue, null>>> {
+    return this._state.data;
+  }
+
+  get installed(): readonly InstalledWidget[] {
+    return this._state.installed;
+  }
+
+  placeWidget(receiver: string): InstalledWidget {
+    let placed: InstalledWidget | null = null;
+    this._save((state) => {
+      placed = { receiver, widgetId: state.nextWidgetId++ };
+      state.installed.push(placed);
+    });
+    return placed!;
+  }
+
+  removeWidget(widgetId: number): void {
+    this._save(
+      (state) => void (state.installed = state.installed.filter((widget) => widget.widgetId !== widgetId)),
+    );
+  }
+
+  /** A widget button pressed while the app runs. */
+  click(link: string): void {
+    for (const listener of [...this._clickListeners]) listener(link);
+  }
+
+  /** A widget button pressed while the app is closed: the app's next start opens there. */
+  launchWith(link: string): void {
+    this._save((state) => void (state.launchLink = link));
+  }
+
+  onChange(listener: () => void): () => void {
+    return this._listeners.add(listener);
+  }
+}
