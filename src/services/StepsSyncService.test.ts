@@ -359,6 +359,20 @@ describe('background upload registration', () => {
     expect(scheduler.works()).toHaveLength(1);
   });
 
+  it('is left alone by the disposal of a replaced instance once a newer one registered it', async () => {
+    const { service: replaced, scheduler, environment } = harness();
+    replaced.start();
+    const fresh = new StepsSyncService(fakePedometer(), { environment, scheduler });
+    fresh.start();
+    await vi.advanceTimersByTimeAsync(0);
+    replaced.dispose();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(scheduler.works()).toHaveLength(1);
+    fresh.dispose();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(scheduler.works()).toEqual([]);
+  });
+
   it('logs a failed registration and keeps running', async () => {
     const { service, scheduler } = harness();
     scheduler.registerPeriodicTask = () => Promise.reject(new Error('no scheduler'));

@@ -4,6 +4,7 @@ import { isJsonObject } from '../api/CachedApiEntry';
 import { CrashReportService } from '../api/CrashReportService';
 import { PlatformApiClient, type ApiEnvironment, type JsonObject } from '../api/PlatformApiClient';
 import { debugLog } from '../lib/debugLog';
+import { claim, releaseIfOwner, type Claim } from '../lib/latestClaims';
 import type { BackgroundScheduler } from '../platform/BackgroundScheduler';
 import type { Preferences } from '../platform/Preferences';
 import { dateOnly, dayKeyOf, todayDayKey } from '../ui/dayKeys';
@@ -70,7 +71,7 @@ export class StepsSyncService {
   private readonly _pending: PendingDayUploads;
   private readonly _scheduler: BackgroundScheduler | null;
   private readonly _flushCrashReports: () => Promise<void>;
-  private _registeredBackgroundTask = false;
+  private _backgroundTaskClaim: Claim | null = null;
 
   constructor(pedometer: SyncedPedometer, options: StepsSyncServiceOptions = {}) {
     const environment = options.environment ?? PlatformApiClient.environment;
@@ -200,7 +201,7 @@ export class StepsSyncService {
   private async _registerBackgroundTask(): Promise<void> {
     try {
       if (this._scheduler === null) throw new Error('no background scheduler was given');
-      this._registeredBackgroundTask = true;
+      this._backgroundTaskClaim = claim(BackgroundWorks.stepsSync.uniqueName);
       await this._scheduler.registerPeriodicTask(BackgroundWorks.stepsSync);
     } catch (error) {
       debugLog('StepsSyncService._registerBackgroundTask: ', error);
@@ -223,7 +224,13 @@ export class StepsSyncService {
   dispose(): void {
     this.disposed = true;
     this.stopAutoSync();
-    if (this._registeredBackgroundTask) void this._cancelBackgroundTask();
+    // A newer service (a fresh shell after an account switch) may own the work by now.
+    if (
+      this._backgroundTaskClaim &&
+      releaseIfOwner(BackgroundWorks.stepsSync.uniqueName, this._backgroundTaskClaim)
+    ) {
+      void this._cancelBackgroundTask();
+    }
     StepsSyncService._inFlight.clear();
   }
 
