@@ -1,6 +1,7 @@
 import { CrashReportService } from '../api/CrashReportService';
 import { PlatformApiClient } from '../api/PlatformApiClient';
 import { platformApiBaseUrl } from '../lib/appSettings';
+import { bootRoute } from './BootScreen';
 import { debugHooksWanted } from './debugHooks';
 import { crashReportRecorder, installErrorGuard, stackOf } from './errorHooks';
 import { openBrowserPlatform } from './openBrowserPlatform';
@@ -26,6 +27,7 @@ function main(): void {
     startSimulatedPhone();
     await startApp({
       platform,
+      home: bootRoute(platform),
       container: document.getElementById('root')!,
       recordError,
       afterFirstFrame: () => void CrashReportService.instance.flushPending(),

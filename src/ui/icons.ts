@@ -1,11 +1,19 @@
+import timerOutlined from '@material-symbols/svg-400/outlined/timer.svg?raw';
+import arrowBackRounded from '@material-symbols/svg-400/rounded/arrow_back-fill.svg?raw';
+import calendarMonthRounded from '@material-symbols/svg-400/rounded/calendar_month-fill.svg?raw';
 import checkRounded from '@material-symbols/svg-400/rounded/check-fill.svg?raw';
 import directionsWalkRounded from '@material-symbols/svg-400/rounded/directions_walk-fill.svg?raw';
 import helpRounded from '@material-symbols/svg-400/rounded/help-fill.svg?raw';
+import homeRounded from '@material-symbols/svg-400/rounded/home-fill.svg?raw';
+import hourglassEmptyRounded from '@material-symbols/svg-400/rounded/hourglass_empty-fill.svg?raw';
 import localFireDepartmentRounded from '@material-symbols/svg-400/rounded/local_fire_department-fill.svg?raw';
 import monitorHeartRounded from '@material-symbols/svg-400/rounded/monitor_heart-fill.svg?raw';
 import northEastRounded from '@material-symbols/svg-400/rounded/north_east-fill.svg?raw';
+import pedalBikeRounded from '@material-symbols/svg-400/rounded/pedal_bike-fill.svg?raw';
+import personRounded from '@material-symbols/svg-400/rounded/person-fill.svg?raw';
 import stairsRounded from '@material-symbols/svg-400/rounded/stairs-fill.svg?raw';
 import straightenRounded from '@material-symbols/svg-400/rounded/straighten-fill.svg?raw';
+import trackChangesRounded from '@material-symbols/svg-400/rounded/track_changes-fill.svg?raw';
 import { debugLog } from '../lib/debugLog';
 
 /**
@@ -15,13 +23,21 @@ import { debugLog } from '../lib/debugLog';
  * app, so only the icons listed here ship. Add a line here for every new icon.
  */
 const ICON_SOURCES: Readonly<Record<string, string>> = {
+  arrow_back_rounded: arrowBackRounded,
+  calendar_month_rounded: calendarMonthRounded,
   check_rounded: checkRounded,
   directions_walk_rounded: directionsWalkRounded,
+  home_rounded: homeRounded,
+  hourglass_empty_rounded: hourglassEmptyRounded,
   local_fire_department_rounded: localFireDepartmentRounded,
   monitor_heart_rounded: monitorHeartRounded,
   north_east_rounded: northEastRounded,
+  pedal_bike_rounded: pedalBikeRounded,
+  person_rounded: personRounded,
   stairs_rounded: stairsRounded,
   straighten_rounded: straightenRounded,
+  timer_outlined: timerOutlined,
+  track_changes_rounded: trackChangesRounded,
 };
 
 /** Shown for a name the registry lacks (a badge from a newer server, a typo), rather than nothing. */

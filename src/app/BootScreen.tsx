@@ -1,0 +1,63 @@
+import { AuthApi } from '../account/AuthApi';
+import { PlatformApiClient } from '../api/PlatformApiClient';
+import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
+import { useListenable } from '../lib/useListenable';
+import type { Platform } from '../platform/Platform';
+import { pageRoute, type AppRoute } from '../ui/AppRoute';
+import { MaterialIcon } from '../ui/MaterialIcon';
+import { useNavigator } from '../ui/NavigatorScope';
+import { useScreenState } from '../ui/useScreenState';
+import { AccountBoundaryCleanup } from './AccountBoundaryCleanup';
+import { BootScreenState } from './BootScreenState';
+import { ExternalDeepLinkService, resolveInitialWidgetDeepLink } from './launchLinkReaders';
+import { mainShellRoute } from './MainShell';
+import { StepsPalette } from './StepsPalette';
+import './BootScreen.css';
+
+/** The first screen: it makes sure there is a platform session, then opens the main shell. */
+export function BootScreen({ platform }: { platform: Platform }) {
+  const l = useAppLocalizations();
+  const navigator = useNavigator();
+  const state = useScreenState(
+    () => {
+      const client = new PlatformApiClient();
+      return new BootScreenState({
+        authApi: new AuthApi(client, platform),
+        cleanup: new AccountBoundaryCleanup({ ...platform, client }),
+        readInitialWidgetTarget: () => resolveInitialWidgetDeepLink(platform.homeWidgets),
+        readInitialExternalLink: () =>
+          new ExternalDeepLinkService(platform.nativeChannels).resolveInitialLink(),
+        openShell: (launch) => void navigator.replace(mainShellRoute(platform, launch)),
+        serverConnectionFailed: () => l.serverConnectionFailed,
+      });
+    },
+    (boot) => void boot._bootstrap(),
+  );
+  useListenable(state);
+
+  return (
+    <div className="boot-screen" data-screen="boot">
+      <MaterialIcon name="directions_walk_rounded" size={40} color={StepsPalette.css.accent} />
+      <div className="boot-screen-gap" />
+      {state.error === null ? (
+        <div className="boot-screen-progress" role="progressbar" aria-busy="true" />
+      ) : (
+        <>
+          <p className="boot-screen-error" role="alert">
+            {state.error}
+          </p>
+          <button
+            type="button"
+            className="steps-outlined-button boot-screen-retry"
+            onClick={() => void state._bootstrap()}
+          >
+            {l.retry}
+          </button>
+        </>
+      )}
+    </div>
+  );
+}
+
+export const bootRoute = (platform: Platform): AppRoute<never> =>
+  pageRoute<never>('boot', () => <BootScreen platform={platform} />);
