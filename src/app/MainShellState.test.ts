@@ -1,0 +1,198 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PlatformApiClient } from '../api/PlatformApiClient';
+import { setLogSink } from '../lib/debugLog';
+import type { VisibilityLifecycle } from '../platform/browser/VisibilityLifecycle';
+import type { SimulatedHomeWidgets } from '../platform/device/SimulatedHomeWidgets';
+import type { SimulatedPermissions } from '../platform/device/SimulatedPermissions';
+import type { FakeNativeChannels } from '../platform/memory/FakeNativeChannels';
+import type { MemoryBackgroundScheduler } from '../platform/memory/MemoryBackgroundScheduler';
+import { memoryPlatform } from '../platform/memory/memoryPlatform';
+import { jsonReply, type StubHttpClient } from '../platform/memory/StubHttpClient';
+import { nativeChannel } from '../platform/NativeChannels';
+import type { HcDisclosureMode } from '../services/HcDisclosureMode';
+import type { TimerTaskLink } from './launchLinks';
+import { HC_ONBOARDING_DECLINED_KEY, MainShellState, type ShellScreens } from './MainShellState';
+
+let restoreLog: () => void;
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date(2026, 2, 10, 9, 0) });
+  const previous = setLogSink(() => {});
+  restoreLog = () => void setLogSink(previous);
+});
+afterEach(() => {
+  restoreLog();
+  vi.useRealTimers();
+});
+
+/** A shell over memory fakes; `disclosureAnswer` is what the pushed disclosure closes with. */
+function shell(
+  options: {
+    rationaleStart?: boolean;
+    disclosureAnswer?: boolean | null;
+    granted?: boolean;
+    pushDisclosure?: (mode: HcDisclosureMode) => Promise<boolean | null>;
+  } = {},
+) {
+  const uploads: string[] = [];
+  const platform = memoryPlatform();
+  const http = platform.http as StubHttpClient;
+  http.handler = (request) => {
+    if (request.url.endsWith('/steps/sync.php')) uploads.push(request.body ?? '');
+    return jsonReply(200, { success: true });
+  };
+  PlatformApiClient.configure({ baseUrl: 'https://platform.test/api/platform/v1', ...platform });
+  const native = platform.nativeChannels as FakeNativeChannels;
+  native.handle(nativeChannel('hc_rationale'), 'getInitialRationale', () => options.rationaleStart ?? false);
+  if (options.granted)
+    (platform.permissions as SimulatedPermissions).setStatus('activityRecognition', 'granted');
+  const disclosures: HcDisclosureMode[] = [];
+  const opened: string[] = [];
+  const launch = {
+    initialTab: 0,
+    initialHistoryDate: null,
+    initialHistoryView: null,
+    initialTimerTask: null,
+    initialWidgetAction: null,
+  };
+  const screens: ShellScreens = {
+    pushDisclosure: async (mode: HcDisclosureMode) => {
+      disclosures.push(mode);
+      return options.pushDisclosure ? options.pushDisclosure(mode) : (options.disclosureAnswer ?? false);
+    },
+    openStopwatch: async ({ cycling }) => opened.push(cycling ? 'bike' : 'stopwatch'),
+    openTimer: async () => opened.push('timer'),
+    openTimerTask: async (task: TimerTaskLink) => opened.push(`task ${task.taskId} ${task.durationSeconds}`),
+  };
+  const state = new MainShellState(platform, launch, screens);
+  const lifecycle = platform.lifecycle as VisibilityLifecycle;
+  return {
+    state,
+    platform,
+    native,
+    uploads,
+    disclosures,
+    opened,
+    lifecycle,
+    launch,
+    screens,
+    widgets: platform.homeWidgets as SimulatedHomeWidgets,
+  };
+}
+
+async function started(harness: ReturnType<typeof shell>) {
+  harness.state.onCreate();
+  harness.state.afterFirstFrame();
+  await vi.advanceTimersByTimeAsync(10);
+  return harness;
+}
+
+describe('MainShellState start-up', () => {
+  it('without step access and no decline, shows the disclosure once and stores a decline', async () => {
+    const h = await started(shell({ disclosureAnswer: false }));
+    expect(h.disclosures).toEqual(['preRequest']);
+    expect(h.platform.preferences.containsKey(HC_ONBOARDING_DECLINED_KEY)).toBe(true);
+    expect(h.state._startupInProgress.value).toBe(false);
+    h.state.dispose();
+  });
+
+  it('a stored decline silences the onboarding; granted access needs none', async () => {
+    const declined = shell();
+    await declined.platform.preferences.setString(HC_ONBOARDING_DECLINED_KEY, '2026-03-01T10:00:00.000');
+    await started(declined);
+    expect(declined.disclosures).toEqual([]);
+    const granted = await started(shell({ granted: true }));
+    expect(granted.disclosures).toEqual([]);
+    expect(granted.state._pedometer.activityRecognitionGranted).toBe(true);
+    declined.state.dispose();
+    granted.state.dispose();
+  });
+
+  it('opened by a rationale request, shows the rationale and no onboarding; a second request is ignored', async () => {
+    let close: (answer: boolean | null) => void = () => {};
+    const h = await started(
+      shell({ rationaleStart: true, pushDisclosure: () => new Promise((resolve) => (close = resolve)) }),
+    );
+    h.native.emit(nativeChannel('hc_rationale_stream'), null);
+    expect(h.disclosures).toEqual(['rationale']);
+    close(null);
+    await vi.advanceTimersByTimeAsync(0);
+    h.native.emit(nativeChannel('hc_rationale_stream'), null);
+    expect(h.disclosures).toEqual(['rationale', 'rationale']);
+    h.state.dispose();
+  });
+});
+
+describe('MainShellState lifecycle', () => {
+  it.each([
+    ['29 s away: no upload', 29_000, 0],
+    ['30 s away: one upload', 30_000, 1],
+  ])('%s', async (_name, awayMs, uploads) => {
+    const h = await started(shell({ granted: true }));
+    h.lifecycle.moveTo('paused');
+    await vi.advanceTimersByTimeAsync(awayMs);
+    h.lifecycle.moveTo('resumed');
+    await vi.advanceTimersByTimeAsync(10);
+    expect(h.uploads).toHaveLength(uploads);
+    h.state.dispose();
+  });
+
+  it('uploads nothing on a return while the start-up still runs, nor on a first resume', async () => {
+    const h = shell({ granted: true });
+    h.state.onCreate();
+    h.lifecycle.moveTo('resumed');
+    h.lifecycle.moveTo('paused');
+    await vi.advanceTimersByTimeAsync(60_000);
+    h.lifecycle.moveTo('resumed');
+    await vi.advanceTimersByTimeAsync(10);
+    expect(h.state._startupInProgress.value).toBe(true);
+    expect(h.uploads).toHaveLength(0);
+    h.state.dispose();
+  });
+});
+
+describe('MainShellState links', () => {
+  it('routes widget clicks: actions open screens, a history link selects the tab once per target', async () => {
+    const h = await started(shell({ granted: true }));
+    h.widgets.click('kestrum://stopwatch_bike');
+    h.widgets.click('kestrum://timer');
+    h.widgets.click('kestrum://history?date=2024-05-01&view=heatmap');
+    expect(h.opened).toEqual(['bike', 'timer']);
+    expect([h.state.currentTab, h.state.historyDate, h.state.historyView]).toEqual([
+      1,
+      new Date(2024, 4, 1),
+      'heatmap',
+    ]);
+    const version = h.state.version;
+    h.widgets.click('kestrum://history?date=2024-05-01&view=heatmap');
+    expect(h.state.version).toBe(version);
+    h.widgets.click('kestrum://history');
+    expect([h.state.currentTab, h.state.historyDate, h.state.historyView]).toEqual([1, null, null]);
+    h.state.dispose();
+  });
+
+  it('opens every walk-task link from another app, also the same task twice, and ignores other links', async () => {
+    const h = await started(shell({ granted: true }));
+    const stream = nativeChannel('external_deep_link_stream');
+    h.native.emit(stream, 'kestrumapp://timer_task?task_id=t1&duration=600');
+    h.native.emit(stream, 'kestrumapp://timer_task?task_id=t1&duration=600');
+    h.native.emit(stream, 'kestrumapp://history?date=2024-05-01');
+    h.native.emit(stream, 42);
+    expect(h.opened).toEqual(['task t1 600', 'task t1 600']);
+    h.state.dispose();
+    h.native.emit(stream, 'kestrumapp://timer_task?task_id=t2&duration=60');
+    expect(h.opened).toHaveLength(2);
+  });
+});
+
+describe('MainShellState disposal', () => {
+  it('a replaced shell leaves its successor’s background upload registered', async () => {
+    const old = await started(shell({ granted: true }));
+    const fresh = new MainShellState(old.platform, old.launch, old.screens);
+    fresh.onCreate();
+    await vi.advanceTimersByTimeAsync(0);
+    old.state.dispose();
+    await vi.advanceTimersByTimeAsync(0);
+    expect((old.platform.scheduler as MemoryBackgroundScheduler).works()).toHaveLength(1);
+    fresh.dispose();
+  });
+});
