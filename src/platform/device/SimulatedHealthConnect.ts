@@ -116,6 +116,14 @@ export class SimulatedHealthConnect implements HealthConnect {
     return this._state.sdkStatus;
   }
 
+  get grantedTypes(): readonly HealthDataType[] {
+    return this._state.granted;
+  }
+
+  get recordCount(): number {
+    return this._state.records.length;
+  }
+
   grant(types: readonly HealthDataType[] = HEALTH_DATA_TYPES): void {
     this._state.granted = [...new Set([...this._state.granted, ...types])];
     this._save();

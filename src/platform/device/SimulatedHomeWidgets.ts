@@ -87,6 +87,11 @@ export class SimulatedHomeWidgets implements HomeWidgets {
     return this._state.installed;
   }
 
+  /** The widget link the app's next start opens at, until the app takes it. */
+  get pendingLaunchLink(): string | null {
+    return this._state.launchLink;
+  }
+
   placeWidget(receiver: string): InstalledWidget {
     let placed: InstalledWidget | null = null;
     this._save((state) => {
