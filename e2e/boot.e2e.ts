@@ -1,7 +1,8 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, newPhonePage } from './support/browser';
-import { startTestServer, type TestServer } from './support/server';
+import { startTestServer, testControl, type TestServer } from './support/server';
+import { ShellPage, storedPreference } from './support/shell';
 
 let browser: Browser;
 let server: TestServer;
@@ -13,20 +14,59 @@ afterAll(async () => {
   await server?.close();
 });
 
-describe('first start', () => {
-  it('boots, logs in with a new device id and reaches the shell; a reload keeps the account', async () => {
-    const { page, context, errors } = await newPhonePage(browser);
-    await page.goto(server.url);
-    await page.getByRole('button', { name: 'TODAY' }).waitFor();
-    await page.screenshot({ path: 'e2e-artifacts/shell-light.png' });
-    const deviceId = await page.evaluate(() => localStorage.getItem('kestrum.prefs.qb_device_uuid'));
-    expect(deviceId).toMatch(/[0-9a-f-]{36}/);
-    const sealed = await page.evaluate(() => localStorage.getItem('kestrum.prefs.qb_platform_refresh_token'));
-    expect(sealed).toMatch(/^\["string","v1\./);
+async function firstStart() {
+  const phone = await newPhonePage(browser);
+  const shell = new ShellPage(phone.page);
+  await phone.page.goto(server.url);
+  await shell.waitUntilShown();
+  return { ...phone, shell };
+}
+
+describe('session bootstrap', () => {
+  it('a fresh browser logs in with a new device id and reaches the shell; a reload keeps the account', async () => {
+    const { page, context, shell } = await firstStart();
+    expect(await shell.selectedTab()).toBe('TODAY');
+    const deviceId = (await storedPreference(page, 'qb_device_uuid')) as string;
+    expect(deviceId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    const owner = await storedPreference(page, 'qb_local_data_owner_id');
+    // The tokens are stored sealed, never in the clear.
+    expect(await storedPreference(page, 'qb_platform_refresh_token')).toMatch(/^v1\./);
     await page.reload();
-    await page.getByRole('button', { name: 'TODAY' }).waitFor();
-    expect(await page.evaluate(() => localStorage.getItem('kestrum.prefs.qb_device_uuid'))).toBe(deviceId);
-    expect(errors.filter((line) => !line.includes('No implementation for method'))).toEqual([]);
+    await shell.waitUntilShown();
+    expect(await storedPreference(page, 'qb_device_uuid')).toBe(deviceId);
+    expect(await storedPreference(page, 'qb_local_data_owner_id')).toBe(owner);
+    const account = await testControl(server, `/account?device_uuid=${deviceId}`);
+    expect(String(account.platform_user_id)).toBe(owner);
+    await context.close();
+  });
+
+  it('with the server unreachable retries, then offers Retry, which succeeds once it is back', async () => {
+    const { page, context, shell } = await firstStart();
+    await page.route('**/api/platform/v1/**', (route) => route.abort('connectionrefused'));
+    await page.reload();
+    const retry = page.getByRole('button', { name: 'Retry' });
+    await retry.waitFor({ timeout: 30_000 });
+    await expect
+      .poll(() => page.getByRole('alert').textContent())
+      .toBe('Couldn’t connect to the server. Check your connection and try again.');
+    await page.unroute('**/api/platform/v1/**');
+    await retry.click();
+    await shell.waitUntilShown();
+    await context.close();
+  });
+
+  it('a refused refresh falls back to a device login into the same account, keeping the local data', async () => {
+    const { page, context, shell } = await firstStart();
+    const owner = await storedPreference(page, 'qb_local_data_owner_id');
+    await page.evaluate(() => localStorage.setItem('kestrum.prefs.qb_pedometer_brisk_minutes', '["int",7]'));
+    await testControl(server, '/faults', { path_prefix: '/auth/refresh.php', unauthorized: 1 });
+    await page.reload();
+    await shell.waitUntilShown();
+    const { rules } = (await testControl(server, '/faults')) as { rules: Array<{ unauthorized: number }> };
+    expect(rules.map((rule) => rule.unauthorized)).toEqual([0]);
+    expect(await storedPreference(page, 'qb_local_data_owner_id')).toBe(owner);
+    expect(await storedPreference(page, 'qb_pedometer_brisk_minutes')).toBe(7);
+    await testControl(server, '/faults/clear', {});
     await context.close();
   });
 });

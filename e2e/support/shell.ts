@@ -1,0 +1,28 @@
+import type { Page } from 'playwright-core';
+
+/** The main shell as a person sees it: the bottom bar's tabs and the quick actions. */
+export class ShellPage {
+  constructor(readonly page: Page) {}
+
+  /** Waits until the shell is on screen (the boot screen has done its work). */
+  async waitUntilShown(): Promise<void> {
+    await this.page.locator('[data-screen="main-shell"]').waitFor();
+  }
+
+  tab(label: 'TODAY' | 'HISTORY' | 'CHALLENGES' | 'PROFILE') {
+    return this.page.getByRole('button', { name: label, exact: true });
+  }
+
+  /** The label of the selected tab. */
+  async selectedTab(): Promise<string | null> {
+    return this.page.locator('.main-shell-nav-item[aria-current="page"]').textContent();
+  }
+}
+
+/** Reads a preference the app stored, as its store writes it. */
+export async function storedPreference(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((name) => {
+    const raw = localStorage.getItem(`kestrum.prefs.${name}`);
+    return raw === null ? null : (JSON.parse(raw) as [string, unknown])[1];
+  }, key);
+}
