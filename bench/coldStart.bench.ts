@@ -1,0 +1,190 @@
+// The app's cold start on a phone: a first start (empty storage, so the boot screen logs in with a
+// new device id) of the production build in Chromium at 412 × 915 with the CPU slowed 4×, from
+// navigation start to the main shell's first frame; and the JavaScript and CSS that the built
+// index.html loads before anything else, gzipped.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, newPhonePage, PHONE } from '../e2e/support/browser';
+import { startTestServer } from '../e2e/support/server';
+
+const root = join(import.meta.dirname, '..');
+const distDir = join(root, 'dist');
+const RUNS = 5;
+const CPU_SLOWDOWN = 4;
+const TARGET_MS = 1500;
+const TARGET_INITIAL_JS_BYTES = 200 * 1024;
+const SHELL_TIMEOUT_MS = 60_000;
+
+/** Where the page's clock stood when each marked screen first entered the document. */
+interface StartMarks {
+  boot?: number;
+  shell?: number;
+}
+
+declare global {
+  interface Window {
+    __coldStartMarks?: StartMarks;
+  }
+}
+
+/**
+ * Installed before any script of the page: notes `performance.now()` (whose origin is the
+ * navigation start) when the boot screen and the main shell first appear. The observer's callback
+ * runs as a microtask right after the commit that inserted them, before the frame is painted.
+ */
+function watchScreens(): void {
+  const marks: StartMarks = {};
+  window.__coldStartMarks = marks;
+  const observer = new MutationObserver(() => {
+    if (marks.boot === undefined && document.querySelector('[data-screen="boot"]'))
+      marks.boot = performance.now();
+    if (document.querySelector('[data-screen="main-shell"]')) {
+      marks.shell = performance.now();
+      marks.boot ??= marks.shell;
+      observer.disconnect();
+    }
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+/**
+ * The browser helper takes `CHROMIUM_PATH` as it is; Playwright wants a path, not a bare name, so
+ * when it is unset the `chromium` on PATH is written into it.
+ */
+function ensureChromiumPath(): void {
+  if (process.env.CHROMIUM_PATH) return;
+  const found = (process.env.PATH ?? '')
+    .split(delimiter)
+    .map((dir) => join(dir, 'chromium'))
+    .find((candidate) => existsSync(candidate));
+  if (!found)
+    throw new Error('Chromium not found: put `chromium` on PATH or set CHROMIUM_PATH to its executable');
+  process.env.CHROMIUM_PATH = found;
+}
+
+function ensureBuild(): void {
+  if (existsSync(join(distDir, 'index.html'))) return;
+  console.log('No production build in dist/: running `npx vite build` once');
+  const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+  if (result.status !== 0) throw new Error(`vite build failed (exit ${result.status})`);
+}
+
+/** The files `dist/index.html` loads up front: its module script, module preloads and stylesheets. */
+function initialAssets(): { scripts: string[]; styles: string[] } {
+  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
+  const scripts: string[] = [];
+  const styles: string[] = [];
+  for (const [tag] of html.matchAll(/<(script|link)\b[^>]*>/g)) {
+    const src = /\b(?:src|href)="([^"]+)"/.exec(tag)?.[1];
+    if (!src || /^[a-z]+:/i.test(src)) continue;
+    if (tag.startsWith('<script') && /\btype="module"/.test(tag)) scripts.push(src);
+    else if (/\brel="modulepreload"/.test(tag)) scripts.push(src);
+    else if (/\brel="stylesheet"/.test(tag)) styles.push(src);
+  }
+  return { scripts, styles };
+}
+
+interface Sized {
+  file: string;
+  raw: number;
+  gzip: number;
+}
+
+function sized(files: string[]): Sized[] {
+  return files.map((file) => {
+    const bytes = readFileSync(join(distDir, file.replace(/^\//, '')));
+    return { file, raw: bytes.length, gzip: gzipSync(bytes).length };
+  });
+}
+
+/** Kilobytes of 1024 bytes. */
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+
+function printSizes(label: string, files: Sized[], target?: number): number {
+  const gzip = files.reduce((sum, file) => sum + file.gzip, 0);
+  const raw = files.reduce((sum, file) => sum + file.raw, 0);
+  const verdict =
+    target === undefined ? '' : ` (target < ${kb(target)}: ${gzip < target ? 'met' : 'MISSED'})`;
+  console.log(`  ${label.padEnd(26)}${kb(gzip)} gzipped, ${kb(raw)} raw${verdict}`);
+  for (const file of files)
+    console.log(`    ${file.file.padEnd(44)}${kb(file.gzip).padStart(9)} gz ${kb(file.raw).padStart(9)} raw`);
+  return gzip;
+}
+
+/** One first start in a fresh context; the page's own clock, in ms from navigation start. */
+async function coldStart(browser: Browser, url: string): Promise<Required<StartMarks>> {
+  const { context, page, errors } = await newPhonePage(browser);
+  try {
+    await page.addInitScript(watchScreens);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(url, { waitUntil: 'commit' });
+    try {
+      await page.waitForFunction(() => window.__coldStartMarks?.shell !== undefined, null, {
+        timeout: SHELL_TIMEOUT_MS,
+        polling: 100,
+      });
+    } catch (error) {
+      throw new Error(
+        `The main shell did not appear within ${SHELL_TIMEOUT_MS} ms; page errors: ${JSON.stringify(errors)}`,
+        {
+          cause: error,
+        },
+      );
+    }
+    return (await page.evaluate(() => window.__coldStartMarks)) as Required<StartMarks>;
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+function printSpread(label: string, values: number[], target?: number): void {
+  const mid = median(values);
+  const verdict = target === undefined ? '' : ` (target < ${ms(target)}: ${mid < target ? 'met' : 'MISSED'})`;
+  console.log(
+    `  ${label.padEnd(26)}median ${ms(mid)}, min ${ms(Math.min(...values))}, max ${ms(Math.max(...values))}${verdict}`,
+  );
+}
+
+export default async function coldStartBench(): Promise<void> {
+  ensureBuild();
+  const { scripts, styles } = initialAssets();
+  console.log('\ninitial assets of dist/index.html');
+  printSizes('JavaScript:', sized(scripts), TARGET_INITIAL_JS_BYTES);
+  printSizes('CSS:', sized(styles));
+
+  ensureChromiumPath();
+  const [browser, server] = await Promise.all([launchBrowser(), startTestServer()]);
+  try {
+    // One unmeasured start first, so the server's own first requests do not count as the app's.
+    await coldStart(browser, server.url);
+    const runs: Array<Required<StartMarks>> = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await coldStart(browser, server.url));
+    console.log(
+      `\ncold start, first start with device login: ${RUNS} runs, ${PHONE.width} × ${PHONE.height}, CPU ${CPU_SLOWDOWN}× slower, a fresh context each`,
+    );
+    console.log(`  runs (shell):             ${runs.map((run) => ms(run.shell)).join(', ')}`);
+    printSpread(
+      'boot screen appears:',
+      runs.map((run) => run.boot),
+    );
+    printSpread(
+      'main shell appears:',
+      runs.map((run) => run.shell),
+      TARGET_MS,
+    );
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
