@@ -208,7 +208,7 @@ describe('background work', () => {
 
     const frameAttached = page.waitForEvent('frameattached');
     const ran = page.evaluate(async () => {
-      const { scheduler } = globalThis.kestrumPhone!;
+      const { scheduler } = globalThis.simulatedPhone!;
       await scheduler.registerPeriodicTask({
         uniqueName: 'qb_steps_sync_task',
         taskName: 'qb_steps_sync',
@@ -225,20 +225,20 @@ describe('background work', () => {
     expect(lines.map((line) => line.text)).toContain('runStepsSyncCheck: not built yet, nothing done');
     const inside = await frame.evaluate(() => ({
       sharedStore: localStorage.getItem('kestrum.prefs.qb_crash_report_buffer'),
-      phone: typeof globalThis.kestrumPhone,
+      phone: typeof globalThis.simulatedPhone,
       appRoot: document.getElementById('root'),
       ownWindow: window !== window.parent,
     }));
     expect(inside).toMatchObject({ phone: 'undefined', appRoot: null, ownWindow: true });
     expect(inside.sharedStore).toContain('uncaught in a timer');
-    expect(await page.evaluate(() => typeof globalThis.kestrumPhone)).toBe('object');
+    expect(await page.evaluate(() => typeof globalThis.simulatedPhone)).toBe('object');
     await context.close();
   });
 
   it('keeps its works across a reload and removes the frame after an ordinary run', async () => {
     const { page, context } = await openApp();
     await page.evaluate(() =>
-      globalThis.kestrumPhone!.scheduler.registerOneOffTask({
+      globalThis.simulatedPhone!.scheduler.registerOneOffTask({
         uniqueName: 'qb_session_live_expiry_task',
         taskName: 'qb_session_live_expiry',
         initialDelayMs: 93_600_000,
@@ -249,14 +249,14 @@ describe('background work', () => {
     await page.reload();
     await page.getByRole('heading', { name: 'Kestrum' }).waitFor();
     const works = await page.evaluate(() =>
-      globalThis.kestrumPhone!.scheduler.works().map((work) => work.uniqueName),
+      globalThis.simulatedPhone!.scheduler.works().map((work) => work.uniqueName),
     );
     expect(works).toEqual(['qb_session_live_expiry_task']);
     expect(
-      await page.evaluate(() => globalThis.kestrumPhone!.scheduler.runNow('qb_session_live_expiry_task')),
+      await page.evaluate(() => globalThis.simulatedPhone!.scheduler.runNow('qb_session_live_expiry_task')),
     ).toBe(true);
     expect(await page.locator('iframe').count()).toBe(0);
-    expect(await page.evaluate(() => globalThis.kestrumPhone!.scheduler.works())).toEqual([]);
+    expect(await page.evaluate(() => globalThis.simulatedPhone!.scheduler.works())).toEqual([]);
     await context.close();
   });
 });

@@ -1,22 +1,26 @@
 import { CrashReportService } from '../api/CrashReportService';
 import { PlatformApiClient } from '../api/PlatformApiClient';
+import { SimulatedPhone } from '../device-panel/SimulatedPhone';
+import { showDevicePanelWhenWide } from '../device-panel/showDevicePanelWhenWide';
 import { platformApiBaseUrl } from '../lib/appSettings';
 import { bootRoute } from './BootScreen';
 import { debugHooksWanted } from './debugHooks';
 import { crashReportRecorder, installErrorGuard, stackOf } from './errorHooks';
 import { openBrowserPlatform } from './openBrowserPlatform';
 import { startApp } from './startApp';
-import { startSimulatedPhone } from './startSimulatedPhone';
 
 /**
- * The composition root of the app in a browser: the error guard first, then the platform, the API
- * client of this context and the simulated phone, then the start-up body. Nothing waits for it.
+ * The composition root of the app in a browser: the error guard first, then the simulated phone
+ * (its native side answers the app's first calls), the platform over the phone's devices, the API
+ * client of this context, then the start-up body. Nothing waits for it.
  */
 function main(): void {
   const recordError = crashReportRecorder();
   installErrorGuard(window, recordError);
   void (async () => {
-    const platform = await openBrowserPlatform();
+    const phone = SimulatedPhone.startInPage();
+    showDevicePanelWhenWide(phone.controls, document.getElementById('device-panel'));
+    const platform = await openBrowserPlatform(phone.devices);
     PlatformApiClient.configure({
       baseUrl: platformApiBaseUrl(location.origin),
       http: platform.http,
@@ -24,7 +28,6 @@ function main(): void {
       secrets: platform.secrets,
       deviceLocale: platform.deviceLocale,
     });
-    startSimulatedPhone();
     await startApp({
       platform,
       home: bootRoute(platform),

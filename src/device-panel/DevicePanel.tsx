@@ -1,0 +1,36 @@
+import { AppSection } from './AppSection';
+import { BackgroundWorkSection } from './BackgroundWorkSection';
+import { HealthConnectSection } from './HealthConnectSection';
+import { LinksSection } from './LinksSection';
+import { LocationSection } from './LocationSection';
+import { PermissionsSection } from './PermissionsSection';
+import type { SimulatedPhoneControls } from './SimulatedPhoneControls';
+import { StepsSection } from './StepsSection';
+import { StoresSection } from './StoresSection';
+import { usePhoneSnapshot } from './usePhoneSnapshot';
+import './DevicePanel.css';
+
+/**
+ * The simulated phone's control panel beside the app. Every control goes through the same
+ * controls that `window.simulatedPhone` offers, so a browser test can do whatever a person does here.
+ */
+export function DevicePanel({ controls }: { controls: SimulatedPhoneControls }) {
+  const phone = usePhoneSnapshot(controls);
+  return (
+    <div className="device-panel">
+      <h1 className="dp-title">Simulated phone</h1>
+      <PermissionsSection
+        controls={controls}
+        permissions={phone.permissions}
+        pendingDialogs={phone.pendingDialogs}
+      />
+      <StepsSection controls={controls} steps={phone.steps} />
+      <AppSection controls={controls} app={phone.app} />
+      <HealthConnectSection controls={controls} healthConnect={phone.healthConnect} />
+      <LocationSection controls={controls} location={phone.location} />
+      <LinksSection controls={controls} launch={phone.launch} />
+      <BackgroundWorkSection controls={controls} works={phone.works} history={phone.workHistory} />
+      <StoresSection controls={controls} />
+    </div>
+  );
+}

@@ -1,0 +1,61 @@
+import type { PermissionStatus } from '../platform/Permissions';
+import { PanelSection } from './PanelSection';
+import { PERMISSION_STATUSES } from './permissionStatuses';
+import type { PermissionDialogName, PhoneSnapshot, SimulatedPhoneControls } from './SimulatedPhoneControls';
+
+interface Props {
+  controls: SimulatedPhoneControls;
+  permissions: PhoneSnapshot['permissions'];
+  pendingDialogs: PhoneSnapshot['pendingDialogs'];
+}
+
+const QUESTIONS: Record<PermissionDialogName, string> = {
+  activityRecognition: 'Allow Kestrum to access your physical activity?',
+  healthConnect:
+    'Allow Kestrum to read steps, distance, active calories and floors climbed in Health Connect?',
+};
+
+/** The system dialogs the app is waiting on, and the permissions as the system settings hold them. */
+export function PermissionsSection({ controls, permissions, pendingDialogs }: Props) {
+  const open = (Object.keys(QUESTIONS) as PermissionDialogName[]).filter((name) => pendingDialogs[name] > 0);
+  return (
+    <PanelSection title="Permissions">
+      {open.map((name) => (
+        <div key={name} className="dp-dialog" role="group" aria-label={QUESTIONS[name]}>
+          <p>
+            {QUESTIONS[name]}
+            {pendingDialogs[name] > 1 ? ` (${pendingDialogs[name]} waiting)` : ''}
+          </p>
+          <div className="dp-row">
+            <button
+              type="button"
+              className="dp-primary"
+              onClick={() => controls.answerPermission(name, true)}
+            >
+              Allow
+            </button>
+            <button type="button" onClick={() => controls.answerPermission(name, false)}>
+              Deny
+            </button>
+          </div>
+        </div>
+      ))}
+      {open.length === 0 && <p className="dp-note">No permission dialog is open.</p>}
+      <div className="dp-row">
+        <label className="dp-field">
+          Physical activity
+          <select
+            value={permissions.activityRecognition}
+            onChange={(e) =>
+              controls.setPermission('activityRecognition', e.target.value as PermissionStatus)
+            }
+          >
+            {PERMISSION_STATUSES.map((status) => (
+              <option key={status}>{status}</option>
+            ))}
+          </select>
+        </label>
+      </div>
+    </PanelSection>
+  );
+}
