@@ -32,14 +32,15 @@ async function openApp(
   options: { variant?: string; override?: string; locale?: string; debug?: boolean } = {},
 ) {
   const phone = await newPhonePage(browser, { locale: options.locale ?? 'en-US', colorScheme: 'light' });
-  const stored: Record<string, string> = {};
+  // A stored decline keeps the first start's Health Connect onboarding out of these pages.
+  const stored: Record<string, string> = { onboarding_hc_declined_at: '2026-01-01T00:00:00.000' };
   if (options.variant) stored.steps_theme_variant = options.variant;
   if (options.override) stored.qb_locale_override = options.override;
   await storePreferences(phone.context, stored);
   const requests: string[] = [];
   phone.page.on('request', (request) => requests.push(request.url()));
   await phone.page.goto(server.url + (options.debug ? '/?kestrum-debug' : '/'));
-  await phone.page.getByRole('heading', { name: 'Kestrum' }).waitFor();
+  await phone.page.locator('[data-screen="main-shell"]').waitFor();
   return { ...phone, requests };
 }
 
@@ -247,16 +248,19 @@ describe('background work', () => {
       }),
     );
     await page.reload();
-    await page.getByRole('heading', { name: 'Kestrum' }).waitFor();
+    await page.locator('[data-screen="main-shell"]').waitFor();
     const works = await page.evaluate(() =>
       globalThis.simulatedPhone!.scheduler.works().map((work) => work.uniqueName),
     );
-    expect(works).toEqual(['qb_session_live_expiry_task']);
+    // The shell registers its own periodic upload beside it.
+    expect(works).toContain('qb_session_live_expiry_task');
     expect(
       await page.evaluate(() => globalThis.simulatedPhone!.scheduler.runNow('qb_session_live_expiry_task')),
     ).toBe(true);
     expect(await page.locator('iframe').count()).toBe(0);
-    expect(await page.evaluate(() => globalThis.simulatedPhone!.scheduler.works())).toEqual([]);
+    expect(
+      await page.evaluate(() => globalThis.simulatedPhone!.scheduler.works().map((work) => work.uniqueName)),
+    ).not.toContain('qb_session_live_expiry_task');
     await context.close();
   });
 });
