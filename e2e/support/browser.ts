@@ -7,7 +7,14 @@ export const PHONE = { width: 412, height: 915 };
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || 'chromium',
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
 }
 
@@ -19,7 +26,10 @@ export interface PhonePage {
 }
 
 /** A fresh browser profile at phone size, as a first start of the app. */
-export async function newPhonePage(browser: Browser, options: { locale?: string; colorScheme?: 'light' | 'dark' } = {}): Promise<PhonePage> {
+export async function newPhonePage(
+  browser: Browser,
+  options: { locale?: string; colorScheme?: 'light' | 'dark' } = {},
+): Promise<PhonePage> {
   const context = await browser.newContext({
     viewport: PHONE,
     deviceScaleFactor: 1,

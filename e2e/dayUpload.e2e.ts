@@ -1,0 +1,69 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, newPhonePage } from './support/browser';
+import { SimulatedPhonePage } from './support/phone';
+import { startTestServer, testControl, type TestServer } from './support/server';
+import { ShellPage, storedPreference } from './support/shell';
+
+let browser: Browser;
+let server: TestServer;
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launchBrowser(), startTestServer()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+/** Today's total as the server holds it for this phone's account, or null. */
+async function uploadedToday(deviceUuid: string): Promise<number | null> {
+  const { days } = (await testControl(server, `/days?device_uuid=${deviceUuid}`)) as {
+    days: Array<{ day_key: string; total_steps: number }>;
+  };
+  return days.at(-1)?.total_steps ?? null;
+}
+
+describe('counting and uploading the day', () => {
+  it('counts simulated walking, uploads it on the next tick, and keeps the count across a reload', async () => {
+    const { page, context } = await newPhonePage(browser);
+    // The app's timers run on a clock the test moves, so the 120 s upload tick comes at once.
+    await page.clock.install();
+    const shell = new ShellPage(page);
+    const phone = new SimulatedPhonePage(page);
+    await page.goto(server.url);
+    await shell.waitUntilShown();
+
+    // First start: the onboarding explains Health Connect, then the system asks for step access.
+    await page.getByRole('button', { name: 'Grant access' }).click();
+    await phone.waitForDialog('activityRecognition');
+    await phone.answerPermission('activityRecognition', true);
+    await phone.waitForDialog('healthConnect');
+    await phone.answerPermission('healthConnect', false);
+    const deviceUuid = (await storedPreference(page, 'qb_device_uuid')) as string;
+
+    await expect.poll(() => storedPreference(page, 'qb_pedometer_baseline')).not.toBeNull();
+    await phone.walk(500);
+    await page.clock.fastForward(121_000);
+    await expect.poll(() => uploadedToday(deviceUuid)).toBe(500);
+
+    await page.reload();
+    await shell.waitUntilShown();
+    await expect.poll(() => storedPreference(page, 'qb_pedometer_device_steps')).not.toBeNull();
+    await phone.walk(120);
+    await page.clock.fastForward(121_000);
+    await expect.poll(() => uploadedToday(deviceUuid)).toBe(620);
+    await context.close();
+  });
+
+  it('opens the history tab from a widget button', async () => {
+    const { page, context } = await newPhonePage(browser);
+    const shell = new ShellPage(page);
+    const phone = new SimulatedPhonePage(page);
+    await page.goto(server.url);
+    await shell.waitUntilShown();
+    await page.getByRole('button', { name: 'Not now' }).click();
+    await phone.clickWidget('history', { view: 'heatmap' });
+    await expect.poll(() => shell.selectedTab()).toBe('HISTORY');
+    await context.close();
+  });
+});
