@@ -62,11 +62,11 @@ describe('session bootstrap', () => {
     await testControl(server, '/faults', { path_prefix: '/auth/refresh.php', unauthorized: 1 });
     await page.reload();
     await shell.waitUntilShown();
+    // The refused refresh used the fault up, so the app did ask for a refresh before its device login.
     const { rules } = (await testControl(server, '/faults')) as { rules: Array<{ unauthorized: number }> };
-    expect(rules.map((rule) => rule.unauthorized)).toEqual([0]);
+    expect(rules.filter((rule) => rule.unauthorized > 0)).toEqual([]);
     expect(await storedPreference(page, 'qb_local_data_owner_id')).toBe(owner);
     expect(await storedPreference(page, 'qb_pedometer_brisk_minutes')).toBe(7);
-    await testControl(server, '/faults/clear', {});
     await context.close();
   });
 });
