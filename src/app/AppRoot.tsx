@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AppLocalizationsScope } from '../l10n/AppLocalizationsScope';
 import { resolveDeviceLocale } from '../l10n/lookupAppLocalizations';
+import { useLoadedAppLocale } from '../l10n/useLoadedAppLocale';
 import type { Platform } from '../platform/Platform';
 import { AppNavigator } from '../ui/AppNavigator';
 import type { AppRoute } from '../ui/AppRoute';
@@ -51,7 +52,7 @@ function AppApplication({ platform, recordError, home, onFirstFrame, debugHooks 
   const { variant } = useStepsThemeController();
   const { locale: override } = useAppLocaleService();
   const theme = useMemo(() => buildStepsTheme(variant), [variant]);
-  const locale = override ?? resolveDeviceLocale(platform.deviceLocale);
+  const locale = useLoadedAppLocale(override ?? resolveDeviceLocale(platform.deviceLocale));
   const [navigator] = useState(() => new AppNavigator(home ?? appPlaceholderRoute));
 
   useLayoutEffect(() => applyStepsTheme(document.documentElement, theme), [theme]);

@@ -2,6 +2,7 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CRASH_REPORT_BUFFER_KEY, CrashReportService } from '../api/CrashReportService';
+import { isAppLocalizationsLoaded, platformAppLocalizations } from '../l10n/lookupAppLocalizations';
 import { setLogSink, type LogSink } from '../lib/debugLog';
 import { FixedLocale } from '../platform/memory/FixedLocale';
 import { MemoryBackgroundScheduler } from '../platform/memory/MemoryBackgroundScheduler';
@@ -87,6 +88,15 @@ describe('start-up', () => {
   ])('follows the device language %j without an override', async (locales, expected) => {
     const { firstFrame } = await start({}, { locales });
     expect(firstFrame.lang).toBe(expected);
+  });
+
+  it('loads the catalogues of the screens and of the device before the first frame, and no other', async () => {
+    expect((['es', 'uk', 'pl'] as const).filter(isAppLocalizationsLoaded)).toEqual([]);
+    const { platform, firstFrame } = await start({ qb_locale_override: 'es' }, { locales: ['uk-UA'] });
+    expect(firstFrame.lang).toBe('es');
+    // Texts made outside the screens follow the device and must not wait for their catalogue.
+    expect(platformAppLocalizations(platform.deviceLocale).localeName).toBe('uk');
+    expect(isAppLocalizationsLoaded('pl')).toBe(false);
   });
 
   it('hands the scheduler its entry point before the app starts, and uploads crash reports after the first frame', async () => {

@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
+import { loadAppLocalizations, resolveDeviceLocale } from '../l10n/lookupAppLocalizations';
 import type { Platform } from '../platform/Platform';
 import { initializeBackgroundWork } from '../services/background/initializeBackgroundWork';
 import type { AppRoute } from '../ui/AppRoute';
@@ -26,9 +27,10 @@ export interface StartedApp {
 }
 
 /**
- * The start-up body, each step awaited: the error hooks, the stored theme and language (so the
- * first frame is already drawn in them), the background scheduler's entry point, then the root
- * application. A failure of the scheduler step ends the start-up before anything is shown.
+ * The start-up body, each step awaited: the error hooks, the stored theme and language and the
+ * catalogues of the screens' and the device's language (so the first frame is already drawn in
+ * them), the background scheduler's entry point, then the root application. A failure of the
+ * scheduler step ends the start-up before anything is shown.
  */
 export async function startApp(options: StartOptions): Promise<StartedApp> {
   const { platform, container, recordError } = options;
@@ -39,6 +41,12 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
   await themeController.load();
   const localeService = new AppLocaleService(platform.preferences);
   await localeService.load();
+  // Only these two catalogues come before the first frame; any other language loads when wanted.
+  const deviceLocale = resolveDeviceLocale(platform.deviceLocale);
+  await Promise.all([
+    loadAppLocalizations(localeService.locale ?? deviceLocale),
+    loadAppLocalizations(deviceLocale),
+  ]);
 
   await initializeBackgroundWork(platform.scheduler);
 

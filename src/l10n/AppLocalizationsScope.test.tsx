@@ -1,9 +1,11 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsScope, useAppLocalizations } from './AppLocalizationsScope';
+import { loadAppLocalizations } from './lookupAppLocalizations';
 
 afterEach(cleanup);
+beforeAll(() => Promise.all([loadAppLocalizations('de'), loadAppLocalizations('uk')]));
 
 function Title() {
   const l = useAppLocalizations();

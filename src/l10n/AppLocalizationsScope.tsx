@@ -5,7 +5,10 @@ import type { SupportedLocale } from './supportedLocales';
 
 const AppLocalizationsContext = createContext<AppLocalizations | null>(null);
 
-/** Gives every screen below it the catalogue of the app's resolved language. */
+/**
+ * Gives every screen below it the catalogue of the app's resolved language, which must be loaded
+ * already (`loadAppLocalizations`; the root picks its language with `useLoadedAppLocale`).
+ */
 export function AppLocalizationsScope({
   locale,
   children,
@@ -13,7 +16,7 @@ export function AppLocalizationsScope({
   locale: SupportedLocale;
   children: ReactNode;
 }) {
-  // Catalogues are constants, so the context value only changes when the language does.
+  // Catalogues are constants once loaded, so the context value only changes when the language does.
   return (
     <AppLocalizationsContext.Provider value={lookupAppLocalizations(locale)}>
       {children}

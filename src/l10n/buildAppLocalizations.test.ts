@@ -1,12 +1,15 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { AppLocalizationsDe } from './AppLocalizationsDe';
 import { AppLocalizationsEn } from './AppLocalizationsEn';
 import { AppLocalizationsEs } from './AppLocalizationsEs';
 import { AppLocalizationsFr } from './AppLocalizationsFr';
 import { AppLocalizationsPt } from './AppLocalizationsPt';
-import { lookupAppLocalizations } from './lookupAppLocalizations';
+import { loadAppLocalizations, lookupAppLocalizations } from './lookupAppLocalizations';
+import { supportedLocales } from './supportedLocales';
 
 const en = AppLocalizationsEn;
+
+beforeAll(() => Promise.all(supportedLocales.map(loadAppLocalizations)));
 
 describe('formatted messages', () => {
   it('writes integer placeholders in plain digits, never grouped', () => {

@@ -1,12 +1,15 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsScope } from '../l10n/AppLocalizationsScope';
+import { loadAppLocalizations } from '../l10n/lookupAppLocalizations';
 import { FakeAppWindow } from '../platform/memory/FakeAppWindow';
 import { FakeUrlLauncher } from '../platform/memory/FakeUrlLauncher';
 import { HcDisclosureScreen } from './HcDisclosureScreen';
 
 afterEach(cleanup);
+// Start-up loads the catalogue of the language it shows; so does this test.
+beforeAll(() => loadAppLocalizations('ru'));
 
 function show(mode: 'preRequest' | 'rationale', locale: 'en' | 'ru' = 'en') {
   const urlLauncher = new FakeUrlLauncher();

@@ -1,5 +1,6 @@
 import { PlatformApiClient } from '../../api/PlatformApiClient';
 import { openBrowserPlatform } from '../../app/openBrowserPlatform';
+import { loadAppLocalizations, resolveDeviceLocale } from '../../l10n/lookupAppLocalizations';
 import { platformApiBaseUrl } from '../../lib/appSettings';
 import { FrameTaskExecutor } from '../../platform/device/FrameTaskExecutor';
 import { qbBackgroundCallbackDispatcher } from './qbBackgroundCallbackDispatcher';
@@ -11,6 +12,8 @@ import { qbBackgroundCallbackDispatcher } from './qbBackgroundCallbackDispatcher
  */
 qbBackgroundCallbackDispatcher(new FrameTaskExecutor(), async () => {
   const platform = await openBrowserPlatform();
+  // The texts made here (notifications, widgets) read the device language's catalogue at once.
+  await loadAppLocalizations(resolveDeviceLocale(platform.deviceLocale));
   PlatformApiClient.configure({
     baseUrl: platformApiBaseUrl(location.origin),
     http: platform.http,
