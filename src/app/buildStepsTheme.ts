@@ -1,6 +1,6 @@
-import { argbFromHex, Hct, hexFromArgb, SchemeTonalSpot } from '@material/material-color-utilities';
 import { circularRadius } from '../ui/circularRadius';
 import { paletteVariableName, StepsPalette, STEPS_PALETTE_SLOTS } from './StepsPalette';
+import { STEPS_TONAL_SCHEMES } from './stepsTonalSchemes';
 import type { StepsThemeVariant } from './StepsThemeVariant';
 
 export const SANS_FONT_STACK = 'Inter, system-ui, sans-serif';
@@ -138,11 +138,17 @@ function inter(
   return { fontFamily: SANS_FONT_STACK, fontSize, fontWeight, lineHeight, letterSpacing, color };
 }
 
-function colorSchemeFor(p: StepsPalette, dark: boolean): ColorScheme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(p.accent)), dark, 0);
-  const roles = Object.fromEntries(
-    COLOR_ROLES.map((role) => [role, hexFromArgb(scheme[role]).toUpperCase()]),
-  ) as Record<ColorRole, string>;
+/** Light for the light variant; the others are dark. */
+export function brightnessOf(variant: StepsThemeVariant): 'light' | 'dark' {
+  return variant === 'light' ? 'light' : 'dark';
+}
+
+/**
+ * The Material 3 tonal scheme of the variant's accent (computed ahead by the colour library, see
+ * `stepsTonalSchemes.ts`, as it weighs about 18 KB gzipped) with the roles the app fixes.
+ */
+function colorSchemeFor(variant: StepsThemeVariant, p: StepsPalette): ColorScheme {
+  const roles: Record<ColorRole, string> = { ...STEPS_TONAL_SCHEMES[variant] };
   // The roles the app fixes, so that toolkit components match the palette exactly.
   roles.primary = p.accent;
   roles.error = p.danger;
@@ -210,8 +216,8 @@ function buttonVariables(p: StepsPalette, prefix: string, style: ButtonStyleSpec
  */
 export function buildStepsTheme(variant: StepsThemeVariant): StepsTheme {
   const p = StepsPalette.forVariant(variant);
-  const brightness = variant === 'light' ? 'light' : 'dark';
-  const colorScheme = colorSchemeFor(p, brightness === 'dark');
+  const brightness = brightnessOf(variant);
+  const colorScheme = colorSchemeFor(variant, p);
   const textTheme = textThemeFor(p);
 
   const elevatedButton: ButtonStyleSpec = {
