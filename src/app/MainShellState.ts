@@ -10,6 +10,8 @@ import { PedometerService } from '../services/PedometerService';
 import { RationaleIntentService } from '../services/RationaleIntentService';
 import { StepsSyncService } from '../services/StepsSyncService';
 import { LiveSpeedService } from '../today/LiveSpeedService';
+import { StepsGoalService } from '../today/StepsGoalService';
+import { StepsStreakService } from '../today/StepsStreakService';
 import type { ShellLaunch } from './BootScreenState';
 import {
   externalDeepLinkEvents,
@@ -45,6 +47,8 @@ export interface ShellScreens {
  */
 export class MainShellState extends ChangeNotifier {
   readonly _pedometer: PedometerService;
+  readonly _goalService = new StepsGoalService();
+  readonly _streakService = new StepsStreakService();
   private _syncServiceField: StepsSyncService | null = null;
   private _liveSpeedServiceField: LiveSpeedService | null = null;
 
