@@ -2,10 +2,15 @@
 export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited';
 
 /**
- * The permissions by name. A new one (notifications, location while in use, the battery
- * optimisation exemption) is added here and every implementation gets it the same way.
+ * The permissions by name. A new one (location while in use, say) is added here and every
+ * implementation gets it the same way. `ignoreBatteryOptimizations` is the exemption from
+ * battery optimisation, which the progress notification's foreground service asks for.
  */
-export const PERMISSION_NAMES = ['activityRecognition'] as const;
+export const PERMISSION_NAMES = [
+  'activityRecognition',
+  'notification',
+  'ignoreBatteryOptimizations',
+] as const;
 
 export type PermissionName = (typeof PERMISSION_NAMES)[number];
 

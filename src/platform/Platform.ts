@@ -5,6 +5,7 @@ import type { DeviceLocale } from './DeviceLocale';
 import type { HealthConnect } from './HealthConnect';
 import type { HomeWidgets } from './HomeWidgets';
 import type { HttpClient } from './HttpClient';
+import type { LocalNotifications } from './LocalNotifications';
 import type { LocationService } from './LocationService';
 import type { NativeChannels } from './NativeChannels';
 import type { Permissions } from './Permissions';
@@ -31,10 +32,12 @@ export interface Platform {
   permissions: Permissions;
   location: LocationService;
   homeWidgets: HomeWidgets;
+  /** The process-wide local-notification instance of this context. */
+  notifications: LocalNotifications;
 }
 
 /** The services of the phone itself, which the page that hosts the simulated phone shares with the app. */
 export type PhoneDevices = Pick<
   Platform,
-  'lifecycle' | 'stepSensor' | 'healthConnect' | 'permissions' | 'location' | 'homeWidgets'
+  'lifecycle' | 'stepSensor' | 'healthConnect' | 'permissions' | 'location' | 'homeWidgets' | 'notifications'
 >;

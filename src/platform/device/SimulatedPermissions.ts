@@ -48,6 +48,8 @@ export class SimulatedPermission implements RuntimePermission {
 /** The simulated phone's runtime permissions; a change in the system settings is `setStatus`. */
 export class SimulatedPermissions implements Permissions {
   readonly activityRecognition: SimulatedPermission;
+  readonly notification: SimulatedPermission;
+  readonly ignoreBatteryOptimizations: SimulatedPermission;
   private readonly _state: PermissionState;
   private readonly _listeners = new PhoneListeners();
 
@@ -57,6 +59,8 @@ export class SimulatedPermissions implements Permissions {
     ) as PermissionState;
     this._state = loadPhoneState(_storage, 'permissions', initial);
     this.activityRecognition = new SimulatedPermission(this, 'activityRecognition');
+    this.notification = new SimulatedPermission(this, 'notification');
+    this.ignoreBatteryOptimizations = new SimulatedPermission(this, 'ignoreBatteryOptimizations');
   }
 
   statusOf(name: PermissionName): PermissionStatus {

@@ -2,6 +2,7 @@ import { VisibilityLifecycle } from '../browser/VisibilityLifecycle';
 import type { PhoneDevices } from '../Platform';
 import { SimulatedHealthConnect } from './SimulatedHealthConnect';
 import { SimulatedHomeWidgets } from './SimulatedHomeWidgets';
+import { SimulatedLocalNotifications } from './SimulatedLocalNotifications';
 import { SimulatedLocationService } from './SimulatedLocationService';
 import { SimulatedPermissions } from './SimulatedPermissions';
 import { SimulatedStepCounterSensor } from './SimulatedStepCounterSensor';
@@ -16,6 +17,10 @@ export function openPhoneDevices(storage: Storage) {
     permissions,
     location: new SimulatedLocationService(storage),
     homeWidgets: new SimulatedHomeWidgets(storage),
+    notifications: new SimulatedLocalNotifications(
+      storage,
+      () => permissions.statusOf('notification') === 'granted',
+    ),
   } satisfies PhoneDevices;
 }
 

@@ -7,6 +7,7 @@ import { FakeNativeChannels } from './FakeNativeChannels';
 import { FakeUrlLauncher } from './FakeUrlLauncher';
 import { FixedLocale } from './FixedLocale';
 import { MemoryBackgroundScheduler } from './MemoryBackgroundScheduler';
+import { MemoryLocalNotifications } from './MemoryLocalNotifications';
 import { MemoryPreferences } from './MemoryPreferences';
 import { SeededRandom } from './SeededRandom';
 import { StubHttpClient } from './StubHttpClient';
@@ -29,6 +30,7 @@ export function memoryPlatform(parts: Partial<Platform> = {}): Platform {
     urlLauncher: new FakeUrlLauncher(),
     appWindow: new FakeAppWindow(),
     ...openPhoneDevices(new MapStorage()),
+    notifications: new MemoryLocalNotifications(),
     ...parts,
   };
 }
