@@ -28,6 +28,14 @@ export const widgetDataKeys = [
 
 /** Empties the account's widget data and has the native side drop its own sensor baseline. */
 export async function clearStoredWidgetData(homeWidgets: HomeWidgets, native: NativeChannels): Promise<void> {
+  await clearPersistedStateKeys(homeWidgets);
+  await clearNativeSensorBaselineKeys(native);
+}
+
+/** Clears each key in order; a key that fails is logged and the next one follows. */
+export async function clearPersistedStateKeys(
+  homeWidgets: Pick<HomeWidgets, 'saveWidgetData'>,
+): Promise<void> {
   for (const key of widgetDataKeys) {
     try {
       await homeWidgets.saveWidgetData(key, null);
@@ -35,6 +43,9 @@ export async function clearStoredWidgetData(homeWidgets: HomeWidgets, native: Na
       debugLog(`StepsWidgetService.clearPersistedStateKeys(${key}): `, error);
     }
   }
+}
+
+export async function clearNativeSensorBaselineKeys(native: NativeChannels): Promise<void> {
   try {
     await native.invokeMethod(FOREGROUND_SERVICE_CHANNEL, 'clearSensorBaselineForAccountBoundary');
   } catch (error) {
