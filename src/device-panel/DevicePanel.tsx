@@ -3,6 +3,7 @@ import { BackgroundWorkSection } from './BackgroundWorkSection';
 import { HealthConnectSection } from './HealthConnectSection';
 import { LinksSection } from './LinksSection';
 import { LocationSection } from './LocationSection';
+import { NotificationsSection } from './NotificationsSection';
 import { PermissionsSection } from './PermissionsSection';
 import type { SimulatedPhoneControls } from './SimulatedPhoneControls';
 import { StepsSection } from './StepsSection';
@@ -29,6 +30,7 @@ export function DevicePanel({ controls }: { controls: SimulatedPhoneControls }) 
       <HealthConnectSection controls={controls} healthConnect={phone.healthConnect} />
       <LocationSection controls={controls} location={phone.location} />
       <LinksSection controls={controls} launch={phone.launch} />
+      <NotificationsSection notifications={phone.notifications} foregroundService={phone.foregroundService} />
       <BackgroundWorkSection controls={controls} works={phone.works} history={phone.workHistory} />
       <StoresSection controls={controls} />
     </div>

@@ -1,4 +1,4 @@
-import type { PermissionStatus } from '../platform/Permissions';
+import type { PermissionName, PermissionStatus } from '../platform/Permissions';
 import { PanelSection } from './PanelSection';
 import { PERMISSION_STATUSES } from './permissionStatuses';
 import type { PermissionDialogName, PhoneSnapshot, SimulatedPhoneControls } from './SimulatedPhoneControls';
@@ -11,9 +11,17 @@ interface Props {
 
 const QUESTIONS: Record<PermissionDialogName, string> = {
   activityRecognition: 'Allow Kestrum to access your physical activity?',
+  notification: 'Allow Kestrum to send you notifications?',
+  ignoreBatteryOptimizations: 'Let Kestrum always run in the background?',
   healthConnect:
     'Allow Kestrum to read steps, distance, active calories and floors climbed in Health Connect?',
 };
+
+const SETTINGS: ReadonlyArray<readonly [PermissionName, string]> = [
+  ['activityRecognition', 'Physical activity'],
+  ['notification', 'Notifications'],
+  ['ignoreBatteryOptimizations', 'Unrestricted battery'],
+];
 
 /** The system dialogs the app is waiting on, and the permissions as the system settings hold them. */
 export function PermissionsSection({ controls, permissions, pendingDialogs }: Props) {
@@ -42,19 +50,19 @@ export function PermissionsSection({ controls, permissions, pendingDialogs }: Pr
       ))}
       {open.length === 0 && <p className="dp-note">No permission dialog is open.</p>}
       <div className="dp-row">
-        <label className="dp-field">
-          Physical activity
-          <select
-            value={permissions.activityRecognition}
-            onChange={(e) =>
-              controls.setPermission('activityRecognition', e.target.value as PermissionStatus)
-            }
-          >
-            {PERMISSION_STATUSES.map((status) => (
-              <option key={status}>{status}</option>
-            ))}
-          </select>
-        </label>
+        {SETTINGS.map(([name, label]) => (
+          <label key={name} className="dp-field">
+            {label}
+            <select
+              value={permissions[name]}
+              onChange={(e) => controls.setPermission(name, e.target.value as PermissionStatus)}
+            >
+              {PERMISSION_STATUSES.map((status) => (
+                <option key={status}>{status}</option>
+              ))}
+            </select>
+          </label>
+        ))}
       </div>
     </PanelSection>
   );

@@ -86,10 +86,10 @@ describe('the native side of the simulated phone', () => {
     expect(rationales).toBe(2);
   });
 
-  it('leaves the notification channels unanswered, so that a call fails naming them', async () => {
+  it('fails loudly, naming them, on methods it does not answer', async () => {
     const { app } = openPhone();
     await expect(
-      app.invokeMethod(nativeChannel('notification_foreground_service'), 'start'),
+      app.invokeMethod(nativeChannel('notification_foreground_service'), 'restart'),
     ).rejects.toBeInstanceOf(MissingNativeMethodError);
   });
 });

@@ -4,6 +4,7 @@ import { SimulatedBackgroundScheduler } from '../platform/device/SimulatedBackgr
 import { SimulatedNativeHost } from '../platform/device/SimulatedNativeHost';
 import { openPhoneDevices, type SimulatedPhoneDevices } from '../platform/device/openPhoneDevices';
 import { PhoneListeners, loadPhoneState, savePhoneState } from '../platform/device/phoneState';
+import { NativeNotificationSide } from './NativeNotificationSide';
 import { PhoneWalker } from './PhoneWalker';
 import { SimulatedPhoneControls } from './SimulatedPhoneControls';
 
@@ -50,6 +51,8 @@ export class SimulatedPhone {
   readonly scheduler: SimulatedBackgroundScheduler;
   readonly native: NativeHandlers;
   readonly walker: PhoneWalker;
+  /** The native side's foreground service and its notifications on the phone's shade. */
+  readonly notificationSide: NativeNotificationSide;
   /** Every action of the panel, as `window.simulatedPhone` offers it. */
   readonly controls: SimulatedPhoneControls;
   private readonly _listeners = new PhoneListeners();
@@ -64,6 +67,7 @@ export class SimulatedPhone {
     this.scheduler = options.scheduler ?? new SimulatedBackgroundScheduler({ storage });
     this.native = options.native ?? new SimulatedNativeHost();
     this.walker = new PhoneWalker(storage, this.devices.stepSensor);
+    this.notificationSide = new NativeNotificationSide(storage, this.devices.notifications.shade);
     this.controls = new SimulatedPhoneControls(this);
     this._answerNativeCalls();
   }
@@ -149,6 +153,9 @@ export class SimulatedPhone {
       healthConnect.authorizationDialog.onChange(listener),
       permissions.onChange(listener),
       permissions.activityRecognition.dialog.onChange(listener),
+      permissions.notification.dialog.onChange(listener),
+      permissions.ignoreBatteryOptimizations.dialog.onChange(listener),
+      this.notificationSide.onChange(listener),
       location.onChange(listener),
       homeWidgets.onChange(listener),
       lifecycle.addObserver(() => listener()),
@@ -162,6 +169,7 @@ export class SimulatedPhone {
       this._take('launchedForRationale', false),
     );
     this.native.handle(POWER_STATE_CHANNEL, 'isScreenInteractive', () => this.screenOn);
+    this.notificationSide.answerOn(this.native);
   }
 
   /** Answers a launch reason once: the app asks at every start, and only the first start is the launch. */

@@ -94,14 +94,14 @@ describe('permission dialogs', () => {
     const activity = permissions.activityRecognition.request();
     const health = healthConnect.requestAuthorization(['steps']);
     await Promise.resolve();
-    expect(controls.snapshot().pendingDialogs).toEqual({ activityRecognition: 1, healthConnect: 1 });
+    expect(controls.snapshot().pendingDialogs).toMatchObject({ activityRecognition: 1, healthConnect: 1 });
 
     expect(controls.answerPermission('healthConnect', false)).toBe(true);
     expect(controls.answerPermission('activityRecognition', true)).toBe(true);
     expect(await health).toBe(false);
     expect(await activity).toBe('granted');
     expect(controls.answerPermission('activityRecognition', true)).toBe(false);
-    expect(controls.snapshot().pendingDialogs).toEqual({ activityRecognition: 0, healthConnect: 0 });
+    expect(controls.snapshot().pendingDialogs).toMatchObject({ activityRecognition: 0, healthConnect: 0 });
   });
 
   it('answer a question asked later when the answer is queued', async () => {

@@ -3,17 +3,20 @@ import type { HealthConnectSdkStatus, HealthDataType } from '../platform/HealthC
 import type { LocationPermissionStatus } from '../platform/LocationService';
 import { PERMISSION_NAMES, type PermissionName, type PermissionStatus } from '../platform/Permissions';
 import type { LaunchOptions } from '../platform/device/FrameTaskLauncher';
+import type { ShadeEntry } from '../platform/device/NotificationShade';
 import type { RunRecord } from '../platform/device/SimulatedBackgroundScheduler';
 import type { SimulatedLocationSnapshot } from '../platform/device/SimulatedLocationService';
 import type { GpsTrackName } from '../platform/device/gpsTracks';
 import type { ScheduledWork } from '../platform/workSchedule';
+import type { ForegroundServiceState } from './NativeNotificationSide';
 import type { WalkInProgress } from './PhoneWalker';
 import { walkTaskLink, widgetLink, type HistoryQuery, type WidgetButton } from './phoneLinks';
 import { readPhoneStores, type PhoneStores } from './readPhoneStores';
 import type { SimulatedPhone } from './SimulatedPhone';
 
 /** The system dialogs that wait for the person's answer. */
-export type PermissionDialogName = 'activityRecognition' | 'healthConnect';
+export type PermissionDialogName =
+  'activityRecognition' | 'notification' | 'ignoreBatteryOptimizations' | 'healthConnect';
 
 /** A moment as a Date, milliseconds since the epoch, or a text that `new Date` reads. */
 export type MomentInput = Date | number | string;
@@ -31,6 +34,9 @@ export interface PhoneSnapshot {
   launch: { link: string | null; widgetLink: string | null; rationale: boolean };
   works: ScheduledWork[];
   workHistory: RunRecord[];
+  /** The notification shade, oldest first, and the native foreground service. */
+  notifications: ShadeEntry[];
+  foregroundService: ForegroundServiceState;
 }
 
 const HOUR_MS = 60 * 60 * 1000;
@@ -124,14 +130,14 @@ export class SimulatedPhoneControls {
     const { permissions, healthConnect } = this._phone.devices;
     return dialog === 'healthConnect'
       ? healthConnect.authorizationDialog.answerPending(allow)
-      : permissions.activityRecognition.dialog.answerPending(allow ? 'granted' : 'denied');
+      : permissions[dialog].dialog.answerPending(allow ? 'granted' : 'denied');
   }
 
   /** Answers the dialog's next question as soon as the app asks it. */
   answerNextPermission(dialog: PermissionDialogName, allow: boolean): void {
     const { permissions, healthConnect } = this._phone.devices;
     if (dialog === 'healthConnect') healthConnect.authorizationDialog.answerNext(allow);
-    else permissions.activityRecognition.answerNextRequest(allow ? 'granted' : 'denied');
+    else permissions[dialog].answerNextRequest(allow ? 'granted' : 'denied');
   }
 
   // Location
@@ -268,6 +274,8 @@ export class SimulatedPhoneControls {
       ) as PhoneSnapshot['permissions'],
       pendingDialogs: {
         activityRecognition: permissions.activityRecognition.dialog.pendingCount,
+        notification: permissions.notification.dialog.pendingCount,
+        ignoreBatteryOptimizations: permissions.ignoreBatteryOptimizations.dialog.pendingCount,
         healthConnect: healthConnect.authorizationDialog.pendingCount,
       },
       location: location.snapshot(),
@@ -279,7 +287,19 @@ export class SimulatedPhoneControls {
       },
       works: this._phone.scheduler.works(),
       workHistory: [...this._phone.scheduler.history],
+      notifications: this.notifications(),
+      foregroundService: this.foregroundService(),
     };
+  }
+
+  /** The notification shade: the app's and the native side's notifications, oldest first. */
+  notifications(): ShadeEntry[] {
+    return this._phone.devices.notifications.shade.entries();
+  }
+
+  /** Whether the native foreground service runs, and the content the app last gave it. */
+  foregroundService(): ForegroundServiceState {
+    return this._phone.notificationSide.state;
   }
 
   /** The app's preferences (tokens only sealed), the widget store and the phone's own state. */
