@@ -9,6 +9,7 @@ import { formatLocalDateTime } from '../services/localDateTime';
 import { PedometerService } from '../services/PedometerService';
 import { RationaleIntentService } from '../services/RationaleIntentService';
 import { StepsSyncService } from '../services/StepsSyncService';
+import { StepsWidgetService } from '../services/StepsWidgetService';
 import { LiveSpeedService } from '../today/LiveSpeedService';
 import { StepsGoalService } from '../today/StepsGoalService';
 import { StepsStreakService } from '../today/StepsStreakService';
@@ -51,6 +52,7 @@ export class MainShellState extends ChangeNotifier {
   readonly _streakService = new StepsStreakService();
   private _syncServiceField: StepsSyncService | null = null;
   private _liveSpeedServiceField: LiveSpeedService | null = null;
+  private _widgetServiceField: StepsWidgetService | null = null;
 
   currentTab: number;
   historyDate: Date | null;
@@ -90,6 +92,14 @@ export class MainShellState extends ChangeNotifier {
     return this._syncServiceField;
   }
 
+  get _widgetService(): StepsWidgetService {
+    this._widgetServiceField ??= new StepsWidgetService(this._pedometer, this._goalService, {
+      platform: this.platform,
+      streakService: new StepsStreakService(),
+    });
+    return this._widgetServiceField;
+  }
+
   get _liveSpeedService(): LiveSpeedService {
     this._liveSpeedServiceField ??= new LiveSpeedService(
       this._pedometer,
@@ -114,6 +124,7 @@ export class MainShellState extends ChangeNotifier {
       ),
     );
     this._lifecycleObserver = lifecycle.addObserver((state) => this._onAppLifecycleChanged(state));
+    void this._widgetService.init();
     void this._liveSpeedService.init();
     this._syncService.start();
   }
@@ -258,6 +269,7 @@ export class MainShellState extends ChangeNotifier {
     this._lifecycleObserver?.();
     for (const unsubscribe of this._subscriptions.splice(0)) unsubscribe();
     this._syncServiceField?.dispose();
+    this._widgetServiceField?.dispose();
     this._liveSpeedServiceField?.dispose();
     this._pedometer.dispose();
     this._startupInProgress.dispose();
