@@ -4,7 +4,7 @@
 // index.html loads before anything else, gzipped.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, newPhonePage, PHONE } from '../e2e/support/browser';
@@ -48,21 +48,6 @@ function watchScreens(): void {
     }
   });
   observer.observe(document, { childList: true, subtree: true });
-}
-
-/**
- * The browser helper takes `CHROMIUM_PATH` as it is; Playwright wants a path, not a bare name, so
- * when it is unset the `chromium` on PATH is written into it.
- */
-function ensureChromiumPath(): void {
-  if (process.env.CHROMIUM_PATH) return;
-  const found = (process.env.PATH ?? '')
-    .split(delimiter)
-    .map((dir) => join(dir, 'chromium'))
-    .find((candidate) => existsSync(candidate));
-  if (!found)
-    throw new Error('Chromium not found: put `chromium` on PATH or set CHROMIUM_PATH to its executable');
-  process.env.CHROMIUM_PATH = found;
 }
 
 function ensureBuild(): void {
@@ -163,7 +148,6 @@ export default async function coldStartBench(): Promise<void> {
   printSizes('JavaScript:', sized(scripts), TARGET_INITIAL_JS_BYTES);
   printSizes('CSS:', sized(styles));
 
-  ensureChromiumPath();
   const [browser, server] = await Promise.all([launchBrowser(), startTestServer()]);
   try {
     // One unmeasured start first, so the server's own first requests do not count as the app's.

@@ -1,12 +1,25 @@
+import { existsSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 /** A phone-sized viewport: the app is made for it. */
 export const PHONE = { width: 412, height: 915 };
 
-/** Debian's Chromium, found by `npm test` (CHROMIUM_PATH) or on PATH; never a downloaded browser. */
+/** Debian's Chromium from CHROMIUM_PATH or PATH; never a downloaded browser. */
+function chromiumExecutable(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  const found = (process.env.PATH ?? '')
+    .split(delimiter)
+    .map((dir) => join(dir, 'chromium'))
+    .find((candidate) => existsSync(candidate));
+  if (!found)
+    throw new Error('Chromium not found: put `chromium` on PATH or set CHROMIUM_PATH to its executable');
+  return found;
+}
+
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || 'chromium',
+    executablePath: chromiumExecutable(),
     args: [
       '--disable-gpu',
       '--disable-quic',
