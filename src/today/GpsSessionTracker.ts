@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../lib/ChangeNotifier';
 import { debugLog } from '../lib/debugLog';
+import { OneShotTimer } from '../lib/OneShotTimer';
 import type { LocationService, PositionFix, PositionSubscription } from '../platform/LocationService';
 import {
   appendSpeedSample,
@@ -13,8 +14,6 @@ import {
 
 /** Four seconds without a moving fix: the rider has stopped and GPS slows to 10 s fixes. */
 const STILL_TIMEOUT_MS = 4000;
-
-type Timer = ReturnType<typeof setTimeout>;
 
 /**
  * Distance and speed of a bike ride from GPS, for the stopwatch. The distance sums the straight
@@ -38,8 +37,8 @@ export class GpsSessionTracker extends ChangeNotifier {
   private _fastMode = true;
   private _generation = 0;
   private _positionSubscription: PositionSubscription | null = null;
-  private _noFixTimer: Timer | null = null;
-  private _stillTimer: Timer | null = null;
+  private readonly _noFixTimer = new OneShotTimer(NO_FIX_TIMEOUT_MS, () => this._onNoFixTimeout());
+  private readonly _stillTimer = new OneShotTimer(STILL_TIMEOUT_MS, () => this._onStill());
   private _isDisposed = false;
 
   /**
@@ -181,12 +180,10 @@ export class GpsSessionTracker extends ChangeNotifier {
   }
 
   private _restartStillTimer(): void {
-    if (this._stillTimer !== null) clearTimeout(this._stillTimer);
-    this._stillTimer = setTimeout(() => this._onStill(), STILL_TIMEOUT_MS);
+    this._stillTimer.restart();
   }
 
   private _onStill(): void {
-    this._stillTimer = null;
     this.speedKmh = 0;
     this._smoothedSpeed = null;
     this._samples = [];
@@ -198,26 +195,22 @@ export class GpsSessionTracker extends ChangeNotifier {
   }
 
   private _restartNoFixTimer(): void {
-    this._clearNoFixTimer();
-    this._noFixTimer = setTimeout(() => this._onNoFixTimeout(), NO_FIX_TIMEOUT_MS);
+    this._noFixTimer.restart();
   }
 
   private _onNoFixTimeout(): void {
-    this._noFixTimer = null;
     if (this.hasFix) return;
     this.noGpsSignal = true;
     this.notifyListeners();
   }
 
   private _clearNoFixTimer(): void {
-    if (this._noFixTimer !== null) clearTimeout(this._noFixTimer);
-    this._noFixTimer = null;
+    this._noFixTimer.cancel();
   }
 
   private _cancelTimers(): void {
-    this._clearNoFixTimer();
-    if (this._stillTimer !== null) clearTimeout(this._stillTimer);
-    this._stillTimer = null;
+    this._noFixTimer.cancel();
+    this._stillTimer.cancel();
   }
 }
 

@@ -1,5 +1,6 @@
 import { ChangeNotifier, type Listener } from '../lib/ChangeNotifier';
 import { debugLog } from '../lib/debugLog';
+import { OneShotTimer } from '../lib/OneShotTimer';
 import type { LocationService, PositionFix, PositionSubscription } from '../platform/LocationService';
 import type { Preferences } from '../platform/Preferences';
 import {
@@ -25,8 +26,6 @@ export interface LiveSpeedStepSource {
   removeListener(listener: Listener): void;
 }
 
-type Timer = ReturnType<typeof setTimeout>;
-
 /**
  * The walking speed from GPS for the home screen and the progress notification, while the user's
  * switch is on and the app is in the foreground. GPS runs with 1 s fixes while steps arrive and
@@ -48,8 +47,8 @@ export class LiveSpeedService extends ChangeNotifier {
   private _fastMode = true;
   private _generation = 0;
   private _subscription: PositionSubscription | null = null;
-  private _noFixTimer: Timer | null = null;
-  private _idleTimer: Timer | null = null;
+  private readonly _noFixTimer = new OneShotTimer(NO_FIX_TIMEOUT_MS, () => this._onNoFixTimeout());
+  private readonly _idleTimer = new OneShotTimer(IDLE_TIMEOUT_MS, () => this._onIdleTimeout());
   private _isDisposed = false;
 
   private readonly _onPedometerChanged: Listener = () => {
@@ -223,12 +222,10 @@ export class LiveSpeedService extends ChangeNotifier {
   }
 
   private _restartIdleTimer(): void {
-    if (this._idleTimer !== null) clearTimeout(this._idleTimer);
-    this._idleTimer = setTimeout(() => this._onIdleTimeout(), IDLE_TIMEOUT_MS);
+    this._idleTimer.restart();
   }
 
   private _onIdleTimeout(): void {
-    this._idleTimer = null;
     if (!this.enabled || !this._fastMode) return;
     this._fastMode = false;
     this.speedKmh = 0;
@@ -239,25 +236,21 @@ export class LiveSpeedService extends ChangeNotifier {
   }
 
   private _restartNoFixTimer(): void {
-    this._clearNoFixTimer();
-    this._noFixTimer = setTimeout(() => this._onNoFixTimeout(), NO_FIX_TIMEOUT_MS);
+    this._noFixTimer.restart();
   }
 
   private _onNoFixTimeout(): void {
-    this._noFixTimer = null;
     if (this.hasFix) return;
     this.noGpsSignal = true;
     this.notifyListeners();
   }
 
   private _clearNoFixTimer(): void {
-    if (this._noFixTimer !== null) clearTimeout(this._noFixTimer);
-    this._noFixTimer = null;
+    this._noFixTimer.cancel();
   }
 
   private _cancelTimers(): void {
-    this._clearNoFixTimer();
-    if (this._idleTimer !== null) clearTimeout(this._idleTimer);
-    this._idleTimer = null;
+    this._noFixTimer.cancel();
+    this._idleTimer.cancel();
   }
 }
