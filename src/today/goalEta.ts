@@ -1,0 +1,26 @@
+import type { AppLocalizations } from '../l10n/AppLocalizations';
+import { isSameDay } from '../ui/dayKeys';
+import { formatTimeOfDay } from '../ui/format';
+
+/**
+ * When the goal is reached at today's average pace so far, or null: not before an hour of the
+ * day has passed, and never past midnight.
+ */
+export function goalEtaText(
+  l: AppLocalizations,
+  locale: string,
+  goal: number,
+  steps: number,
+  now: Date = new Date(),
+): string | null {
+  if (steps <= 0 || goal <= 0) return null;
+  const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  const minutes = Math.trunc((now.getTime() - midnight.getTime()) / 60_000);
+  if (minutes < 60) return null;
+  const rate = steps / minutes;
+  if (!(rate > 0)) return null;
+  const remaining = (goal - steps) / rate;
+  const k = Math.sign(remaining) * Math.round(Math.abs(remaining));
+  const eta = new Date(now.getTime() + k * 60_000);
+  return isSameDay(eta, now) ? l.goalEta(formatTimeOfDay(eta, locale)) : null;
+}

@@ -1,0 +1,71 @@
+import type { DailyStepsRecord } from '../services/DailyStepsRecord';
+import type { PedometerService } from '../services/PedometerService';
+
+export type FiguresPedometer = Pick<
+  PedometerService,
+  | 'healthSteps'
+  | 'deviceSteps'
+  | 'distanceMeters'
+  | 'caloriesKcal'
+  | 'distanceEstimated'
+  | 'caloriesEstimated'
+  | 'briskMinutes'
+  | 'floorsClimbed'
+  | 'activityRecognitionGranted'
+>;
+
+/** What the shown day's block, metrics and cards draw from. */
+export interface HomeDayFigures {
+  isToday: boolean;
+  loading: boolean;
+  accessMissing: boolean;
+  steps: number | null;
+  distanceMeters: number | null;
+  caloriesKcal: number | null;
+  distanceEstimated: boolean;
+  caloriesEstimated: boolean;
+  briskMinutes: number | null;
+  floors: number | null;
+}
+
+/**
+ * Today comes live from the step counter; a past day from its daily record, and only when the
+ * platform has an upload of it (a record without a source is a day without data, not 0 steps).
+ */
+export function homeDayFigures(input: {
+  isToday: boolean;
+  startupInProgress: boolean;
+  pedometer: FiguresPedometer;
+  dayRecord: DailyStepsRecord | null;
+  dayLoading: boolean;
+}): HomeDayFigures {
+  const { isToday, startupInProgress, pedometer, dayRecord } = input;
+  const loading = startupInProgress || (!isToday && input.dayLoading && dayRecord === null);
+  if (isToday) {
+    return {
+      isToday,
+      loading,
+      accessMissing: !startupInProgress && !pedometer.activityRecognitionGranted,
+      steps: Math.max(pedometer.healthSteps, pedometer.deviceSteps),
+      distanceMeters: pedometer.distanceMeters,
+      caloriesKcal: pedometer.caloriesKcal,
+      distanceEstimated: pedometer.distanceEstimated,
+      caloriesEstimated: pedometer.caloriesEstimated,
+      briskMinutes: pedometer.briskMinutes,
+      floors: pedometer.floorsClimbed,
+    };
+  }
+  const usable = dayRecord !== null && dayRecord.source !== null ? dayRecord : null;
+  return {
+    isToday,
+    loading,
+    accessMissing: false,
+    steps: usable?.totalSteps ?? null,
+    distanceMeters: usable?.distanceMeters ?? null,
+    caloriesKcal: usable?.calories ?? null,
+    distanceEstimated: false,
+    caloriesEstimated: false,
+    briskMinutes: null,
+    floors: null,
+  };
+}
