@@ -72,11 +72,12 @@ describe('dispatchBackgroundTask', () => {
     expect(logs).toEqual(['dispatchBackgroundTask(qb_steps_sync): Error: no network']);
   });
 
-  it('lets the placeholders of unbuilt tasks log and return', async () => {
+  it('lets every task of the table log its failure and return', async () => {
     for (const [name] of BACKGROUND_TASKS)
       expect(await dispatchBackgroundTask(name, null, context)).toBe(true);
-    expect(logs).toHaveLength(5);
-    expect(logs[2]).toBe('runStepsSyncCheck: not built yet, nothing done');
+    // Each task catches and logs its own failure; none reaches the dispatcher.
+    expect(logs.filter((line) => line.startsWith('dispatchBackgroundTask('))).toEqual([]);
+    expect(logs).toContainEqual(expect.stringMatching(/^runStepsSyncCheck error: /));
   });
 });
 

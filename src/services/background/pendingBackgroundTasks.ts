@@ -8,6 +8,6 @@ function notBuiltYet(name: string): BackgroundTask {
 
 export const runInactivityCheck = notBuiltYet('runInactivityCheck');
 export const runEveningReminderCheck = notBuiltYet('runEveningReminderCheck');
-export const runStepsSyncCheck = notBuiltYet('runStepsSyncCheck');
 export const runSessionLiveNotificationAutoExpiry = notBuiltYet('runSessionLiveNotificationAutoExpiry');
-export const runWidgetBackgroundRefresh = notBuiltYet('runWidgetBackgroundRefresh');
+export { runStepsSyncCheck } from './runStepsSyncCheck';
+export { runWidgetBackgroundRefresh } from './runWidgetBackgroundRefresh';

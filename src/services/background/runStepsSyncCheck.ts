@@ -1,0 +1,55 @@
+import { PlatformApiClient, type ApiEnvironment } from '../../api/PlatformApiClient';
+import { debugLog } from '../../lib/debugLog';
+import { dayKeyOf } from '../../ui/dayKeys';
+import { postDaySync } from '../daySyncBody';
+import { PendingDayUploads } from '../PendingDayUploads';
+import { MAX_WIDGET_STEPS, WIDGET_HAS_PERMISSION_KEY, roundHalfAwayFromZero } from '../widgetValues';
+import type { BackgroundTaskContext } from './BackgroundTaskContext';
+import { readStoredTodayValues, readTodayHealthTotal } from './backgroundTodayValues';
+
+const HEALTH_LOG_PREFIX = 'runStepsSyncCheck._readTodayHealthTotal(';
+
+/**
+ * The background day upload: finished days still pending first, then today's total, the larger
+ * of what the app last wrote to the widget store and Health Connect's fresh count. Never throws.
+ */
+export async function runStepsSyncCheck(
+  { platform }: BackgroundTaskContext,
+  /** The context's configured one by default. */
+  environment?: ApiEnvironment,
+): Promise<void> {
+  try {
+    const { homeWidgets, healthConnect, preferences } = platform;
+    if ((await homeWidgets.getWidgetData(WIDGET_HAS_PERMISSION_KEY)) !== true) return;
+    const now = new Date();
+    const day = dayKeyOf(now);
+    const api = new PlatformApiClient(environment);
+    // Days that ended before their last upload go first, each removed only once it is through.
+    await new PendingDayUploads(preferences).uploadAll((body) => postDaySync(api, body));
+
+    const stored = await readStoredTodayValues(homeWidgets, now, { withBrisk: true });
+    const healthTotal = await readTodayHealthTotal(healthConnect, 'steps', HEALTH_LOG_PREFIX, now);
+    const healthDistance = await readTodayHealthTotal(healthConnect, 'distanceDelta', HEALTH_LOG_PREFIX, now);
+    const healthEnergy = await readTodayHealthTotal(
+      healthConnect,
+      'activeEnergyBurned',
+      HEALTH_LOG_PREFIX,
+      now,
+    );
+    const healthSteps = roundHalfAwayFromZero(healthTotal);
+    let steps = Math.max(healthSteps, stored.steps);
+    if (steps > MAX_WIDGET_STEPS) steps = 0;
+    if (steps < 1) return;
+
+    await postDaySync(api, {
+      day_key: day,
+      total_steps: steps,
+      distance_m: Math.max(healthDistance, stored.km * 1000),
+      calories: Math.max(healthEnergy, stored.kcal),
+      brisk_minutes: stored.briskMinutes,
+      source: healthSteps >= stored.steps ? 'health_connect' : 'device',
+    });
+  } catch (error) {
+    debugLog('runStepsSyncCheck error: ', error);
+  }
+}
