@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testApiEnvironment } from '../../api/testing/apiHarness';
 import { setLogSink, type LogSink } from '../../lib/debugLog';
 import type { HealthConnect, HealthDataType } from '../../platform/HealthConnect';
-import { HttpTransportError, type HttpRequest } from '../../platform/HttpClient';
+import { HttpTransportError } from '../../platform/HttpClient';
 import { MemoryBackgroundScheduler } from '../../platform/memory/MemoryBackgroundScheduler';
 import { memoryPlatform } from '../../platform/memory/memoryPlatform';
-import { jsonReply, type StubHandler } from '../../platform/memory/StubHttpClient';
+import { StubHttpClient, jsonReply, type StubHandler } from '../../platform/memory/StubHttpClient';
 import type { SimulatedHomeWidgets } from '../../platform/device/SimulatedHomeWidgets';
 import { PENDING_DAY_UPLOADS_KEY, PendingDayUploads } from '../PendingDayUploads';
 import { WIDGET_RECEIVERS } from '../widgetValues';
@@ -50,7 +50,8 @@ function harness(
   health: Totals | 'unavailable' = {},
   reply: StubHandler = () => jsonReply(200, { success: true, data: null }),
 ) {
-  const environment = testApiEnvironment((request) => reply(request));
+  const http = new StubHttpClient((request) => reply(request));
+  const environment = testApiEnvironment(http);
   const hc = fakeHealth(health);
   const scheduler = new MemoryBackgroundScheduler();
   const platform = memoryPlatform({
@@ -59,10 +60,7 @@ function harness(
     scheduler,
   });
   const widgets = platform.homeWidgets as SimulatedHomeWidgets;
-  const bodies = () =>
-    (environment.http as { requests: HttpRequest[] }).requests.map(
-      (r) => JSON.parse(r.body ?? 'null') as unknown,
-    );
+  const bodies = () => http.requests.map((r) => JSON.parse(r.body ?? 'null') as unknown);
   const storeToday = async (values: Record<string, number | string | boolean>, at = Date.now()) => {
     await widgets.saveWidgetData('steps_widget_updated_at_millis', at);
     for (const [key, value] of Object.entries(values)) await widgets.saveWidgetData(key, value);
