@@ -1,0 +1,63 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import { StepsPalette } from '../app/StepsPalette';
+import { useStepsPalette } from '../app/StepsThemeScope';
+import { AnimatedChartLine } from './AnimatedChartLine';
+import { ChartColumn } from './ChartColumn';
+import { hourlyLine } from './homeChartGeometry';
+import { useElementWidth } from './useElementWidth';
+
+const COLUMN_WIDTH = 32;
+const BAND_HEIGHT = 40;
+
+/**
+ * Today's steps per hour as a line over a filled area, one column per hour so far. Too many
+ * hours for the width scroll at 32 px a column, with the current hour in view.
+ */
+export function HourlyActivityChart({ hours }: { hours: readonly number[] }) {
+  const palette = useStepsPalette();
+  const p = StepsPalette.css;
+  const [selectedIndex, setSelectedIndex] = useState<number | null>(null);
+  const [outerRef, width] = useElementWidth<HTMLDivElement>();
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const scrolls = width > 0 && width < hours.length * COLUMN_WIDTH;
+
+  // A shorter list (a new day) clears a selection beyond its end.
+  if (selectedIndex !== null && selectedIndex >= hours.length) setSelectedIndex(null);
+
+  useLayoutEffect(() => {
+    const view = scrollRef.current;
+    if (view && scrolls) view.scrollLeft = view.scrollWidth;
+  }, [scrolls, hours.length]);
+
+  if (hours.length === 0) return <div ref={outerRef} />;
+  const line = hourlyLine(hours, palette);
+  const current = hours.length - 1;
+  return (
+    <div ref={outerRef} data-chart="hourly" style={{ width: '100%' }}>
+      <div ref={scrollRef} style={{ overflowX: scrolls ? 'auto' : 'hidden', overflowY: 'hidden' }}>
+        <div
+          style={{
+            position: 'relative',
+            width: scrolls ? hours.length * COLUMN_WIDTH : '100%',
+            display: 'flex',
+            alignItems: 'flex-end',
+          }}
+        >
+          <AnimatedChartLine line={line} palette={palette} kind="hourly" height={BAND_HEIGHT} />
+          {hours.map((steps, hour) => (
+            <ChartColumn
+              key={hour}
+              value={String(steps)}
+              label={String(hour).padStart(2, '0')}
+              labelColor={hour === current ? p.textPrimary : p.textSecondary}
+              bandHeight={BAND_HEIGHT}
+              selected={selectedIndex === hour}
+              width={scrolls ? COLUMN_WIDTH : null}
+              onTap={() => setSelectedIndex(selectedIndex === hour ? null : hour)}
+            />
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}

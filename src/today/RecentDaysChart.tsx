@@ -1,0 +1,90 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import { StepsPalette } from '../app/StepsPalette';
+import { useStepsPalette } from '../app/StepsThemeScope';
+import type { DailyStepsRecord } from '../services/DailyStepsRecord';
+import { parseDayKey } from '../ui/dayKeys';
+import { AnimatedChartLine } from './AnimatedChartLine';
+import { ChartColumn } from './ChartColumn';
+import { recentDaysLine } from './homeChartGeometry';
+import { weekdayShortLabel } from '../ui/weekdayShortLabel';
+
+const COLUMN_WIDTH = 32;
+const BAND_HEIGHT = 56;
+
+/**
+ * The recent days as a line over a filled area, one column per record: 7 share the width, 8 or
+ * more (the 30-day view) scroll at 32 px a column and open on the newest day.
+ */
+export function RecentDaysChart({
+  days,
+  goalSteps,
+  todayKey,
+  localeName,
+}: {
+  days: readonly DailyStepsRecord[];
+  goalSteps: number;
+  todayKey: string;
+  localeName: string;
+}) {
+  const palette = useStepsPalette();
+  const p = StepsPalette.css;
+  const [selectedIndex, setSelectedIndex] = useState<number | null>(null);
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const scrolls = days.length >= 8;
+
+  // After the first frame, and when the count or today changes, the newest day comes into view.
+  useLayoutEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      const view = scrollRef.current;
+      if (view) view.scrollLeft = view.scrollWidth;
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [days.length, todayKey]);
+
+  const line = recentDaysLine(days, goalSteps, todayKey, palette);
+  const chart = (
+    <div
+      style={{
+        position: 'relative',
+        width: scrolls ? days.length * COLUMN_WIDTH : '100%',
+        display: 'flex',
+        alignItems: 'flex-end',
+      }}
+    >
+      <AnimatedChartLine line={line} palette={palette} kind="recentDays" height={BAND_HEIGHT} />
+      {days.map((day, index) => {
+        const label = dayLabel(day.dayKey, localeName);
+        return (
+          <ChartColumn
+            key={day.dayKey + index}
+            value={String(day.totalSteps)}
+            label={label}
+            labelColor={day.dayKey === todayKey ? p.textPrimary : p.textTertiary}
+            bandHeight={BAND_HEIGHT}
+            selected={selectedIndex === index}
+            width={scrolls ? COLUMN_WIDTH : null}
+            onTap={() => setSelectedIndex(selectedIndex === index ? null : index)}
+          />
+        );
+      })}
+    </div>
+  );
+  return (
+    <div
+      ref={scrollRef}
+      data-chart="recent-days"
+      style={{ overflowX: scrolls ? 'auto' : 'hidden', overflowY: 'hidden', width: '100%' }}
+    >
+      {chart}
+    </div>
+  );
+}
+
+/** The weekday of a record's day, upper-cased; nothing for a key that names no date. */
+function dayLabel(dayKey: string, localeName: string): string {
+  try {
+    return weekdayShortLabel(parseDayKey(dayKey), localeName).toUpperCase();
+  } catch {
+    return '';
+  }
+}
