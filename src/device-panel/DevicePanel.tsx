@@ -1,6 +1,7 @@
 import { AppSection } from './AppSection';
 import { BackgroundWorkSection } from './BackgroundWorkSection';
 import { HealthConnectSection } from './HealthConnectSection';
+import { HomeScreenSection } from './HomeScreenSection';
 import { LinksSection } from './LinksSection';
 import { LocationSection } from './LocationSection';
 import { NotificationsSection } from './NotificationsSection';
@@ -32,6 +33,7 @@ export function DevicePanel({ controls }: { controls: SimulatedPhoneControls }) 
       <LinksSection controls={controls} launch={phone.launch} />
       <NotificationsSection notifications={phone.notifications} foregroundService={phone.foregroundService} />
       <BackgroundWorkSection controls={controls} works={phone.works} history={phone.workHistory} />
+      <HomeScreenSection controls={controls} />
       <StoresSection controls={controls} />
     </div>
   );

@@ -7,6 +7,8 @@ interface WidgetsState {
   nextWidgetId: number;
   /** The link of the widget button that last opened the app; taken once by the app's start. */
   launchLink: string | null;
+  /** What each receiver drew at its last redraw: the store as it was then. */
+  drawn?: Record<string, Record<string, Exclude<WidgetDataValue, null>>>;
 }
 
 /**
@@ -52,7 +54,8 @@ export class SimulatedHomeWidgets implements HomeWidgets {
 
   async updateWidget(receiver: string): Promise<void> {
     this.updates.push(receiver);
-    this._listeners.notify();
+    // Kept in the shared state, so a redraw asked by background work shows on the home screen too.
+    this._save((state) => void ((state.drawn ??= {})[receiver] = { ...state.data }));
   }
 
   async getInstalledWidgets(): Promise<InstalledWidget[]> {
@@ -83,6 +86,11 @@ export class SimulatedHomeWidgets implements HomeWidgets {
     return this._state.data;
   }
 
+  /** The store as the receiver drew it at its last redraw; null before its first. */
+  drawnBy(receiver: string): Readonly<Record<string, Exclude<WidgetDataValue, null>>> | null {
+    return this._state.drawn?.[receiver] ?? null;
+  }
+
   get installed(): readonly InstalledWidget[] {
     return this._state.installed;
   }
@@ -97,6 +105,8 @@ export class SimulatedHomeWidgets implements HomeWidgets {
     this._save((state) => {
       placed = { receiver, widgetId: state.nextWidgetId++ };
       state.installed.push(placed);
+      // A widget draws from the store as soon as it is placed.
+      (state.drawn ??= {})[receiver] = { ...state.data };
     });
     return placed!;
   }
