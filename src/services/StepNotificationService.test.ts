@@ -153,7 +153,7 @@ describe('StepNotificationService throttle and single flight', () => {
     service.dispose();
     await init;
     await vi.advanceTimersByTimeAsync(10_000);
-    expect([h.service, h.published]).toEqual([[], []]);
+    expect([h.service, h.published]).toEqual([['stop'], []]);
     expect(h.pedometer.hasListeners).toBe(false);
     expect(vi.getTimerCount()).toBe(0);
   });
