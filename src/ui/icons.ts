@@ -14,6 +14,17 @@ import personRounded from '@material-symbols/svg-400/rounded/person-fill.svg?raw
 import stairsRounded from '@material-symbols/svg-400/rounded/stairs-fill.svg?raw';
 import straightenRounded from '@material-symbols/svg-400/rounded/straighten-fill.svg?raw';
 import trackChangesRounded from '@material-symbols/svg-400/rounded/track_changes-fill.svg?raw';
+import chevronLeftRounded from '@material-symbols/svg-400/rounded/chevron_left-fill.svg?raw';
+import chevronRightRounded from '@material-symbols/svg-400/rounded/chevron_right-fill.svg?raw';
+import blockRounded from '@material-symbols/svg-400/rounded/block-fill.svg?raw';
+import acUnitRounded from '@material-symbols/svg-400/rounded/ac_unit-fill.svg?raw';
+import flagOutlined from '@material-symbols/svg-400/outlined/flag.svg?raw';
+import infoOutlined from '@material-symbols/svg-400/outlined/info.svg?raw';
+import routeOutlined from '@material-symbols/svg-400/outlined/route.svg?raw';
+import localFireDepartmentOutlined from '@material-symbols/svg-400/outlined/local_fire_department.svg?raw';
+import boltOutlined from '@material-symbols/svg-400/outlined/bolt.svg?raw';
+import stairsOutlined from '@material-symbols/svg-400/outlined/stairs.svg?raw';
+import pedalBikeOutlined from '@material-symbols/svg-400/outlined/pedal_bike.svg?raw';
 import { debugLog } from '../lib/debugLog';
 
 /**
@@ -23,6 +34,17 @@ import { debugLog } from '../lib/debugLog';
  * app, so only the icons listed here ship. Add a line here for every new icon.
  */
 const ICON_SOURCES: Readonly<Record<string, string>> = {
+  chevron_left_rounded: chevronLeftRounded,
+  chevron_right_rounded: chevronRightRounded,
+  block_rounded: blockRounded,
+  ac_unit_rounded: acUnitRounded,
+  flag_outlined: flagOutlined,
+  info_outlined: infoOutlined,
+  route_outlined: routeOutlined,
+  local_fire_department_outlined: localFireDepartmentOutlined,
+  bolt_outlined: boltOutlined,
+  stairs_outlined: stairsOutlined,
+  pedal_bike_outlined: pedalBikeOutlined,
   arrow_back_rounded: arrowBackRounded,
   calendar_month_rounded: calendarMonthRounded,
   check_rounded: checkRounded,
