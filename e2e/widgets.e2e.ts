@@ -1,0 +1,81 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, newPhonePage } from './support/browser';
+import { SimulatedPhonePage } from './support/phone';
+import { startTestServer, testControl, type TestServer } from './support/server';
+import { ShellPage, storedPreference } from './support/shell';
+
+let browser: Browser;
+let server: TestServer;
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launchBrowser(), startTestServer()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const MEDIUM = 'pro.quillbrae.kestrum_app.widget.StepsMediumWidgetReceiver';
+
+async function uploadedToday(deviceUuid: string): Promise<number | null> {
+  const { days } = (await testControl(server, `/days?device_uuid=${deviceUuid}`)) as {
+    days: Array<{ day_key: string; total_steps: number }>;
+  };
+  return days.at(-1)?.total_steps ?? null;
+}
+
+/** A first start with step access granted and Health Connect declined; the phone's account id. */
+async function startWithStepAccess(page: import('playwright-core').Page, phone: SimulatedPhonePage) {
+  const shell = new ShellPage(page);
+  await page.goto(server.url);
+  await shell.waitUntilShown();
+  await page.getByRole('button', { name: 'Grant access' }).click();
+  await phone.waitForDialog('activityRecognition');
+  await phone.answerPermission('activityRecognition', true);
+  await phone.waitForDialog('healthConnect');
+  await phone.answerPermission('healthConnect', false);
+  await expect.poll(() => storedPreference(page, 'qb_pedometer_baseline')).not.toBeNull();
+  return (await storedPreference(page, 'qb_device_uuid')) as string;
+}
+
+describe('home-screen widgets', () => {
+  it('shows walking on a placed widget and keeps the refresh work registered', async () => {
+    const { page, context } = await newPhonePage(browser);
+    await page.clock.install();
+    const phone = new SimulatedPhonePage(page);
+    await startWithStepAccess(page, phone);
+    await page.evaluate(
+      (receiver) => void globalThis.simulatedPhone!.devices.homeWidgets.placeWidget(receiver),
+      MEDIUM,
+    );
+    // Back from the home screen, the app sees the placed widget and registers the refresh.
+    await phone.sendToBackground();
+    await phone.returnToApp();
+    await phone.walk(340);
+    await page.clock.fastForward(25_000);
+    await expect.poll(async () => (await phone.stores()).widgets.data['steps_widget_today_steps']).toBe(340);
+    // The widget redrew from the store after the write.
+    await expect
+      .poll(() =>
+        page.evaluate((receiver) => globalThis.simulatedPhone!.devices.homeWidgets.drawnBy(receiver), MEDIUM),
+      )
+      .toMatchObject({ steps_widget_today_steps: 340, steps_widget_daily_goal: 10000 });
+    expect((await phone.works()).map((work) => work.uniqueName)).toContain('qb_widget_refresh_task');
+    await context.close();
+  });
+
+  it('uploads today’s total from a background run while the app is away', async () => {
+    const { page, context } = await newPhonePage(browser);
+    await page.clock.install();
+    const phone = new SimulatedPhonePage(page);
+    const deviceUuid = await startWithStepAccess(page, phone);
+    await phone.walk(275);
+    await phone.sendToBackground();
+    // Going to the background writes the widget store at once; the background upload reads it.
+    await expect.poll(async () => (await phone.stores()).widgets.data['steps_widget_today_steps']).toBe(275);
+    expect(await uploadedToday(deviceUuid)).toBeNull();
+    expect(await phone.runWork('qb_steps_sync_task')).toBe(true);
+    await expect.poll(() => uploadedToday(deviceUuid)).toBe(275);
+    await context.close();
+  });
+});
