@@ -26,6 +26,9 @@ class FakePedometer extends ChangeNotifier {
   flushBriskWindow(): void {
     this.flushes++;
   }
+  changed(): void {
+    this.notifyListeners();
+  }
   step(total: number): void {
     this.deviceSteps = total;
     this.lastRawSteps = total;
@@ -42,6 +45,9 @@ class FakeLiveSpeed extends ChangeNotifier {
   enabled = false;
   hasFix = false;
   speedKmh = 0;
+  changed(): void {
+    this.notifyListeners();
+  }
 }
 
 let logs: string[];
@@ -200,7 +206,7 @@ describe('StepNotificationService content', () => {
     h.liveSpeed.hasFix = true;
     h.liveSpeed.speedKmh = 5.26;
     await vi.advanceTimersByTimeAsync(4000);
-    h.liveSpeed.notifyListeners();
+    h.liveSpeed.changed();
     await vi.advanceTimersByTimeAsync(0);
     expect(h.published[1]).toMatchObject({
       body: '12,345 steps • 9.9 km • 494 kcal • 5.3 km/h',
@@ -231,7 +237,7 @@ describe('StepNotificationService content', () => {
     expect(h.fallbacks[0]).toMatchObject({ title: 'Active', progress: 0, themeVariant: 'light' });
     const again = async () => {
       await vi.advanceTimersByTimeAsync(4000);
-      h.pedometer.notifyListeners(); // same content
+      h.pedometer.changed(); // same content
       await vi.advanceTimersByTimeAsync(0);
     };
     await again();
