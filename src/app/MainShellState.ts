@@ -10,6 +10,10 @@ import { PedometerService } from '../services/PedometerService';
 import { RationaleIntentService } from '../services/RationaleIntentService';
 import { StepsSyncService } from '../services/StepsSyncService';
 import { StepsWidgetService } from '../services/StepsWidgetService';
+import { EveningReminderNotificationService } from '../services/EveningReminderNotificationService';
+import { InactivityNotificationService } from '../services/InactivityNotificationService';
+import { SessionLiveNotificationService } from '../services/SessionLiveNotificationService';
+import { StepNotificationService } from '../services/StepNotificationService';
 import { LiveSpeedService } from '../today/LiveSpeedService';
 import { StepsGoalService } from '../today/StepsGoalService';
 import { StepsStreakService } from '../today/StepsStreakService';
@@ -53,6 +57,10 @@ export class MainShellState extends ChangeNotifier {
   private _syncServiceField: StepsSyncService | null = null;
   private _liveSpeedServiceField: LiveSpeedService | null = null;
   private _widgetServiceField: StepsWidgetService | null = null;
+  private _notificationServiceField: StepNotificationService | null = null;
+  readonly _sessionLiveNotificationService: SessionLiveNotificationService;
+  readonly _inactivityService: InactivityNotificationService;
+  readonly _eveningReminderService: EveningReminderNotificationService;
 
   currentTab: number;
   historyDate: Date | null;
@@ -82,6 +90,9 @@ export class MainShellState extends ChangeNotifier {
       healthConnect: platform.healthConnect,
       permissions: platform.permissions,
     });
+    this._sessionLiveNotificationService = new SessionLiveNotificationService(platform);
+    this._inactivityService = new InactivityNotificationService(platform);
+    this._eveningReminderService = new EveningReminderNotificationService(platform);
     this.currentTab = launch.initialTab;
     this.historyDate = launch.initialHistoryDate;
     this.historyView = launch.initialHistoryView;
@@ -98,6 +109,16 @@ export class MainShellState extends ChangeNotifier {
       streakService: new StepsStreakService(),
     });
     return this._widgetServiceField;
+  }
+
+  /** Created on first use, after the live-speed service it reads. */
+  get _notificationService(): StepNotificationService {
+    this._notificationServiceField ??= new StepNotificationService(
+      this._pedometer,
+      this._liveSpeedService,
+      this.platform,
+    );
+    return this._notificationServiceField;
   }
 
   get _liveSpeedService(): LiveSpeedService {
@@ -124,6 +145,10 @@ export class MainShellState extends ChangeNotifier {
       ),
     );
     this._lifecycleObserver = lifecycle.addObserver((state) => this._onAppLifecycleChanged(state));
+    void this._notificationService.init();
+    void this._sessionLiveNotificationService.reconcileOrphanedNotification();
+    void this._inactivityService.init();
+    void this._eveningReminderService.init();
     void this._widgetService.init();
     void this._liveSpeedService.init();
     this._syncService.start();
@@ -269,6 +294,10 @@ export class MainShellState extends ChangeNotifier {
     this._lifecycleObserver?.();
     for (const unsubscribe of this._subscriptions.splice(0)) unsubscribe();
     this._syncServiceField?.dispose();
+    this._notificationServiceField?.dispose();
+    this._sessionLiveNotificationService.dispose();
+    this._inactivityService.dispose();
+    this._eveningReminderService.dispose();
     this._widgetServiceField?.dispose();
     this._liveSpeedServiceField?.dispose();
     this._pedometer.dispose();
