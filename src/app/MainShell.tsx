@@ -5,6 +5,7 @@ import { useListenable } from '../lib/useListenable';
 import type { Platform } from '../platform/Platform';
 import { HcDisclosureScreen } from '../services/HcDisclosureScreen';
 import { pageRoute, type AppRoute } from '../ui/AppRoute';
+import { StepsHomeScreen } from '../today/StepsHomeScreen';
 import { MaterialIcon } from '../ui/MaterialIcon';
 import { useNavigator } from '../ui/NavigatorScope';
 import { trackedLabelStyle } from '../ui/trackedLabelStyle';
@@ -45,7 +46,22 @@ export function MainShell({ platform, launch }: { platform: Platform; launch: Sh
   // The start-up and the initial links follow the first frame.
   useEffect(() => state.afterFirstFrame(), [state]);
 
-  const tabs: ReactNode[] = TABS.map((tab) => <ScreenPlaceholder title={tab.label(l)} />);
+  const tabs: ReactNode[] = TABS.map((tab, index) =>
+    index === 0 ? (
+      <StepsHomeScreen
+        pedometer={state._pedometer}
+        syncService={state._syncService}
+        goalService={state._goalService}
+        streakService={state._streakService}
+        liveSpeed={state._liveSpeedService}
+        startupInProgress={state._startupInProgress.value}
+        active={state.currentTab === 0}
+        platform={platform}
+      />
+    ) : (
+      <ScreenPlaceholder title={tab.label(l)} />
+    ),
+  );
   return (
     <div className="main-shell" data-screen="main-shell">
       <div className="main-shell-body">

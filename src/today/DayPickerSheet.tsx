@@ -1,0 +1,100 @@
+import { useEffect, useState, type ComponentType } from 'react';
+import type { DayPickerProps } from 'react-day-picker';
+import { StepsPalette } from '../app/StepsPalette';
+import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
+import type { SupportedLocale } from '../l10n/supportedLocales';
+import { skeletonBar } from '../ui/skeletonBar';
+import { trackedLabelStyle } from '../ui/trackedLabelStyle';
+import { HomeBottomSheet } from './HomeBottomSheet';
+
+type Loaded = { DayPicker: ComponentType<DayPickerProps>; locale: DayPickerProps['locale'] };
+
+// The calendar weighs about 20 KB: it loads when the picker first opens, with the language's names.
+function loadPicker(language: SupportedLocale): Promise<Loaded> {
+  const locales: Record<SupportedLocale, () => Promise<DayPickerProps['locale']>> = {
+    de: () => import('react-day-picker/locale/de').then((m) => m.de),
+    en: () => import('react-day-picker/locale/en-US').then((m) => m.enUS),
+    es: () => import('react-day-picker/locale/es').then((m) => m.es),
+    fr: () => import('react-day-picker/locale/fr').then((m) => m.fr),
+    pl: () => import('react-day-picker/locale/pl').then((m) => m.pl),
+    pt: () => import('react-day-picker/locale/pt').then((m) => m.pt),
+    ru: () => import('react-day-picker/locale/ru').then((m) => m.ru),
+    uk: () => import('react-day-picker/locale/uk').then((m) => m.uk),
+  };
+  return Promise.all([import('react-day-picker'), locales[language](), import('./DayPickerSheet.css')]).then(
+    ([module, locale]) => ({ DayPicker: module.DayPicker as ComponentType<DayPickerProps>, locale }),
+  );
+}
+
+/** "Select a day": a month calendar of today and the 90 days before it; picking closes the sheet first. */
+export function DayPickerSheet({
+  open,
+  selectedDay,
+  first,
+  last,
+  onClose,
+  onPicked,
+}: {
+  open: boolean;
+  selectedDay: Date;
+  first: Date;
+  last: Date;
+  onClose: () => void;
+  onPicked: (day: Date) => void;
+}) {
+  const l = useAppLocalizations();
+  const [loaded, setLoaded] = useState<Loaded | null>(null);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    if (!open || loaded) return;
+    let live = true;
+    loadPicker(l.localeName).then(
+      (value) => live && setLoaded(value),
+      () => live && setFailed(true),
+    );
+    return () => {
+      live = false;
+    };
+  }, [open, loaded, l.localeName]);
+
+  const p = StepsPalette.css;
+  const Picker = loaded?.DayPicker;
+  return (
+    <HomeBottomSheet open={open} onClose={onClose} label={l.selectDay}>
+      <div className="home-sheet-body">
+        <div
+          style={trackedLabelStyle({
+            fontSize: 13,
+            fontWeight: 500,
+            lineHeight: 1.3,
+            color: p.textPrimary,
+            textTransform: 'uppercase',
+          })}
+        >
+          {l.selectDay}
+        </div>
+        <div style={{ height: 12 }} />
+        {Picker ? (
+          <Picker
+            className="home-day-picker"
+            mode="single"
+            required
+            locale={loaded.locale}
+            selected={selectedDay}
+            defaultMonth={selectedDay < first ? first : selectedDay}
+            startMonth={first}
+            endMonth={last}
+            disabled={[{ before: first }, { after: last }]}
+            onSelect={(day: Date | undefined) => {
+              if (!day) return;
+              onClose();
+              onPicked(day);
+            }}
+          />
+        ) : failed ? null : (
+          skeletonBar(StepsPalette.css, '100%', 280)
+        )}
+      </div>
+    </HomeBottomSheet>
+  );
+}

@@ -1,0 +1,32 @@
+import { Dialog } from '@base-ui/react/dialog';
+import type { ReactNode } from 'react';
+import { StepsPalette } from '../app/StepsPalette';
+import './StepsHomeScreen.css';
+
+/** A modal sheet from the bottom edge with rounded top corners, kept clear of the bottom inset. */
+export function HomeBottomSheet({
+  open,
+  onClose,
+  label,
+  children,
+}: {
+  open: boolean;
+  onClose: () => void;
+  label: string;
+  children: ReactNode;
+}) {
+  return (
+    <Dialog.Root open={open} onOpenChange={(next) => !next && onClose()}>
+      <Dialog.Portal>
+        <Dialog.Backdrop className="home-sheet-backdrop" />
+        <Dialog.Popup
+          className="home-sheet"
+          aria-label={label}
+          style={{ background: StepsPalette.css.surface, color: StepsPalette.css.textPrimary }}
+        >
+          {children}
+        </Dialog.Popup>
+      </Dialog.Portal>
+    </Dialog.Root>
+  );
+}
