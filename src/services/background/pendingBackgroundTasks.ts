@@ -1,13 +1,8 @@
-import { debugLog } from '../../lib/debugLog';
-import type { BackgroundTask } from './BackgroundTaskContext';
-
-/** Stands in for a task whose body is not built yet: it only says so and returns. */
-function notBuiltYet(name: string): BackgroundTask {
-  return async () => debugLog(`${name}: not built yet, nothing done`);
-}
-
-export const runInactivityCheck = notBuiltYet('runInactivityCheck');
-export const runEveningReminderCheck = notBuiltYet('runEveningReminderCheck');
-export const runSessionLiveNotificationAutoExpiry = notBuiltYet('runSessionLiveNotificationAutoExpiry');
+// The five task bodies, gathered for the dispatcher's table.
+export {
+  runEveningReminderCheck,
+  runInactivityCheck,
+  runSessionLiveNotificationAutoExpiry,
+} from './backgroundReminderTasks';
 export { runStepsSyncCheck } from './runStepsSyncCheck';
 export { runWidgetBackgroundRefresh } from './runWidgetBackgroundRefresh';
