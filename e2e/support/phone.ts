@@ -138,6 +138,9 @@ export class SimulatedPhonePage {
   snapshot() {
     return this.call('snapshot');
   }
+  notifications() {
+    return this.call('notifications');
+  }
   stores() {
     return this.call('stores');
   }

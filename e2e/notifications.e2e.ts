@@ -1,0 +1,49 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, newPhonePage } from './support/browser';
+import { SimulatedPhonePage } from './support/phone';
+import { startTestServer, type TestServer } from './support/server';
+import { ShellPage, storedPreference } from './support/shell';
+
+let browser: Browser;
+let server: TestServer;
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launchBrowser(), startTestServer()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+describe('the progress notification', () => {
+  it('follows simulated walking in the phone’s shade', async () => {
+    const { page, context } = await newPhonePage(browser);
+    await page.clock.install();
+    const shell = new ShellPage(page);
+    const phone = new SimulatedPhonePage(page);
+    await page.goto(server.url);
+    await shell.waitUntilShown();
+    await page.getByRole('button', { name: 'Grant access' }).click();
+    await phone.waitForDialog('activityRecognition');
+    await phone.answerPermission('activityRecognition', true);
+    await phone.waitForDialog('healthConnect');
+    await phone.answerPermission('healthConnect', false);
+    await expect.poll(() => storedPreference(page, 'qb_pedometer_baseline')).not.toBeNull();
+
+    // The person turned the notification on earlier (the profile's switch) and allowed notifications.
+    await phone.setPermission('notification', 'granted');
+    await page.evaluate(() =>
+      localStorage.setItem('kestrum.prefs.steps_notification_enabled', JSON.stringify(['bool', true])),
+    );
+    await page.reload();
+    await shell.waitUntilShown();
+    const progress = async () => (await phone.notifications()).find((entry) => entry.id === 1001) ?? null;
+    await expect.poll(async () => (await progress())?.title).toBe('Active');
+    expect((await phone.snapshot()).foregroundService.running).toBe(true);
+
+    await phone.walk(1234);
+    await page.clock.fastForward(5000);
+    await expect.poll(async () => (await progress())?.body).toMatch(/^1,234 steps • [\d.]+ km • \d+ kcal$/);
+    await context.close();
+  });
+});
