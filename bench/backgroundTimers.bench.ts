@@ -70,7 +70,9 @@ function installVirtualClock(start: number) {
 }
 
 async function pausedShellWakeups(): Promise<Map<number, number>> {
-  const platform = memoryPlatform({ http: new StubHttpClient(() => ({ status: 503, body: '' })) });
+  const platform = memoryPlatform({
+    http: new StubHttpClient(() => ({ status: 503, body: new Uint8Array() })),
+  });
   PlatformApiClient.configure({
     baseUrl: 'http://bench.test/api/platform/v1',
     http: platform.http,
