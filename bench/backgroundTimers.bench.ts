@@ -71,7 +71,7 @@ function installVirtualClock(start: number) {
 
 async function pausedShellWakeups(): Promise<Map<number, number>> {
   const platform = memoryPlatform({
-    http: new StubHttpClient(() => ({ status: 503, body: new Uint8Array() })),
+    http: new StubHttpClient(() => ({ status: 503, headers: {}, body: new Uint8Array() })),
   });
   PlatformApiClient.configure({
     baseUrl: 'http://bench.test/api/platform/v1',
