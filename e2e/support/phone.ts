@@ -144,6 +144,10 @@ export class SimulatedPhonePage {
   stores() {
     return this.call('stores');
   }
+  /** The files the app shared, oldest first, with their bytes in base64. */
+  shared() {
+    return this.call('shared');
+  }
   async stepsSinceBoot(): Promise<number> {
     return (await this.snapshot()).steps.sinceBoot;
   }

@@ -6,6 +6,7 @@ import { LinksSection } from './LinksSection';
 import { LocationSection } from './LocationSection';
 import { NotificationsSection } from './NotificationsSection';
 import { PermissionsSection } from './PermissionsSection';
+import { SharedSection } from './SharedSection';
 import type { SimulatedPhoneControls } from './SimulatedPhoneControls';
 import { StepsSection } from './StepsSection';
 import { StoresSection } from './StoresSection';
@@ -32,6 +33,7 @@ export function DevicePanel({ controls }: { controls: SimulatedPhoneControls }) 
       <LocationSection controls={controls} location={phone.location} />
       <LinksSection controls={controls} launch={phone.launch} />
       <NotificationsSection notifications={phone.notifications} foregroundService={phone.foregroundService} />
+      <SharedSection controls={controls} />
       <BackgroundWorkSection controls={controls} works={phone.works} history={phone.workHistory} />
       <HomeScreenSection controls={controls} />
       <StoresSection controls={controls} />

@@ -158,6 +158,7 @@ export class SimulatedPhone {
       this.notificationSide.onChange(listener),
       location.onChange(listener),
       homeWidgets.onChange(listener),
+      this.devices.shareSheet.onChange(listener),
       lifecycle.addObserver(() => listener()),
     ];
     return () => stops.forEach((stop) => stop());

@@ -39,6 +39,15 @@ export interface PhoneSnapshot {
   foregroundService: ForegroundServiceState;
 }
 
+/** A file handed to the share sheet, as plain data: its bytes in base64. */
+export interface SharedFileRecord {
+  name: string;
+  type: string;
+  size: number;
+  sharedAtMs: number;
+  base64: string;
+}
+
 const HOUR_MS = 60 * 60 * 1000;
 
 /**
@@ -302,6 +311,17 @@ export class SimulatedPhoneControls {
     return this._phone.notificationSide.state;
   }
 
+  /** The files the app shared since it started, oldest first. */
+  shared(): SharedFileRecord[] {
+    return this._phone.devices.shareSheet.shared.map(({ name, type, size, sharedAtMs, bytes }) => ({
+      name,
+      type,
+      size,
+      sharedAtMs,
+      base64: base64Of(bytes),
+    }));
+  }
+
   /** The app's preferences (tokens only sealed), the widget store and the phone's own state. */
   stores(): PhoneStores {
     return readPhoneStores(this._phone.storage, this._phone.devices.homeWidgets);
@@ -311,6 +331,12 @@ export class SimulatedPhoneControls {
   onChange(listener: () => void): () => void {
     return this._phone.onChange(listener);
   }
+}
+
+function base64Of(bytes: Uint8Array): string {
+  let binary = '';
+  for (const byte of bytes) binary += String.fromCharCode(byte);
+  return btoa(binary);
 }
 
 function moment(input: MomentInput, what: string): Date {

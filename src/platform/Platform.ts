@@ -12,7 +12,9 @@ import type { Permissions } from './Permissions';
 import type { Preferences } from './Preferences';
 import type { SecretBox } from './SecretBox';
 import type { SecureRandom } from './SecureRandom';
+import type { ShareSheet } from './ShareSheet';
 import type { StepCounterSensor } from './StepCounterSensor';
+import type { TempFiles } from './TempFiles';
 import type { UrlLauncher } from './UrlLauncher';
 
 /** Everything the app reaches outside itself, picked once by the composition root. */
@@ -34,10 +36,20 @@ export interface Platform {
   homeWidgets: HomeWidgets;
   /** The process-wide local-notification instance of this context. */
   notifications: LocalNotifications;
+  tempFiles: TempFiles;
+  shareSheet: ShareSheet;
 }
 
 /** The services of the phone itself, which the page that hosts the simulated phone shares with the app. */
 export type PhoneDevices = Pick<
   Platform,
-  'lifecycle' | 'stepSensor' | 'healthConnect' | 'permissions' | 'location' | 'homeWidgets' | 'notifications'
+  | 'lifecycle'
+  | 'stepSensor'
+  | 'healthConnect'
+  | 'permissions'
+  | 'location'
+  | 'homeWidgets'
+  | 'notifications'
+  | 'tempFiles'
+  | 'shareSheet'
 >;

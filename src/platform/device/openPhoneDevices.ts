@@ -1,15 +1,22 @@
+import { IndexedDbTempEntries } from '../browser/IndexedDbTempEntries';
 import { VisibilityLifecycle } from '../browser/VisibilityLifecycle';
 import type { PhoneDevices } from '../Platform';
+import { StoredTempFiles, type TempEntryStore } from '../StoredTempFiles';
 import { SimulatedHealthConnect } from './SimulatedHealthConnect';
 import { SimulatedHomeWidgets } from './SimulatedHomeWidgets';
 import { SimulatedLocalNotifications } from './SimulatedLocalNotifications';
 import { SimulatedLocationService } from './SimulatedLocationService';
 import { SimulatedPermissions } from './SimulatedPermissions';
+import { SimulatedShareSheet } from './SimulatedShareSheet';
 import { SimulatedStepCounterSensor } from './SimulatedStepCounterSensor';
 
-/** The simulated phone's own services, each keeping its state in the given storage. */
-export function openPhoneDevices(storage: Storage) {
+/**
+ * The simulated phone's own services, each keeping its state in the given storage; the
+ * temporary directory lives in IndexedDB unless a test gives it another store.
+ */
+export function openPhoneDevices(storage: Storage, tempEntries: TempEntryStore = new IndexedDbTempEntries()) {
   const permissions = new SimulatedPermissions(storage);
+  const tempFiles = new StoredTempFiles(tempEntries);
   return {
     lifecycle: new VisibilityLifecycle(),
     stepSensor: new SimulatedStepCounterSensor(storage, { permission: permissions.activityRecognition }),
@@ -21,6 +28,8 @@ export function openPhoneDevices(storage: Storage) {
       storage,
       () => permissions.statusOf('notification') === 'granted',
     ),
+    tempFiles,
+    shareSheet: new SimulatedShareSheet(tempFiles),
   } satisfies PhoneDevices;
 }
 

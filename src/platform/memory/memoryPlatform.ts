@@ -9,6 +9,8 @@ import { FixedLocale } from './FixedLocale';
 import { MemoryBackgroundScheduler } from './MemoryBackgroundScheduler';
 import { MemoryLocalNotifications } from './MemoryLocalNotifications';
 import { MemoryPreferences } from './MemoryPreferences';
+import { MemoryShareSheet } from './MemoryShareSheet';
+import { MapTempEntries, MemoryTempFiles } from './MemoryTempFiles';
 import { SeededRandom } from './SeededRandom';
 import { StubHttpClient } from './StubHttpClient';
 
@@ -17,6 +19,7 @@ import { StubHttpClient } from './StubHttpClient';
  * test looks at. Every other part fails loudly or answers neutrally.
  */
 export function memoryPlatform(parts: Partial<Platform> = {}): Platform {
+  const tempFiles = parts.tempFiles ?? new MemoryTempFiles();
   return {
     preferences: new MemoryPreferences(),
     http: new StubHttpClient(() => {
@@ -29,8 +32,10 @@ export function memoryPlatform(parts: Partial<Platform> = {}): Platform {
     scheduler: new MemoryBackgroundScheduler(),
     urlLauncher: new FakeUrlLauncher(),
     appWindow: new FakeAppWindow(),
-    ...openPhoneDevices(new MapStorage()),
+    ...openPhoneDevices(new MapStorage(), new MapTempEntries()),
     notifications: new MemoryLocalNotifications(),
+    tempFiles,
+    shareSheet: new MemoryShareSheet(tempFiles),
     ...parts,
   };
 }
