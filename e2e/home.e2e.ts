@@ -1,0 +1,201 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, newPhonePage } from './support/browser';
+import { SimulatedPhonePage } from './support/phone';
+import { startTestServer, testControl, type TestServer } from './support/server';
+import { ShellPage, storedPreference } from './support/shell';
+
+const artifacts = join(import.meta.dirname, '..', 'e2e-artifacts');
+
+let browser: Browser;
+let server: TestServer;
+beforeAll(async () => {
+  mkdirSync(artifacts, { recursive: true });
+  [browser, server] = await Promise.all([launchBrowser(), startTestServer()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+/** Preferences as the app stores them, written before the app's first script runs. */
+async function storePreferences(context: BrowserContext, values: Record<string, string>) {
+  await context.addInitScript((entries) => {
+    if (sessionStorage.getItem('kestrum.e2e.seeded')) return;
+    sessionStorage.setItem('kestrum.e2e.seeded', '1');
+    for (const [key, value] of Object.entries(entries))
+      localStorage.setItem(`kestrum.prefs.${key}`, JSON.stringify(['string', value]));
+  }, values);
+}
+
+/**
+ * The app past its first start with step access granted: the onboarding is declined ahead and
+ * the permission granted on the simulated phone, so the home tab counts from the first frame.
+ */
+async function openHome(options: { variant?: string; locale?: string; streak?: object } = {}) {
+  const phonePage = await newPhonePage(browser, { locale: options.locale ?? 'en-US' });
+  const { page, context } = phonePage;
+  const stored: Record<string, string> = { onboarding_hc_declined_at: '2026-01-01T00:00:00.000' };
+  if (options.variant) stored.steps_theme_variant = options.variant;
+  await storePreferences(context, stored);
+  if (options.streak) {
+    // The server's streak needs weeks of uploads; this answer stands in for them.
+    await page.route('**/steps/streak.php', (route) =>
+      route.fulfill({ json: { success: true, data: options.streak } }),
+    );
+  }
+  await page.clock.install();
+  const shell = new ShellPage(page);
+  const phone = new SimulatedPhonePage(page);
+  await page.goto(server.url);
+  await shell.waitUntilShown();
+  return { ...phonePage, shell, phone, home: new HomePage(page) };
+}
+
+class HomePage {
+  constructor(readonly page: Page) {}
+  steps() {
+    return this.page.getByTestId('home-steps');
+  }
+  caption() {
+    return this.page.getByTestId('home-progress-caption');
+  }
+  status() {
+    return this.page.getByTestId('home-sync-status');
+  }
+  title() {
+    return this.page.getByTestId('home-day-title');
+  }
+  /** A drag down from the top of the list, as a finger or a mouse would pull it. */
+  async pullToRefresh(): Promise<void> {
+    const box = (await this.page.getByTestId('home-scroll').boundingBox())!;
+    const x = box.x + box.width / 2;
+    await this.page.mouse.move(x, box.y + 60);
+    await this.page.mouse.down();
+    for (let y = 80; y <= 300; y += 20) await this.page.mouse.move(x, box.y + y);
+    await this.page.mouse.up();
+  }
+  async pickDay(dayOfMonth: number): Promise<void> {
+    await this.title().click();
+    await this.page.locator('.home-day-picker').waitFor();
+    await this.page
+      .locator('.home-day-picker .rdp-day:not(.rdp-outside) button', {
+        hasText: new RegExp(`^${dayOfMonth}$`),
+      })
+      .click();
+  }
+}
+
+async function grantSteps(phone: SimulatedPhonePage, page: Page) {
+  // The banner asks again: the disclosure first, then the system's dialogs.
+  await page.locator('.home-access-banner button').click();
+  await page.locator('button.steps-elevated-button.hc-disclosure-wide').click();
+  await phone.waitForDialog('activityRecognition');
+  await phone.answerPermission('activityRecognition', true);
+  await phone.waitForDialog('healthConnect');
+  await phone.answerPermission('healthConnect', false);
+  await expect.poll(() => storedPreference(page, 'qb_pedometer_baseline')).not.toBeNull();
+}
+
+async function uploadedToday(deviceUuid: string): Promise<number | null> {
+  const { days } = (await testControl(server, `/days?device_uuid=${deviceUuid}`)) as {
+    days: Array<{ total_steps: number }>;
+  };
+  return days.at(-1)?.total_steps ?? null;
+}
+
+describe('the today tab', () => {
+  it('asks again for step access from its banner and then shows the steps live with the server goal', async () => {
+    const { page, context, phone, home, errors } = await openHome({
+      streak: { current_streak: 5, rest_days_available: 1, last_rest_day_used: null },
+    });
+    await page.getByText('No access to the step counter').waitFor();
+    await grantSteps(phone, page);
+    await expect.poll(() => page.locator('.home-access-banner').count()).toBe(0);
+
+    await phone.walk(2500);
+    await expect.poll(() => home.steps().textContent()).toBe('2,500');
+    // The new account's goal on the server is 10,000, not the app's stand-in of 7,000.
+    await expect.poll(() => home.caption().textContent()).toContain('7,500 left of 10,000');
+    await expect.poll(() => page.getByTestId('home-streak').textContent()).toBe('5 days in a row');
+    await phone.walk(500);
+    await expect.poll(() => home.steps().textContent()).toBe('3,000');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('uploads and reloads on pull-to-refresh, and shows a picked past day', async () => {
+    const { page, context, phone, home } = await openHome();
+    await grantSteps(phone, page);
+    await phone.walk(1200);
+    await expect.poll(() => home.steps().textContent()).toBe('1,200');
+    const deviceUuid = (await storedPreference(page, 'qb_device_uuid')) as string;
+
+    await home.pullToRefresh();
+    await expect.poll(() => uploadedToday(deviceUuid)).toBe(1200);
+    await expect.poll(() => home.status().textContent()).toMatch(/^Updated .* pull down to refresh$/);
+
+    const yesterday = new Date((await page.evaluate(() => Date.now())) - 86_400_000 * 2);
+    await home.pickDay(yesterday.getDate());
+    await expect.poll(() => home.title().textContent()).not.toBe('Today');
+    await expect.poll(() => home.steps().textContent()).toBe('—');
+    await expect.poll(() => page.getByText('No data for this period yet').first().isVisible()).toBe(true);
+    await page.getByTestId('home-next-day').click();
+    await expect.poll(() => home.title().textContent()).toBe('Yesterday');
+    await page.getByTestId('home-next-day').click();
+    await expect.poll(() => home.steps().textContent()).toBe('1,200');
+    await context.close();
+  });
+
+  it('shows the cached figures offline, with the failed sync on the status line and no error view', async () => {
+    const { page, context, phone, home, errors } = await openHome({
+      streak: { current_streak: 3, rest_days_available: 0, last_rest_day_used: null },
+    });
+    await grantSteps(phone, page);
+    await phone.walk(200);
+    await expect.poll(() => home.caption().textContent()).toContain('10,000');
+    await expect.poll(() => page.getByTestId('home-streak').textContent()).toBe('3 days in a row');
+
+    await page.unroute('**/steps/streak.php');
+    await page.route('**/api/platform/v1/**', (route) => route.abort('internetdisconnected'));
+    await phone.walk(300);
+    await home.pullToRefresh();
+    await expect.poll(() => home.status().textContent()).toBe('Sync failed — pull down to retry.');
+    await expect.poll(() => home.steps().textContent()).toBe('500');
+    expect(await home.caption().textContent()).toContain('10,000');
+    expect(await page.getByTestId('home-streak').textContent()).toBe('3 days in a row');
+    expect(await page.locator('[data-screen="app-error"]').count()).toBe(0);
+    expect(errors.filter((e) => !/ERR_INTERNET_DISCONNECTED|Failed to load resource/.test(e))).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('screenshots', () => {
+  for (const locale of ['en-US', 'ru-RU']) {
+    for (const variant of ['light', 'dark', 'blue']) {
+      it(`today and a past day in ${variant}, ${locale}`, async () => {
+        const { page, context, phone, home } = await openHome({
+          variant,
+          locale,
+          streak: { current_streak: 12, rest_days_available: 2, last_rest_day_used: null },
+        });
+        await grantSteps(phone, page);
+        await phone.walk(4321);
+        await expect.poll(() => home.steps().textContent()).not.toBe('0');
+        await page.evaluate(() => document.fonts.ready);
+        const tag = `${variant}-${locale.slice(0, 2)}`;
+        await page.screenshot({ path: join(artifacts, `home-today-${tag}.png`) });
+        await page.getByTestId('home-scroll').evaluate((el) => (el.scrollTop = el.scrollHeight));
+        await page.screenshot({ path: join(artifacts, `home-today-bottom-${tag}.png`) });
+        await page.getByTestId('home-scroll').evaluate((el) => (el.scrollTop = 0));
+        await page.getByTestId('home-previous-day').click();
+        await page.getByTestId('home-previous-day').click();
+        await expect.poll(() => home.steps().textContent()).toBe('—');
+        await page.screenshot({ path: join(artifacts, `home-past-${tag}.png`) });
+        await context.close();
+      });
+    }
+  }
+});
