@@ -1,6 +1,8 @@
+import { ExportDataRowState, type ExportRowState } from '../account/ExportDataRowState';
 import type { Platform } from '../platform/Platform';
 import { HcDisclosureMode } from '../services/HcDisclosureMode';
 import { HcDisclosureScreen } from '../services/HcDisclosureScreen';
+import { StepsExportService } from '../services/StepsExportService';
 import type { AppNavigator } from '../ui/AppNavigator';
 
 /**
@@ -18,6 +20,8 @@ export interface KestrumDebug {
   openHcDisclosure(mode?: HcDisclosureMode): Promise<boolean | null>;
   /** The system back action. */
   back(): boolean;
+  /** Taps the profile's export row and resolves with the row's state once the share returned. */
+  exportSteps(): Promise<ExportRowState>;
 }
 
 declare global {
@@ -30,6 +34,16 @@ export function installDebugHooks(navigator: AppNavigator, platform: Platform): 
     openHcDisclosure: (mode = HcDisclosureMode.preRequest) =>
       navigator.push(HcDisclosureScreen.route(mode, platform)),
     back: () => navigator.maybePop(),
+    exportSteps: async () => {
+      const row = new ExportDataRowState(
+        StepsExportService.withApiClient(platform.tempFiles),
+        platform.shareSheet,
+      );
+      await row._handleTap();
+      const { state } = row;
+      row.dispose();
+      return state;
+    },
   };
   globalThis.kestrumDebug = hooks;
   return () => {

@@ -1,3 +1,4 @@
+import { PlatformApiClient } from '../api/PlatformApiClient';
 import { PlatformApiException } from '../api/PlatformApiException';
 import { debugLog } from '../lib/debugLog';
 import type { HttpClient } from '../platform/HttpClient';
@@ -20,6 +21,16 @@ export interface StepsExportServiceDeps {
 /** Downloads the step history as the platform's CSV into the temporary folder, for sharing. */
 export class StepsExportService {
   constructor(private readonly _deps: StepsExportServiceDeps) {}
+
+  /** Over the context's shared HTTP client, reading the token through a platform API client. */
+  static withApiClient(tempFiles: TempFiles, client = new PlatformApiClient()): StepsExportService {
+    return new StepsExportService({
+      http: PlatformApiClient.environment.http,
+      baseUrl: client.baseUrl,
+      readAccessToken: () => client.readAccessToken(),
+      tempFiles,
+    });
+  }
 
   /** The saved file's path; a reply that is not a CSV fails with the server's message. */
   async downloadExport(now: Date = new Date()): Promise<string> {
