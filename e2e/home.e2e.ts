@@ -185,6 +185,8 @@ describe('screenshots', () => {
         await phone.walk(4321);
         await expect.poll(() => home.steps().textContent()).not.toBe('0');
         await page.evaluate(() => document.fonts.ready);
+        // Lets the bar, the caption's fade and the chart's rise finish on the test's clock.
+        await page.clock.runFor(1000);
         const tag = `${variant}-${locale.slice(0, 2)}`;
         await page.screenshot({ path: join(artifacts, `home-today-${tag}.png`) });
         await page.getByTestId('home-scroll').evaluate((el) => (el.scrollTop = el.scrollHeight));
