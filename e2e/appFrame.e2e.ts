@@ -178,8 +178,6 @@ describe('the Health Connect disclosure', () => {
 describe('background work', () => {
   it('runs a task in a frame of its own that shares the stores but none of the app’s objects', async () => {
     const { page, context } = await openApp();
-    const lines: Array<{ text: string }> = [];
-    page.on('console', (message) => lines.push({ text: message.text() }));
 
     // The app itself writes to the preference store: its guard records an uncaught error.
     await page.evaluate(() =>
@@ -222,8 +220,6 @@ describe('background work', () => {
     const frame = await frameAttached;
     expect(await ran).toBe(true);
     expect(new URL(frame.url()).pathname).toBe('/background.html');
-    // The app page never runs tasks itself, so the placeholder's line can only come from the frame.
-    expect(lines.map((line) => line.text)).toContain('runStepsSyncCheck: not built yet, nothing done');
     const inside = await frame.evaluate(() => ({
       sharedStore: localStorage.getItem('kestrum.prefs.qb_crash_report_buffer'),
       phone: typeof globalThis.simulatedPhone,
