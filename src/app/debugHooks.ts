@@ -3,6 +3,8 @@ import type { Platform } from '../platform/Platform';
 import { HcDisclosureMode } from '../services/HcDisclosureMode';
 import { HcDisclosureScreen } from '../services/HcDisclosureScreen';
 import { StepsExportService } from '../services/StepsExportService';
+import { SHARE_BOUNDARY_ATTRIBUTE, captureAndShareBoundary } from '../services/captureAndShareBoundary';
+import { AppLocalizationsEn } from '../l10n/AppLocalizationsEn';
 import type { AppNavigator } from '../ui/AppNavigator';
 
 /**
@@ -22,6 +24,8 @@ export interface KestrumDebug {
   back(): boolean;
   /** Taps the profile's export row and resolves with the row's state once the share returned. */
   exportSteps(): Promise<ExportRowState>;
+  /** Shares the page's first marked part as an image; resolves with the snack-bar texts shown. */
+  shareBoundary(tag: string): Promise<string[]>;
 }
 
 declare global {
@@ -43,6 +47,21 @@ export function installDebugHooks(navigator: AppNavigator, platform: Platform): 
       const { state } = row;
       row.dispose();
       return state;
+    },
+    shareBoundary: async (tag) => {
+      const snackBars: string[] = [];
+      await captureAndShareBoundary(
+        document.querySelector(`[${SHARE_BOUNDARY_ATTRIBUTE}]`),
+        {
+          mounted: true,
+          shareFailedText: AppLocalizationsEn.shareFailed,
+          showSnackBar: (text) => void snackBars.push(text),
+          tempFiles: platform.tempFiles,
+          shareSheet: platform.shareSheet,
+        },
+        tag,
+      );
+      return snackBars;
     },
   };
   globalThis.kestrumDebug = hooks;
