@@ -1,17 +1,15 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newPhonePage } from './support/browser';
-import { startTestServer, type TestServer } from './support/server';
+import { newPhonePage } from './support/browser';
+import type { TestServer } from './support/server';
+import { closeSuite, openSuite } from './support/suite';
 
 let browser: Browser;
 let server: TestServer;
 beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startTestServer()]);
+  ({ browser, server } = await openSuite());
 });
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+afterAll(() => closeSuite({ browser, server }));
 
 describe('the built app', () => {
   it('loads from the stand-in server without errors, with the API on the same port', async () => {

@@ -1,19 +1,17 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newPhonePage } from './support/browser';
+import { newPhonePage } from './support/browser';
 import { SimulatedPhonePage } from './support/phone';
-import { startTestServer, testControl, type TestServer } from './support/server';
+import { testControl, type TestServer } from './support/server';
 import { ShellPage, storedPreference } from './support/shell';
+import { closeSuite, openSuite } from './support/suite';
 
 let browser: Browser;
 let server: TestServer;
 beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startTestServer()]);
+  ({ browser, server } = await openSuite());
 });
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+afterAll(() => closeSuite({ browser, server }));
 
 /** Today's total as the server holds it for this phone's account, or null. */
 async function uploadedToday(deviceUuid: string): Promise<number | null> {

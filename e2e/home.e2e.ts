@@ -2,10 +2,11 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newPhonePage } from './support/browser';
+import { newPhonePage } from './support/browser';
 import { SimulatedPhonePage } from './support/phone';
-import { startTestServer, testControl, type TestServer } from './support/server';
+import { testControl, type TestServer } from './support/server';
 import { ShellPage, storedPreference } from './support/shell';
+import { closeSuite, openSuite } from './support/suite';
 
 const artifacts = join(import.meta.dirname, '..', 'e2e-artifacts');
 
@@ -13,12 +14,9 @@ let browser: Browser;
 let server: TestServer;
 beforeAll(async () => {
   mkdirSync(artifacts, { recursive: true });
-  [browser, server] = await Promise.all([launchBrowser(), startTestServer()]);
+  ({ browser, server } = await openSuite());
 });
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+afterAll(() => closeSuite({ browser, server }));
 
 /** Preferences as the app stores them, written before the app's first script runs. */
 async function storePreferences(context: BrowserContext, values: Record<string, string>) {

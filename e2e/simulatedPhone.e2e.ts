@@ -1,18 +1,16 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newPhonePage } from './support/browser';
+import { newPhonePage } from './support/browser';
 import { SimulatedPhonePage } from './support/phone';
-import { startTestServer, type TestServer } from './support/server';
+import type { TestServer } from './support/server';
+import { closeSuite, openSuite } from './support/suite';
 
 let browser: Browser;
 let server: TestServer;
 beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startTestServer()]);
+  ({ browser, server } = await openSuite());
 });
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+afterAll(() => closeSuite({ browser, server }));
 
 /** A desktop window, where the app sits in a phone frame beside the panel. */
 async function openWide() {

@@ -1,0 +1,19 @@
+import type { Browser } from 'playwright-core';
+import { launchBrowser } from './browser';
+import { startTestServer, type TestServer } from './server';
+
+/** What the tests of one file share: one Chromium and one stand-in server with the built app. */
+export interface Suite {
+  browser: Browser;
+  server: TestServer;
+}
+
+export async function openSuite(): Promise<Suite> {
+  const [browser, server] = await Promise.all([launchBrowser(), startTestServer()]);
+  return { browser, server };
+}
+
+export async function closeSuite(suite: Partial<Suite>): Promise<void> {
+  await suite.browser?.close();
+  await suite.server?.close();
+}
