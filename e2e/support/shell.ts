@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import type { SimulatedPhonePage } from './phone';
 
 /** The main shell as a person sees it: the bottom bar's tabs and the quick actions. */
 export class ShellPage {
@@ -25,4 +26,16 @@ export async function storedPreference(page: Page, key: string): Promise<unknown
     const raw = localStorage.getItem(`kestrum.prefs.${name}`);
     return raw === null ? null : (JSON.parse(raw) as [string, unknown])[1];
   }, key);
+}
+
+/**
+ * The first start as a person goes through it: the onboarding explains Health Connect, the person
+ * grants access, allows step counting in the system dialog and declines Health Connect.
+ */
+export async function grantStepAccessAtFirstStart(page: Page, phone: SimulatedPhonePage): Promise<void> {
+  await page.getByRole('button', { name: 'Grant access' }).click();
+  await phone.waitForDialog('activityRecognition');
+  await phone.answerPermission('activityRecognition', true);
+  await phone.waitForDialog('healthConnect');
+  await phone.answerPermission('healthConnect', false);
 }
