@@ -1,7 +1,9 @@
 // The app's cold start on a phone: a first start (empty storage, so the boot screen logs in with a
 // new device id) of the production build in Chromium at 412 × 915 with the CPU slowed 4×, from
 // navigation start to the main shell's first frame; and the JavaScript and CSS that the built
-// index.html loads before anything else, gzipped.
+// index.html loads before anything else, gzipped. A second series of first starts has the phone's
+// step permission granted beforehand (as in the system settings), so that the home tab opens
+// straight on today's count instead of the onboarding, and measures when that count first shows.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -22,6 +24,8 @@ const SHELL_TIMEOUT_MS = 60_000;
 interface StartMarks {
   boot?: number;
   shell?: number;
+  /** The home tab's step count headline holding a number. */
+  figure?: number;
 }
 
 declare global {
@@ -35,19 +39,34 @@ declare global {
  * navigation start) when the boot screen and the main shell first appear. The observer's callback
  * runs as a microtask right after the commit that inserted them, before the frame is painted.
  */
-function watchScreens(): void {
+function watchScreens(watchFigure: boolean): void {
   const marks: StartMarks = {};
   window.__coldStartMarks = marks;
   const observer = new MutationObserver(() => {
-    if (marks.boot === undefined && document.querySelector('[data-screen="boot"]'))
-      marks.boot = performance.now();
-    if (document.querySelector('[data-screen="main-shell"]')) {
-      marks.shell = performance.now();
-      marks.boot ??= marks.shell;
-      observer.disconnect();
+    const now = performance.now();
+    if (marks.boot === undefined && document.querySelector('[data-screen="boot"]')) marks.boot = now;
+    if (marks.shell === undefined && document.querySelector('[data-screen="main-shell"]')) {
+      marks.shell = now;
+      marks.boot ??= now;
     }
+    if (watchFigure && marks.figure === undefined) {
+      // The headline shows a dash while the count is unknown and a skeleton while loading.
+      const headline = document.querySelector('[data-testid="home-steps"]');
+      if (headline && /\d/.test(headline.textContent ?? '')) marks.figure = now;
+    }
+    if (marks.shell !== undefined && (!watchFigure || marks.figure !== undefined)) observer.disconnect();
   });
-  observer.observe(document, { childList: true, subtree: true });
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+/**
+ * Installed before any script of the page: the simulated phone's activity-recognition permission
+ * is granted, as if the person had allowed it in the system settings before the first start.
+ */
+function grantStepAccess(): void {
+  const key = 'kestrum.phone.permissions';
+  if (localStorage.getItem(key) === null)
+    localStorage.setItem(key, JSON.stringify({ activityRecognition: { status: 'granted', denials: 0 } }));
 }
 
 function ensureBuild(): void {
@@ -101,27 +120,33 @@ function printSizes(label: string, files: Sized[], target?: number): number {
 }
 
 /** One first start in a fresh context; the page's own clock, in ms from navigation start. */
-async function coldStart(browser: Browser, url: string): Promise<Required<StartMarks>> {
+async function coldStart(browser: Browser, url: string, stepAccess = false): Promise<StartMarks> {
   const { context, page, errors } = await newPhonePage(browser);
   try {
-    await page.addInitScript(watchScreens);
+    if (stepAccess) await page.addInitScript(grantStepAccess);
+    await page.addInitScript(watchScreens, stepAccess);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(url, { waitUntil: 'commit' });
     try {
-      await page.waitForFunction(() => window.__coldStartMarks?.shell !== undefined, null, {
-        timeout: SHELL_TIMEOUT_MS,
-        polling: 100,
-      });
+      await page.waitForFunction(
+        (figure) => {
+          const marks = window.__coldStartMarks;
+          return marks?.shell !== undefined && (!figure || marks.figure !== undefined);
+        },
+        stepAccess,
+        { timeout: SHELL_TIMEOUT_MS, polling: 100 },
+      );
     } catch (error) {
+      const what = stepAccess ? "The home tab's step count" : 'The main shell';
       throw new Error(
-        `The main shell did not appear within ${SHELL_TIMEOUT_MS} ms; page errors: ${JSON.stringify(errors)}`,
+        `${what} did not appear within ${SHELL_TIMEOUT_MS} ms; page errors: ${JSON.stringify(errors)}`,
         {
           cause: error,
         },
       );
     }
-    return (await page.evaluate(() => window.__coldStartMarks)) as Required<StartMarks>;
+    return (await page.evaluate(() => window.__coldStartMarks)) as StartMarks;
   } finally {
     await context.close();
   }
@@ -152,19 +177,35 @@ export default async function coldStartBench(): Promise<void> {
   try {
     // One unmeasured start first, so the server's own first requests do not count as the app's.
     await coldStart(browser, server.url);
-    const runs: Array<Required<StartMarks>> = [];
+    const runs: StartMarks[] = [];
     for (let i = 0; i < RUNS; i++) runs.push(await coldStart(browser, server.url));
     console.log(
       `\ncold start, first start with device login: ${RUNS} runs, ${PHONE.width} × ${PHONE.height}, CPU ${CPU_SLOWDOWN}× slower, a fresh context each`,
     );
-    console.log(`  runs (shell):             ${runs.map((run) => ms(run.shell)).join(', ')}`);
+    console.log(`  runs (shell):             ${runs.map((run) => ms(run.shell!)).join(', ')}`);
     printSpread(
       'boot screen appears:',
-      runs.map((run) => run.boot),
+      runs.map((run) => run.boot!),
     );
     printSpread(
       'main shell appears:',
-      runs.map((run) => run.shell),
+      runs.map((run) => run.shell!),
+      TARGET_MS,
+    );
+
+    const withAccess: StartMarks[] = [];
+    for (let i = 0; i < RUNS; i++) withAccess.push(await coldStart(browser, server.url, true));
+    console.log(
+      `\ncold start to today's step count, first start with device login and step access already granted: ${RUNS} runs, same phone and throttling`,
+    );
+    console.log(`  runs (step count):        ${withAccess.map((run) => ms(run.figure!)).join(', ')}`);
+    printSpread(
+      'main shell appears:',
+      withAccess.map((run) => run.shell!),
+    );
+    printSpread(
+      "today's step count shows:",
+      withAccess.map((run) => run.figure!),
       TARGET_MS,
     );
   } finally {
