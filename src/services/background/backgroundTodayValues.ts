@@ -2,6 +2,7 @@ import { debugLog } from '../../lib/debugLog';
 import type { HealthConnect, HealthDataType } from '../../platform/HealthConnect';
 import type { HomeWidgets, WidgetDataValue } from '../../platform/HomeWidgets';
 import { dateOnly } from '../../ui/dayKeys';
+import { roundHalfAwayFromZero } from '../widgetValues';
 
 /** Today's values as the app last wrote them into the widget store; zeros when they are not from today. */
 export interface StoredTodayValues {
@@ -54,6 +55,15 @@ export async function readTodayHealthTotal(
     debugLog(`${logPrefix}${type}) error: `, error);
     return 0;
   }
+}
+
+/** Today's Health Connect totals as the background tasks read them; 0 for each that cannot be read. */
+export async function readTodayHealthTotals(healthConnect: HealthConnect, logPrefix: string, now: Date) {
+  return {
+    steps: roundHalfAwayFromZero(await readTodayHealthTotal(healthConnect, 'steps', logPrefix, now)),
+    distanceMeters: await readTodayHealthTotal(healthConnect, 'distanceDelta', logPrefix, now),
+    energyKcal: await readTodayHealthTotal(healthConnect, 'activeEnergyBurned', logPrefix, now),
+  };
 }
 
 export function intOr(value: WidgetDataValue, fallback: number): number {

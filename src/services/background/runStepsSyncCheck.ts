@@ -1,11 +1,11 @@
 import { PlatformApiClient, type ApiEnvironment } from '../../api/PlatformApiClient';
 import { debugLog } from '../../lib/debugLog';
 import { dayKeyOf } from '../../ui/dayKeys';
-import { postDaySync } from '../daySyncBody';
+import { daySyncSource, postDaySync } from '../daySyncBody';
 import { PendingDayUploads } from '../PendingDayUploads';
-import { MAX_WIDGET_STEPS, WIDGET_HAS_PERMISSION_KEY, roundHalfAwayFromZero } from '../widgetValues';
+import { MAX_WIDGET_STEPS, WIDGET_HAS_PERMISSION_KEY } from '../widgetValues';
 import type { BackgroundTaskContext } from './BackgroundTaskContext';
-import { readStoredTodayValues, readTodayHealthTotal } from './backgroundTodayValues';
+import { readStoredTodayValues, readTodayHealthTotals } from './backgroundTodayValues';
 
 const HEALTH_LOG_PREFIX = 'runStepsSyncCheck._readTodayHealthTotal(';
 
@@ -28,26 +28,18 @@ export async function runStepsSyncCheck(
     await new PendingDayUploads(preferences).uploadAll((body) => postDaySync(api, body));
 
     const stored = await readStoredTodayValues(homeWidgets, now, { withBrisk: true });
-    const healthTotal = await readTodayHealthTotal(healthConnect, 'steps', HEALTH_LOG_PREFIX, now);
-    const healthDistance = await readTodayHealthTotal(healthConnect, 'distanceDelta', HEALTH_LOG_PREFIX, now);
-    const healthEnergy = await readTodayHealthTotal(
-      healthConnect,
-      'activeEnergyBurned',
-      HEALTH_LOG_PREFIX,
-      now,
-    );
-    const healthSteps = roundHalfAwayFromZero(healthTotal);
-    let steps = Math.max(healthSteps, stored.steps);
+    const health = await readTodayHealthTotals(healthConnect, HEALTH_LOG_PREFIX, now);
+    let steps = Math.max(health.steps, stored.steps);
     if (steps > MAX_WIDGET_STEPS) steps = 0;
     if (steps < 1) return;
 
     await postDaySync(api, {
       day_key: day,
       total_steps: steps,
-      distance_m: Math.max(healthDistance, stored.km * 1000),
-      calories: Math.max(healthEnergy, stored.kcal),
+      distance_m: Math.max(health.distanceMeters, stored.km * 1000),
+      calories: Math.max(health.energyKcal, stored.kcal),
       brisk_minutes: stored.briskMinutes,
-      source: healthSteps >= stored.steps ? 'health_connect' : 'device',
+      source: daySyncSource(health.steps, stored.steps),
     });
   } catch (error) {
     debugLog('runStepsSyncCheck error: ', error);

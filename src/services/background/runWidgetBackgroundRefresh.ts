@@ -9,13 +9,12 @@ import {
   goalEtaText,
   kcalText,
   kilometreText,
-  roundHalfAwayFromZero,
   widgetSteps,
   writeTodayWidgetValues,
 } from '../widgetValues';
 import type { BackgroundTaskContext } from './BackgroundTaskContext';
 import { BackgroundWorks } from './backgroundWorks';
-import { intOr, readStoredTodayValues, readTodayHealthTotal } from './backgroundTodayValues';
+import { intOr, readStoredTodayValues, readTodayHealthTotals } from './backgroundTodayValues';
 
 const HEALTH_LOG_PREFIX = '_readTodayHealthTotal(';
 
@@ -36,22 +35,14 @@ export async function runWidgetBackgroundRefresh({ platform }: BackgroundTaskCon
     const goal = intOr(await homeWidgets.getWidgetData('steps_widget_daily_goal'), DEFAULT_WIDGET_GOAL);
     const now = new Date();
     const stored = await readStoredTodayValues(homeWidgets, now, { withBrisk: false });
-    const healthSteps = await readTodayHealthTotal(healthConnect, 'steps', HEALTH_LOG_PREFIX, now);
-    const healthDistance = await readTodayHealthTotal(healthConnect, 'distanceDelta', HEALTH_LOG_PREFIX, now);
-    const healthEnergy = await readTodayHealthTotal(
-      healthConnect,
-      'activeEnergyBurned',
-      HEALTH_LOG_PREFIX,
-      now,
-    );
-
-    const steps = Math.max(roundHalfAwayFromZero(healthSteps), stored.steps);
+    const health = await readTodayHealthTotals(healthConnect, HEALTH_LOG_PREFIX, now);
+    const steps = Math.max(health.steps, stored.steps);
     const shown = widgetSteps(steps);
     await writeTodayWidgetValues(homeWidgets, {
       steps: shown,
       goal,
-      kmText: kilometreText(Math.max(healthDistance / 1000, stored.km)),
-      kcalText: kcalText(Math.max(healthEnergy, stored.kcal)),
+      kmText: kilometreText(Math.max(health.distanceMeters / 1000, stored.km)),
+      kcalText: kcalText(Math.max(health.energyKcal, stored.kcal)),
       goalEta: goalEtaText(goal, shown, platformAppLocalizations(platform.deviceLocale), now),
     });
     for (const receiver of WIDGET_RECEIVERS) await homeWidgets.updateWidget(receiver);
