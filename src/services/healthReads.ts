@@ -1,5 +1,5 @@
 import { debugLog } from '../lib/debugLog';
-import type { HealthConnect, HealthRecord } from '../platform/HealthConnect';
+import type { HealthConnect, HealthDataType, HealthRecord } from '../platform/HealthConnect';
 
 /** One Health Connect read's results, gathered before any of them is applied. */
 export interface HealthSlots {
@@ -42,17 +42,30 @@ async function readHealthSteps(
   }
 }
 
+/** The distinct records of one type, summed; a failure is logged under the reading's name and adds nothing. */
+async function readRecords(
+  client: HealthConnect,
+  type: HealthDataType,
+  name: string,
+  start: Date,
+  end: Date,
+): Promise<{ sum: number; count: number } | null> {
+  try {
+    return sumDistinct(await client.getRecords(type, start, end));
+  } catch (error) {
+    debugLog(`Health ${name} read error: `, error);
+    return null;
+  }
+}
+
 async function readHealthDistance(
   client: HealthConnect,
   slots: HealthSlots,
   start: Date,
   end: Date,
 ): Promise<void> {
-  try {
-    slots.distance = sumDistinct(await client.getRecords('distanceDelta', start, end)).sum;
-  } catch (error) {
-    debugLog('Health distance read error: ', error);
-  }
+  const records = await readRecords(client, 'distanceDelta', 'distance', start, end);
+  if (records) slots.distance = records.sum;
 }
 
 async function readHealthCalories(
@@ -61,11 +74,8 @@ async function readHealthCalories(
   start: Date,
   end: Date,
 ): Promise<void> {
-  try {
-    slots.calories = sumDistinct(await client.getRecords('activeEnergyBurned', start, end)).sum;
-  } catch (error) {
-    debugLog('Health calories read error: ', error);
-  }
+  const records = await readRecords(client, 'activeEnergyBurned', 'calories', start, end);
+  if (records) slots.calories = records.sum;
 }
 
 async function readHealthFloors(
@@ -74,12 +84,8 @@ async function readHealthFloors(
   start: Date,
   end: Date,
 ): Promise<void> {
-  try {
-    const floors = sumDistinct(await client.getRecords('flightsClimbed', start, end));
-    slots.floors = floors.count > 0 ? Math.round(floors.sum) : null;
-  } catch (error) {
-    debugLog('Health floors read error: ', error);
-  }
+  const records = await readRecords(client, 'flightsClimbed', 'floors', start, end);
+  if (records) slots.floors = records.count > 0 ? Math.round(records.sum) : null;
 }
 
 /** The sum of the records' values, each record once; a record without a sound value adds 0. */
