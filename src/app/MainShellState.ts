@@ -187,7 +187,9 @@ export class MainShellState extends ChangeNotifier {
 
   async _maybeRunPermissionOnboarding(): Promise<void> {
     if (await isActivityRecognitionGranted(this.platform.permissions)) {
-      await this._pedometer.refreshPermissionStateForReads();
+      // Only the permission: the step stream needs no Health Connect access, and the Health
+      // Connect read right after the stream opens checks that access itself.
+      await this._pedometer.refreshActivityRecognitionState();
       return;
     }
     const preferences = this.platform.preferences;

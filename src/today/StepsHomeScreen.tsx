@@ -1,4 +1,13 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { StepsPalette } from '../app/StepsPalette';
 import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
 import { useListenable } from '../lib/useListenable';
@@ -10,13 +19,13 @@ import type { StepsSyncService } from '../services/StepsSyncService';
 import { MaterialIcon } from '../ui/MaterialIcon';
 import { useNavigator } from '../ui/NavigatorScope';
 import { useScreenState } from '../ui/useScreenState';
-import { BriskCard } from './BriskCard';
-import { BriskInfoSheet } from './BriskInfoSheet';
-import { DayPickerSheet } from './DayPickerSheet';
+import { BriskCard as BriskCardView } from './BriskCard';
+import { BriskInfoSheet as BriskInfoSheetView } from './BriskInfoSheet';
+import { DayPickerSheet as DayPickerSheetView } from './DayPickerSheet';
 import { homeDayFigures } from './homeDayFigures';
-import { HistorySection } from './HistorySection';
-import { hasHourlyCard, HourlyCard } from './HourlyCard';
-import { LiveSpeedCard } from './LiveSpeedCard';
+import { HistorySection as HistorySectionView } from './HistorySection';
+import { hasHourlyCard, HourlyCard as HourlyCardView } from './HourlyCard';
+import { LiveSpeedCard as LiveSpeedCardView } from './LiveSpeedCard';
 import type { LiveSpeedService } from './LiveSpeedService';
 import { MetricsCard } from './MetricsCard';
 import { StepsBlockLower } from './StepsBlockLower';
@@ -37,6 +46,15 @@ export interface StepsHomeScreenProps {
   active: boolean;
   platform: Platform;
 }
+
+// The parts of the tab that do not show the step count skip the redraw of each step event:
+// their props stay the same objects (callbacks and dates kept across renders) until they change.
+const BriskCard = memo(BriskCardView);
+const BriskInfoSheet = memo(BriskInfoSheetView);
+const DayPickerSheet = memo(DayPickerSheetView);
+const HistorySection = memo(HistorySectionView);
+const HourlyCard = memo(HourlyCardView);
+const LiveSpeedCard = memo(LiveSpeedCardView);
 
 /** The step counter's changes redraw the tab only while it is shown; a hidden tab keeps its last body. */
 function usePedometerWhileActive(pedometer: PedometerService, active: boolean): void {
@@ -97,6 +115,14 @@ export function StepsHomeScreen(props: StepsHomeScreenProps) {
   const hourly = isToday ? pedometer.hourlySteps : null;
   const status = state.syncStatus(l);
   const range = state.pickerRange();
+  const firstDay = useSameDay(range.first);
+  const lastDay = useSameDay(range.last);
+  const toggleLiveSpeed = useCallback((on: boolean) => void state._toggleLiveSpeed(on), [state]);
+  const openBriskInfo = useCallback(() => setBriskOpen(true), []);
+  const closeBriskInfo = useCallback(() => setBriskOpen(false), []);
+  const closePicker = useCallback(() => setPickerOpen(false), []);
+  const pickDay = useCallback((day: Date) => void state._selectDay(day), [state]);
+  const setPeriod = useCallback((days: 7 | 30) => void state._setPeriod(days), [state]);
   const indicatorTop = state._refreshing ? 40 : pull - 36;
 
   return (
@@ -198,11 +224,11 @@ export function StepsHomeScreen(props: StepsHomeScreenProps) {
             <LiveSpeedCard
               liveSpeed={liveSpeed}
               locationPermission={state._locationPermission}
-              onToggle={(on) => void state._toggleLiveSpeed(on)}
+              onToggle={toggleLiveSpeed}
             />
           )}
           {isToday && figures.briskMinutes !== null && (
-            <BriskCard briskMinutes={figures.briskMinutes} onInfo={() => setBriskOpen(true)} />
+            <BriskCard briskMinutes={figures.briskMinutes} onInfo={openBriskInfo} />
           )}
           {isToday && hasHourlyCard(hourly) && <HourlyCard hours={hourly} />}
           <div style={{ height: 12 }} />
@@ -212,7 +238,7 @@ export function StepsHomeScreen(props: StepsHomeScreenProps) {
             loading={state._historyLoading}
             error={state._historyError}
             goal={state._goal}
-            onPeriod={(days) => void state._setPeriod(days)}
+            onPeriod={setPeriod}
           />
           <div style={{ height: 8 }} />
           <div
@@ -242,12 +268,12 @@ export function StepsHomeScreen(props: StepsHomeScreenProps) {
       <DayPickerSheet
         open={pickerOpen}
         selectedDay={state._selectedDay}
-        first={range.first}
-        last={range.last}
-        onClose={() => setPickerOpen(false)}
-        onPicked={(day) => void state._selectDay(day)}
+        first={firstDay}
+        last={lastDay}
+        onClose={closePicker}
+        onPicked={pickDay}
       />
-      <BriskInfoSheet open={briskOpen} onClose={() => setBriskOpen(false)} />
+      <BriskInfoSheet open={briskOpen} onClose={closeBriskInfo} />
     </div>
   );
 }
@@ -259,4 +285,10 @@ function useLatest<T>(value: T): { readonly current: T } {
     ref.current = value;
   }, [value]);
   return ref;
+}
+
+/** The same Date object for as long as the time it holds stays the same. */
+function useSameDay(date: Date): Date {
+  const time = date.getTime();
+  return useMemo(() => new Date(time), [time]);
 }

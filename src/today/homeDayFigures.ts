@@ -40,11 +40,12 @@ export function homeDayFigures(input: {
   dayLoading: boolean;
 }): HomeDayFigures {
   const { isToday, startupInProgress, pedometer, dayRecord } = input;
-  const loading = startupInProgress || (!isToday && input.dayLoading && dayRecord === null);
   if (isToday) {
     return {
       isToday,
-      loading,
+      // Once the step access is known granted, today's restored count is shown while the
+      // start-up goes on; the sensor and Health Connect then update it.
+      loading: startupInProgress && !pedometer.activityRecognitionGranted,
       accessMissing: !startupInProgress && !pedometer.activityRecognitionGranted,
       steps: Math.max(pedometer.healthSteps, pedometer.deviceSteps),
       distanceMeters: pedometer.distanceMeters,
@@ -55,6 +56,7 @@ export function homeDayFigures(input: {
       floors: pedometer.floorsClimbed,
     };
   }
+  const loading = startupInProgress || (input.dayLoading && dayRecord === null);
   const usable = dayRecord !== null && dayRecord.source !== null ? dayRecord : null;
   return {
     isToday,

@@ -85,6 +85,14 @@ describe('day figures', () => {
     expect([starting.loading, starting.accessMissing]).toEqual([true, false]);
   });
 
+  it('during the start-up, today shows its restored count once step access is known granted', () => {
+    const granted = { ...pedometer, activityRecognitionGranted: true };
+    const starting = homeDayFigures({ ...base, pedometer: granted, startupInProgress: true });
+    expect([starting.loading, starting.accessMissing, starting.steps]).toEqual([false, false, 4100]);
+    const pastDay = homeDayFigures({ ...base, pedometer: granted, startupInProgress: true, isToday: false });
+    expect(pastDay.loading).toBe(true);
+  });
+
   it.each([
     ['with an upload', new DailyStepsRecord('20250401', 9000, 6300, 360, 'device'), false, 9000],
     ['without a source', new DailyStepsRecord('20250401', 0, 0, 0, null), false, null],
