@@ -187,9 +187,7 @@ export class MainShellState extends ChangeNotifier {
 
   async _maybeRunPermissionOnboarding(): Promise<void> {
     if (await isActivityRecognitionGranted(this.platform.permissions)) {
-      // Only the permission: the step stream needs no Health Connect access, and the Health
-      // Connect read right after the stream opens checks that access itself.
-      await this._pedometer.refreshActivityRecognitionState();
+      await this._pedometer.refreshPermissionStateForReads();
       return;
     }
     const preferences = this.platform.preferences;

@@ -603,26 +603,13 @@ export class PedometerService extends ChangeNotifier {
 
   /** Takes up the permissions as they stand, without asking (a start with the permission already granted). */
   async refreshPermissionStateForReads(): Promise<void> {
-    await this._takeUpActivityRecognition();
-    await this._refreshHealthAuthorizationIfStale();
-    this.notifyListeners();
-  }
-
-  /**
-   * Takes up the activity-recognition permission as it stands, without asking and without
-   * Health Connect: all the step stream needs. The next Health Connect read checks its access.
-   */
-  async refreshActivityRecognitionState(): Promise<void> {
-    await this._takeUpActivityRecognition();
-    this.notifyListeners();
-  }
-
-  private async _takeUpActivityRecognition(): Promise<void> {
     try {
       this.activityRecognitionGranted = await isActivityRecognitionGranted(this._permissions);
     } catch (error) {
       debugLog('PedometerService.refreshPermissionStateForReads: ', error);
     }
+    await this._refreshHealthAuthorizationIfStale();
+    this.notifyListeners();
   }
 
   // Account boundary and disposal.
