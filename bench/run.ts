@@ -5,9 +5,13 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const only = process.argv[2];
-for (const file of readdirSync(here).filter((name) => name.endsWith('.bench.ts')).sort()) {
+for (const file of readdirSync(here)
+  .filter((name) => name.endsWith('.bench.ts'))
+  .sort()) {
   if (only && !file.includes(only)) continue;
-  const module = (await import(pathToFileURL(join(here, file)).href)) as { default: () => Promise<void> | void };
+  const module = (await import(pathToFileURL(join(here, file)).href)) as {
+    default: () => Promise<void> | void;
+  };
   console.log(`\n## ${file.replace('.bench.ts', '')}`);
   await module.default();
 }

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { launchBrowser, newPhonePage, PHONE } from '../e2e/support/browser';
 import { SimulatedPhonePage } from '../e2e/support/phone';
 import { startTestServer } from '../e2e/support/server';
-import { ShellPage } from '../e2e/support/shell';
+import { grantStepAccessAtFirstStart, ShellPage } from '../e2e/support/shell';
 
 const root = join(import.meta.dirname, '..');
 const CPU_SLOWDOWN = 4;
@@ -83,11 +83,12 @@ const ms = (value: number) => `${value.toFixed(2)} ms`;
 function printFrames(label: string, record: FrameRecord, target?: number): void {
   const { frames } = record;
   const p95 = percentile(frames, 95);
-  const verdict =
-    target === undefined ? '' : ` (target < ${ms(target)}: ${p95 < target ? 'met' : 'MISSED'})`;
+  const verdict = target === undefined ? '' : ` (target < ${ms(target)}: ${p95 < target ? 'met' : 'MISSED'})`;
   const over = (limit: number) => frames.filter((frame) => frame > limit).length;
   console.log(`  ${label}`);
-  console.log(`    frames:                 ${frames.length}${record.steps ? `, ${record.steps} step events` : ''}`);
+  console.log(
+    `    frames:                 ${frames.length}${record.steps ? `, ${record.steps} step events` : ''}`,
+  );
   console.log(`    median frame time:      ${ms(percentile(frames, 50))}`);
   console.log(`    95th percentile:        ${ms(p95)}${verdict}`);
   console.log(`    longest frame:          ${ms(Math.max(...frames))}`);
@@ -108,12 +109,7 @@ export default async function walkingFramesBench(): Promise<void> {
     await page.goto(server.url);
     await shell.waitUntilShown();
 
-    // First start: the onboarding explains Health Connect, then the system asks for step access.
-    await page.getByRole('button', { name: 'Grant access' }).click();
-    await phone.waitForDialog('activityRecognition');
-    await phone.answerPermission('activityRecognition', true);
-    await phone.waitForDialog('healthConnect');
-    await phone.answerPermission('healthConnect', false);
+    await grantStepAccessAtFirstStart(page, phone);
     await page.waitForFunction(
       () => /\d/.test(document.querySelector('[data-testid="home-steps"]')?.textContent ?? ''),
       null,

@@ -1,30 +1,16 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newPhonePage } from './support/browser';
 import type { TestServer } from './support/server';
-import { closeSuite, openSuite } from './support/suite';
-
-const artifacts = join(import.meta.dirname, '..', 'e2e-artifacts');
+import { storePreferences } from './support/shell';
+import { artifactPath, closeSuite, openSuite } from './support/suite';
 
 let browser: Browser;
 let server: TestServer;
 beforeAll(async () => {
-  mkdirSync(artifacts, { recursive: true });
   ({ browser, server } = await openSuite());
 });
 afterAll(() => closeSuite({ browser, server }));
-
-/** Preferences as the app stores them, written before the app's first script runs. */
-async function storePreferences(context: BrowserContext, values: Record<string, string>) {
-  await context.addInitScript((entries) => {
-    if (sessionStorage.getItem('kestrum.e2e.seeded')) return;
-    sessionStorage.setItem('kestrum.e2e.seeded', '1');
-    for (const [key, value] of Object.entries(entries))
-      localStorage.setItem(`kestrum.prefs.${key}`, JSON.stringify(['string', value]));
-  }, values);
-}
 
 async function openApp(
   options: { variant?: string; override?: string; locale?: string; debug?: boolean } = {},
@@ -168,7 +154,7 @@ describe('the Health Connect disclosure', () => {
     const title = (await page.locator('.hc-disclosure-title').textContent())!;
     // The bundled face covers the title's script (cyrillic too), so no system font stands in.
     expect(await page.evaluate((text) => document.fonts.check('700 22px Inter', text), title)).toBe(true);
-    await page.screenshot({ path: join(artifacts, `${file}.png`) });
+    await page.screenshot({ path: artifactPath(`${file}.png`) });
     await context.close();
   });
 });

@@ -1,32 +1,17 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newPhonePage } from './support/browser';
 import { SimulatedPhonePage } from './support/phone';
 import { testControl, type TestServer } from './support/server';
-import { ShellPage, storedPreference } from './support/shell';
-import { closeSuite, openSuite } from './support/suite';
-
-const artifacts = join(import.meta.dirname, '..', 'e2e-artifacts');
+import { ShellPage, storedPreference, storePreferences } from './support/shell';
+import { artifactPath, closeSuite, openSuite } from './support/suite';
 
 let browser: Browser;
 let server: TestServer;
 beforeAll(async () => {
-  mkdirSync(artifacts, { recursive: true });
   ({ browser, server } = await openSuite());
 });
 afterAll(() => closeSuite({ browser, server }));
-
-/** Preferences as the app stores them, written before the app's first script runs. */
-async function storePreferences(context: BrowserContext, values: Record<string, string>) {
-  await context.addInitScript((entries) => {
-    if (sessionStorage.getItem('kestrum.e2e.seeded')) return;
-    sessionStorage.setItem('kestrum.e2e.seeded', '1');
-    for (const [key, value] of Object.entries(entries))
-      localStorage.setItem(`kestrum.prefs.${key}`, JSON.stringify(['string', value]));
-  }, values);
-}
 
 /**
  * The app past its first start with step access granted: the onboarding is declined ahead and
@@ -186,14 +171,14 @@ describe('screenshots', () => {
         // Lets the bar, the caption's fade and the chart's rise finish on the test's clock.
         await page.clock.runFor(1000);
         const tag = `${variant}-${locale.slice(0, 2)}`;
-        await page.screenshot({ path: join(artifacts, `home-today-${tag}.png`) });
+        await page.screenshot({ path: artifactPath(`home-today-${tag}.png`) });
         await page.getByTestId('home-scroll').evaluate((el) => (el.scrollTop = el.scrollHeight));
-        await page.screenshot({ path: join(artifacts, `home-today-bottom-${tag}.png`) });
+        await page.screenshot({ path: artifactPath(`home-today-bottom-${tag}.png`) });
         await page.getByTestId('home-scroll').evaluate((el) => (el.scrollTop = 0));
         await page.getByTestId('home-previous-day').click();
         await page.getByTestId('home-previous-day').click();
         await expect.poll(() => home.steps().textContent()).toBe('—');
-        await page.screenshot({ path: join(artifacts, `home-past-${tag}.png`) });
+        await page.screenshot({ path: artifactPath(`home-past-${tag}.png`) });
         await context.close();
       });
     }

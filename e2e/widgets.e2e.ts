@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newPhonePage } from './support/browser';
 import { SimulatedPhonePage } from './support/phone';
 import { testControl, type TestServer } from './support/server';
-import { ShellPage, storedPreference } from './support/shell';
+import { grantStepAccessAtFirstStart, ShellPage, storedPreference } from './support/shell';
 import { closeSuite, openSuite } from './support/suite';
 
 let browser: Browser;
@@ -27,11 +27,7 @@ async function startWithStepAccess(page: import('playwright-core').Page, phone: 
   const shell = new ShellPage(page);
   await page.goto(server.url);
   await shell.waitUntilShown();
-  await page.getByRole('button', { name: 'Grant access' }).click();
-  await phone.waitForDialog('activityRecognition');
-  await phone.answerPermission('activityRecognition', true);
-  await phone.waitForDialog('healthConnect');
-  await phone.answerPermission('healthConnect', false);
+  await grantStepAccessAtFirstStart(page, phone);
   await expect.poll(() => storedPreference(page, 'qb_pedometer_baseline')).not.toBeNull();
   return (await storedPreference(page, 'qb_device_uuid')) as string;
 }

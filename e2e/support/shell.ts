@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import type { SimulatedPhonePage } from './phone';
 
 /** The main shell as a person sees it: the bottom bar's tabs and the quick actions. */
@@ -38,4 +38,17 @@ export async function grantStepAccessAtFirstStart(page: Page, phone: SimulatedPh
   await phone.answerPermission('activityRecognition', true);
   await phone.waitForDialog('healthConnect');
   await phone.answerPermission('healthConnect', false);
+}
+
+/** Preferences as the app stores them, written once before the app's first script runs. */
+export async function storePreferences(
+  context: BrowserContext,
+  values: Record<string, string>,
+): Promise<void> {
+  await context.addInitScript((entries) => {
+    if (sessionStorage.getItem('kestrum.e2e.seeded')) return;
+    sessionStorage.setItem('kestrum.e2e.seeded', '1');
+    for (const [key, value] of Object.entries(entries))
+      localStorage.setItem(`kestrum.prefs.${key}`, JSON.stringify(['string', value]));
+  }, values);
 }

@@ -1,3 +1,5 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { launchBrowser } from './browser';
 import { startTestServer, type TestServer } from './server';
@@ -16,4 +18,11 @@ export async function openSuite(): Promise<Suite> {
 export async function closeSuite(suite: Partial<Suite>): Promise<void> {
   await suite.browser?.close();
   await suite.server?.close();
+}
+
+/** Where browser tests write their screenshots (git-ignored); made on first use. */
+export function artifactPath(file: string): string {
+  const folder = join(import.meta.dirname, '..', '..', 'e2e-artifacts');
+  mkdirSync(folder, { recursive: true });
+  return join(folder, file);
 }
