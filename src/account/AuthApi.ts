@@ -1,5 +1,5 @@
 import type { JsonObject, PlatformApiClient } from '../api/PlatformApiClient';
-import { PlatformApiException } from '../api/PlatformApiException';
+import { isRefreshRefusal, PlatformApiException } from '../api/PlatformApiException';
 import type { Preferences } from '../platform/Preferences';
 import type { SecureRandom } from '../platform/SecureRandom';
 import { generateDeviceUuid } from './generateDeviceUuid';
@@ -11,9 +11,6 @@ export interface RefreshOutcome {
   /** The failure may pass if tried again (no connection, unreadable reply, a passing server fault). */
   retryable: boolean;
 }
-
-/** Statuses by which the server refuses a refresh token for good. */
-const REFUSALS = new Set([400, 401, 403]);
 
 /** The client of the authentication and account endpoints. */
 export class AuthApi {
@@ -34,7 +31,7 @@ export class AuthApi {
     } catch (error) {
       if (!(error instanceof PlatformApiException)) throw error;
       // Only a definitive refusal ends the session; a server fault is retried like a lost connection.
-      if (!error.isUnparsable && REFUSALS.has(error.statusCode)) {
+      if (isRefreshRefusal(error)) {
         await this.client.clearTokens();
         return { ok: false, retryable: false };
       }

@@ -2,7 +2,7 @@ import { debugLog } from '../lib/debugLog';
 import type { Preferences } from '../platform/Preferences';
 import { isJsonObject } from './CachedApiEntry';
 import { PlatformApiClient } from './PlatformApiClient';
-import { PlatformApiException } from './PlatformApiException';
+import { isBodyRefusedForGood } from './PlatformApiException';
 
 export const CRASH_REPORT_BUFFER_KEY = 'qb_crash_report_buffer';
 export const CRASH_REPORT_BUFFER_LIMIT = 50;
@@ -11,9 +11,6 @@ const CRASH_REPORT_PATH = '/telemetry/crash_report.php';
 const MESSAGE_LIMIT = 1000;
 const STACK_LIMIT = 8000;
 const OS_VERSION_LIMIT = 500;
-/** Replies by which the server refuses an entry's content for good; such an entry would block the queue forever. */
-const REFUSED_FOR_GOOD = new Set([400, 413, 422]);
-
 export interface CrashReportEntry {
   /** Finds the entry in the buffer again; never uploaded. */
   _local_id: number;
@@ -90,11 +87,8 @@ export class CrashReportService {
             query: null,
           });
         } catch (error) {
-          if (!(
-            error instanceof PlatformApiException &&
-            !error.isUnparsable &&
-            REFUSED_FOR_GOOD.has(error.statusCode)
-          )) {
+          // An entry the server refuses for good would block the queue forever: drop it and go on.
+          if (!isBodyRefusedForGood(error)) {
             debugLog('CrashReportService.flushPending stop: ', error);
             break;
           }

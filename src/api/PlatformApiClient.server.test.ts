@@ -29,12 +29,24 @@ class InjectHttpClient implements HttpClient {
 
 function setup(options: { accessTokenTtlSeconds?: number } = {}) {
   const now = { time: new Date('2026-03-10T12:00:00') };
-  const app = buildServer({ databasePath: ':memory:', tokenSecret: 'x'.repeat(40), now: () => now.time, ...options });
+  const app = buildServer({
+    databasePath: ':memory:',
+    tokenSecret: 'x'.repeat(40),
+    now: () => now.time,
+    ...options,
+  });
   const device = () => {
     const env = testApiEnvironment(new InjectHttpClient(app));
     env.baseUrl = 'http://platform.test/api/platform/v1';
     const client = new PlatformApiClient(env);
-    return { env, client, auth: new AuthApi(client, { preferences: env.preferences, random: new SeededRandom(Math.random() * 2 ** 31) }) };
+    return {
+      env,
+      client,
+      auth: new AuthApi(client, {
+        preferences: env.preferences,
+        random: new SeededRandom(Math.random() * 2 ** 31),
+      }),
+    };
   };
   return { app, now, device };
 }
@@ -45,11 +57,22 @@ describe('API client against the stand-in server', () => {
     const phone = device();
     const userId = await phone.auth.deviceLogin();
     expect(tokenSubject(await phone.client.readAccessToken())).toBe(userId);
-    const day = { day_key: '20260310', total_steps: 4321, distance_m: 3200.5, calories: 150, brisk_minutes: 12, source: 'device' };
+    const day = {
+      day_key: '20260310',
+      total_steps: 4321,
+      distance_m: 3200.5,
+      calories: 150,
+      brisk_minutes: 12,
+      source: 'device',
+    };
     await phone.client.request('POST', '/steps/sync.php', { body: day });
-    const read = (await phone.client.request('GET', '/steps/daily.php', { query: { day_key: '20260310' } })) as Record<string, unknown>;
+    const read = (await phone.client.request('GET', '/steps/daily.php', {
+      query: { day_key: '20260310' },
+    })) as Record<string, unknown>;
     expect(read).toMatchObject({ day_key: '20260310', total_steps: 4321 });
-    const range = (await phone.client.request('GET', '/steps/daily.php', { query: { from: '20260301', to: '20260310' } })) as unknown[];
+    const range = (await phone.client.request('GET', '/steps/daily.php', {
+      query: { from: '20260301', to: '20260310' },
+    })) as unknown[];
     expect(range).toHaveLength(10);
     expect(range.at(-1)).toMatchObject({ day_key: '20260310', total_steps: 4321 });
   });
@@ -60,7 +83,9 @@ describe('API client against the stand-in server', () => {
     await phone.auth.deviceLogin();
     const before = await phone.client.readAccessToken();
     now.time = new Date(now.time.getTime() + 120_000);
-    expect(await phone.client.request('GET', '/steps/goal.php')).toMatchObject({ daily_step_goal: expect.any(Number) });
+    expect(await phone.client.request('GET', '/steps/goal.php')).toMatchObject({
+      daily_step_goal: expect.any(Number),
+    });
     expect(await phone.client.readAccessToken()).not.toBe(before);
     expect(await phone.auth.refreshSession()).toEqual({ ok: true, retryable: false });
   });

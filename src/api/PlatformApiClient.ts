@@ -4,7 +4,7 @@ import { HttpTransportError, type HttpClient, type HttpResponse } from '../platf
 import type { Preferences } from '../platform/Preferences';
 import type { SecretBox } from '../platform/SecretBox';
 import { ApiErrorStrings, ApiErrorStringsEn } from './ApiErrorStrings';
-import { PlatformApiException } from './PlatformApiException';
+import { isRefreshRefusal, PlatformApiException } from './PlatformApiException';
 import { TokenStore } from './TokenStore';
 
 export type HttpMethod = 'GET' | 'POST';
@@ -48,9 +48,6 @@ export class ArgumentError extends Error {
 export const ATTEMPT_TIMEOUT_MS = 8000;
 const ATTEMPTS = 2;
 const RETRY_PAUSE_MS = 600;
-/** Statuses by which the server refuses a refresh token for good; anything else may pass. */
-const REFRESH_REFUSALS = new Set([400, 401, 403]);
-
 const strictDecoders = new Map<string, TextDecoder>();
 
 /**
@@ -164,11 +161,7 @@ export class PlatformApiClient {
       });
     } catch (error) {
       // Only a definitive refusal ends the session; a passing server fault must not sign the user out.
-      if (
-        error instanceof PlatformApiException &&
-        !error.isUnparsable &&
-        REFRESH_REFUSALS.has(error.statusCode)
-      ) {
+      if (isRefreshRefusal(error)) {
         await this.clearTokens();
       } else {
         debugLog('PlatformApiClient._refreshAccessToken error: ', error);

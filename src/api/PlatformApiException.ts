@@ -18,3 +18,20 @@ export class PlatformApiException extends Error {
     return `PlatformApiException(${this.statusCode}${code}): ${this.message}`;
   }
 }
+
+/** Statuses by which the server refuses a refresh token for good; anything else may pass. */
+const REFRESH_REFUSALS = new Set([400, 401, 403]);
+/** Statuses by which the server rejects a request's body itself; sending it again would never succeed. */
+const BODY_REFUSALS = new Set([400, 413, 422]);
+
+/** A readable answer that ends the session: the refresh token will never work again. */
+export function isRefreshRefusal(error: unknown): error is PlatformApiException {
+  return (
+    error instanceof PlatformApiException && !error.isUnparsable && REFRESH_REFUSALS.has(error.statusCode)
+  );
+}
+
+/** A readable answer that rejects what was sent, so a queued upload of it must be dropped. */
+export function isBodyRefusedForGood(error: unknown): error is PlatformApiException {
+  return error instanceof PlatformApiException && !error.isUnparsable && BODY_REFUSALS.has(error.statusCode);
+}

@@ -1,14 +1,11 @@
 import { isJsonObject } from '../api/CachedApiEntry';
-import { PlatformApiException } from '../api/PlatformApiException';
+import { isBodyRefusedForGood } from '../api/PlatformApiException';
 import { debugLog } from '../lib/debugLog';
 import type { Preferences } from '../platform/Preferences';
 import type { DaySyncBody } from './daySyncBody';
 
 /** Finished days whose final totals still have to reach the platform: a JSON object, day key → body. */
 export const PENDING_DAY_UPLOADS_KEY = 'qb_pending_day_uploads';
-
-/** Replies by which the server rejects a body itself; sending it again would never succeed. */
-const REFUSED_FOR_GOOD = new Set([400, 413, 422]);
 
 /**
  * The final totals of days that ended before their last upload, kept until each has been
@@ -61,12 +58,7 @@ export class PendingDayUploads {
       try {
         await send(body);
       } catch (error) {
-        if (!(
-          error instanceof PlatformApiException &&
-          !error.isUnparsable &&
-          REFUSED_FOR_GOOD.has(error.statusCode)
-        ))
-          throw error;
+        if (!isBodyRefusedForGood(error)) throw error;
         debugLog(`PendingDayUploads.uploadAll: день ${body.day_key} отклонён сервером, удаляем: `, error);
       }
       await this.remove(body);
