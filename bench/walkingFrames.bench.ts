@@ -1,9 +1,15 @@
 // Frame times of the home tab while the person walks: the production build in Chromium at
 // 412 × 915 with the CPU slowed 4×, after the first start (the Health Connect onboarding answered,
-// step access allowed, Health Connect refused), with one step event every 500 ms for 20 s. The
-// frames are timed inside the page from `requestAnimationFrame` to `requestAnimationFrame`.
+// step access allowed, Health Connect refused), with one step event every 500 ms for 20 s.
+//
+// A frame's time is the main thread's work for it, read from a Chromium trace: every task that ran
+// after the previous frame was drawn, up to and including the task that draws this one (the step
+// event, the redraw it causes, style, layout and paint). A frame fits the 60 Hz budget when that
+// stays under 16.7 ms. The intervals between presented frames are printed too: at 60 Hz they are
+// whole multiples of 16.7 ms, so they only show whether frames were dropped.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import type { CDPSession, Page } from 'playwright-core';
 import { launchBrowser, newPhonePage, PHONE } from '../e2e/support/browser';
 import { SimulatedPhonePage } from '../e2e/support/phone';
 import { startTestServer } from '../e2e/support/server';
@@ -15,39 +21,35 @@ const WALK_MS = 20_000;
 const STEP_EVERY_MS = 500;
 const IDLE_MS = 5_000;
 const SETTLE_MS = 2_000;
-const TARGET_P95_MS = 16.7;
+const FRAME_BUDGET_MS = 16.7;
 
-interface FrameRecord {
-  /** `requestAnimationFrame` deltas, in ms. */
-  frames: number[];
-  /** Step events sent. */
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  /** Microseconds. */
+  ts: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+interface FrameFigures {
+  /** Main-thread work per drawn frame, in ms. */
+  work: number[];
+  /** Time between consecutive drawn frames, in ms. */
+  intervals: number[];
   steps: number;
-  /** Long tasks (over 50 ms) seen meanwhile, and their total duration. */
-  longTasks: number;
-  longTaskMs: number;
 }
 
 /**
- * Runs in the page: times every frame for `durationMs`, and meanwhile, when `stepEveryMs` is set,
- * sends one step on the simulated phone at that interval.
+ * Runs in the page for `durationMs`: asks for a frame on every vsync (so every frame is drawn and
+ * counted, as while an animation runs) and, when `stepEveryMs` is set, sends one step on the
+ * simulated phone at that interval. Resolves with the number of steps sent.
  */
-function recordFrames({ durationMs, stepEveryMs }: { durationMs: number; stepEveryMs: number | null }) {
-  return new Promise<FrameRecord>((resolve) => {
-    const frames: number[] = [];
+function drive({ durationMs, stepEveryMs }: { durationMs: number; stepEveryMs: number | null }) {
+  return new Promise<number>((resolve) => {
     let steps = 0;
-    let longTasks = 0;
-    let longTaskMs = 0;
-    const observer = new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) {
-        longTasks++;
-        longTaskMs += entry.duration;
-      }
-    });
-    try {
-      observer.observe({ type: 'longtask' });
-    } catch {
-      // No long-task timing in this browser: the counts stay 0.
-    }
     const walker =
       stepEveryMs === null
         ? undefined
@@ -56,20 +58,90 @@ function recordFrames({ durationMs, stepEveryMs }: { durationMs: number; stepEve
             void globalThis.simulatedPhone!.walk(1);
           }, stepEveryMs);
     const start = performance.now();
-    let last: number | undefined;
     const onFrame = (now: number) => {
-      if (last !== undefined) frames.push(now - last);
-      last = now;
       if (now - start < durationMs) {
         requestAnimationFrame(onFrame);
         return;
       }
       clearInterval(walker);
-      observer.disconnect();
-      resolve({ frames, steps, longTasks, longTaskMs });
+      resolve(steps);
     };
     requestAnimationFrame(onFrame);
   });
+}
+
+async function traced(
+  cdp: CDPSession,
+  run: () => Promise<number>,
+): Promise<{ events: TraceEvent[]; steps: number }> {
+  const events: TraceEvent[] = [];
+  const collect = ({ value }: { value: object[] }) => events.push(...(value as TraceEvent[]));
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', {
+    traceConfig: {
+      includedCategories: ['toplevel', 'disabled-by-default-devtools.timeline.frame', '__metadata'],
+    },
+    transferMode: 'ReportEvents',
+  });
+  const steps = await run();
+  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.end');
+  await complete;
+  cdp.off('Tracing.dataCollected', collect);
+  return { events, steps };
+}
+
+/** Groups the page's main-thread tasks into frames, each ending with the task that drew it. */
+function frameFigures(events: TraceEvent[], steps: number): FrameFigures {
+  const frameStarts = events.filter((event) => event.name === 'BeginMainThreadFrame');
+  // The page's main thread: the renderer main thread that began the most frames.
+  const byThread = new Map<string, number>();
+  for (const event of frameStarts) {
+    const key = `${event.pid}/${event.tid}`;
+    byThread.set(key, (byThread.get(key) ?? 0) + 1);
+  }
+  const main = [...byThread].sort((a, b) => b[1] - a[1])[0]?.[0];
+  const onMain = (event: TraceEvent) => `${event.pid}/${event.tid}` === main;
+
+  // Top-level tasks only: a task run inside another (a nested loop) is part of it.
+  const tasks: { start: number; end: number }[] = [];
+  for (const event of events
+    .filter((e) => e.name === 'ThreadControllerImpl::RunTask' && e.ph === 'X' && onMain(e))
+    .sort((a, b) => a.ts - b.ts)) {
+    const last = tasks[tasks.length - 1];
+    if (last && event.ts < last.end) continue;
+    tasks.push({ start: event.ts, end: event.ts + (event.dur ?? 0) });
+  }
+  const drawn = frameStarts
+    .filter(onMain)
+    .map((event) => event.ts)
+    .sort((a, b) => a - b);
+
+  const work: number[] = [];
+  const intervals: number[] = [];
+  let taskIndex = 0;
+  let previous: number | undefined;
+  for (const at of drawn) {
+    let busy = 0;
+    let drawingTask = false;
+    // Every task up to and including the one that contains this frame's start.
+    while (taskIndex < tasks.length && tasks[taskIndex]!.start <= at) {
+      const task = tasks[taskIndex++]!;
+      busy += task.end - task.start;
+      if (task.end >= at) {
+        drawingTask = true;
+        break;
+      }
+    }
+    if (!drawingTask) continue;
+    // The first frame carries whatever ran before the trace caught up: leave it out.
+    if (previous !== undefined) {
+      work.push(busy / 1000);
+      intervals.push((at - previous) / 1000);
+    }
+    previous = at;
+  }
+  return { work, intervals, steps };
 }
 
 function percentile(values: number[], p: number): number {
@@ -80,20 +152,32 @@ function percentile(values: number[], p: number): number {
 
 const ms = (value: number) => `${value.toFixed(2)} ms`;
 
-function printFrames(label: string, record: FrameRecord, target?: number): void {
-  const { frames } = record;
-  const p95 = percentile(frames, 95);
-  const verdict = target === undefined ? '' : ` (target < ${ms(target)}: ${p95 < target ? 'met' : 'MISSED'})`;
-  const over = (limit: number) => frames.filter((frame) => frame > limit).length;
+function printFrames(label: string, figures: FrameFigures, judged: boolean): void {
+  const { work, intervals } = figures;
+  const p95 = percentile(work, 95);
+  const verdict = judged
+    ? ` (target < ${ms(FRAME_BUDGET_MS)}: ${p95 < FRAME_BUDGET_MS ? 'met' : 'MISSED'})`
+    : '';
+  const dropped = intervals.filter((interval) => interval > 1.5 * FRAME_BUDGET_MS).length;
   console.log(`  ${label}`);
   console.log(
-    `    frames:                 ${frames.length}${record.steps ? `, ${record.steps} step events` : ''}`,
+    `    frames drawn:            ${work.length}${figures.steps ? `, ${figures.steps} step events` : ''}`,
   );
-  console.log(`    median frame time:      ${ms(percentile(frames, 50))}`);
-  console.log(`    95th percentile:        ${ms(p95)}${verdict}`);
-  console.log(`    longest frame:          ${ms(Math.max(...frames))}`);
-  console.log(`    frames over 17 / 34 ms: ${over(17)} / ${over(34)}`);
-  console.log(`    long tasks:             ${record.longTasks}, ${ms(record.longTaskMs)} in all`);
+  console.log(`    main-thread work per frame:`);
+  console.log(`      median:                ${ms(percentile(work, 50))}`);
+  console.log(`      95th percentile:       ${ms(p95)}${verdict}`);
+  console.log(`      longest:               ${ms(Math.max(...work))}`);
+  console.log(
+    `      over ${FRAME_BUDGET_MS} ms:          ${work.filter((value) => value >= FRAME_BUDGET_MS).length}`,
+  );
+  console.log(
+    `    between drawn frames:    median ${ms(percentile(intervals, 50))}, 95th percentile ${ms(percentile(intervals, 95))}, ${dropped} gaps of a dropped frame or more`,
+  );
+}
+
+async function measure(page: Page, cdp: CDPSession, durationMs: number, stepEveryMs: number | null) {
+  const { events, steps } = await traced(cdp, () => page.evaluate(drive, { durationMs, stepEveryMs }));
+  return frameFigures(events, steps);
 }
 
 export default async function walkingFramesBench(): Promise<void> {
@@ -115,22 +199,34 @@ export default async function walkingFramesBench(): Promise<void> {
       null,
       { timeout: 30_000 },
     );
+    // The simulated phone runs background work in a hidden frame on the page's own thread, where a
+    // phone gives it a process of its own: the works that fall due at the first start run now, so
+    // that they are not counted as the home tab's frames.
+    await page.evaluate(async () => {
+      const phone = globalThis.simulatedPhone!;
+      await Promise.all(
+        phone
+          .works()
+          .filter((work) => work.runCount === 0)
+          .map((work) => phone.runWork(work.uniqueName)),
+      );
+    });
     await page.waitForTimeout(SETTLE_MS);
 
     // tsx keeps function names through a `__name` helper that the page does not have.
     await page.evaluate('globalThis.__name ??= (fn) => fn');
-    const idle = await page.evaluate(recordFrames, { durationMs: IDLE_MS, stepEveryMs: null });
-    const walking = await page.evaluate(recordFrames, { durationMs: WALK_MS, stepEveryMs: STEP_EVERY_MS });
+    const idle = await measure(page, cdp, IDLE_MS, null);
+    const walking = await measure(page, cdp, WALK_MS, STEP_EVERY_MS);
     const shown = await page.locator('[data-testid="home-steps"]').textContent();
 
     console.log(
       `\nhome tab frames, ${PHONE.width} × ${PHONE.height}, CPU ${CPU_SLOWDOWN}× slower, after the first start`,
     );
-    printFrames(`idle, ${IDLE_MS / 1000} s, for comparison:`, idle);
+    printFrames(`idle, ${IDLE_MS / 1000} s, for comparison:`, idle, false);
     printFrames(
       `walking, a step every ${STEP_EVERY_MS} ms for ${WALK_MS / 1000} s (count shown after: ${shown}):`,
       walking,
-      TARGET_P95_MS,
+      true,
     );
     if (errors.length) console.log(`  page errors: ${JSON.stringify(errors)}`);
     await context.close();

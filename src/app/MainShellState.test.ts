@@ -120,6 +120,14 @@ describe('MainShellState start-up', () => {
     expect(h.disclosures).toEqual(['rationale', 'rationale']);
     h.state.dispose();
   });
+
+  it('opened by a rationale request with step access granted, reads the access: no missing-access banner', async () => {
+    const h = await started(shell({ rationaleStart: true, granted: true }));
+    expect(h.disclosures).toEqual(['rationale']);
+    expect(h.state._pedometer.activityRecognitionGranted).toBe(true);
+    expect(h.state._startupInProgress.value).toBe(false);
+    h.state.dispose();
+  });
 });
 
 describe('MainShellState lifecycle', () => {

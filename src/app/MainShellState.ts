@@ -174,6 +174,8 @@ export class MainShellState extends ChangeNotifier {
     await this._pedometer.init();
     if (await new RationaleIntentService(this.platform.nativeChannels).resolveInitialRationale()) {
       this._openRationaleDisclosure();
+      // No onboarding now, but the step access must still be read: it may well be granted.
+      await this._pedometer.refreshPermissionStateForReads();
     } else if (!this._pedometer.activityRecognitionGranted) {
       await this._maybeRunPermissionOnboarding();
     }

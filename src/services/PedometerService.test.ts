@@ -30,7 +30,9 @@ const dayUnderWay = (health = 3000) => ({
 
 /** The finished days kept for upload, as day, total and source. */
 const finishedDays = (h: ReturnType<typeof pedometerHarness>) =>
-  new PendingDayUploads(h.prefs).read().map(({ day_key, total_steps, source }) => ({ day_key, total_steps, source }));
+  new PendingDayUploads(h.prefs)
+    .read()
+    .map(({ day_key, total_steps, source }) => ({ day_key, total_steps, source }));
 
 describe('PedometerService readings', () => {
   it('checks its time zone', () => {
@@ -366,9 +368,10 @@ describe('PedometerService stream', () => {
     expect(h.sensor.subscriberCount).toBe(1);
   });
 
-  it('tries again after a failed subscribe and notifies both times', async () => {
+  it('notifies once restored; tries again after a failed subscribe and notifies both times', async () => {
     const h = pedometerHarness();
     await h.service.init();
+    expect([h.service.restored, h.takeNotifications()]).toEqual([true, 1]);
     h.sensor.failNextSubscribe();
     await h.service.startStepStream();
     expect([h.sensor.subscriberCount, h.takeNotifications()]).toEqual([0, 1]);

@@ -128,6 +128,13 @@ export class PedometerService extends ChangeNotifier {
     this._dayKey = todayDayKey();
     await this._restoreBaseline();
     this._restored = true;
+    // The restored count can be shown at once, before the sensor's first reading.
+    this.notifyListeners();
+  }
+
+  /** Today's stored state has been read back (`init` is done). */
+  get restored(): boolean {
+    return this._restored;
   }
 
   /** Subscribes to the sensor once; a failed subscribe may be tried again later. Never throws. */

@@ -4,7 +4,7 @@ import { debugLog } from '../lib/debugLog';
 import { claim, releaseIfOwner, type Claim } from '../lib/latestClaims';
 import type { AppLifecycleState } from '../platform/AppLifecycle';
 import type { Platform } from '../platform/Platform';
-import { weekdayShortLabel } from '../ui/weekdayShortLabel';
+import { weekdayShortLabel } from '../ui/format';
 import { BackgroundWorks } from './background/backgroundWorks';
 import type { PedometerService } from './PedometerService';
 import { StepsSyncService } from './StepsSyncService';

@@ -3,6 +3,7 @@ import { StepsPalette } from '../app/StepsPalette';
 import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
 import { useListenable } from '../lib/useListenable';
 import type { LocationPermissionStatus } from '../platform/LocationService';
+import { formatOneDecimal } from '../ui/format';
 import { MaterialIcon } from '../ui/MaterialIcon';
 import { skeletonBar } from '../ui/skeletonBar';
 import type { LiveSpeedService } from './LiveSpeedService';
@@ -38,11 +39,7 @@ export function LiveSpeedCard({
   } else if (liveSpeed.hasFix) {
     content = (
       <span className="home-figure" style={{ fontSize: 19, lineHeight: 1.1, color: p.textPrimary }}>
-        {l.kmPerHourValue(
-          new Intl.NumberFormat(l.localeName, { minimumFractionDigits: 1, maximumFractionDigits: 1 }).format(
-            liveSpeed.speedKmh,
-          ),
-        )}
+        {l.kmPerHourValue(formatOneDecimal(liveSpeed.speedKmh, l.localeName))}
       </span>
     );
   } else {

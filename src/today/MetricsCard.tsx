@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StepsPalette } from '../app/StepsPalette';
 import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
+import { formatOneDecimal } from '../ui/format';
 import { hairlineDivider } from '../ui/hairlineDivider';
 import { MaterialIcon } from '../ui/MaterialIcon';
 import { skeletonBar } from '../ui/skeletonBar';
@@ -12,9 +13,6 @@ interface Tile {
   label: string;
   value: ReactNode;
 }
-
-const oneDecimal = (value: number, locale: string) =>
-  new Intl.NumberFormat(locale, { minimumFractionDigits: 1, maximumFractionDigits: 1 }).format(value);
 
 /** Distance, calories and, when known, active minutes and floors, two tiles to a row. */
 export function MetricsCard({ figures }: { figures: HomeDayFigures }) {
@@ -49,7 +47,9 @@ export function MetricsCard({ figures }: { figures: HomeDayFigures }) {
       icon: 'route_outlined',
       label: l.distance,
       value: value(
-        figures.distanceMeters === null ? null : l.kmValue(oneDecimal(figures.distanceMeters / 1000, locale)),
+        figures.distanceMeters === null
+          ? null
+          : l.kmValue(formatOneDecimal(figures.distanceMeters / 1000, locale)),
         figures.distanceEstimated,
       ),
     },

@@ -6,7 +6,7 @@ import { parseDayKey } from '../ui/dayKeys';
 import { AnimatedChartLine } from './AnimatedChartLine';
 import { ChartColumn } from './ChartColumn';
 import { recentDaysLine } from './homeChartGeometry';
-import { weekdayShortLabel } from '../ui/weekdayShortLabel';
+import { weekdayShortLabel } from '../ui/format';
 
 const COLUMN_WIDTH = 32;
 const BAND_HEIGHT = 56;

@@ -16,6 +16,7 @@ import { HcDisclosureMode } from '../services/HcDisclosureMode';
 import { HcDisclosureScreen } from '../services/HcDisclosureScreen';
 import type { PedometerService } from '../services/PedometerService';
 import type { StepsSyncService } from '../services/StepsSyncService';
+import { formatOneDecimal } from '../ui/format';
 import { MaterialIcon } from '../ui/MaterialIcon';
 import { useNavigator } from '../ui/NavigatorScope';
 import { useScreenState } from '../ui/useScreenState';
@@ -211,12 +212,7 @@ export function StepsHomeScreen(props: StepsHomeScreenProps) {
             >
               <MaterialIcon name="pedal_bike_outlined" size={16} />
               <span style={{ fontSize: 13, fontWeight: 500, lineHeight: 1.3 }}>
-                {l.bikeKmToday(
-                  new Intl.NumberFormat(l.localeName, {
-                    minimumFractionDigits: 1,
-                    maximumFractionDigits: 1,
-                  }).format(state._bikeDistanceMeters / 1000),
-                )}
+                {l.bikeKmToday(formatOneDecimal(state._bikeDistanceMeters / 1000, l.localeName))}
               </span>
             </div>
           )}

@@ -12,6 +12,7 @@ export type FiguresPedometer = Pick<
   | 'briskMinutes'
   | 'floorsClimbed'
   | 'activityRecognitionGranted'
+  | 'restored'
 >;
 
 /** What the shown day's block, metrics and cards draw from. */
@@ -43,9 +44,9 @@ export function homeDayFigures(input: {
   if (isToday) {
     return {
       isToday,
-      // Once the step access is known granted, today's restored count is shown while the
-      // start-up goes on; the sensor and Health Connect then update it.
-      loading: startupInProgress && !pedometer.activityRecognitionGranted,
+      // Today's count is shown as soon as it is read back from storage, while the start-up goes
+      // on; the sensor and Health Connect then update it.
+      loading: startupInProgress && !pedometer.restored,
       accessMissing: !startupInProgress && !pedometer.activityRecognitionGranted,
       steps: Math.max(pedometer.healthSteps, pedometer.deviceSteps),
       distanceMeters: pedometer.distanceMeters,

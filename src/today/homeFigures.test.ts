@@ -70,6 +70,7 @@ describe('day figures', () => {
     briskMinutes: 12,
     floorsClimbed: null,
     activityRecognitionGranted: false,
+    restored: false,
   };
   const base = { isToday: true, startupInProgress: false, pedometer, dayRecord: null, dayLoading: false };
 
@@ -85,11 +86,11 @@ describe('day figures', () => {
     expect([starting.loading, starting.accessMissing]).toEqual([true, false]);
   });
 
-  it('during the start-up, today shows its restored count once step access is known granted', () => {
-    const granted = { ...pedometer, activityRecognitionGranted: true };
-    const starting = homeDayFigures({ ...base, pedometer: granted, startupInProgress: true });
+  it('during the start-up, today shows its count once it is restored', () => {
+    const restored = { ...pedometer, restored: true };
+    const starting = homeDayFigures({ ...base, pedometer: restored, startupInProgress: true });
     expect([starting.loading, starting.accessMissing, starting.steps]).toEqual([false, false, 4100]);
-    const pastDay = homeDayFigures({ ...base, pedometer: granted, startupInProgress: true, isToday: false });
+    const pastDay = homeDayFigures({ ...base, pedometer: restored, startupInProgress: true, isToday: false });
     expect(pastDay.loading).toBe(true);
   });
 

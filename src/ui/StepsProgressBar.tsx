@@ -1,8 +1,10 @@
+import { memo } from 'react';
 import { StepsPalette } from '../app/StepsPalette';
 import { circularRadius } from './circularRadius';
 import { Curves } from './cubicBezier';
 import {
   clampFraction,
+  litSegmentCount,
   SEGMENT_GAP,
   segmentRoles,
   STRIPE_PITCH,
@@ -127,7 +129,7 @@ interface SegmentedProgressProps {
  * Twenty segments sharing the width with 2 px gaps; flex sizing gives each (width − 38) / 20, so a
  * bar narrower than the gaps draws nothing.
  */
-function SegmentedProgress({ value, height, track, fill, end }: SegmentedProgressProps) {
+function SegmentedProgressView({ value, height, track, fill, end }: SegmentedProgressProps) {
   const colours: Record<SegmentRole, string> = { fill, end, track };
   return (
     <div data-part="segments" style={{ position: 'absolute', inset: 0, display: 'flex', gap: SEGMENT_GAP }}>
@@ -147,3 +149,17 @@ function SegmentedProgress({ value, height, track, fill, end }: SegmentedProgres
     </div>
   );
 }
+
+/**
+ * Redrawn only when a segment changes: while the value moves, most animation frames (all of them,
+ * for a few steps more) light the same segments.
+ */
+const SegmentedProgress = memo(
+  SegmentedProgressView,
+  (old, next) =>
+    litSegmentCount(old.value) === litSegmentCount(next.value) &&
+    old.height === next.height &&
+    old.track === next.track &&
+    old.fill === next.fill &&
+    old.end === next.end,
+);

@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { AppLocalizationsDe } from '../l10n/AppLocalizationsDe';
 import { AppLocalizationsEn } from '../l10n/AppLocalizationsEn';
-import { formatDayMonth, formatInteger, formatRelativeTime, formatTimeOfDay } from './format';
+import {
+  formatDayMonth,
+  formatInteger,
+  formatOneDecimal,
+  formatRelativeTime,
+  formatTimeOfDay,
+  weekdayShortLabel,
+} from './format';
 
 describe('formatInteger', () => {
   it.each([
@@ -17,6 +24,20 @@ describe('formatInteger', () => {
   it('writes small and negative numbers in the locale form', () => {
     expect(formatInteger(0, 'en')).toBe('0');
     expect(formatInteger(-1234567, 'de')).toBe('-1.234.567');
+  });
+});
+
+describe('formatOneDecimal and weekdayShortLabel', () => {
+  const monday = new Date(2025, 2, 3, 12);
+
+  it.each([
+    ['en', '3.0', '12.5', 'Mon'],
+    ['de', '3,0', '12,5', 'Mo'],
+    ['ru', '3,0', '12,5', 'Пн'],
+    ['fr', '3,0', '12,5', 'Lun.'],
+  ])('%s: one decimal, rounded, and the weekday capitalised', (locale, three, twelve, weekday) => {
+    expect([formatOneDecimal(3, locale), formatOneDecimal(12.46, locale)]).toEqual([three, twelve]);
+    expect(weekdayShortLabel(monday, locale)).toBe(weekday);
   });
 });
 

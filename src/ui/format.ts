@@ -7,8 +7,10 @@ import type { AppLocalizations } from '../l10n/AppLocalizations';
 
 // Formatters are dear to build and these run for every chart label, so keep one per locale.
 const integerFormats = new Map<string, Intl.NumberFormat>();
+const oneDecimalFormats = new Map<string, Intl.NumberFormat>();
 const dayMonthFormats = new Map<string, Intl.DateTimeFormat>();
 const timeFormats = new Map<string, Intl.DateTimeFormat>();
+const weekdayFormats = new Map<string, Intl.DateTimeFormat>();
 
 function cached<T>(cache: Map<string, T>, locale: string, make: () => T): T {
   let format = cache.get(locale);
@@ -25,6 +27,15 @@ export function formatInteger(value: number, locale: string): string {
     integerFormats,
     locale,
     () => new Intl.NumberFormat(locale, { maximumFractionDigits: 0 }),
+  ).format(value);
+}
+
+/** The number with exactly one decimal in the locale's form ("3.4" en, "3,4" de): distances, speeds. */
+export function formatOneDecimal(value: number, locale: string): string {
+  return cached(
+    oneDecimalFormats,
+    locale,
+    () => new Intl.NumberFormat(locale, { minimumFractionDigits: 1, maximumFractionDigits: 1 }),
   ).format(value);
 }
 
@@ -52,6 +63,16 @@ export function formatTimeOfDay(moment: Date, locale: string): string {
   return cached(timeFormats, locale, () => new Intl.DateTimeFormat(locale, { timeStyle: 'short' })).format(
     moment,
   );
+}
+
+/** The date's short weekday name in the locale, its first letter upper-cased ("Mo", "Пн", "Tue"). */
+export function weekdayShortLabel(date: Date, locale: string): string {
+  const text = cached(
+    weekdayFormats,
+    locale,
+    () => new Intl.DateTimeFormat(locale, { weekday: 'short' }),
+  ).format(date);
+  return text.charAt(0).toLocaleUpperCase(locale) + text.slice(1);
 }
 
 /**
