@@ -80,6 +80,8 @@ async function grantSteps(phone: SimulatedPhonePage, page: Page) {
   await phone.waitForDialog('healthConnect');
   await phone.answerPermission('healthConnect', false);
   await expect.poll(() => storedPreference(page, 'qb_pedometer_baseline')).not.toBeNull();
+  // The disclosure's closing transition has ended: the home tab is in view again.
+  await expect.poll(() => page.locator('.hc-disclosure').count()).toBe(0);
 }
 
 async function uploadedToday(deviceUuid: string): Promise<number | null> {
@@ -168,8 +170,12 @@ describe('screenshots', () => {
         await phone.walk(4321);
         await expect.poll(() => home.steps().textContent()).not.toBe('0');
         await page.evaluate(() => document.fonts.ready);
-        // Lets the bar, the caption's fade and the chart's rise finish on the test's clock.
+        // Lets the bar and the chart's rise finish on the test's clock, and the caption's fade (a
+        // CSS animation, on the page's own clock).
         await page.clock.runFor(1000);
+        await page.evaluate(() =>
+          Promise.all(document.getAnimations().map((animation) => animation.finished)),
+        );
         const tag = `${variant}-${locale.slice(0, 2)}`;
         await page.screenshot({ path: artifactPath(`home-today-${tag}.png`) });
         await page.getByTestId('home-scroll').evaluate((el) => (el.scrollTop = el.scrollHeight));
