@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newPhonePage } from './support/browser';
 import type { TestServer } from './support/server';
+import { SimulatedPhonePage } from './support/phone';
 import { storePreferences } from './support/shell';
 import { artifactPath, closeSuite, openSuite } from './support/suite';
 
@@ -127,8 +128,28 @@ describe('the Health Connect disclosure', () => {
     await page.getByRole('button', { name: 'Not now' }).click();
     expect(await result(page)).toBe(false);
     await openDisclosure(page);
-    await page.evaluate(() => globalThis.kestrumDebug!.back());
+    await new SimulatedPhonePage(page).back();
     expect(await result(page)).toBeNull();
+    await context.close();
+  });
+
+  it("the browser's back button closes the top page; the phone's back on the first page leaves the app", async () => {
+    const { page, context } = await openApp({ debug: true });
+    const phone = new SimulatedPhonePage(page);
+    const address = page.url();
+    await openDisclosure(page);
+    await page.goBack({ waitUntil: 'commit' });
+    expect(await result(page)).toBeNull();
+    await page.locator('[data-route="hc-disclosure"]').waitFor({ state: 'detached' });
+    // A page closed from within takes its history entry along: nothing is left to go back through.
+    await openDisclosure(page);
+    await page.getByRole('button', { name: 'Not now' }).click();
+    await page.locator('[data-route="hc-disclosure"]').waitFor({ state: 'detached' });
+    await expect.poll(() => page.evaluate(() => history.state as unknown)).toBeNull();
+    expect(page.url()).toBe(address);
+    await phone.back();
+    expect(await phone.snapshot().then((snapshot) => snapshot.app.lifecycle)).toBe('paused');
+    expect(await page.locator('[data-screen="main-shell"]').count()).toBe(1);
     await context.close();
   });
 

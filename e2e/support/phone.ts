@@ -88,6 +88,9 @@ export class SimulatedPhonePage {
     return this.call('setLocationEnabled', ...args);
   }
 
+  back() {
+    return this.call('back');
+  }
   sendToBackground() {
     return this.call('sendToBackground');
   }

@@ -15,6 +15,7 @@ import { buildStepsTheme } from './buildStepsTheme';
 import { installDebugHooks } from './debugHooks';
 import type { ErrorRecorder } from './errorHooks';
 import type { StepsThemeController } from './StepsThemeController';
+import { connectSystemBack } from './systemBack';
 import { StepsThemeScope, useStepsThemeController } from './StepsThemeScope';
 import '../ui/fonts.css';
 import './stepsTheme.css';
@@ -74,6 +75,7 @@ function AppApplication({ platform, recordError, home, onFirstFrame, debugHooks 
     firstFrameSeen.current = true;
     onFirstFrame?.();
   }, [onFirstFrame]);
+  useEffect(() => connectSystemBack(navigator, platform.appWindow), [navigator, platform]);
   useEffect(
     () => (debugHooks ? installDebugHooks(navigator, platform) : undefined),
     [debugHooks, navigator, platform],

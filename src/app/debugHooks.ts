@@ -20,8 +20,6 @@ export function debugHooksWanted(location: Location): boolean {
 export interface KestrumDebug {
   /** Opens the Health Connect disclosure and resolves with its result. */
   openHcDisclosure(mode?: HcDisclosureMode): Promise<boolean | null>;
-  /** The system back action. */
-  back(): boolean;
   /** Taps the profile's export row and resolves with the row's state once the share returned. */
   exportSteps(): Promise<ExportRowState>;
   /** Shares the page's first marked part as an image; resolves with the snack-bar texts shown. */
@@ -37,7 +35,6 @@ export function installDebugHooks(navigator: AppNavigator, platform: Platform): 
   const hooks: KestrumDebug = {
     openHcDisclosure: (mode = HcDisclosureMode.preRequest) =>
       navigator.push(HcDisclosureScreen.route(mode, platform)),
-    back: () => navigator.maybePop(),
     exportSteps: async () => {
       const row = new ExportDataRowState(
         StepsExportService.withApiClient(platform.tempFiles),

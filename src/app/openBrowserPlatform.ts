@@ -1,5 +1,4 @@
 import { AesGcmSecretBox } from '../platform/AesGcmSecretBox';
-import { BrowserAppWindow } from '../platform/browser/BrowserAppWindow';
 import { CryptoRandom } from '../platform/browser/CryptoRandom';
 import { FetchHttpClient } from '../platform/browser/FetchHttpClient';
 import { IndexedDbKeyVault } from '../platform/browser/IndexedDbKeyVault';
@@ -30,6 +29,5 @@ export async function openBrowserPlatform(
     // Registers into the phone's table; only the page that hosts the phone runs the works.
     scheduler: new SimulatedBackgroundScheduler(),
     urlLauncher: new WindowUrlLauncher(),
-    appWindow: new BrowserAppWindow(),
   };
 }

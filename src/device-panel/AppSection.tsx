@@ -6,7 +6,7 @@ interface Props {
   app: PhoneSnapshot['app'];
 }
 
-/** The app in front or away, the screen, and a restart of the app. */
+/** The back button, the app in front or away, the screen, and a restart of the app. */
 export function AppSection({ controls, app }: Props) {
   const inFront = app.lifecycle === 'resumed';
   return (
@@ -15,6 +15,9 @@ export function AppSection({ controls, app }: Props) {
         App {app.lifecycle} · screen {app.screenOn ? 'on' : 'off'}
       </p>
       <div className="dp-row">
+        <button type="button" onClick={() => controls.back()} disabled={!inFront}>
+          Back
+        </button>
         {inFront ? (
           <button type="button" onClick={() => controls.sendToBackground()}>
             Send to background

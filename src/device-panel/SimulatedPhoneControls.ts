@@ -179,6 +179,11 @@ export class SimulatedPhoneControls {
 
   // App and screen
 
+  /** The back button (or gesture): closes the app's top page, or leaves the app from its first page. */
+  back(): void {
+    this._phone.devices.appWindow.pressBack();
+  }
+
   /** The person leaves the app for the home screen. */
   sendToBackground(): void {
     this._phone.devices.lifecycle.moveTo('paused');

@@ -44,6 +44,7 @@ export interface Platform {
 export type PhoneDevices = Pick<
   Platform,
   | 'lifecycle'
+  | 'appWindow'
   | 'stepSensor'
   | 'healthConnect'
   | 'permissions'

@@ -55,6 +55,17 @@ describe('StepsProgressBar', () => {
     expect(roles(container)[9]).toBe('end');
   });
 
+  it('spends no animation frames on a move that lights no other segment', async () => {
+    const { container, rerender } = render(<StepsProgressBar value={0.41} height={8} segmented />);
+    await advance(500);
+    rerender(<StepsProgressBar value={0.44} height={8} segmented />);
+    expect(vi.getTimerCount()).toBe(0);
+    rerender(<StepsProgressBar value={0.46} height={8} segmented />);
+    expect(vi.getTimerCount()).toBe(1);
+    await advance(500);
+    expect(roles(container)[8]).toBe('end');
+  });
+
   it('shows only the stripes while it has no data, segmented or not', async () => {
     const { container } = render(<StepsProgressBar value={0.7} height={8} placeholder segmented />);
     await advance(500);

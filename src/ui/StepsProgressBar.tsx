@@ -1,4 +1,3 @@
-import { memo } from 'react';
 import { StepsPalette } from '../app/StepsPalette';
 import { circularRadius } from './circularRadius';
 import { Curves } from './cubicBezier';
@@ -16,6 +15,9 @@ import { useAnimatedValue } from './useAnimatedValue';
 export const PROGRESS_ANIMATION_MS = 450;
 /** The placeholder stripes are the tertiary text colour at this opacity. */
 export const PLACEHOLDER_STRIPE_OPACITY = 0.45;
+
+/** What the plain bar draws of a value: its width, to a tenth of a percent (under a pixel). */
+const barTenthsOfPercent = (value: number) => Math.round(value * 1000);
 
 export interface StepsProgressBarProps {
   /** A fraction; below 0 counts as 0, above 1 as 1. */
@@ -37,7 +39,13 @@ export function StepsProgressBar({
   label,
 }: StepsProgressBarProps) {
   const target = placeholder ? 0 : clampFraction(value);
-  const shown = useAnimatedValue(target, PROGRESS_ANIMATION_MS, Curves.ease);
+  const shown = useAnimatedValue(
+    target,
+    PROGRESS_ANIMATION_MS,
+    Curves.ease,
+    0,
+    placeholder || !segmented ? barTenthsOfPercent : litSegmentCount,
+  );
   const p = StepsPalette.css;
   return (
     <div
@@ -129,7 +137,7 @@ interface SegmentedProgressProps {
  * Twenty segments sharing the width with 2 px gaps; flex sizing gives each (width − 38) / 20, so a
  * bar narrower than the gaps draws nothing.
  */
-function SegmentedProgressView({ value, height, track, fill, end }: SegmentedProgressProps) {
+function SegmentedProgress({ value, height, track, fill, end }: SegmentedProgressProps) {
   const colours: Record<SegmentRole, string> = { fill, end, track };
   return (
     <div data-part="segments" style={{ position: 'absolute', inset: 0, display: 'flex', gap: SEGMENT_GAP }}>
@@ -149,17 +157,3 @@ function SegmentedProgressView({ value, height, track, fill, end }: SegmentedPro
     </div>
   );
 }
-
-/**
- * Redrawn only when a segment changes: while the value moves, most animation frames (all of them,
- * for a few steps more) light the same segments.
- */
-const SegmentedProgress = memo(
-  SegmentedProgressView,
-  (old, next) =>
-    litSegmentCount(old.value) === litSegmentCount(next.value) &&
-    old.height === next.height &&
-    old.track === next.track &&
-    old.fill === next.fill &&
-    old.end === next.end,
-);

@@ -1,3 +1,4 @@
+import { BrowserAppWindow } from '../browser/BrowserAppWindow';
 import { IndexedDbTempEntries } from '../browser/IndexedDbTempEntries';
 import { VisibilityLifecycle } from '../browser/VisibilityLifecycle';
 import type { PhoneDevices } from '../Platform';
@@ -17,8 +18,11 @@ import { SimulatedStepCounterSensor } from './SimulatedStepCounterSensor';
 export function openPhoneDevices(storage: Storage, tempEntries: TempEntryStore = new IndexedDbTempEntries()) {
   const permissions = new SimulatedPermissions(storage);
   const tempFiles = new StoredTempFiles(tempEntries);
+  const lifecycle = new VisibilityLifecycle();
   return {
-    lifecycle: new VisibilityLifecycle(),
+    lifecycle,
+    // The phone's back button on the app's first page leaves it for the home screen.
+    appWindow: new BrowserAppWindow(globalThis.window ?? null, () => lifecycle.moveTo('paused')),
     stepSensor: new SimulatedStepCounterSensor(storage, { permission: permissions.activityRecognition }),
     healthConnect: new SimulatedHealthConnect(storage),
     permissions,

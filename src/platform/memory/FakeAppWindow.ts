@@ -1,10 +1,18 @@
-import type { AppWindow } from '../AppWindow';
+import { BrowserAppWindow } from '../browser/BrowserAppWindow';
 
-/** Counts how often the app asked to close its screen. */
-export class FakeAppWindow implements AppWindow {
+/**
+ * The app's screen without a browser window: counts how often the app asked to close it, and how
+ * often a back action (`pressBack`) on the first page left the app.
+ */
+export class FakeAppWindow extends BrowserAppWindow {
   closeCount = 0;
+  leftCount = 0;
 
-  async close(): Promise<void> {
+  constructor() {
+    super(null, () => this.leftCount++);
+  }
+
+  override async close(): Promise<void> {
     this.closeCount++;
   }
 }
