@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink } from '../lib/debugLog';
+import { capturedLog } from '../lib/testing/capturedLog';
 import { MemoryShareSheet } from '../platform/memory/MemoryShareSheet';
 import { MemoryTempFiles } from '../platform/memory/MemoryTempFiles';
 import {
@@ -14,6 +14,8 @@ import { ExportDataRowState, type ExportRowState } from './ExportDataRowState';
 
 const CSV = 'day_key,total_steps\r\n20250614,4000\r\n';
 
+const logs = capturedLog();
+
 function harness(handler: StubHandler = () => textReply(200, CSV, 'text/csv; charset=utf-8')) {
   const http = new StubHttpClient(handler);
   const tempFiles = new MemoryTempFiles();
@@ -27,9 +29,6 @@ function harness(handler: StubHandler = () => textReply(200, CSV, 'text/csv; cha
   const row = new ExportDataRowState(service, sheet);
   const states: ExportRowState[] = [];
   row.addListener(() => states.push(row.state));
-  const logs: string[] = [];
-  const previous = setLogSink((line) => logs.push(line));
-  afterEach(() => void setLogSink(previous));
   return { http, tempFiles, sheet, row, states, logs };
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink, type LogSink } from '../lib/debugLog';
+import { capturedLog } from '../lib/testing/capturedLog';
 import { MemoryPreferences } from '../platform/memory/MemoryPreferences';
 import { ApiCacheKeys, ApiCacheTtlMs } from './apiCacheKeys';
 import { ApiResponseCache } from './ApiResponseCache';
@@ -12,18 +12,12 @@ function tokenFor(sub: number | string): string {
   return `eyJhbGciOiJIUzI1NiJ9.${payload}.signature`;
 }
 
-let logs: string[];
-let previousSink: LogSink;
+const logs = capturedLog();
 beforeEach(() => {
-  logs = [];
-  previousSink = setLogSink((line) => logs.push(line));
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
 });
-afterEach(() => {
-  setLogSink(previousSink);
-  vi.useRealTimers();
-});
+afterEach(() => vi.useRealTimers());
 
 function cacheFor(token: string | null, prefs = new MemoryPreferences()) {
   const client = { token, readAccessToken: async () => client.token };

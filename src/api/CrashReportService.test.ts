@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink, type LogSink } from '../lib/debugLog';
+import { describe, expect, it, vi } from 'vitest';
+import { capturedLog } from '../lib/testing/capturedLog';
 import { HttpTransportError, type HttpRequest } from '../platform/HttpClient';
 import { MemoryPreferences } from '../platform/memory/MemoryPreferences';
 import { jsonReply, type StubHttpClient } from '../platform/memory/StubHttpClient';
@@ -8,13 +8,7 @@ import { PlatformApiClient } from './PlatformApiClient';
 import { PlatformApiException } from './PlatformApiException';
 import { testApiEnvironment } from './testing/apiHarness';
 
-let logs: string[];
-let previousSink: LogSink;
-beforeEach(() => {
-  logs = [];
-  previousSink = setLogSink((line) => logs.push(line));
-});
-afterEach(() => setLogSink(previousSink));
+const logs = capturedLog();
 
 type Reply = (request: HttpRequest, index: number) => ReturnType<typeof jsonReply>;
 const ok: Reply = () => jsonReply(200, { success: true, data: null });

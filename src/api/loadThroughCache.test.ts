@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink, type LogSink } from '../lib/debugLog';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { capturedLog } from '../lib/testing/capturedLog';
 import { MemoryPreferences } from '../platform/memory/MemoryPreferences';
 import { ApiResponseCache } from './ApiResponseCache';
 import { loadThroughCache, type CachedLoad } from './loadThroughCache';
@@ -15,15 +15,11 @@ function parseGoal(data: JsonObject): Goal {
   return { steps: data.steps };
 }
 
-let logs: string[];
-let previousSink: LogSink;
+capturedLog();
 let cache: ApiResponseCache;
 beforeEach(() => {
-  logs = [];
-  previousSink = setLogSink((line) => logs.push(line));
   cache = new ApiResponseCache({ readAccessToken: async () => null }, new MemoryPreferences());
 });
-afterEach(() => setLogSink(previousSink));
 
 const goalLoad = (
   fetch: () => Promise<unknown>,

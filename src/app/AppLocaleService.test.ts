@@ -1,15 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setLogSink, type LogSink } from '../lib/debugLog';
+import { describe, expect, it } from 'vitest';
+import { capturedLog } from '../lib/testing/capturedLog';
 import { MemoryPreferences } from '../platform/memory/MemoryPreferences';
 import { AppLocaleService, LOCALE_OVERRIDE_KEY, supportedLocaleForCode } from './AppLocaleService';
 
-let logs: string[];
-let previousSink: LogSink;
-beforeEach(() => {
-  logs = [];
-  previousSink = setLogSink((line) => logs.push(line));
-});
-afterEach(() => setLogSink(previousSink));
+const logs = capturedLog();
 
 async function serviceWith(stored: string | null) {
   const prefs = new MemoryPreferences();

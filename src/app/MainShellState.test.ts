@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlatformApiClient } from '../api/PlatformApiClient';
-import { setLogSink } from '../lib/debugLog';
+import { capturedLog } from '../lib/testing/capturedLog';
 import type { VisibilityLifecycle } from '../platform/browser/VisibilityLifecycle';
 import type { SimulatedHomeWidgets } from '../platform/device/SimulatedHomeWidgets';
 import type { SimulatedPermissions } from '../platform/device/SimulatedPermissions';
@@ -13,16 +13,9 @@ import type { HcDisclosureMode } from '../services/HcDisclosureMode';
 import type { TimerTaskLink } from './launchLinks';
 import { HC_ONBOARDING_DECLINED_KEY, MainShellState, type ShellScreens } from './MainShellState';
 
-let restoreLog: () => void;
-beforeEach(() => {
-  vi.useFakeTimers({ now: new Date(2026, 2, 10, 9, 0) });
-  const previous = setLogSink(() => {});
-  restoreLog = () => void setLogSink(previous);
-});
-afterEach(() => {
-  restoreLog();
-  vi.useRealTimers();
-});
+capturedLog();
+beforeEach(() => vi.useFakeTimers({ now: new Date(2026, 2, 10, 9, 0) }));
+afterEach(() => vi.useRealTimers());
 
 /** A shell over memory fakes; `disclosureAnswer` is what the pushed disclosure closes with. */
 function shell(

@@ -3,7 +3,7 @@ import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CRASH_REPORT_BUFFER_KEY, CrashReportService } from '../api/CrashReportService';
 import { isAppLocalizationsLoaded, platformAppLocalizations } from '../l10n/lookupAppLocalizations';
-import { setLogSink, type LogSink } from '../lib/debugLog';
+import { capturedLog } from '../lib/testing/capturedLog';
 import { FixedLocale } from '../platform/memory/FixedLocale';
 import { MemoryBackgroundScheduler } from '../platform/memory/MemoryBackgroundScheduler';
 import { memoryPlatform } from '../platform/memory/memoryPlatform';
@@ -16,17 +16,15 @@ import { startApp, type StartedApp } from './startApp';
 
 let container: HTMLElement;
 let started: StartedApp | null;
-let previousSink: LogSink;
+capturedLog();
 beforeEach(() => {
   container = document.body.appendChild(document.createElement('div'));
   started = null;
-  previousSink = setLogSink(() => {});
 });
 afterEach(() => {
   act(() => started?.root.unmount());
   container.remove();
   document.documentElement.removeAttribute('style');
-  setLogSink(previousSink);
 });
 
 async function start(

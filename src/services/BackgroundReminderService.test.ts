@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setLogSink, type LogSink } from '../lib/debugLog';
+import { describe, expect, it } from 'vitest';
+import { capturedLog } from '../lib/testing/capturedLog';
 import type { Platform } from '../platform/Platform';
 import type { MemoryBackgroundScheduler } from '../platform/memory/MemoryBackgroundScheduler';
 import type { MemoryLocalNotifications } from '../platform/memory/MemoryLocalNotifications';
@@ -11,13 +11,7 @@ import {
 } from './EveningReminderNotificationService';
 import { INACTIVITY_ENABLED_KEY, InactivityNotificationService } from './InactivityNotificationService';
 
-let logs: string[];
-let previousSink: LogSink;
-beforeEach(() => {
-  logs = [];
-  previousSink = setLogSink((line) => logs.push(line));
-});
-afterEach(() => setLogSink(previousSink));
+const logs = capturedLog();
 
 const twins = [
   {

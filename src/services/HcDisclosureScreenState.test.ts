@@ -1,16 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink, type LogSink } from '../lib/debugLog';
+import { describe, expect, it, vi } from 'vitest';
+import { capturedLog } from '../lib/testing/capturedLog';
 import { FakeAppWindow } from '../platform/memory/FakeAppWindow';
 import { FakeUrlLauncher } from '../platform/memory/FakeUrlLauncher';
 import { HcDisclosureScreenState } from './HcDisclosureScreenState';
 
-let logs: string[];
-let previousSink: LogSink;
-beforeEach(() => {
-  logs = [];
-  previousSink = setLogSink((line) => logs.push(line));
-});
-afterEach(() => setLogSink(previousSink));
+const logs = capturedLog();
 
 function disclosure(mode: 'preRequest' | 'rationale' = 'preRequest') {
   const urlLauncher = new FakeUrlLauncher();

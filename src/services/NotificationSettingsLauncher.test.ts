@@ -1,16 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setLogSink, type LogSink } from '../lib/debugLog';
+import { describe, expect, it } from 'vitest';
+import { capturedLog } from '../lib/testing/capturedLog';
 import { FakeNativeChannels } from '../platform/memory/FakeNativeChannels';
 import { NOTIFICATION_SETTINGS_CHANNEL, NotificationSettingsLauncher } from './NotificationSettingsLauncher';
 import { POWER_STATE_CHANNEL, QbPowerState } from './QbPowerState';
 
-let logs: string[];
-let previousSink: LogSink;
-beforeEach(() => {
-  logs = [];
-  previousSink = setLogSink((line) => logs.push(line));
-});
-afterEach(() => setLogSink(previousSink));
+const logs = capturedLog();
 
 describe('the native side’s answers', () => {
   it.each([

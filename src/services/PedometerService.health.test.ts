@@ -1,21 +1,16 @@
 process.env.TZ = 'Europe/Berlin';
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { capturedLog } from '../lib/testing/capturedLog';
 import { HEALTH_DATA_TYPES } from '../platform/HealthConnect';
 import { requestHealthAccessWithDisclosure } from './healthAccess';
-import { captureLog, int, local, pedometerHarness, str } from './pedometerTestHarness';
+import { int, local, pedometerHarness, str } from './pedometerTestHarness';
 
 const TODAY = '20250602';
-let log: ReturnType<typeof captureLog>;
+const logs = capturedLog();
 
-beforeEach(() => {
-  vi.useFakeTimers({ now: local(2025, 6, 2, 15, 0) });
-  log = captureLog();
-});
-afterEach(() => {
-  log.stop();
-  vi.useRealTimers();
-});
+beforeEach(() => vi.useFakeTimers({ now: local(2025, 6, 2, 15, 0) }));
+afterEach(() => vi.useRealTimers());
 
 /** Baseline 10000, raw 14000: a device count of 4000 today; both permissions granted. */
 async function readyToRead(stored = {}) {
@@ -66,7 +61,7 @@ describe('reading Health Connect', () => {
     const h = await readyToRead();
     h.health.addStepRecord(150_000, morning);
     await h.service.readHealthStepsTodayDistanceCalories();
-    expect(log.lines).toContain(
+    expect(logs).toContain(
       'PedometerService.readHealthStepsTodayDistanceCalories: физически невозможное значение от Health Connect (150000) — игнорируем это чтение, следующее чтение попробует снова',
     );
     expect([h.service.distanceEstimated, h.service.caloriesKcal]).toEqual([true, 160]);
@@ -133,7 +128,7 @@ describe('reading Health Connect', () => {
     await h.service.readHealthStepsTodayDistanceCalories();
     expect(h.service.healthSteps).toBe(2500);
     expect(
-      log.lines.filter((line) => /^Health (steps|distance|calories|floors) read error: /.test(line)),
+      logs.filter((line) => /^Health (steps|distance|calories|floors) read error: /.test(line)),
     ).toHaveLength(2);
     // The first getRecords call (distance) failed: its estimate comes from today's total.
     expect([h.service.distanceEstimated, h.service.distanceMeters]).toEqual([true, 4000 * 0.762]);
@@ -242,7 +237,7 @@ describe('permissions', () => {
     expect([h.service.activityRecognitionGranted, h.service.healthAuthorized, h.takeNotifications()]).toEqual(
       [false, false, 1],
     );
-    expect(log.lines.some((line) => line.startsWith('Ошибка запроса разрешений: '))).toBe(true);
+    expect(logs.some((line) => line.startsWith('Ошибка запроса разрешений: '))).toBe(true);
   });
 
   it('takes up the permissions as they stand without asking', async () => {

@@ -2,21 +2,16 @@
 process.env.TZ = 'Europe/Berlin';
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { capturedLog } from '../lib/testing/capturedLog';
 import type { PreferenceValue } from '../platform/Preferences';
-import { captureLog, int, local, pedometerHarness, str } from './pedometerTestHarness';
+import { int, local, pedometerHarness, str } from './pedometerTestHarness';
 
 const TODAY = '20250602';
 const at = (hour: number, minute: number, second = 0) => local(2025, 6, 2, hour, minute, second);
-let log: ReturnType<typeof captureLog>;
+const logs = capturedLog();
 
-beforeEach(() => {
-  vi.useFakeTimers({ now: at(12, 0) });
-  log = captureLog();
-});
-afterEach(() => {
-  log.stop();
-  vi.useRealTimers();
-});
+beforeEach(() => vi.useFakeTimers({ now: at(12, 0) }));
+afterEach(() => vi.useRealTimers());
 
 /** A day under way at raw count `raw` with an open window that began at `windowStart` with `windowBaseline`. */
 function withWindow(
@@ -230,8 +225,8 @@ describe('hours and brisk minutes across restarts', () => {
     });
     await h.service.init();
     expect([h.service.hourlySteps, h.service.hourlyBrisk]).toEqual([steps, brisk]);
-    expect(
-      log.lines.some((line) => line.startsWith('PedometerService._restoreHourlyState (csv) error: ')),
-    ).toBe(stepsCsv.includes('x'));
+    expect(logs.some((line) => line.startsWith('PedometerService._restoreHourlyState (csv) error: '))).toBe(
+      stepsCsv.includes('x'),
+    );
   });
 });

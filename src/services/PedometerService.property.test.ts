@@ -3,7 +3,7 @@ process.env.TZ = 'Europe/Berlin';
 
 import fc from 'fast-check';
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
-import { setLogSink } from '../lib/debugLog';
+import { capturedLog } from '../lib/testing/capturedLog';
 import { todayDayKey } from '../ui/dayKeys';
 import { local, pedometerHarness } from './pedometerTestHarness';
 
@@ -63,16 +63,9 @@ const op: fc.Arbitrary<Op> = fc.oneof(
 // The evenings before the spring and autumn clock changes, and an ordinary one.
 const starts = [local(2025, 3, 29, 21, 0), local(2025, 10, 25, 21, 0), local(2025, 6, 2, 21, 0)];
 
-let restoreLog: () => void;
-beforeAll(() => {
-  vi.useFakeTimers();
-  const previous = setLogSink(() => {});
-  restoreLog = () => setLogSink(previous);
-});
-afterAll(() => {
-  restoreLog();
-  vi.useRealTimers();
-});
+capturedLog();
+beforeAll(() => vi.useFakeTimers());
+afterAll(() => vi.useRealTimers());
 
 function advance(ms: number) {
   vi.setSystemTime(Date.now() + ms);

@@ -2,22 +2,17 @@
 process.env.TZ = 'Europe/Berlin';
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { capturedLog } from '../lib/testing/capturedLog';
 import { MemoryPreferences } from '../platform/memory/MemoryPreferences';
 import { PedometerService } from './PedometerService';
 import { PendingDayUploads } from './PendingDayUploads';
-import { captureLog, dbl, int, local, pedometerHarness, str } from './pedometerTestHarness';
+import { dbl, int, local, pedometerHarness, str } from './pedometerTestHarness';
 
 const TODAY = '20250602';
-let log: ReturnType<typeof captureLog>;
+const logs = capturedLog();
 
-beforeEach(() => {
-  vi.useFakeTimers({ now: local(2025, 6, 2, 10, 0, 0) });
-  log = captureLog();
-});
-afterEach(() => {
-  log.stop();
-  vi.useRealTimers();
-});
+beforeEach(() => vi.useFakeTimers({ now: local(2025, 6, 2, 10, 0, 0) }));
+afterEach(() => vi.useRealTimers());
 
 /** A day already under way: baseline 5000, raw 9000 (device 4000), Health Connect 3000, first boot. */
 const dayUnderWay = (health = 3000) => ({
@@ -85,9 +80,7 @@ describe('PedometerService readings', () => {
     h.sensor.emit(900);
     await vi.runAllTimersAsync();
     expect(h.service.deviceSteps).toBe(200);
-    expect(log.lines.some((line) => line.startsWith('PedometerService._onStepCount save error: '))).toBe(
-      true,
-    );
+    expect(logs.some((line) => line.startsWith('PedometerService._onStepCount save error: '))).toBe(true);
   });
 
   it.each([
@@ -179,9 +172,7 @@ describe('PedometerService restart', () => {
     await h.service.init();
     expect([h.service.deviceSteps, h.service.healthSteps, h.service.hourlySteps]).toEqual([4000, 0, [5, 7]]);
     expect(
-      log.lines.some((line) =>
-        line.startsWith('PedometerService._restoreBaseline error: PreferenceTypeError'),
-      ),
+      logs.some((line) => line.startsWith('PedometerService._restoreBaseline error: PreferenceTypeError')),
     ).toBe(true);
   });
 
@@ -249,7 +240,7 @@ describe('PedometerService impossible counts', () => {
   it('seeds a new baseline from the next reading after dropping a spoilt one', async () => {
     const h = pedometerHarness({ ...dayUnderWay(), qb_pedometer_device_steps: int(200_000) });
     await h.start();
-    expect(log.lines.some((line) => line.includes('физически невозможное значение (195000)'))).toBe(true);
+    expect(logs.some((line) => line.includes('физически невозможное значение (195000)'))).toBe(true);
     h.sensor.emit(200_100);
     h.sensor.emit(200_160);
     expect(h.service.deviceSteps).toBe(60);
@@ -453,7 +444,7 @@ describe('PedometerService account boundary', () => {
     const failing = new MemoryPreferences(new Map(Object.entries(dayUnderWay())));
     failing.failWrites = true;
     await expect(PedometerService.clearPersistedStateKeys(async () => failing)).resolves.toBeUndefined();
-    expect(log.lines).toContain(
+    expect(logs).toContain(
       'PedometerService.clearPersistedStateKeys error: Error: write of "qb_pedometer_baseline_date" failed',
     );
   });

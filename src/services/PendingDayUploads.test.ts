@@ -1,17 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PlatformApiException } from '../api/PlatformApiException';
-import { setLogSink, type LogSink } from '../lib/debugLog';
+import { capturedLog } from '../lib/testing/capturedLog';
 import { MemoryPreferences } from '../platform/memory/MemoryPreferences';
 import type { DaySyncBody } from './daySyncBody';
 import { PENDING_DAY_UPLOADS_KEY, PendingDayUploads, recordFinishedDay } from './PendingDayUploads';
 
-let logs: string[];
-let previousSink: LogSink;
-beforeEach(() => {
-  logs = [];
-  previousSink = setLogSink((line) => logs.push(line));
-});
-afterEach(() => setLogSink(previousSink));
+const logs = capturedLog();
 
 const day = (dayKey: string, steps: number): DaySyncBody => ({
   day_key: dayKey,

@@ -1,15 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setLogSink, type LogSink } from '../lib/debugLog';
+import { describe, expect, it } from 'vitest';
+import { capturedLog } from '../lib/testing/capturedLog';
 import { FakeNativeChannels } from '../platform/memory/FakeNativeChannels';
 import { RationaleIntentService } from './RationaleIntentService';
 
-let logs: string[];
-let previousSink: LogSink;
-beforeEach(() => {
-  logs = [];
-  previousSink = setLogSink((line) => logs.push(line));
-});
-afterEach(() => setLogSink(previousSink));
+const logs = capturedLog();
 
 describe('RationaleIntentService.resolveInitialRationale', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink, type LogSink } from '../lib/debugLog';
+import { capturedLog } from '../lib/testing/capturedLog';
 import type { SimulatedPermissions } from '../platform/device/SimulatedPermissions';
 import type { MemoryBackgroundScheduler } from '../platform/memory/MemoryBackgroundScheduler';
 import { FakeNativeChannels } from '../platform/memory/FakeNativeChannels';
@@ -12,17 +12,9 @@ import {
   type SessionNotificationContent,
 } from './SessionLiveNotificationService';
 
-let logs: string[];
-let previousSink: LogSink;
-beforeEach(() => {
-  logs = [];
-  previousSink = setLogSink((line) => logs.push(line));
-  vi.useFakeTimers({ now: new Date(2024, 2, 5, 12, 0, 0) });
-});
-afterEach(() => {
-  vi.useRealTimers();
-  setLogSink(previousSink);
-});
+const logs = capturedLog();
+beforeEach(() => vi.useFakeTimers({ now: new Date(2024, 2, 5, 12, 0, 0) }));
+afterEach(() => vi.useRealTimers());
 
 const content = (heroLabel: string): SessionNotificationContent => ({
   heroLabel,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadAppLocalizations } from '../l10n/lookupAppLocalizations';
 import { ChangeNotifier } from '../lib/ChangeNotifier';
-import { setLogSink, type LogSink } from '../lib/debugLog';
+import { capturedLog } from '../lib/testing/capturedLog';
 import type { SimulatedPermissions } from '../platform/device/SimulatedPermissions';
 import type { SimulatedHomeWidgets } from '../platform/device/SimulatedHomeWidgets';
 import { FakeNativeChannels } from '../platform/memory/FakeNativeChannels';
@@ -50,17 +50,9 @@ class FakeLiveSpeed extends ChangeNotifier {
   }
 }
 
-let logs: string[];
-let previousSink: LogSink;
-beforeEach(() => {
-  logs = [];
-  previousSink = setLogSink((line) => logs.push(line));
-  vi.useFakeTimers({ now: new Date(2024, 2, 5, 12, 0, 0) });
-});
-afterEach(() => {
-  vi.useRealTimers();
-  setLogSink(previousSink);
-});
+const logs = capturedLog();
+beforeEach(() => vi.useFakeTimers({ now: new Date(2024, 2, 5, 12, 0, 0) }));
+afterEach(() => vi.useRealTimers());
 
 type PublishMap = Record<string, unknown>;
 

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vites
 import { ApiCacheKeys } from '../api/apiCacheKeys';
 import type { JsonObject } from '../api/PlatformApiClient';
 import { testApiEnvironment } from '../api/testing/apiHarness';
-import { setLogSink, type LogSink } from '../lib/debugLog';
+import { capturedLog } from '../lib/testing/capturedLog';
 import type { HttpRequest, HttpResponse } from '../platform/HttpClient';
 import { jsonReply, type StubHttpClient } from '../platform/memory/StubHttpClient';
 import { addDays, dayKeyOf, parseDayKey } from '../ui/dayKeys';
@@ -15,18 +15,12 @@ afterAll(() => vi.unstubAllEnvs());
 
 const HOUR = 3_600_000;
 
-let logs: string[];
-let previousSink: LogSink;
+capturedLog();
 beforeEach(() => {
-  logs = [];
-  previousSink = setLogSink((line) => logs.push(line));
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
   vi.setSystemTime(new Date(2025, 3, 10, 12, 0));
 });
-afterEach(() => {
-  vi.useRealTimers();
-  setLogSink(previousSink);
-});
+afterEach(() => vi.useRealTimers());
 
 const pedometer: SyncedPedometer = {
   healthSteps: 0,

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it, vi, type Mock } 
 import { ApiCacheKeys } from '../api/apiCacheKeys';
 import { testApiEnvironment } from '../api/testing/apiHarness';
 import { PlatformApiException } from '../api/PlatformApiException';
-import { setLogSink, type LogSink } from '../lib/debugLog';
+import { capturedLog } from '../lib/testing/capturedLog';
 import { MemoryBackgroundScheduler } from '../platform/memory/MemoryBackgroundScheduler';
 import { jsonReply, type StubHandler, type StubHttpClient } from '../platform/memory/StubHttpClient';
 import { dayKeyOf } from '../ui/dayKeys';
@@ -20,18 +20,12 @@ import {
 vi.stubEnv('TZ', 'Europe/Berlin');
 afterAll(() => vi.unstubAllEnvs());
 
-let logs: string[];
-let previousSink: LogSink;
+const logs = capturedLog();
 beforeEach(() => {
-  logs = [];
-  previousSink = setLogSink((line) => logs.push(line));
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'Date'] });
   vi.setSystemTime(new Date(2025, 5, 14, 10, 0));
 });
-afterEach(() => {
-  vi.useRealTimers();
-  setLogSink(previousSink);
-});
+afterEach(() => vi.useRealTimers());
 
 const success = () => jsonReply(200, { success: true, data: null });
 const serverDown = () => jsonReply(503, { success: false, message: 'unavailable' });

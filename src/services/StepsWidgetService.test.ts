@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from '../lib/ChangeNotifier';
-import { setLogSink, type LogSink } from '../lib/debugLog';
+import { capturedLog } from '../lib/testing/capturedLog';
 import { FakeNativeChannels } from '../platform/memory/FakeNativeChannels';
 import { MemoryBackgroundScheduler } from '../platform/memory/MemoryBackgroundScheduler';
 import { memoryPlatform } from '../platform/memory/memoryPlatform';
@@ -18,18 +18,12 @@ import { widgetDataKeys } from './widgetDataKeys';
 import type { WidgetMonthSummary, WidgetWeekSummary } from './WidgetHistoryStats';
 import { WIDGET_RECEIVERS } from './widgetValues';
 
-let logs: string[];
-let previousSink: LogSink;
+const logs = capturedLog();
 beforeEach(() => {
-  logs = [];
-  previousSink = setLogSink((line) => logs.push(line));
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   vi.setSystemTime(new Date(2025, 5, 14, 10, 0));
 });
-afterEach(() => {
-  vi.useRealTimers();
-  setLogSink(previousSink);
-});
+afterEach(() => vi.useRealTimers());
 
 class FakePedometer extends ChangeNotifier implements WidgetPedometer {
   healthSteps = 0;

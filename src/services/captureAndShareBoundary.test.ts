@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink } from '../lib/debugLog';
+import { capturedLog } from '../lib/testing/capturedLog';
 import { MemoryShareSheet } from '../platform/memory/MemoryShareSheet';
 import { MemoryTempFiles } from '../platform/memory/MemoryTempFiles';
 import {
@@ -33,17 +33,9 @@ function harness() {
   return { tempFiles, sheet, snackBars, context, card, rendered, render };
 }
 
-const logs: string[] = [];
-let previousSink: ReturnType<typeof setLogSink>;
-beforeEach(() => {
-  vi.useFakeTimers();
-  logs.length = 0;
-  previousSink = setLogSink((line) => logs.push(line));
-});
-afterEach(() => {
-  setLogSink(previousSink);
-  vi.useRealTimers();
-});
+const logs = capturedLog();
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
 
 describe('captureAndShareBoundary', () => {
   it('shares the image from a fresh folder, removed 2 s after the sheet returns', async () => {

@@ -1,4 +1,3 @@
-import { setLogSink } from '../lib/debugLog';
 import { MemoryHealthConnect } from '../platform/memory/MemoryHealthConnect';
 import { MemoryPermissions } from '../platform/memory/MemoryPermissions';
 import { MemoryPreferences } from '../platform/memory/MemoryPreferences';
@@ -72,11 +71,4 @@ export function pedometerHarness(stored: Record<string, PreferenceValue> = {}) {
       return backing.get(key)?.value ?? null;
     },
   };
-}
-
-/** Collects the debug log while a test runs; call the result to stop. */
-export function captureLog(): { lines: string[]; stop: () => void } {
-  const lines: string[] = [];
-  const previous = setLogSink((line) => lines.push(line));
-  return { lines, stop: () => setLogSink(previous) };
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink, type LogSink } from '../lib/debugLog';
+import { capturedLog } from '../lib/testing/capturedLog';
 import { AppLocalizationsEn } from '../l10n/AppLocalizationsEn';
 import { LocationError, type PositionFix } from '../platform/LocationService';
 import { FakeLocationService } from '../platform/memory/FakeLocationService';
@@ -21,8 +21,7 @@ function fixAt(northM: number, fix: Partial<PositionFix> = {}): Partial<Position
 let location: FakeLocationService;
 let tracker: GpsSessionTracker;
 let notifications: number;
-let logs: string[];
-let previousSink: LogSink;
+const logs = capturedLog();
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -30,12 +29,9 @@ beforeEach(() => {
   tracker = new GpsSessionTracker(location, AppLocalizationsEn.locationError);
   notifications = 0;
   tracker.addListener(() => notifications++);
-  logs = [];
-  previousSink = setLogSink((line) => logs.push(line));
 });
 afterEach(() => {
   tracker.dispose();
-  setLogSink(previousSink);
   vi.useRealTimers();
 });
 

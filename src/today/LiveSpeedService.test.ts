@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from '../lib/ChangeNotifier';
-import { setLogSink, type LogSink } from '../lib/debugLog';
+import { capturedLog } from '../lib/testing/capturedLog';
 import type { PositionFix } from '../platform/LocationService';
 import { FakeLocationService } from '../platform/memory/FakeLocationService';
 import { MemoryPreferences } from '../platform/memory/MemoryPreferences';
@@ -22,8 +22,7 @@ let prefs: MemoryPreferences;
 let steps: FakeSteps;
 let service: LiveSpeedService;
 let notifications: number;
-let logs: string[];
-let previousSink: LogSink;
+const logs = capturedLog();
 
 function make(stored?: PreferenceValue) {
   prefs = new MemoryPreferences(new Map(stored ? [[LIVE_SPEED_ENABLED_KEY, stored]] : []));
@@ -46,13 +45,10 @@ beforeEach(() => {
   location = new FakeLocationService();
   steps = new FakeSteps();
   notifications = 0;
-  logs = [];
-  previousSink = setLogSink((line) => logs.push(line));
   make();
 });
 afterEach(() => {
   service.dispose();
-  setLogSink(previousSink);
   vi.useRealTimers();
 });
 

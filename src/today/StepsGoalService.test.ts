@@ -2,23 +2,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiCacheKeys } from '../api/apiCacheKeys';
 import { PlatformApiException } from '../api/PlatformApiException';
 import { testApiEnvironment } from '../api/testing/apiHarness';
-import { setLogSink, type LogSink } from '../lib/debugLog';
+import { capturedLog } from '../lib/testing/capturedLog';
 import { HttpTransportError, type HttpRequest, type HttpResponse } from '../platform/HttpClient';
 import { jsonReply, type StubHttpClient } from '../platform/memory/StubHttpClient';
 import { StepsGoalService } from './StepsGoalService';
 import { StepsStreakService } from './StepsStreakService';
 import { FREEZE_EXPOSURES_REMAINING_KEY, FREEZE_LAST_SEEN_REST_DAYS_KEY } from './streakFreezePrefs';
 
-let previousSink: LogSink;
+capturedLog();
 beforeEach(() => {
-  previousSink = setLogSink(() => {});
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2025, 3, 10, 12, 0));
 });
-afterEach(() => {
-  vi.useRealTimers();
-  setLogSink(previousSink);
-});
+afterEach(() => vi.useRealTimers());
 
 const ok = (data: unknown) => jsonReply(200, { success: true, data });
 const offline = (): HttpResponse => {

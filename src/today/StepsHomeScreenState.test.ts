@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsEn } from '../l10n/AppLocalizationsEn';
-import { setLogSink, type LogSink } from '../lib/debugLog';
+import { capturedLog } from '../lib/testing/capturedLog';
 import type { AppLifecycleState } from '../platform/AppLifecycle';
 import type { LocationPermissionStatus } from '../platform/LocationService';
 import { MemoryPreferences } from '../platform/memory/MemoryPreferences';
@@ -15,18 +15,12 @@ import { StreakRecord } from './StreakRecord';
 vi.stubEnv('TZ', 'Europe/Berlin');
 afterAll(() => vi.unstubAllEnvs());
 
-let logs: string[];
-let previousSink: LogSink;
+const logs = capturedLog();
 beforeEach(() => {
-  logs = [];
-  previousSink = setLogSink((line) => logs.push(line));
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2025, 3, 10, 12, 0));
 });
-afterEach(() => {
-  vi.useRealTimers();
-  setLogSink(previousSink);
-});
+afterEach(() => vi.useRealTimers());
 
 /** Lets pending promise chains finish without moving the clock. */
 const settle = () => vi.advanceTimersByTimeAsync(0);

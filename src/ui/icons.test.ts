@@ -1,14 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setLogSink, type LogSink } from '../lib/debugLog';
+import { describe, expect, it } from 'vitest';
+import { capturedLog } from '../lib/testing/capturedLog';
 import { FALLBACK_ICON, hasIcon, iconGlyph } from './icons';
 
-let logs: string[];
-let previousSink: LogSink;
-beforeEach(() => {
-  logs = [];
-  previousSink = setLogSink((line) => logs.push(line));
-});
-afterEach(() => setLogSink(previousSink));
+const logs = capturedLog();
 
 describe('the icon registry', () => {
   it('draws a bundled icon from its own path data', () => {

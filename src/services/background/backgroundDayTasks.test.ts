@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testApiEnvironment } from '../../api/testing/apiHarness';
-import { setLogSink, type LogSink } from '../../lib/debugLog';
+import { capturedLog } from '../../lib/testing/capturedLog';
 import type { HealthConnect, HealthDataType } from '../../platform/HealthConnect';
 import { HttpTransportError } from '../../platform/HttpClient';
 import { MemoryBackgroundScheduler } from '../../platform/memory/MemoryBackgroundScheduler';
@@ -13,18 +13,12 @@ import { BackgroundWorks } from './backgroundWorks';
 import { runStepsSyncCheck } from './runStepsSyncCheck';
 import { runWidgetBackgroundRefresh } from './runWidgetBackgroundRefresh';
 
-let logs: string[];
-let previousSink: LogSink;
+const logs = capturedLog();
 beforeEach(() => {
-  logs = [];
-  previousSink = setLogSink((line) => logs.push(line));
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2025, 5, 14, 15, 0));
 });
-afterEach(() => {
-  vi.useRealTimers();
-  setLogSink(previousSink);
-});
+afterEach(() => vi.useRealTimers());
 
 type Totals = Partial<Record<HealthDataType, number>>;
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink, type LogSink } from '../../lib/debugLog';
+import { capturedLog } from '../../lib/testing/capturedLog';
 import type { SimulatedHealthConnect } from '../../platform/device/SimulatedHealthConnect';
 import { FakeNativeChannels } from '../../platform/memory/FakeNativeChannels';
 import type { MemoryLocalNotifications } from '../../platform/memory/MemoryLocalNotifications';
@@ -16,17 +16,9 @@ import {
   runSessionLiveNotificationAutoExpiry,
 } from './backgroundReminderTasks';
 
-let logs: string[];
-let previousSink: LogSink;
-beforeEach(() => {
-  logs = [];
-  previousSink = setLogSink((line) => logs.push(line));
-  vi.useFakeTimers({ toFake: ['Date'] });
-});
-afterEach(() => {
-  vi.useRealTimers();
-  setLogSink(previousSink);
-});
+const logs = capturedLog();
+beforeEach(() => vi.useFakeTimers({ toFake: ['Date'] }));
+afterEach(() => vi.useRealTimers());
 
 const at = (hour: number, minute: number) => new Date(2024, 2, 5, hour, minute);
 

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink, type LogSink } from '../../lib/debugLog';
+import { describe, expect, it, vi } from 'vitest';
+import { capturedLog } from '../../lib/testing/capturedLog';
 import type { BackgroundTaskHandler, BackgroundTaskExecutor } from '../../platform/BackgroundScheduler';
 import { MemoryPreferences } from '../../platform/memory/MemoryPreferences';
 import type { PreferenceValue } from '../../platform/Preferences';
@@ -9,13 +9,7 @@ import { BackgroundWorks } from './backgroundWorks';
 import { BACKGROUND_TASKS, dispatchBackgroundTask } from './dispatchBackgroundTask';
 import { qbBackgroundCallbackDispatcher } from './qbBackgroundCallbackDispatcher';
 
-let logs: string[];
-let previousSink: LogSink;
-beforeEach(() => {
-  logs = [];
-  previousSink = setLogSink((line) => logs.push(line));
-});
-afterEach(() => setLogSink(previousSink));
+const logs = capturedLog();
 
 const context = { platform: {} as Platform } satisfies BackgroundTaskContext;
 
