@@ -111,6 +111,16 @@ describe('the today tab', () => {
     await context.close();
   });
 
+  it("closes the day picker with the phone's back button, and stays in the app", async () => {
+    const { page, context, phone, home } = await openHome();
+    await home.title().click();
+    await page.locator('.home-day-picker').waitFor();
+    await phone.back();
+    await page.locator('.home-day-picker').waitFor({ state: 'detached' });
+    expect((await phone.snapshot()).app.lifecycle).toBe('resumed');
+    await context.close();
+  });
+
   it('uploads and reloads on pull-to-refresh, and shows a picked past day', async () => {
     const { page, context, phone, home } = await openHome();
     await grantSteps(phone, page);

@@ -1,9 +1,13 @@
 import { Dialog } from '@base-ui/react/dialog';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
+import { useNavigator } from '../ui/NavigatorScope';
 import { StepsPalette } from '../app/StepsPalette';
 import './StepsHomeScreen.css';
 
-/** A modal sheet from the bottom edge with rounded top corners, kept clear of the bottom inset. */
+/**
+ * A modal sheet from the bottom edge with rounded top corners, kept clear of the bottom inset.
+ * The system back action closes it, as it would close a page.
+ */
 export function HomeBottomSheet({
   open,
   onClose,
@@ -15,6 +19,8 @@ export function HomeBottomSheet({
   label: string;
   children: ReactNode;
 }) {
+  const navigator = useNavigator();
+  useEffect(() => (open ? navigator.addBackHandler(onClose) : undefined), [open, onClose, navigator]);
   return (
     <Dialog.Root open={open} onOpenChange={(next) => !next && onClose()}>
       <Dialog.Portal>

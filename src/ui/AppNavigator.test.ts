@@ -37,6 +37,23 @@ describe('AppNavigator', () => {
     expect(await answer).toBeNull();
   });
 
+  it('lets the back action close the newest open sheet before any page', async () => {
+    const navigator = new AppNavigator(route('home'));
+    const closed: string[] = [];
+    const removePicker = navigator.addBackHandler(() => closed.push('picker'));
+    expect(navigator.handlesBack).toBe(true);
+    const answer = navigator.push(route('details'));
+    const removeInfo = navigator.addBackHandler(() => closed.push('info'));
+    expect(navigator.maybePop()).toBe(true);
+    removeInfo();
+    expect(navigator.maybePop()).toBe(true);
+    expect(closed).toEqual(['info', 'picker']);
+    removePicker();
+    expect(navigator.maybePop()).toBe(true);
+    expect(await answer).toBeNull();
+    expect([navigator.handlesBack, navigator.maybePop()]).toEqual([false, false]);
+  });
+
   it('closes only its own page: a second close during the transition does not reach the page below', async () => {
     const navigator = new AppNavigator(route('home'));
     void navigator.push(route('list'));

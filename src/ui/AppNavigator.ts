@@ -29,6 +29,8 @@ export class AppNavigator extends ChangeNotifier {
   private _entries: RouteEntry[] = [];
   private readonly _completions = new Map<number, Completion>();
   private _nextId = 1;
+  /** What the back action closes before a page: the open sheets, newest last. */
+  private _backHandlers: (() => void)[] = [];
 
   constructor(initialRoute: AppRoute<never>) {
     super();
@@ -47,6 +49,26 @@ export class AppNavigator extends ChangeNotifier {
 
   get canPop(): boolean {
     return this._active().length > 1;
+  }
+
+  /** Whether the back action is the app's: a sheet to close or a page above the first. */
+  get handlesBack(): boolean {
+    return this._backHandlers.length > 0 || this.canPop;
+  }
+
+  /**
+   * While something modal is open over a page (a sheet), the back action closes it first:
+   * `close` runs on the next back action instead of a pop. Returns the removal.
+   */
+  addBackHandler(close: () => void): () => void {
+    const handler = () => close();
+    this._backHandlers = [...this._backHandlers, handler];
+    this.notifyListeners();
+    return () => {
+      const before = this._backHandlers.length;
+      this._backHandlers = this._backHandlers.filter((candidate) => candidate !== handler);
+      if (this._backHandlers.length !== before) this.notifyListeners();
+    };
   }
 
   push<T>(route: AppRoute<T>): Promise<T | null> {
@@ -75,8 +97,16 @@ export class AppNavigator extends ChangeNotifier {
     return this._close(top, result);
   }
 
-  /** The system back action: closes the current page with no result when there is one to close. */
+  /**
+   * The system back action: closes the newest open sheet, else the current page with no result.
+   * False when there was nothing to close.
+   */
   maybePop(): boolean {
+    const handler = this._backHandlers.at(-1);
+    if (handler) {
+      handler();
+      return true;
+    }
     return this.pop(null);
   }
 
