@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newPhonePage } from './support/browser';
 import { SimulatedPhonePage } from './support/phone';
-import { testControl, type TestServer } from './support/server';
+import { testControl, uploadEarlierDays, type EarlierDay, type TestServer } from './support/server';
 import { ShellPage, storedPreference, storePreferences } from './support/shell';
 import { artifactPath, closeSuite, openSuite } from './support/suite';
 
@@ -17,11 +17,14 @@ afterAll(() => closeSuite({ browser, server }));
  * The app past its first start with step access granted: the onboarding is declined ahead and
  * the permission granted on the simulated phone, so the home tab counts from the first frame.
  */
-async function openHome(options: { variant?: string; locale?: string; streak?: object } = {}) {
+async function openHome(
+  options: { variant?: string; locale?: string; streak?: object; earlierDays?: EarlierDay[] } = {},
+) {
   const phonePage = await newPhonePage(browser, { locale: options.locale ?? 'en-US' });
   const { page, context } = phonePage;
   const stored: Record<string, string> = { onboarding_hc_declined_at: '2026-01-01T00:00:00.000' };
   if (options.variant) stored.steps_theme_variant = options.variant;
+  if (options.earlierDays) stored.qb_device_uuid = await uploadEarlierDays(server, options.earlierDays);
   await storePreferences(context, stored);
   if (options.streak) {
     // The server's streak needs weeks of uploads; this answer stands in for them.
@@ -122,7 +125,7 @@ describe('the today tab', () => {
   });
 
   it('uploads and reloads on pull-to-refresh, and shows a picked past day', async () => {
-    const { page, context, phone, home } = await openHome();
+    const { page, context, phone, home } = await openHome({ earlierDays: [{ daysAgo: 2, steps: 6543 }] });
     await grantSteps(phone, page);
     await phone.walk(1200);
     await expect.poll(() => home.steps().textContent()).toBe('1,200');
@@ -135,10 +138,12 @@ describe('the today tab', () => {
     const yesterday = new Date((await page.evaluate(() => Date.now())) - 86_400_000 * 2);
     await home.pickDay(yesterday.getDate());
     await expect.poll(() => home.title().textContent()).not.toBe('Today');
-    await expect.poll(() => home.steps().textContent()).toBe('—');
-    await expect.poll(() => page.getByText('No data for this period yet').first().isVisible()).toBe(true);
+    await expect.poll(() => home.steps().textContent()).toBe('6,543');
+    expect(await home.caption().textContent()).toContain('3,457 left of 10,000');
     await page.getByTestId('home-next-day').click();
     await expect.poll(() => home.title().textContent()).toBe('Yesterday');
+    await expect.poll(() => home.steps().textContent()).toBe('—');
+    await expect.poll(() => page.getByText('No data for this period yet').first().isVisible()).toBe(true);
     await page.getByTestId('home-next-day').click();
     await expect.poll(() => home.steps().textContent()).toBe('1,200');
     await context.close();
@@ -175,6 +180,7 @@ describe('screenshots', () => {
           variant,
           locale,
           streak: { current_streak: 12, rest_days_available: 2, last_rest_day_used: null },
+          earlierDays: [{ daysAgo: 2, steps: 6543 }],
         });
         await grantSteps(phone, page);
         await phone.walk(4321);
@@ -193,7 +199,10 @@ describe('screenshots', () => {
         await page.getByTestId('home-scroll').evaluate((el) => (el.scrollTop = 0));
         await page.getByTestId('home-previous-day').click();
         await page.getByTestId('home-previous-day').click();
-        await expect.poll(() => home.steps().textContent()).toBe('—');
+        await expect.poll(() => home.steps().textContent()).toMatch(/^6\D543$/);
+        await page.evaluate(() =>
+          Promise.all(document.getAnimations().map((animation) => animation.finished)),
+        );
         await page.screenshot({ path: artifactPath(`home-past-${tag}.png`) });
         await context.close();
       });

@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -41,4 +41,49 @@ export async function testControl(
   const envelope = (await reply.json()) as { success: boolean; data: Record<string, unknown> };
   if (!envelope.success) throw new Error(`test control ${path} failed: ${JSON.stringify(envelope)}`);
   return envelope.data;
+}
+
+/** A day as the app uploads it: steps on a calendar day some days before today. */
+export interface EarlierDay {
+  daysAgo: number;
+  steps: number;
+}
+
+/**
+ * Uploads earlier days for the phone with this device id, as its app did before: a device login
+ * gives that phone's account, then one day upload each. Returns the device id, for the app to
+ * store as its own before it starts.
+ */
+export async function uploadEarlierDays(server: TestServer, days: EarlierDay[]): Promise<string> {
+  const deviceUuid = randomUUID();
+  const api = `${server.url}/api/platform/v1`;
+  const call = async (path: string, body: object, token?: string) => {
+    const reply = await fetch(api + path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+      body: JSON.stringify(body),
+    });
+    const envelope = (await reply.json()) as { success: boolean; data: Record<string, unknown> };
+    if (!envelope.success) throw new Error(`${path} failed: ${JSON.stringify(envelope)}`);
+    return envelope.data;
+  };
+  const { access_token: token } = await call('/auth/device_login.php', { device_uuid: deviceUuid });
+  for (const { daysAgo, steps } of days) {
+    const day = new Date();
+    day.setDate(day.getDate() - daysAgo);
+    const dayKey = `${day.getFullYear()}${String(day.getMonth() + 1).padStart(2, '0')}${String(day.getDate()).padStart(2, '0')}`;
+    await call(
+      '/steps/sync.php',
+      {
+        day_key: dayKey,
+        total_steps: steps,
+        distance_m: steps * 0.75,
+        calories: steps * 0.04,
+        brisk_minutes: null,
+        source: 'device',
+      },
+      token as string,
+    );
+  }
+  return deviceUuid;
 }
