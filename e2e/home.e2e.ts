@@ -110,6 +110,8 @@ describe('the today tab', () => {
     await expect.poll(() => page.getByTestId('home-streak').textContent()).toBe('5 days in a row');
     await phone.walk(500);
     await expect.poll(() => home.steps().textContent()).toBe('3,000');
+    // The caption it replaced has faded out and is gone.
+    await expect.poll(() => page.locator('.fade-switcher-out').count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -1,5 +1,6 @@
 import { StepsPalette } from '../app/StepsPalette';
 import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
+import { FadeSwitcher } from '../ui/FadeSwitcher';
 import { formatInteger } from '../ui/format';
 import { trackedLabelStyle } from '../ui/trackedLabelStyle';
 import { hourLabel } from './HomeInsight';
@@ -44,13 +45,11 @@ export function HourlyCard({ hours }: { hours: readonly number[] }) {
           >
             {l.maxShort}
           </span>
-          <span
-            key={peak}
-            className="home-figure home-fade-in"
-            style={{ fontSize: 13, lineHeight: 1.3, color: p.textPrimary }}
-          >
-            {formatInteger(peak, locale)}
-          </span>
+          <FadeSwitcher switchKey={String(peak)} outCurve="linear">
+            <span className="home-figure" style={{ fontSize: 13, lineHeight: 1.3, color: p.textPrimary }}>
+              {formatInteger(peak, locale)}
+            </span>
+          </FadeSwitcher>
         </div>
       </div>
       <div style={{ height: 8 }} aria-hidden />

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StepsPalette } from '../app/StepsPalette';
 import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
+import { FadeSwitcher } from '../ui/FadeSwitcher';
 import { formatInteger } from '../ui/format';
 import { StepsProgressBar } from '../ui/StepsProgressBar';
 import { goalEtaText } from './goalEta';
@@ -70,20 +71,20 @@ export function StepsBlockLower({
     caption = (
       <>
         <div style={{ height: 8 }} />
-        <div
-          key={eta === null ? progress : `${progress} · ${eta}`}
-          className="home-progress-caption home-fade-in"
-          data-testid="home-progress-caption"
-          style={{ color: reached ? p.textPrimary : p.textSecondary }}
+        <FadeSwitcher
+          switchKey={eta === null ? progress : `${progress} · ${eta}`}
+          testId="home-progress-caption"
         >
-          {progress}
-          {eta !== null && (
-            <>
-              {' · '}
-              <span style={{ fontStyle: 'italic', fontWeight: 600, color: p.textSecondary }}>{eta}</span>
-            </>
-          )}
-        </div>
+          <div className="home-progress-caption" style={{ color: reached ? p.textPrimary : p.textSecondary }}>
+            {progress}
+            {eta !== null && (
+              <>
+                {' · '}
+                <span style={{ fontStyle: 'italic', fontWeight: 600, color: p.textSecondary }}>{eta}</span>
+              </>
+            )}
+          </div>
+        </FadeSwitcher>
       </>
     );
   }
