@@ -85,15 +85,16 @@ export async function testControlRoutes(app: FastifyInstance, context: ServerCon
 
   app.post<{ Body: FaultBody }>('/faults', { schema: { body: faultBody } }, async (request) => {
     const body = request.body;
+    // Absent fields take the injector's defaults.
     faults.add({
-      pathPrefix: body.path_prefix ?? null,
-      delayMs: body.delay_ms ?? 0,
-      delayCount: body.delay_count ?? null,
-      serverErrors: body.server_errors ?? 0,
-      serverErrorStatus: body.server_error_status ?? 502,
-      badJson: body.bad_json ?? 0,
-      unauthorized: body.unauthorized ?? 0,
-      afterHandler: body.after_handler ?? false,
+      pathPrefix: body.path_prefix,
+      delayMs: body.delay_ms,
+      delayCount: body.delay_count,
+      serverErrors: body.server_errors,
+      serverErrorStatus: body.server_error_status,
+      badJson: body.bad_json,
+      unauthorized: body.unauthorized,
+      afterHandler: body.after_handler,
     });
     return rules();
   });
