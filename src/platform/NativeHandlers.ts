@@ -1,3 +1,4 @@
+import { ChannelListeners } from './ChannelListeners';
 import { MissingNativeMethodError } from './NativeChannels';
 
 export type NativeMethodHandler = (args: unknown) => unknown;
@@ -5,7 +6,7 @@ export type NativeMethodHandler = (args: unknown) => unknown;
 /** The native side's table of methods and event listeners, used by the simulated phone and the fake. */
 export class NativeHandlers {
   private readonly methods = new Map<string, NativeMethodHandler>();
-  private readonly listeners = new Map<string, Set<(event: unknown) => void>>();
+  private readonly listeners = new ChannelListeners();
 
   handle(channel: string, method: string, handler: NativeMethodHandler): void {
     this.methods.set(`${channel}#${method}`, handler);
@@ -18,14 +19,10 @@ export class NativeHandlers {
   }
 
   listen(channel: string, onEvent: (event: unknown) => void): () => void {
-    let set = this.listeners.get(channel);
-    if (!set) this.listeners.set(channel, (set = new Set()));
-    const own = (event: unknown) => onEvent(event);
-    set.add(own);
-    return () => set.delete(own);
+    return this.listeners.listen(channel, onEvent);
   }
 
   emit(channel: string, event: unknown): void {
-    for (const listener of [...(this.listeners.get(channel) ?? [])]) listener(event);
+    this.listeners.emit(channel, event);
   }
 }

@@ -1,3 +1,4 @@
+import { ChannelListeners } from '../ChannelListeners';
 import { MissingNativeMethodError, NativeCallError, type NativeChannels } from '../NativeChannels';
 import { NATIVE_BUS_NAME, type NativeBusMessage } from './nativeBus';
 
@@ -18,7 +19,7 @@ const ANSWER_TIMEOUT_MS = 5000;
 export class BusNativeChannels implements NativeChannels {
   private readonly bus = new BroadcastChannel(NATIVE_BUS_NAME);
   private readonly pending = new Map<string, PendingCall>();
-  private readonly listeners = new Map<string, Set<(event: unknown) => void>>();
+  private readonly listeners = new ChannelListeners();
   private nextId = 0;
   private readonly prefix = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}-`;
 
@@ -51,11 +52,7 @@ export class BusNativeChannels implements NativeChannels {
   }
 
   listen(channel: string, onEvent: (event: unknown) => void): () => void {
-    let set = this.listeners.get(channel);
-    if (!set) this.listeners.set(channel, (set = new Set()));
-    const own = (event: unknown) => onEvent(event);
-    set.add(own);
-    return () => set.delete(own);
+    return this.listeners.listen(channel, onEvent);
   }
 
   close(): void {
@@ -66,7 +63,7 @@ export class BusNativeChannels implements NativeChannels {
 
   private receive(message: NativeBusMessage): void {
     if (message.type === 'event') {
-      for (const listener of [...(this.listeners.get(message.channel) ?? [])]) listener(message.event);
+      this.listeners.emit(message.channel, message.event);
     } else if (message.type === 'result') {
       const waiting = this.pending.get(message.id);
       if (!waiting) return;
