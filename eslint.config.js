@@ -3,6 +3,76 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
+// Imports go one way: app → features → services → ui, api, l10n → platform → lib. Each block
+// names what its folder may not reach; a feature reaches another feature's records and services,
+// never its screens. Tests may build fixtures from anywhere.
+const FEATURES = ['today', 'sessions', 'history', 'challenges', 'account', 'profile', 'health-access'];
+const SCREEN_MODULE = '(Screen|Page|Tab|Sheet|Card|Dialog|Section|Chart)(State)?$';
+const upward = (folders) => `^(\\.\\.?/)+(${folders.join('|')})(/|$)`;
+const layerRule = (files, folders, extra = []) => ({
+  files,
+  ignores: ['**/*.test.{ts,tsx}', '**/testing/**'],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          { regex: upward(folders), message: 'Imports go one way: this folder may not import that one.' },
+          ...extra,
+        ],
+      },
+    ],
+  },
+});
+const ALL = ['app', 'device-panel', ...FEATURES, 'services', 'ui', 'api', 'l10n', 'platform', 'lib'];
+const above = (folder) => ALL.slice(0, ALL.indexOf(folder));
+const layerRules = [
+  layerRule(
+    ['src/lib/**'],
+    ALL.filter((f) => f !== 'lib'),
+  ),
+  layerRule(['src/platform/**'], above('platform')),
+  layerRule(['src/l10n/**'], above('l10n')),
+  layerRule(
+    ['src/api/**'],
+    above('api').filter((f) => f !== 'l10n'),
+  ),
+  layerRule(
+    ['src/ui/**'],
+    above('ui').filter((f) => f !== 'l10n'),
+  ),
+  layerRule(['src/services/**'], above('services')),
+  ...FEATURES.map((feature) =>
+    layerRule(
+      [`src/${feature}/**`],
+      ['app', 'device-panel'],
+      [
+        {
+          regex: `^(\\.\\./)+(${FEATURES.filter((f) => f !== feature).join('|')})/.*${SCREEN_MODULE}`,
+          message: "A feature never imports another feature's screens: move what both need down a layer.",
+        },
+      ],
+    ),
+  ),
+  layerRule(['src/device-panel/**'], ['app', ...FEATURES]),
+  {
+    files: ['server/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+src/',
+              message: 'The server speaks only the wire: it imports nothing of the app.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+];
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'data', 'e2e-artifacts', 'test-results'] },
   {
@@ -20,4 +90,5 @@ export default tseslint.config(
     extends: [js.configs.recommended],
     languageOptions: { ecmaVersion: 2022, globals: { ...globals.node } },
   },
+  ...layerRules,
 );

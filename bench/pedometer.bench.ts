@@ -11,7 +11,7 @@ import { MemoryPreferences } from '../src/platform/memory/MemoryPreferences';
 import type { Preferences } from '../src/platform/Preferences';
 import type { StepCountEvent, StepCounterSensor } from '../src/platform/StepCounterSensor';
 import { MapStorage } from '../src/platform/testing/MapStorage';
-import { PedometerService } from '../src/services/PedometerService';
+import { PedometerService } from '../src/services/steps/PedometerService';
 
 const SECONDS_PER_DAY = 86_400;
 

@@ -1,15 +1,15 @@
 import { ApiResponseCache } from '../api/ApiResponseCache';
 import type { PlatformApiClient } from '../api/PlatformApiClient';
 import { tokenSubject } from '../api/tokenSubject';
-import { StepsAccuracySettings } from '../account/StepsAccuracySettings';
+import { StepsAccuracySettings } from '../services/steps/StepsAccuracySettings';
 import { debugLog } from '../lib/debugLog';
 import type { HomeWidgets } from '../platform/HomeWidgets';
 import type { NativeChannels } from '../platform/NativeChannels';
 import type { Preferences } from '../platform/Preferences';
-import { PedometerService } from '../services/PedometerService';
-import { PendingDayUploads } from '../services/PendingDayUploads';
-import { StepsSyncService } from '../services/StepsSyncService';
-import { clearStoredWidgetData } from '../services/widgetDataKeys';
+import { PedometerService } from '../services/steps/PedometerService';
+import { PendingDayUploads } from '../services/sync/PendingDayUploads';
+import { StepsSyncService } from '../services/sync/StepsSyncService';
+import { clearStoredWidgetData } from '../services/widgets/widgetDataKeys';
 import { clearFreezeDisclosurePrefs } from '../today/streakFreezePrefs';
 
 export const LOCAL_DATA_OWNER_KEY = 'qb_local_data_owner_id';

@@ -10,15 +10,15 @@ import { AppErrorBoundary } from './AppErrorBoundary';
 import { AppLocaleScope, useAppLocaleService } from './AppLocaleScope';
 import type { AppLocaleService } from './AppLocaleService';
 import { appPlaceholderRoute } from './AppPlaceholderScreen';
-import { applyStepsTheme } from './applyStepsTheme';
-import { buildStepsTheme } from './buildStepsTheme';
+import { applyStepsTheme } from '../ui/theme/applyStepsTheme';
+import { buildStepsTheme } from '../ui/theme/buildStepsTheme';
 import { installDebugHooks } from './debugHooks';
 import type { ErrorRecorder } from './errorHooks';
-import type { StepsThemeController } from './StepsThemeController';
+import type { StepsThemeController } from '../ui/theme/StepsThemeController';
 import { connectSystemBack } from './systemBack';
-import { StepsThemeScope, useStepsThemeController } from './StepsThemeScope';
+import { StepsThemeScope, useStepsThemeController } from '../ui/theme/StepsThemeScope';
 import '../ui/fonts.css';
-import './stepsTheme.css';
+import '../ui/theme/stepsTheme.css';
 
 export interface AppRootProps {
   platform: Platform;

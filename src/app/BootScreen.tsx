@@ -11,7 +11,7 @@ import { AccountBoundaryCleanup } from './AccountBoundaryCleanup';
 import { BootScreenState } from './BootScreenState';
 import { ExternalDeepLinkService, resolveInitialWidgetDeepLink } from './launchLinkReaders';
 import { mainShellRoute } from './MainShell';
-import { StepsPalette } from './StepsPalette';
+import { StepsPalette } from '../ui/theme/StepsPalette';
 import './BootScreen.css';
 
 /** The first screen: it makes sure there is a platform session, then opens the main shell. */

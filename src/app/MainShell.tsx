@@ -3,7 +3,8 @@ import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
 import type { AppLocalizations } from '../l10n/AppLocalizations';
 import { useListenable } from '../lib/useListenable';
 import type { Platform } from '../platform/Platform';
-import { HcDisclosureScreen } from '../services/HcDisclosureScreen';
+import { HcDisclosureScreen } from '../health-access/HcDisclosureScreen';
+import { HcDisclosureMode } from '../health-access/HcDisclosureMode';
 import { pageRoute, type AppRoute } from '../ui/AppRoute';
 import { StepsHomeScreen } from '../today/StepsHomeScreen';
 import { MaterialIcon } from '../ui/MaterialIcon';
@@ -57,6 +58,9 @@ export function MainShell({ platform, launch }: { platform: Platform; launch: Sh
         startupInProgress={state._startupInProgress.value}
         active={state.currentTab === 0}
         platform={platform}
+        showHealthDisclosure={() =>
+          navigator.push(HcDisclosureScreen.route(HcDisclosureMode.preRequest, platform))
+        }
       />
     ) : (
       <ScreenPlaceholder title={tab.label(l)} />

@@ -9,7 +9,7 @@ import type { MemoryBackgroundScheduler } from '../platform/memory/MemoryBackgro
 import { memoryPlatform } from '../platform/memory/memoryPlatform';
 import { jsonReply, type StubHttpClient } from '../platform/memory/StubHttpClient';
 import { nativeChannel } from '../platform/NativeChannels';
-import type { HcDisclosureMode } from '../services/HcDisclosureMode';
+import type { HcDisclosureMode } from '../health-access/HcDisclosureMode';
 import type { TimerTaskLink } from './launchLinks';
 import { HC_ONBOARDING_DECLINED_KEY, MainShellState, type ShellScreens } from './MainShellState';
 

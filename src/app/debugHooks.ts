@@ -1,9 +1,9 @@
-import { ExportDataRowState, type ExportRowState } from '../account/ExportDataRowState';
+import { ExportDataRowState, type ExportRowState } from '../profile/ExportDataRowState';
 import type { Platform } from '../platform/Platform';
-import { HcDisclosureMode } from '../services/HcDisclosureMode';
-import { HcDisclosureScreen } from '../services/HcDisclosureScreen';
-import { StepsExportService } from '../services/StepsExportService';
-import { SHARE_BOUNDARY_ATTRIBUTE, captureAndShareBoundary } from '../services/captureAndShareBoundary';
+import { HcDisclosureMode } from '../health-access/HcDisclosureMode';
+import { HcDisclosureScreen } from '../health-access/HcDisclosureScreen';
+import { StepsExportService } from '../services/sync/StepsExportService';
+import { SHARE_BOUNDARY_ATTRIBUTE, captureAndShareBoundary } from '../ui/captureAndShareBoundary';
 import { AppLocalizationsEn } from '../l10n/AppLocalizationsEn';
 import type { AppNavigator } from '../ui/AppNavigator';
 

@@ -8,7 +8,7 @@ import type { AppRoute } from '../ui/AppRoute';
 import { AppLocaleService } from './AppLocaleService';
 import { AppRoot } from './AppRoot';
 import { installPlatformErrorHook, reportUncaughtUiError, type ErrorRecorder } from './errorHooks';
-import { StepsThemeController } from './StepsThemeController';
+import { StepsThemeController } from '../ui/theme/StepsThemeController';
 
 export interface StartOptions {
   platform: Platform;

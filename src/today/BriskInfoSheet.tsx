@@ -1,4 +1,4 @@
-import { StepsPalette } from '../app/StepsPalette';
+import { StepsPalette } from '../ui/theme/StepsPalette';
 import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
 import { HomeBottomSheet } from './HomeBottomSheet';
 

@@ -1,6 +1,6 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import type { DayPickerProps } from 'react-day-picker';
-import { StepsPalette } from '../app/StepsPalette';
+import { StepsPalette } from '../ui/theme/StepsPalette';
 import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
 import type { SupportedLocale } from '../l10n/supportedLocales';
 import { skeletonBar } from '../ui/skeletonBar';

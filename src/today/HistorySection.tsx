@@ -1,7 +1,7 @@
-import { StepsPalette } from '../app/StepsPalette';
+import { StepsPalette } from '../ui/theme/StepsPalette';
 import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
-import type { DailyStepsRecord } from '../services/DailyStepsRecord';
-import { todayDayKey } from '../ui/dayKeys';
+import type { DailyStepsRecord } from '../services/sync/DailyStepsRecord';
+import { todayDayKey } from '../lib/dayKeys';
 import { skeletonBar } from '../ui/skeletonBar';
 import { trackedLabelStyle } from '../ui/trackedLabelStyle';
 import { RecentDaysChart } from './RecentDaysChart';

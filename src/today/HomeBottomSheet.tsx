@@ -1,7 +1,7 @@
 import { Dialog } from '@base-ui/react/dialog';
 import { useEffect, type ReactNode } from 'react';
 import { useNavigator } from '../ui/NavigatorScope';
-import { StepsPalette } from '../app/StepsPalette';
+import { StepsPalette } from '../ui/theme/StepsPalette';
 import './StepsHomeScreen.css';
 
 /**

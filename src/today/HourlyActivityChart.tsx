@@ -1,10 +1,10 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { StepsPalette } from '../app/StepsPalette';
-import { useStepsPalette } from '../app/StepsThemeScope';
-import { AnimatedChartLine } from './AnimatedChartLine';
-import { ChartColumn } from './ChartColumn';
-import { hourlyLine } from './homeChartGeometry';
-import { useElementWidth } from './useElementWidth';
+import { StepsPalette } from '../ui/theme/StepsPalette';
+import { useStepsPalette } from '../ui/theme/StepsThemeScope';
+import { AnimatedChartLine } from '../ui/charts/AnimatedChartLine';
+import { ChartColumn } from '../ui/charts/ChartColumn';
+import { hourlyLine } from '../ui/charts/homeChartGeometry';
+import { useElementWidth } from '../ui/useElementWidth';
 
 const COLUMN_WIDTH = 32;
 const BAND_HEIGHT = 40;

@@ -1,7 +1,7 @@
-import { StepsPalette } from '../app/StepsPalette';
+import { StepsPalette } from '../ui/theme/StepsPalette';
 import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
 import { FadeSwitcher } from '../ui/FadeSwitcher';
-import { formatInteger } from '../ui/format';
+import { formatInteger } from '../lib/format';
 import { trackedLabelStyle } from '../ui/trackedLabelStyle';
 import { hourLabel } from './HomeInsight';
 import { HourlyActivityChart } from './HourlyActivityChart';

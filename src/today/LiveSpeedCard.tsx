@@ -1,12 +1,12 @@
 import { Switch } from '@base-ui/react/switch';
-import { StepsPalette } from '../app/StepsPalette';
+import { StepsPalette } from '../ui/theme/StepsPalette';
 import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
 import { useListenable } from '../lib/useListenable';
 import type { LocationPermissionStatus } from '../platform/LocationService';
-import { formatOneDecimal } from '../ui/format';
+import { formatOneDecimal } from '../lib/format';
 import { MaterialIcon } from '../ui/MaterialIcon';
 import { skeletonBar } from '../ui/skeletonBar';
-import type { LiveSpeedService } from './LiveSpeedService';
+import type { LiveSpeedService } from '../services/location/LiveSpeedService';
 
 /** The GPS walking speed with its switch; it redraws on every speed update. */
 export function LiveSpeedCard({

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { StepsPalette } from '../app/StepsPalette';
+import { StepsPalette } from '../ui/theme/StepsPalette';
 import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
-import { formatOneDecimal } from '../ui/format';
+import { formatOneDecimal } from '../lib/format';
 import { hairlineDivider } from '../ui/hairlineDivider';
 import { MaterialIcon } from '../ui/MaterialIcon';
 import { skeletonBar } from '../ui/skeletonBar';

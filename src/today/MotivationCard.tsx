@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StepsPalette } from '../app/StepsPalette';
+import { StepsPalette } from '../ui/theme/StepsPalette';
 import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
 import { hairlineDivider } from '../ui/hairlineDivider';
 import { MaterialIcon } from '../ui/MaterialIcon';

@@ -1,12 +1,12 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { StepsPalette } from '../app/StepsPalette';
-import { useStepsPalette } from '../app/StepsThemeScope';
-import type { DailyStepsRecord } from '../services/DailyStepsRecord';
-import { parseDayKey } from '../ui/dayKeys';
-import { AnimatedChartLine } from './AnimatedChartLine';
-import { ChartColumn } from './ChartColumn';
-import { recentDaysLine } from './homeChartGeometry';
-import { weekdayShortLabel } from '../ui/format';
+import { StepsPalette } from '../ui/theme/StepsPalette';
+import { useStepsPalette } from '../ui/theme/StepsThemeScope';
+import type { DailyStepsRecord } from '../services/sync/DailyStepsRecord';
+import { parseDayKey } from '../lib/dayKeys';
+import { AnimatedChartLine } from '../ui/charts/AnimatedChartLine';
+import { ChartColumn } from '../ui/charts/ChartColumn';
+import { recentDaysLine } from '../ui/charts/homeChartGeometry';
+import { weekdayShortLabel } from '../lib/format';
 
 const COLUMN_WIDTH = 32;
 const BAND_HEIGHT = 56;

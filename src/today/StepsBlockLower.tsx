@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { StepsPalette } from '../app/StepsPalette';
+import { StepsPalette } from '../ui/theme/StepsPalette';
 import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
 import { FadeSwitcher } from '../ui/FadeSwitcher';
-import { formatInteger } from '../ui/format';
+import { formatInteger } from '../lib/format';
 import { StepsProgressBar } from '../ui/StepsProgressBar';
 import { goalEtaText } from './goalEta';
 import type { HomeDayFigures } from './homeDayFigures';

@@ -1,6 +1,6 @@
-import { StepsPalette } from '../app/StepsPalette';
+import { StepsPalette } from '../ui/theme/StepsPalette';
 import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
-import { formatInteger } from '../ui/format';
+import { formatInteger } from '../lib/format';
 import { MaterialIcon } from '../ui/MaterialIcon';
 import { skeletonBar } from '../ui/skeletonBar';
 import type { HomeDayFigures } from './homeDayFigures';

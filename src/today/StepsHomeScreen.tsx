@@ -8,17 +8,14 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { StepsPalette } from '../app/StepsPalette';
+import { StepsPalette } from '../ui/theme/StepsPalette';
 import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
 import { useListenable } from '../lib/useListenable';
 import type { Platform } from '../platform/Platform';
-import { HcDisclosureMode } from '../services/HcDisclosureMode';
-import { HcDisclosureScreen } from '../services/HcDisclosureScreen';
-import type { PedometerService } from '../services/PedometerService';
-import type { StepsSyncService } from '../services/StepsSyncService';
-import { formatOneDecimal } from '../ui/format';
+import type { PedometerService } from '../services/steps/PedometerService';
+import type { StepsSyncService } from '../services/sync/StepsSyncService';
+import { formatOneDecimal } from '../lib/format';
 import { MaterialIcon } from '../ui/MaterialIcon';
-import { useNavigator } from '../ui/NavigatorScope';
 import { useScreenState } from '../ui/useScreenState';
 import { BriskCard as BriskCardView } from './BriskCard';
 import { BriskInfoSheet as BriskInfoSheetView } from './BriskInfoSheet';
@@ -27,14 +24,14 @@ import { homeDayFigures } from './homeDayFigures';
 import { HistorySection as HistorySectionView } from './HistorySection';
 import { hasHourlyCard, HourlyCard as HourlyCardView } from './HourlyCard';
 import { LiveSpeedCard as LiveSpeedCardView } from './LiveSpeedCard';
-import type { LiveSpeedService } from './LiveSpeedService';
+import type { LiveSpeedService } from '../services/location/LiveSpeedService';
 import { MetricsCard } from './MetricsCard';
 import { StepsBlockLower } from './StepsBlockLower';
 import type { StepsGoalService } from './StepsGoalService';
 import { StepsHeadline } from './StepsHeadline';
 import { StepsHomeScreenState } from './StepsHomeScreenState';
 import type { StepsStreakService } from './StepsStreakService';
-import { usePullToRefresh } from './usePullToRefresh';
+import { usePullToRefresh } from '../ui/usePullToRefresh';
 import './StepsHomeScreen.css';
 
 export interface StepsHomeScreenProps {
@@ -46,6 +43,8 @@ export interface StepsHomeScreenProps {
   startupInProgress: boolean;
   active: boolean;
   platform: Platform;
+  /** Opens the Health Connect disclosure before the permission request; true when accepted. */
+  showHealthDisclosure: () => Promise<boolean | null>;
 }
 
 // The parts of the tab that do not show the step count skip the redraw of each step event:
@@ -72,9 +71,8 @@ function usePedometerWhileActive(pedometer: PedometerService, active: boolean): 
 
 /** The today tab: the shown day's steps against the goal, its figures and cards, and the recent days. */
 export function StepsHomeScreen(props: StepsHomeScreenProps) {
-  const { pedometer, liveSpeed, platform, active, startupInProgress } = props;
+  const { pedometer, liveSpeed, platform, active, startupInProgress, showHealthDisclosure } = props;
   const l = useAppLocalizations();
-  const navigator = useNavigator();
   const latestLocalizations = useLatest(l);
   const state = useScreenState(
     () =>
@@ -251,11 +249,7 @@ export function StepsHomeScreen(props: StepsHomeScreenProps) {
           <button
             type="button"
             className="steps-elevated-button"
-            onClick={() =>
-              void state._requestStepAccess(() =>
-                navigator.push(HcDisclosureScreen.route(HcDisclosureMode.preRequest, platform)),
-              )
-            }
+            onClick={() => void state._requestStepAccess(showHealthDisclosure)}
           >
             {l.grantAccess}
           </button>

@@ -1,4 +1,4 @@
-import { StepsPalette } from '../app/StepsPalette';
+import { StepsPalette } from '../ui/theme/StepsPalette';
 import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
 import { MaterialIcon } from '../ui/MaterialIcon';
 import type { StreakRecord } from './StreakRecord';

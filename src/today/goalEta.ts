@@ -1,6 +1,6 @@
 import type { AppLocalizations } from '../l10n/AppLocalizations';
-import { isSameDay } from '../ui/dayKeys';
-import { formatTimeOfDay } from '../ui/format';
+import { isSameDay } from '../lib/dayKeys';
+import { formatTimeOfDay } from '../lib/format';
 
 /**
  * When the goal is reached at today's average pace so far, or null: not before an hour of the

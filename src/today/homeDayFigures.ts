@@ -1,5 +1,5 @@
-import type { DailyStepsRecord } from '../services/DailyStepsRecord';
-import type { PedometerService } from '../services/PedometerService';
+import type { DailyStepsRecord } from '../services/sync/DailyStepsRecord';
+import type { PedometerService } from '../services/steps/PedometerService';
 
 export type FiguresPedometer = Pick<
   PedometerService,

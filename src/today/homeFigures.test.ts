@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsEn } from '../l10n/AppLocalizationsEn';
-import { DailyStepsRecord } from '../services/DailyStepsRecord';
+import { DailyStepsRecord } from '../services/sync/DailyStepsRecord';
 import { goalEtaText } from './goalEta';
 import { homeDayFigures, type FiguresPedometer } from './homeDayFigures';
 import { HomeInsight, hourLabel, insightText } from './HomeInsight';

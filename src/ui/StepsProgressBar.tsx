@@ -1,4 +1,4 @@
-import { StepsPalette } from '../app/StepsPalette';
+import { StepsPalette } from './theme/StepsPalette';
 import { circularRadius } from './circularRadius';
 import { Curves } from './cubicBezier';
 import {

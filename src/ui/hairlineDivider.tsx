@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import type { StepsPalette } from '../app/StepsPalette';
+import type { StepsPalette } from './theme/StepsPalette';
 
 /** A full-width 1 px line in the palette's divider colour: a 1 px box with its bottom border inside. */
 export function hairlineDivider(palette: StepsPalette): ReactElement {

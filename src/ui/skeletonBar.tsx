@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import type { StepsPalette } from '../app/StepsPalette';
+import type { StepsPalette } from './theme/StepsPalette';
 import { circularRadius } from './circularRadius';
 
 /** A placeholder box of the given size in the muted colour, while data is loading. */

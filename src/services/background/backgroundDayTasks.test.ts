@@ -7,8 +7,8 @@ import { MemoryBackgroundScheduler } from '../../platform/memory/MemoryBackgroun
 import { memoryPlatform } from '../../platform/memory/memoryPlatform';
 import { StubHttpClient, jsonReply, type StubHandler } from '../../platform/memory/StubHttpClient';
 import type { SimulatedHomeWidgets } from '../../platform/device/SimulatedHomeWidgets';
-import { PENDING_DAY_UPLOADS_KEY, PendingDayUploads } from '../PendingDayUploads';
-import { WIDGET_RECEIVERS } from '../widgetValues';
+import { PENDING_DAY_UPLOADS_KEY, PendingDayUploads } from '../sync/PendingDayUploads';
+import { WIDGET_RECEIVERS } from '../widgets/widgetValues';
 import { BackgroundWorks } from './backgroundWorks';
 import { runStepsSyncCheck } from './runStepsSyncCheck';
 import { runWidgetBackgroundRefresh } from './runWidgetBackgroundRefresh';

@@ -4,10 +4,10 @@ import type { SimulatedHealthConnect } from '../../platform/device/SimulatedHeal
 import { FakeNativeChannels } from '../../platform/memory/FakeNativeChannels';
 import type { MemoryLocalNotifications } from '../../platform/memory/MemoryLocalNotifications';
 import { memoryPlatform } from '../../platform/memory/memoryPlatform';
-import { EVENING_REMINDER_ENABLED_KEY } from '../EveningReminderNotificationService';
-import { INACTIVITY_ENABLED_KEY } from '../InactivityNotificationService';
-import { POWER_STATE_CHANNEL } from '../QbPowerState';
-import { SESSION_LIVE_SHOWING_KEY } from '../SessionLiveNotificationService';
+import { EVENING_REMINDER_ENABLED_KEY } from '../notifications/EveningReminderNotificationService';
+import { INACTIVITY_ENABLED_KEY } from '../notifications/InactivityNotificationService';
+import { POWER_STATE_CHANNEL } from '../notifications/QbPowerState';
+import { SESSION_LIVE_SHOWING_KEY } from '../notifications/SessionLiveNotificationService';
 import {
   EVENING_LAST_NOTIFIED_KEY,
   INACTIVITY_LAST_NOTIFIED_KEY,

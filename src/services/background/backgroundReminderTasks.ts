@@ -1,17 +1,17 @@
 import { platformAppLocalizations } from '../../l10n/lookupAppLocalizations';
 import { debugLog } from '../../lib/debugLog';
 import type { Platform } from '../../platform/Platform';
-import { dayKeyOf } from '../../ui/dayKeys';
-import { EVENING_REMINDER_ENABLED_KEY } from '../EveningReminderNotificationService';
-import { INACTIVITY_ENABLED_KEY } from '../InactivityNotificationService';
+import { dayKeyOf } from '../../lib/dayKeys';
+import { EVENING_REMINDER_ENABLED_KEY } from '../notifications/EveningReminderNotificationService';
+import { INACTIVITY_ENABLED_KEY } from '../notifications/InactivityNotificationService';
 import {
   eveningReminderChannel,
   inactivityChannel,
   NotificationIds,
   notificationInitSettings,
-} from '../notificationTable';
-import { QbPowerState } from '../QbPowerState';
-import { SESSION_LIVE_SHOWING_KEY } from '../SessionLiveNotificationService';
+} from '../notifications/notificationTable';
+import { QbPowerState } from '../notifications/QbPowerState';
+import { SESSION_LIVE_SHOWING_KEY } from '../notifications/SessionLiveNotificationService';
 import type { BackgroundTaskContext } from './BackgroundTaskContext';
 
 export const EVENING_LAST_NOTIFIED_KEY = 'qb_evening_reminder_last_notified_date';

@@ -1,8 +1,8 @@
 import { debugLog } from '../../lib/debugLog';
 import type { HealthConnect, HealthDataType } from '../../platform/HealthConnect';
 import type { HomeWidgets, WidgetDataValue } from '../../platform/HomeWidgets';
-import { dateOnly } from '../../ui/dayKeys';
-import { roundHalfAwayFromZero } from '../widgetValues';
+import { dateOnly } from '../../lib/dayKeys';
+import { roundHalfAwayFromZero } from '../widgets/widgetValues';
 
 /** Today's values as the app last wrote them into the widget store; zeros when they are not from today. */
 export interface StoredTodayValues {

@@ -1,9 +1,9 @@
 import { PlatformApiClient, type ApiEnvironment } from '../../api/PlatformApiClient';
 import { debugLog } from '../../lib/debugLog';
-import { dayKeyOf } from '../../ui/dayKeys';
-import { daySyncSource, postDaySync } from '../daySyncBody';
-import { PendingDayUploads } from '../PendingDayUploads';
-import { MAX_WIDGET_STEPS, WIDGET_HAS_PERMISSION_KEY } from '../widgetValues';
+import { dayKeyOf } from '../../lib/dayKeys';
+import { daySyncSource, postDaySync } from '../sync/daySyncBody';
+import { PendingDayUploads } from '../sync/PendingDayUploads';
+import { MAX_WIDGET_STEPS, WIDGET_HAS_PERMISSION_KEY } from '../widgets/widgetValues';
 import type { BackgroundTaskContext } from './BackgroundTaskContext';
 import { readStoredTodayValues, readTodayHealthTotals } from './backgroundTodayValues';
 

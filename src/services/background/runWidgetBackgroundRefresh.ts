@@ -11,7 +11,7 @@ import {
   kilometreText,
   widgetSteps,
   writeTodayWidgetValues,
-} from '../widgetValues';
+} from '../widgets/widgetValues';
 import type { BackgroundTaskContext } from './BackgroundTaskContext';
 import { BackgroundWorks } from './backgroundWorks';
 import { intOr, readStoredTodayValues, readTodayHealthTotals } from './backgroundTodayValues';

@@ -1,0 +1,63 @@
+import { ChangeNotifier } from '../lib/ChangeNotifier';
+import { debugLog } from '../lib/debugLog';
+import type { ShareSheet } from '../platform/ShareSheet';
+import type { StepsExportService } from '../services/sync/StepsExportService';
+
+export type ExportRowState = 'idle' | 'preparing' | 'error';
+
+/**
+ * The profile's export row: downloads the history, hands it to the share sheet and deletes the
+ * file as soon as the sheet returns, so no copy of the person's history stays behind.
+ * The error state lasts until the next tap.
+ */
+export class ExportDataRowState extends ChangeNotifier {
+  state: ExportRowState = 'idle';
+  private _mounted = true;
+
+  constructor(
+    private readonly _service: StepsExportService,
+    private readonly _shareSheet: ShareSheet,
+  ) {
+    super();
+  }
+
+  get mounted(): boolean {
+    return this._mounted;
+  }
+
+  override dispose(): void {
+    this._mounted = false;
+    super.dispose();
+  }
+
+  /** The row's tap action; none while preparing (the row is then disabled). */
+  get onTap(): (() => Promise<void>) | null {
+    return this.state === 'preparing' ? null : () => this._handleTap();
+  }
+
+  async _handleTap(): Promise<void> {
+    if (this.state === 'preparing') return;
+    this._setState('preparing');
+    try {
+      const file = await this._service.downloadExport();
+      if (!this._mounted) {
+        await this._service.discardAfterShare(file);
+        return;
+      }
+      this._setState('idle');
+      try {
+        await this._shareSheet.shareFiles([file]);
+      } finally {
+        await this._service.discardAfterShare(file);
+      }
+    } catch (error) {
+      debugLog('_ExportDataRowState._handleTap: ', error);
+      if (this._mounted) this._setState('error');
+    }
+  }
+
+  private _setState(state: ExportRowState): void {
+    this.state = state;
+    this.notifyListeners();
+  }
+}

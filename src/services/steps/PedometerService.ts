@@ -1,0 +1,690 @@
+import { StepsAccuracySettings } from './StepsAccuracySettings';
+import { ChangeNotifier } from '../../lib/ChangeNotifier';
+import { debugLog } from '../../lib/debugLog';
+import { HEALTH_DATA_TYPES, type HealthConnect } from '../../platform/HealthConnect';
+import type { Permissions } from '../../platform/Permissions';
+import { PreferenceTypeError, type Preferences } from '../../platform/Preferences';
+import type {
+  StepCountEvent,
+  StepCountSubscription,
+  StepCounterSensor,
+} from '../../platform/StepCounterSensor';
+import { dateOnly, dayKeyOf, todayDayKey } from '../../lib/dayKeys';
+import { buildDaySyncBody } from '../sync/daySyncBody';
+import { isActivityRecognitionGranted } from './healthAccess';
+import { readHealthToday, type HealthSlots } from './healthReads';
+import { hourlyStepsToCsv, parseHourlyCsv } from './hourlyBuckets';
+import { HourlyStepsTracker, type HourlyChange } from './HourlyStepsTracker';
+import { recordFinishedDay } from '../sync/PendingDayUploads';
+import { MAX_DAY_STEPS, PEDOMETER_KEYS_IN_CLEAR_ORDER, PedometerKeys as K } from './pedometerKeys';
+
+export interface PedometerServiceDeps {
+  /** Opens the preference store; `init` and the account-boundary clear call it. */
+  openPreferences: () => Promise<Preferences>;
+  sensor: StepCounterSensor;
+  healthConnect: HealthConnect;
+  permissions: Permissions;
+}
+
+/** Health Connect is read at most this often, unless a day check forces a read. */
+export const HEALTH_READ_INTERVAL_MS = 300_000;
+const KCAL_PER_STEP = 0.04;
+
+/**
+ * Today's steps, from the phone's step counter and from Health Connect, with distance,
+ * calories, floors, steps per hour, brisk minutes and the permission flags. Today's total is
+ * the larger of `healthSteps` and `deviceSteps`; every reader takes that maximum itself.
+ *
+ * The sensor reports a count since boot. The day's device count is that count above the
+ * day's baseline; the day state lives in the preference store so a restart continues it.
+ * Public fields are for reading; only this class changes them.
+ */
+export class PedometerService extends ChangeNotifier {
+  private readonly _healthClient: HealthConnect;
+  private _stepSubscription: StepCountSubscription | null = null;
+  /** The last count since boot that the sensor reported. */
+  lastRawSteps = 0;
+  /** The count since boot at which today's device count starts; negative after a reboot today. */
+  private _baseline: number | null = null;
+  healthSteps = 0;
+  deviceSteps = 0;
+  private _distanceMeters = 0;
+  private _caloriesKcal = 0;
+  floorsClimbed: number | null = null;
+  distanceEstimated = false;
+  caloriesEstimated = false;
+  activityRecognitionGranted = false;
+  healthAuthorized = false;
+  healthConnectAvailable = false;
+  private _streamStarted = false;
+  private _restored = false;
+  private _lastHealthReadAt: Date | null = null;
+  private _dayKey: string | null = null;
+  private _prefs: Preferences | null = null;
+  /** When the last sensor reading was handled, by the clock. */
+  lastStepEventAt: Date | null = null;
+  /** Steps per hour, brisk minutes and the open minute window. */
+  private readonly _hourly = new HourlyStepsTracker();
+
+  /** The boot that `lastRawSteps` was counted in, when the sensor tells. */
+  private _bootCount: number | null = null;
+  /** Moves with every day reset and account clear, so a Health Connect read that spans one is dropped. */
+  private _epoch = 0;
+  /** Moves when the stream is torn down, so a subscribe still in flight is cancelled on arrival. */
+  private _streamGeneration = 0;
+  private _isDisposed = false;
+  private _initializing: Promise<void> | null = null;
+  private _streamStarting: Promise<void> | null = null;
+  private readonly _openPreferences: () => Promise<Preferences>;
+  private readonly _sensor: StepCounterSensor;
+  private readonly _permissions: Permissions;
+  private readonly _onStepSaveError = (error: unknown) =>
+    debugLog('PedometerService._onStepCount save error: ', error);
+
+  constructor(deps: PedometerServiceDeps) {
+    super();
+    this._healthClient = deps.healthConnect;
+    this._openPreferences = deps.openPreferences;
+    this._sensor = deps.sensor;
+    this._permissions = deps.permissions;
+  }
+
+  /** Metres per step from the accuracy settings, read live. */
+  get stepLengthMeters(): number {
+    return StepsAccuracySettings.stepLengthMeters(this._prefs);
+  }
+
+  get distanceMeters(): number {
+    return this.distanceEstimated
+      ? Math.max(this.healthSteps, this.deviceSteps) * this.stepLengthMeters
+      : this._distanceMeters;
+  }
+
+  get caloriesKcal(): number {
+    return this.caloriesEstimated
+      ? Math.max(this.healthSteps, this.deviceSteps) * KCAL_PER_STEP
+      : this._caloriesKcal;
+  }
+
+  /** Today's steps per local hour (index = hour), up to the latest hour with steps. */
+  get hourlySteps(): readonly number[] | null {
+    return this._hourly.hourlySteps;
+  }
+
+  /** Per hour: whether it had a brisk minute. */
+  get hourlyBrisk(): readonly boolean[] | null {
+    return this._hourly.hourlyBrisk;
+  }
+
+  get briskMinutes(): number | null {
+    return this._hourly.briskMinutes;
+  }
+
+  /** Opens the store and restores today's state; runs once. A failure to open the store is the caller's. */
+  async init(): Promise<void> {
+    if (this._restored) return;
+    this._initializing ??= this._init().finally(() => (this._initializing = null));
+    return this._initializing;
+  }
+
+  private async _init(): Promise<void> {
+    this._prefs = await this._openPreferences();
+    this._dayKey = todayDayKey();
+    await this._restoreBaseline();
+    this._restored = true;
+    // The restored count can be shown at once, before the sensor's first reading.
+    this.notifyListeners();
+  }
+
+  /** Today's stored state has been read back (`init` is done). */
+  get restored(): boolean {
+    return this._restored;
+  }
+
+  /** Subscribes to the sensor once; a failed subscribe may be tried again later. Never throws. */
+  async startStepStream(): Promise<void> {
+    if (this._streamStarted || this._isDisposed) return;
+    this._streamStarting ??= this._subscribe().finally(() => (this._streamStarting = null));
+    return this._streamStarting;
+  }
+
+  private async _subscribe(): Promise<void> {
+    const generation = this._streamGeneration;
+    const old = this._stepSubscription;
+    this._stepSubscription = null;
+    try {
+      if (old !== null) await old.cancel();
+      const subscription = await this._sensor.subscribe(
+        (event) => this._onStepCount(event),
+        (error) => this._onStepCountError(error),
+      );
+      if (generation !== this._streamGeneration) {
+        // Cleared or disposed while subscribing: this stream must not count for anyone.
+        void subscription
+          .cancel()
+          .catch((error) => debugLog('PedometerService.startStepStream cancel: ', error));
+        return;
+      }
+      this._stepSubscription = subscription;
+      this._streamStarted = true;
+    } catch (error) {
+      debugLog('PedometerService.startStepStream error: ', error);
+      this._streamStarted = false;
+    }
+    this.notifyListeners();
+  }
+
+  private _onStepCount(event: StepCountEvent): void {
+    const raw = event.steps;
+    if (!Number.isSafeInteger(raw) || raw < 0) {
+      debugLog(`PedometerService._onStepCount: нечитаемое показание датчика (${String(raw)}) — пропускаем`);
+      return;
+    }
+    const now = new Date();
+    const stamp =
+      event.timeStamp instanceof Date && !Number.isNaN(event.timeStamp.getTime()) ? event.timeStamp : now;
+    const boot = Number.isSafeInteger(event.bootCount) ? event.bootCount : null;
+    this.lastStepEventAt = now;
+    const today = dayKeyOf(now);
+
+    // A reading on a new day starts that day: its count is the baseline, and what the sensor
+    // counted since the previous reading stays with the day before. This comes first, so no
+    // state of the old day (Health Connect count, hours) survives into the new one.
+    if (this._dayKey !== null && this._dayKey !== today) {
+      this._bootCount = boot;
+      void this._resetForNewDay(today, { newBaseline: raw });
+      this.notifyListeners();
+      return;
+    }
+
+    if (this._baseline === null) {
+      this._dayKey = today;
+      this._baseline = raw;
+      this.lastRawSteps = raw;
+      this.deviceSteps = 0;
+      this._bootCount = boot;
+      void this._saveBaseline(today);
+      this.notifyListeners();
+      return;
+    }
+
+    // A count since boot falls only when the phone restarted, and a new boot number says so
+    // even when the new count has already passed the old one. After a reboot the count is the
+    // steps since the reboot, added to what today held before it.
+    const rebooted =
+      raw < this.lastRawSteps || (boot !== null && this._bootCount !== null && boot !== this._bootCount);
+    const baseline = rebooted ? -Math.max(this.healthSteps, this.deviceSteps) : this._baseline;
+    const count = raw - baseline;
+    if (count > MAX_DAY_STEPS) {
+      // A glitch of the sensor: drop the reading and keep today's count; the next sound reading goes on from it.
+      debugLog(
+        `PedometerService._onStepCount: физически невозможное значение (${count}) — показание пропущено`,
+      );
+      return;
+    }
+
+    this._dayKey = today;
+    if (rebooted) {
+      // Carry the open minute window into the new boot's numbers so its steps are still attributed.
+      this._hourly.shiftWindow(this.lastRawSteps);
+      this._baseline = baseline;
+      this._bootCount = boot;
+    }
+    this.lastRawSteps = raw;
+    this._recomputeTodaySteps();
+    this._advanceBriskWindow(raw, stamp);
+
+    const prefs = this._writablePrefs();
+    if (rebooted) {
+      void this._saveBriskWindow();
+      void this._saveBaseline(today);
+    } else if (prefs !== null) {
+      prefs.setInt(K.deviceSteps, raw).catch(this._onStepSaveError);
+      if (boot !== null && this._bootCount === null) {
+        this._bootCount = boot;
+        prefs.setInt(K.bootCount, boot).catch(this._onStepSaveError);
+      }
+    }
+    this.notifyListeners();
+  }
+
+  private _onStepCountError(error: Error): void {
+    debugLog('PedometerService._onStepCountError: ', error);
+    this.notifyListeners();
+  }
+
+  private _recomputeTodaySteps(): void {
+    if (this._baseline === null) {
+      this.deviceSteps = 0;
+      return;
+    }
+    const difference = this.lastRawSteps - this._baseline;
+    if (difference <= MAX_DAY_STEPS) {
+      this.deviceSteps = Math.max(0, difference);
+      return;
+    }
+    debugLog(
+      `PedometerService._recomputeTodaySteps: физически невозможное значение (${difference}) — baseline считается испорченной, сбрасываем в null для пересева следующим событием датчика`,
+    );
+    this._baseline = null;
+    this.deviceSteps = 0;
+    this._writablePrefs()
+      ?.remove(K.baseline)
+      .catch((error) => debugLog('PedometerService._recomputeTodaySteps error: ', error));
+  }
+
+  private async _restoreBaseline(): Promise<void> {
+    const prefs = this._prefs;
+    if (prefs === null) return;
+    try {
+      const today = todayDayKey();
+      const storedDay = this._readStored(() => prefs.getString(K.baselineDate)) ?? '';
+      if (storedDay !== today) {
+        // Take up the stored day first, so that the reset keeps its final totals for the upload.
+        if (storedDay !== '') {
+          this._loadStoredDay(prefs);
+          this._dayKey = storedDay;
+        }
+        await this._resetForNewDay(today);
+        return;
+      }
+      this._loadStoredDay(prefs);
+    } catch (error) {
+      debugLog('PedometerService._restoreBaseline error: ', error);
+    }
+  }
+
+  private _loadStoredDay(prefs: Preferences): void {
+    this._baseline = this._readStored(() => prefs.getInt(K.baseline));
+    this.lastRawSteps = Math.max(0, this._readStored(() => prefs.getInt(K.deviceSteps)) ?? 0);
+    const health = this._readStored(() => prefs.getInt(K.healthSteps)) ?? 0;
+    this.healthSteps = health > 0 && health <= MAX_DAY_STEPS ? health : 0;
+    this._bootCount = this._readStored(() => prefs.getInt(K.bootCount));
+    this._recomputeTodaySteps();
+    this._restoreHourlyState();
+    // Measured distance and calories are not kept: follow the steps until Health Connect is read.
+    this.distanceEstimated = true;
+    this.caloriesEstimated = true;
+  }
+
+  /** A stored value of the wrong type counts as absent, so it costs only itself and not the rest of the day. */
+  private _readStored<T>(read: () => T | null): T | null {
+    try {
+      return read();
+    } catch (error) {
+      if (!(error instanceof PreferenceTypeError)) throw error;
+      debugLog('PedometerService._restoreBaseline error: ', error);
+      return null;
+    }
+  }
+
+  private _restoreHourlyState(): void {
+    const prefs = this._prefs;
+    if (prefs === null) return;
+    const stepsCsv = this._readStored(() => prefs.getString(K.hourlyStepsCsv));
+    const briskCsv = this._readStored(() => prefs.getString(K.hourlyBriskCsv));
+    if (stepsCsv !== null && stepsCsv !== '' && briskCsv !== null) {
+      try {
+        const buckets = parseHourlyCsv(stepsCsv, briskCsv);
+        this._hourly.hourlySteps = buckets.steps;
+        this._hourly.hourlyBrisk = buckets.brisk;
+      } catch (error) {
+        this._hourly.hourlySteps = null;
+        this._hourly.hourlyBrisk = null;
+        debugLog('PedometerService._restoreHourlyState (csv) error: ', error);
+      }
+    }
+    const brisk = this._readStored(() => prefs.getInt(K.briskMinutes));
+    this._hourly.briskMinutes = brisk !== null && brisk >= 0 ? brisk : null;
+    const windowStart = this._readStored(() => prefs.getInt(K.briskWindowStartMillis));
+    const windowBaseline = this._readStored(() => prefs.getInt(K.briskWindowBaseline));
+    if (windowStart !== null && windowBaseline !== null && !Number.isNaN(new Date(windowStart).getTime())) {
+      this._hourly.briskWindowStart = new Date(windowStart);
+      this._hourly.briskWindowBaseline = windowBaseline;
+    }
+  }
+
+  /** Checks the calendar day (resetting it when it changed), then reads Health Connect at once. */
+  async refreshToday(): Promise<void> {
+    await this._rollOverIfNewDay();
+    if (this.activityRecognitionGranted) {
+      this._lastHealthReadAt = null;
+      await this.readHealthStepsTodayDistanceCalories();
+    }
+  }
+
+  private async _rollOverIfNewDay(): Promise<void> {
+    const today = todayDayKey();
+    if (this._dayKey !== null && this._dayKey !== today) {
+      await this._resetForNewDay(today);
+      this.notifyListeners();
+    }
+    this._dayKey = today;
+  }
+
+  /** Starts a new day; every field changes before the first wait, so no reading sees half a reset. */
+  private async _resetForNewDay(
+    dayKey: string,
+    { newBaseline = null }: { newBaseline?: number | null } = {},
+  ): Promise<void> {
+    // The finished day's last steps may not have reached the server yet: keep its totals for the upload.
+    const finishedDay = this._dayKey !== null && this._dayKey !== dayKey ? this._dayKey : null;
+    const prefs = this._writablePrefs();
+    const keptForUpload =
+      finishedDay !== null && prefs !== null
+        ? recordFinishedDay(prefs, buildDaySyncBody(finishedDay, this))
+        : Promise.resolve();
+    this._epoch++;
+    this._dayKey = dayKey;
+    this._baseline = newBaseline;
+    this.lastRawSteps = newBaseline ?? 0;
+    if (newBaseline === null) this._bootCount = null;
+    this.deviceSteps = 0;
+    this.healthSteps = 0;
+    this._lastHealthReadAt = null;
+    this._hourly.reset();
+    this._distanceMeters = 0;
+    this._caloriesKcal = 0;
+    this.distanceEstimated = true;
+    this.caloriesEstimated = true;
+    this.floorsClimbed = null;
+    await Promise.all([
+      keptForUpload,
+      this._saveHourlyState(),
+      this._saveBriskWindow(),
+      this._saveBaseline(dayKey),
+    ]);
+  }
+
+  // Saves start all their writes at once, in order: the store applies them in that order, and
+  // its snapshot never holds half of one save. Each save logs its own failure and never throws.
+
+  private async _saveBaseline(dayKey: string): Promise<void> {
+    const prefs = this._writablePrefs();
+    if (prefs === null) return;
+    try {
+      await Promise.all([
+        this._baseline === null ? prefs.remove(K.baseline) : prefs.setInt(K.baseline, this._baseline),
+        prefs.setString(K.baselineDate, dayKey),
+        prefs.setInt(K.deviceSteps, this.lastRawSteps),
+        prefs.setInt(K.healthSteps, this.healthSteps),
+        this._bootCount === null ? prefs.remove(K.bootCount) : prefs.setInt(K.bootCount, this._bootCount),
+      ]);
+    } catch (error) {
+      debugLog('PedometerService._saveBaseline error: ', error);
+    }
+  }
+
+  private async _saveHourlyState(): Promise<void> {
+    const prefs = this._writablePrefs();
+    if (prefs === null) return;
+    try {
+      const writes: Array<Promise<void>> = [];
+      const { hourlySteps, hourlyBrisk, briskMinutes } = this._hourly;
+      if (hourlySteps === null || hourlyBrisk === null) {
+        writes.push(prefs.remove(K.hourlyStepsCsv), prefs.remove(K.hourlyBriskCsv));
+      } else {
+        const csv = hourlyStepsToCsv({ steps: hourlySteps, brisk: hourlyBrisk });
+        writes.push(
+          prefs.setString(K.hourlyStepsCsv, csv.steps),
+          prefs.setString(K.hourlyBriskCsv, csv.brisk),
+        );
+      }
+      writes.push(
+        briskMinutes === null ? prefs.remove(K.briskMinutes) : prefs.setInt(K.briskMinutes, briskMinutes),
+      );
+      await Promise.all(writes);
+    } catch (error) {
+      debugLog('PedometerService._saveHourlyState error: ', error);
+    }
+  }
+
+  private async _saveBriskWindow(): Promise<void> {
+    const prefs = this._writablePrefs();
+    if (prefs === null) return;
+    try {
+      const { briskWindowStart: start, briskWindowBaseline: baseline } = this._hourly;
+      await Promise.all(
+        start === null || baseline === null
+          ? [prefs.remove(K.briskWindowStartMillis), prefs.remove(K.briskWindowBaseline)]
+          : [
+              prefs.setInt(K.briskWindowStartMillis, start.getTime()),
+              prefs.setInt(K.briskWindowBaseline, baseline),
+            ],
+      );
+    } catch (error) {
+      debugLog('PedometerService._saveBriskWindow error: ', error);
+    }
+  }
+
+  /** After dispose nothing is written: a newer instance may own the store by then. */
+  private _writablePrefs(): Preferences | null {
+    return this._isDisposed ? null : this._prefs;
+  }
+
+  // Steps per minute into hourly buckets, and brisk minutes (HourlyStepsTracker).
+
+  private _advanceBriskWindow(raw: number, timeStamp: Date): void {
+    this._saveHourlyChange(this._hourly.advance(raw, timeStamp, this._dayKey));
+  }
+
+  /**
+   * Moves the steps of a window that no reading closed into the window's own minute, so the
+   * current hour fills while the sensor is quiet. Called once a minute by the progress notification.
+   */
+  flushBriskWindow(): void {
+    const change = this._hourly.flush(this.lastRawSteps, new Date(), this._dayKey);
+    this._saveHourlyChange(change);
+    if (change.hours) this.notifyListeners();
+  }
+
+  private _saveHourlyChange(change: HourlyChange): void {
+    if (change.hours) void this._saveHourlyState();
+    if (change.window) void this._saveBriskWindow();
+  }
+
+  // Health Connect.
+
+  /**
+   * Reads today's steps, distance, calories and floors from Health Connect, at most every
+   * 300 s. Never throws; notifies whenever it read or found the permissions missing.
+   */
+  async readHealthStepsTodayDistanceCalories(): Promise<void> {
+    // Taken at the call: a day reset or account clear from here on makes this read's figures stale.
+    const epoch = this._epoch;
+    try {
+      await this._refreshHealthAuthorizationIfStale();
+      if (!this.activityRecognitionGranted || !this.healthAuthorized) {
+        this.notifyListeners();
+        return;
+      }
+      const now = new Date();
+      const last = this._lastHealthReadAt;
+      // A clock set back before the last read does not hold reads back until it catches up.
+      if (
+        last !== null &&
+        now.getTime() >= last.getTime() &&
+        now.getTime() - last.getTime() < HEALTH_READ_INTERVAL_MS
+      ) {
+        return;
+      }
+      // Stamped before reading, so callers during a slow read are held back too.
+      this._lastHealthReadAt = now;
+      const day = dayKeyOf(now);
+      const start = dateOnly(now);
+      const slots = await readHealthToday(this._healthClient, start, now);
+      // The figures belong to the day the read began.
+      if (this._isDisposed || epoch !== this._epoch || (this._dayKey !== null && this._dayKey !== day)) {
+        debugLog(
+          'PedometerService.readHealthStepsTodayDistanceCalories: день сменился во время чтения — результат отброшен',
+        );
+        this.notifyListeners();
+        return;
+      }
+      await this._applyHealthSlots(slots, day);
+    } catch (error) {
+      debugLog('PedometerService.readHealthStepsTodayDistanceCalories error: ', error);
+    }
+    this.notifyListeners();
+  }
+
+  private async _applyHealthSlots(slots: HealthSlots, day: string): Promise<void> {
+    const steps = slots.steps;
+    let save: Promise<void> | null = null;
+    if (steps > MAX_DAY_STEPS) {
+      debugLog(
+        `PedometerService.readHealthStepsTodayDistanceCalories: физически невозможное значение от Health Connect (${steps}) — игнорируем это чтение, следующее чтение попробует снова`,
+      );
+    } else if (steps > 0) {
+      this.healthSteps = steps;
+      if (this._baseline !== null && this.deviceSteps < steps) {
+        // Health Connect is ahead: the device count goes on from its count with the next readings.
+        this._baseline = this.lastRawSteps - steps;
+        this._recomputeTodaySteps();
+        save = this._saveBaseline(this._dayKey ?? day);
+      } else {
+        save = this._writablePrefs()?.setInt(K.healthSteps, steps) ?? null;
+      }
+    }
+    const total = Math.max(this.healthSteps, this.deviceSteps);
+    if (slots.distance > 0) {
+      this._distanceMeters = slots.distance;
+      this.distanceEstimated = false;
+    } else {
+      this._distanceMeters = total < 1 ? 0 : total * this.stepLengthMeters;
+      this.distanceEstimated = total >= 1;
+    }
+    if (slots.calories > 0) {
+      this._caloriesKcal = slots.calories;
+      this.caloriesEstimated = false;
+    } else {
+      this._caloriesKcal = total < 1 ? 0 : total * KCAL_PER_STEP;
+      this.caloriesEstimated = total >= 1;
+    }
+    this.floorsClimbed = slots.floors;
+    await save?.catch((error) =>
+      debugLog('PedometerService.readHealthStepsTodayDistanceCalories save error: ', error),
+    );
+  }
+
+  /** Sets `healthAuthorized` when read access turned up since; never clears it. */
+  private async _refreshHealthAuthorizationIfStale(): Promise<void> {
+    if (this.healthAuthorized || !this.activityRecognitionGranted) return;
+    try {
+      if ((await this._healthClient.hasPermissions(HEALTH_DATA_TYPES)) === true) this.healthAuthorized = true;
+    } catch (error) {
+      debugLog('PedometerService._refreshHealthAuthorizationIfStale: ', error);
+    }
+  }
+
+  /**
+   * Asks for activity recognition, then for Health Connect read access. True only when both
+   * were granted. `activityRecognitionGranted` follows the system's answer alone: a phone
+   * without Health Connect still counts with its sensor.
+   */
+  async requestPermissions(): Promise<boolean> {
+    let granted: boolean;
+    try {
+      granted = (await this._permissions.activityRecognition.request()) === 'granted';
+    } catch (error) {
+      debugLog('Ошибка запроса разрешений: ', error);
+      granted = false;
+    }
+    this.activityRecognitionGranted = granted;
+    if (!granted) {
+      this.healthAuthorized = false;
+      this.notifyListeners();
+      return false;
+    }
+    try {
+      this.healthConnectAvailable = (await this._healthClient.getSdkStatus()) === 'available';
+    } catch (error) {
+      debugLog('Ошибка запроса разрешений: ', error);
+      this.healthConnectAvailable = false;
+    }
+    try {
+      this.healthAuthorized = (await this._healthClient.requestAuthorization(HEALTH_DATA_TYPES)) === true;
+    } catch (error) {
+      debugLog('Ошибка запроса разрешений: ', error);
+      this.healthAuthorized = false;
+    }
+    this.notifyListeners();
+    return this.activityRecognitionGranted && this.healthAuthorized;
+  }
+
+  /** Takes up the permissions as they stand, without asking (a start with the permission already granted). */
+  async refreshPermissionStateForReads(): Promise<void> {
+    try {
+      this.activityRecognitionGranted = await isActivityRecognitionGranted(this._permissions);
+    } catch (error) {
+      debugLog('PedometerService.refreshPermissionStateForReads: ', error);
+    }
+    await this._refreshHealthAuthorizationIfStale();
+    this.notifyListeners();
+  }
+
+  // Account boundary and disposal.
+
+  /** The account-boundary reset of the live service: stops the stream, empties the day and its keys. */
+  async clearPersistedState(): Promise<void> {
+    this._epoch++;
+    this._streamGeneration++;
+    const subscription = this._stepSubscription;
+    this._stepSubscription = null;
+    this._streamStarted = false;
+    if (subscription !== null) {
+      try {
+        await subscription.cancel();
+      } catch (error) {
+        debugLog('PedometerService.clearPersistedState cancel error: ', error);
+      }
+    }
+    this._baseline = null;
+    this._dayKey = null;
+    this._bootCount = null;
+    this.lastRawSteps = 0;
+    this.deviceSteps = 0;
+    this.healthSteps = 0;
+    this._distanceMeters = 0;
+    this._caloriesKcal = 0;
+    // Nothing is measured for the new owner yet: distance and calories follow the steps.
+    this.distanceEstimated = true;
+    this.caloriesEstimated = true;
+    this.floorsClimbed = null;
+    this._hourly.reset();
+    this._lastHealthReadAt = null;
+    this.lastStepEventAt = null;
+    if (this._prefs === null) {
+      try {
+        this._prefs = await this._openPreferences();
+      } catch (error) {
+        debugLog('PedometerService.clearPersistedState prefs error: ', error);
+      }
+    }
+    const prefs = this._prefs;
+    await PedometerService.clearPersistedStateKeys(
+      prefs === null ? this._openPreferences : async () => prefs,
+    );
+    this.notifyListeners();
+  }
+
+  /** Removes the step counter's keys one after another; for an account change without a live service. */
+  static async clearPersistedStateKeys(openPreferences: () => Promise<Preferences>): Promise<void> {
+    try {
+      const prefs = await openPreferences();
+      for (const key of PEDOMETER_KEYS_IN_CLEAR_ORDER) await prefs.remove(key);
+    } catch (error) {
+      debugLog('PedometerService.clearPersistedStateKeys error: ', error);
+    }
+  }
+
+  override dispose(): void {
+    this._isDisposed = true;
+    this._streamGeneration++;
+    const subscription = this._stepSubscription;
+    this._stepSubscription = null;
+    this._streamStarted = false;
+    subscription?.cancel().catch((error) => debugLog('PedometerService.dispose: ', error));
+    super.dispose();
+  }
+}

@@ -1,0 +1,111 @@
+import type { AppLocalizations } from '../../l10n/AppLocalizations';
+import type { HomeWidgets } from '../../platform/HomeWidgets';
+import { formatTimeOfDay } from '../../lib/format';
+
+/** A day's step count above this is taken as impossible: the widgets get 0 instead. */
+export const MAX_WIDGET_STEPS = 100_000;
+export const DEFAULT_WIDGET_GOAL = 10_000;
+
+const RECEIVER_PREFIX = 'pro.quillbrae.kestrum_app.widget.';
+
+/** The six widget receivers by qualified class name, in the order they are asked to redraw. */
+export const widgetReceiverNames = {
+  small: `${RECEIVER_PREFIX}StepsSmallWidgetReceiver`,
+  medium: `${RECEIVER_PREFIX}StepsMediumWidgetReceiver`,
+  week: `${RECEIVER_PREFIX}StepsWeekWidgetReceiver`,
+  streak: `${RECEIVER_PREFIX}StepsStreakWidgetReceiver`,
+  large: `${RECEIVER_PREFIX}StepsLargeWidgetReceiver`,
+  quickActions: `${RECEIVER_PREFIX}StepsQuickActionsWidgetReceiver`,
+} as const;
+
+export type WidgetReceiverName = (typeof widgetReceiverNames)[keyof typeof widgetReceiverNames];
+
+export const WIDGET_RECEIVERS: readonly WidgetReceiverName[] = Object.values(widgetReceiverNames);
+
+/** Keys the widgets read besides the account's own data (see `widgetDataKeys`). */
+export const WIDGET_HAS_PERMISSION_KEY = 'steps_widget_has_permission';
+export const WIDGET_THEME_VARIANT_KEY = 'steps_widget_theme_variant';
+export const NOTIFICATION_SERVICE_ENABLED_KEY = 'steps_notification_service_enabled';
+
+export interface TodayWidgetValues {
+  steps: number;
+  goal: number;
+  kmText: string;
+  kcalText: string;
+  goalEta: string;
+}
+
+/** Writes today's values, each awaited, in the order the widgets expect; errors go to the caller. */
+export async function writeTodayWidgetValues(
+  homeWidgets: Pick<HomeWidgets, 'saveWidgetData'>,
+  values: TodayWidgetValues,
+  nowMs: number = Date.now(),
+): Promise<void> {
+  await homeWidgets.saveWidgetData('steps_widget_today_steps', values.steps);
+  await homeWidgets.saveWidgetData('steps_widget_daily_goal', values.goal);
+  await homeWidgets.saveWidgetData('steps_widget_updated_at_millis', Math.floor(nowMs));
+  await homeWidgets.saveWidgetData('steps_widget_distance_km', values.kmText);
+  await homeWidgets.saveWidgetData('steps_widget_calories_kcal', values.kcalText);
+  await homeWidgets.saveWidgetData('steps_widget_goal_eta', values.goalEta);
+}
+
+/** The steps as the widgets show them: 0 for a count no day can have. */
+export function widgetSteps(steps: number): number {
+  return steps > MAX_WIDGET_STEPS || !Number.isFinite(steps) ? 0 : steps;
+}
+
+export function kilometreText(km: number): string {
+  return (Number.isFinite(km) ? km : 0).toFixed(1);
+}
+
+export function kcalText(kcal: number): string {
+  return (Number.isFinite(kcal) ? kcal : 0).toFixed(0);
+}
+
+export function roundHalfAwayFromZero(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value));
+}
+
+/**
+ * When the goal will be reached at today's average pace, as "by ≈9:41 PM"; empty before 01:00
+ * (too little of the day to project from), when the goal is reached or unset, and when the
+ * projection falls on another day.
+ */
+export function goalEtaText(
+  goal: number,
+  steps: number,
+  l10n: AppLocalizations,
+  now: Date = new Date(),
+): string {
+  if (steps <= 0 || goal <= 0 || steps >= goal) return '';
+  const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  const minutes = Math.floor((now.getTime() - midnight.getTime()) / 60_000);
+  if (minutes < 60) return '';
+  const rate = steps / minutes;
+  if (rate <= 0) return '';
+  const remaining = roundHalfAwayFromZero((goal - steps) / rate);
+  const eta = new Date(now.getTime() + remaining * 60_000);
+  if (
+    eta.getFullYear() !== now.getFullYear() ||
+    eta.getMonth() !== now.getMonth() ||
+    eta.getDate() !== now.getDate()
+  )
+    return '';
+  return l10n.etaShort(formatTimeOfDay(eta, l10n.localeName));
+}
+
+/** One heatmap day: 0 without a record, else 1..3 by the share of the goal reached. */
+export function heatmapLevel(steps: number | null, goal: number): number {
+  if (steps === null) return 0;
+  if (goal <= 0) return steps < 1 ? 1 : 3;
+  const ratio = steps / goal;
+  if (ratio >= 0.6666666666666666) return 3;
+  if (ratio >= 0.3333333333333333) return 2;
+  return 1;
+}
+
+/** A local date as YYYY-MM-DD, the widgets' date form. */
+export function widgetDateKey(date: Date): string {
+  const pad = (value: number, width: number) => String(value).padStart(width, '0');
+  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
+}

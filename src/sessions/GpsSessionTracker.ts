@@ -1,0 +1,225 @@
+import { ChangeNotifier } from '../lib/ChangeNotifier';
+import { debugLog } from '../lib/debugLog';
+import { OneShotTimer } from '../lib/OneShotTimer';
+import type { LocationService, PositionFix, PositionSubscription } from '../platform/LocationService';
+import {
+  appendSpeedSample,
+  gpsLocationSettings,
+  isPreciseFix,
+  MIN_MOVING_SPEED_MS,
+  NO_FIX_TIMEOUT_MS,
+  smoothedSpeed,
+  usableSpeed,
+} from '../services/location/gpsFilter';
+
+/** Four seconds without a moving fix: the rider has stopped and GPS slows to 10 s fixes. */
+const STILL_TIMEOUT_MS = 4000;
+
+/**
+ * Distance and speed of a bike ride from GPS, for the stopwatch. The distance sums the straight
+ * lines between consecutive precise fixes, so a stretch without fixes (or a paused ride) counts
+ * as the straight line across it.
+ */
+export class GpsSessionTracker extends ChangeNotifier {
+  distanceMeters = 0;
+  /** Smoothed speed in km/h; 0 while standing. */
+  speedKmh = 0;
+  /** An accepted fix arrived since `start`. */
+  hasFix = false;
+  /** No accepted fix came within 18 s of arming. */
+  noGpsSignal = false;
+  /** The last position-stream error as shown to the user, until the next `start`. */
+  errorText: string | null = null;
+
+  private _lastFix: PositionFix | null = null;
+  private _samples: number[] = [];
+  private _smoothedSpeed: number | null = null;
+  private _fastMode = true;
+  private _generation = 0;
+  private _positionSubscription: PositionSubscription | null = null;
+  private readonly _noFixTimer = new OneShotTimer(NO_FIX_TIMEOUT_MS, () => this._onNoFixTimeout());
+  private readonly _stillTimer = new OneShotTimer(STILL_TIMEOUT_MS, () => this._onStill());
+  private _isDisposed = false;
+
+  /**
+   * @param locationErrorText the catalogue's location-error message in the device language,
+   *   given the platform's error text.
+   */
+  constructor(
+    private readonly _location: LocationService,
+    private readonly _locationErrorText: (error: string) => string,
+  ) {
+    super();
+  }
+
+  /** Begins a ride from zero. A stream that cannot be opened fails the call. */
+  async start(): Promise<void> {
+    if (this._isDisposed) return;
+    const generation = ++this._generation;
+    const previous = this._positionSubscription;
+    this._positionSubscription = null;
+    // The old stream's handlers are already cut off by the new generation, so the figures can
+    // be reset before its cancellation settles.
+    this.distanceMeters = 0;
+    this.speedKmh = 0;
+    this.hasFix = false;
+    this.noGpsSignal = false;
+    this._lastFix = null;
+    this.errorText = null;
+    this._fastMode = true;
+    this._samples = [];
+    this._smoothedSpeed = null;
+    this.notifyListeners();
+    await previous?.cancel();
+    // A pause, a newer start or dispose came meanwhile and has the last word.
+    if (this._generation !== generation) return;
+    this._restartNoFixTimer();
+    this._restartStillTimer();
+    await this._subscribe(true);
+  }
+
+  /** Stops GPS and the timers; the ride's figures stay. */
+  async pause(): Promise<void> {
+    this._generation++;
+    this._cancelTimers();
+    const subscription = this._positionSubscription;
+    this._positionSubscription = null;
+    await subscription?.cancel();
+  }
+
+  /**
+   * Re-arms a paused ride. The last fix stays, so the first fix after it adds the straight line
+   * from where the ride was paused.
+   */
+  async resume(): Promise<void> {
+    if (this._isDisposed || this._positionSubscription !== null) return;
+    if (!this.hasFix) this._restartNoFixTimer();
+    this._fastMode = true;
+    this._restartStillTimer();
+    await this._subscribe(true);
+  }
+
+  override dispose(): void {
+    this._isDisposed = true;
+    this._generation++;
+    this._cancelTimers();
+    const subscription = this._positionSubscription;
+    this._positionSubscription = null;
+    void subscription?.cancel();
+    super.dispose();
+  }
+
+  /** As the live speed's: only the newest of overlapping calls keeps a stream. */
+  private async _subscribe(fast: boolean): Promise<void> {
+    const generation = ++this._generation;
+    const previous = this._positionSubscription;
+    // Forget the handle before waiting: after a failed reopen no cancelled stream may look open
+    // to `resume`, which would then leave the ride without GPS.
+    this._positionSubscription = null;
+    await previous?.cancel();
+    if (this._generation !== generation) return;
+    const subscription = await this._location.openPositionStream(gpsLocationSettings(fast), {
+      onPosition: (fix) => {
+        if (this._generation === generation) this._onPosition(fix);
+      },
+      onError: (error) => {
+        if (this._generation === generation) this._onError(error);
+      },
+    });
+    if (this._generation !== generation) {
+      await subscription.cancel();
+      return;
+    }
+    this._positionSubscription = subscription;
+  }
+
+  /** A switch between fast and slow from a fix or a timer, which has no caller to fail to. */
+  private _resubscribe(fast: boolean): void {
+    this._subscribe(fast).catch((error: unknown) => debugLog('GpsSessionTracker._subscribe: ', error));
+  }
+
+  private _onPosition(fix: PositionFix): void {
+    if (!isPreciseFix(fix) || !hasCoordinates(fix)) return;
+    if (this._lastFix !== null) {
+      this.distanceMeters += this._location.distanceBetween(
+        this._lastFix.latitude,
+        this._lastFix.longitude,
+        fix.latitude,
+        fix.longitude,
+      );
+    }
+    this._lastFix = fix;
+    this._clearNoFixTimer();
+    this.hasFix = true;
+    this.noGpsSignal = false;
+    const speed = usableSpeed(fix);
+    if (speed !== null) {
+      const smoothed = this._smooth(speed);
+      const moving = smoothed >= MIN_MOVING_SPEED_MS;
+      this.speedKmh = moving ? smoothed * 3.6 : 0;
+      if (moving) {
+        this._restartStillTimer();
+        if (!this._fastMode) {
+          this._fastMode = true;
+          this._resubscribe(true);
+        }
+      }
+    }
+    this.notifyListeners();
+  }
+
+  private _onError(error: unknown): void {
+    this.errorText = this._locationErrorText(error instanceof Error ? error.message : String(error));
+    this.notifyListeners();
+  }
+
+  private _smooth(speed: number): number {
+    this._samples = appendSpeedSample(this._samples, speed);
+    this._smoothedSpeed = smoothedSpeed(this._samples, this._smoothedSpeed);
+    return this._smoothedSpeed;
+  }
+
+  private _restartStillTimer(): void {
+    this._stillTimer.restart();
+  }
+
+  private _onStill(): void {
+    this.speedKmh = 0;
+    this._smoothedSpeed = null;
+    this._samples = [];
+    if (this._fastMode) {
+      this._fastMode = false;
+      this._resubscribe(false);
+    }
+    this.notifyListeners();
+  }
+
+  private _restartNoFixTimer(): void {
+    this._noFixTimer.restart();
+  }
+
+  private _onNoFixTimeout(): void {
+    if (this.hasFix) return;
+    this.noGpsSignal = true;
+    this.notifyListeners();
+  }
+
+  private _clearNoFixTimer(): void {
+    this._noFixTimer.cancel();
+  }
+
+  private _cancelTimers(): void {
+    this._noFixTimer.cancel();
+    this._stillTimer.cancel();
+  }
+}
+
+/** Coordinates that place a fix on the globe; anything else would poison the distance sum. */
+function hasCoordinates(fix: PositionFix): boolean {
+  return (
+    Number.isFinite(fix.latitude) &&
+    Number.isFinite(fix.longitude) &&
+    Math.abs(fix.latitude) <= 90 &&
+    Math.abs(fix.longitude) <= 180
+  );
+}

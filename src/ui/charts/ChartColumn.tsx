@@ -1,0 +1,89 @@
+import { StepsPalette } from '../theme/StepsPalette';
+import { circularRadius } from '../circularRadius';
+import { CssCurves } from '../cubicBezier';
+
+/**
+ * One column of a home chart: the value badge (shown while selected), the drawing band, a 4 px
+ * gap and the label. The whole column takes the tap that shows or hides its badge.
+ */
+export function ChartColumn({
+  value,
+  label,
+  labelColor,
+  bandHeight,
+  selected,
+  width,
+  onTap,
+}: {
+  value: string;
+  label: string;
+  labelColor: string;
+  bandHeight: number;
+  selected: boolean;
+  width: number | null;
+  onTap: () => void;
+}) {
+  const p = StepsPalette.css;
+  return (
+    <div
+      role="button"
+      tabIndex={-1}
+      aria-pressed={selected}
+      aria-label={`${label} ${value}`}
+      onClick={onTap}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        cursor: 'pointer',
+        flex: width === null ? '1 1 0' : 'none',
+        width: width ?? undefined,
+        minWidth: 0,
+      }}
+    >
+      <div style={{ position: 'relative', height: 20, width: '100%' }}>
+        <span
+          data-chart-badge
+          style={{
+            position: 'absolute',
+            left: '50%',
+            top: 0,
+            transform: 'translateX(-50%)',
+            padding: '2px 8px',
+            background: p.surface,
+            border: `1px solid ${p.divider}`,
+            borderRadius: circularRadius(2),
+            fontFamily: 'IBMPlexMono',
+            fontSize: 11,
+            fontWeight: 700,
+            letterSpacing: 0.22,
+            lineHeight: 1.3,
+            color: p.textPrimary,
+            whiteSpace: 'nowrap',
+            opacity: selected ? 1 : 0,
+            transition: `opacity 250ms ${CssCurves.easeOut}`,
+            pointerEvents: 'none',
+            zIndex: 1,
+          }}
+        >
+          {value}
+        </span>
+      </div>
+      <div style={{ height: bandHeight }} />
+      <div style={{ height: 4 }} />
+      <span
+        style={{
+          fontFamily: 'Inter',
+          fontSize: 11,
+          fontWeight: 500,
+          lineHeight: 1.3,
+          letterSpacing: 0.44,
+          color: labelColor,
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {label}
+      </span>
+    </div>
+  );
+}

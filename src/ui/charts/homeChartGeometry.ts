@@ -1,0 +1,120 @@
+import type { StepsPalette } from '../theme/StepsPalette';
+
+/** What a home chart's line painter draws: per point a height (0..1 of the drawing) and a colour. */
+export interface ChartLine {
+  heights: readonly number[];
+  colors: readonly string[];
+  /** The point with a ring; −1 or out of range for none. */
+  highlightIndex: number;
+}
+
+export interface ChartPainterColors {
+  fillColor: string;
+  ringColor: string;
+  baselineColor: string;
+}
+
+const clamp01 = (value: number) => Math.min(1, Math.max(0, value));
+
+function rgbOf(hex: string): [number, number, number] {
+  const match = /^#([0-9a-f]{6})$/i.exec(hex.trim());
+  if (!match) return [0, 0, 0];
+  const value = parseInt(match[1]!, 16);
+  return [(value >> 16) & 255, (value >> 8) & 255, value & 255];
+}
+
+/** The colour between `from` (t = 0) and `to` (t = 1), as "#rrggbb". */
+export function lerpColor(from: string, to: string, t: number): string {
+  const a = rgbOf(from);
+  const b = rgbOf(to);
+  const k = clamp01(t);
+  return (
+    '#' +
+    a
+      .map((channel, i) => Math.round(channel + (b[i]! - channel) * k))
+      .map((channel) => channel.toString(16).padStart(2, '0'))
+      .join('')
+  );
+}
+
+/** The scale never goes below the goal; a day above it reaches the top. */
+export function recentDaysLine(
+  days: readonly { readonly dayKey: string; readonly totalSteps: number }[],
+  goalSteps: number,
+  todayKey: string,
+  palette: Pick<StepsPalette, 'accent' | 'accentStrong'>,
+): ChartLine {
+  const top = days.reduce((max, day) => Math.max(max, day.totalSteps), Math.max(goalSteps, 0));
+  const heights = days.map((day) => (top < 1 ? 0 : clamp01(day.totalSteps / top)));
+  return {
+    heights,
+    colors: heights.map((h) => lerpColor(palette.accent, palette.accentStrong, h)),
+    highlightIndex: days.findIndex((day) => day.dayKey === todayKey),
+  };
+}
+
+/** Each hour against the day's busiest hour; the last hour is the current one. */
+export function hourlyLine(
+  hours: readonly number[],
+  palette: Pick<StepsPalette, 'accent' | 'accentStrong'>,
+): ChartLine {
+  const largest = hours.reduce((max, steps) => Math.max(max, steps), 0);
+  const heights = hours.map((steps) => (largest < 1 ? 0 : steps / largest));
+  return {
+    heights,
+    colors: heights.map((h) => lerpColor(palette.accent, palette.accentStrong, h)),
+    highlightIndex: hours.length - 1,
+  };
+}
+
+export interface LinePainterProps extends ChartLine, ChartPainterColors {}
+
+/** Repaint only when a figure or a colour differs, so a page rebuild on every step costs no painting. */
+export function needsRepaint(old: LinePainterProps, next: LinePainterProps): boolean {
+  if (old.highlightIndex !== next.highlightIndex) return true;
+  if (old.fillColor !== next.fillColor || old.ringColor !== next.ringColor) return true;
+  if (old.baselineColor !== next.baselineColor) return true;
+  if (old.heights.length !== next.heights.length || old.colors.length !== next.colors.length) return true;
+  return old.heights.some((h, i) => h !== next.heights[i]) || old.colors.some((c, i) => c !== next.colors[i]);
+}
+
+export interface LineGeometry {
+  baselineY: number;
+  points: { x: number; y: number }[];
+  /** The filled area under the line, or null with fewer than two points. */
+  areaPath: string | null;
+}
+
+/**
+ * Point j sits at the centre of column j of n equal columns. The hourly painter keeps 5 px clear
+ * above and below when there is room and clamps its heights; the recent-days one uses the full height.
+ */
+export function lineGeometry(
+  heights: readonly number[],
+  width: number,
+  height: number,
+  kind: 'recentDays' | 'hourly',
+): LineGeometry | null {
+  const n = heights.length;
+  if (width <= 0 || height <= 0 || n === 0) return null;
+  const margin = kind === 'hourly' && height >= 20 ? 5 : 0;
+  const top = margin;
+  const bottom = height - margin;
+  const points = heights.map((value, j) => ({
+    x: (width / n) * (j + 0.5),
+    y: bottom - (bottom - top) * (kind === 'hourly' ? clamp01(value) : value),
+  }));
+  let areaPath: string | null = null;
+  if (n >= 2) {
+    const first = points[0]!;
+    const last = points[n - 1]!;
+    areaPath =
+      `M${first.x},${first.y}` +
+      points
+        .slice(1)
+        .map((p) => `L${p.x},${p.y}`)
+        .join('') +
+      `L${last.x},${bottom}L${first.x},${bottom}Z`;
+  }
+  return { baselineY: bottom, points, areaPath };
+}
