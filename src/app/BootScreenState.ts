@@ -1,6 +1,6 @@
 import type { AuthApi } from '../account/AuthApi';
 import { PlatformApiException } from '../api/PlatformApiException';
-import { ChangeNotifier } from '../lib/ChangeNotifier';
+import { ScreenState } from '../lib/ScreenState';
 import type { AccountBoundaryCleanup } from './AccountBoundaryCleanup';
 import { parseTimerTaskLink, type TimerTaskLink, type WidgetDeepLinkTarget } from './launchLinks';
 
@@ -32,11 +32,10 @@ const RETRY_STEP_MS = 2000;
  * 4 s), or log in with the device id when there is none or the server refused it, settle the
  * owner of the local data, then open the shell at the launch links.
  */
-export class BootScreenState extends ChangeNotifier {
+export class BootScreenState extends ScreenState {
   /** Null while working (the progress bar shows); the failure's text once it gave up. */
   error: string | null = null;
   /** False once the screen is gone: the bootstrap then sets no text and opens nothing. */
-  mounted = true;
 
   constructor(private readonly deps: BootScreenDeps) {
     super();
@@ -93,7 +92,6 @@ export class BootScreenState extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.mounted = false;
     super.dispose();
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../lib/ChangeNotifier';
+import { ScreenState } from '../lib/ScreenState';
 import { debugLog } from '../lib/debugLog';
 import { ValueNotifier } from '../lib/ValueNotifier';
 import type { AppLifecycleState } from '../platform/AppLifecycle';
@@ -50,7 +50,7 @@ export interface ShellScreens {
  * fixed order, drives them with the app lifecycle, routes launch links, and disposes them in a
  * fixed order when it goes away.
  */
-export class MainShellState extends ChangeNotifier {
+export class MainShellState extends ScreenState {
   readonly _pedometer: PedometerService;
   readonly _goalService = new StepsGoalService();
   readonly _streakService = new StepsStreakService();
@@ -68,7 +68,6 @@ export class MainShellState extends ChangeNotifier {
   /** True until the start-up phase ends; a return to the foreground uploads nothing meanwhile. */
   readonly _startupInProgress = new ValueNotifier(true);
   /** False once the shell is gone: pending work then opens nothing. */
-  mounted = true;
 
   private _lifecycleObserver: Unsubscribe | null = null;
   private _subscriptions: Unsubscribe[] = [];
@@ -292,7 +291,6 @@ export class MainShellState extends ChangeNotifier {
 
   /** The disposal sequence; a replaced shell's disposal leaves alone what its successor registered. */
   override dispose(): void {
-    this.mounted = false;
     this._lifecycleObserver?.();
     for (const unsubscribe of this._subscriptions.splice(0)) unsubscribe();
     this._syncServiceField?.dispose();

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsScope } from '../l10n/AppLocalizationsScope';
 import { loadAppLocalizations } from '../l10n/lookupAppLocalizations';
@@ -15,10 +16,13 @@ function show(mode: 'preRequest' | 'rationale', locale: 'en' | 'ru' = 'en') {
   const urlLauncher = new FakeUrlLauncher();
   const appWindow = new FakeAppWindow();
   const close = vi.fn();
+  // StrictMode mounts twice, as a development build does: the screen's state must survive it.
   render(
-    <AppLocalizationsScope locale={locale}>
-      <HcDisclosureScreen mode={mode} close={close} env={{ urlLauncher, appWindow }} />
-    </AppLocalizationsScope>,
+    <StrictMode>
+      <AppLocalizationsScope locale={locale}>
+        <HcDisclosureScreen mode={mode} close={close} env={{ urlLauncher, appWindow }} />
+      </AppLocalizationsScope>
+    </StrictMode>,
   );
   return { close, urlLauncher, appWindow };
 }

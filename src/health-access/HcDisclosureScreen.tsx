@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { StepsPalette } from '../ui/theme/StepsPalette';
 import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
 import { useListenable } from '../lib/useListenable';
@@ -7,6 +6,7 @@ import { hairlineDivider } from '../ui/hairlineDivider';
 import { MaterialIcon } from '../ui/MaterialIcon';
 import { fadeSlideTransition } from '../ui/pageTransitions';
 import { trackedLabelStyle } from '../ui/trackedLabelStyle';
+import { useScreenState } from '../ui/useScreenState';
 import { HcDisclosureMode } from './HcDisclosureMode';
 import { HcDisclosureScreenState, type HcDisclosureEnvironment } from './HcDisclosureScreenState';
 import './HcDisclosureScreen.css';
@@ -24,8 +24,7 @@ export interface HcDisclosureScreenProps {
  * only informs, and its button closes the app).
  */
 export function HcDisclosureScreen({ mode, close, env }: HcDisclosureScreenProps) {
-  const [state] = useState(() => new HcDisclosureScreenState(mode, close, env));
-  useEffect(() => () => state.dispose(), [state]);
+  const state = useScreenState(() => new HcDisclosureScreenState(mode, close, env));
   useListenable(state);
   const l = useAppLocalizations();
   const p = StepsPalette.css;

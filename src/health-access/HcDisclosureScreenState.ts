@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../lib/ChangeNotifier';
+import { ScreenState } from '../lib/ScreenState';
 import { debugLog } from '../lib/debugLog';
 import { PRIVACY_POLICY_URL } from '../lib/appSettings';
 import type { AppWindow } from '../platform/AppWindow';
@@ -15,10 +15,9 @@ export interface HcDisclosureEnvironment {
  * The disclosure page's state: whether the accept button was pressed and whether the privacy page
  * failed to open. Neither is cleared while the page lives.
  */
-export class HcDisclosureScreenState extends ChangeNotifier {
+export class HcDisclosureScreenState extends ScreenState {
   accepted = false;
   linkError = false;
-  private _mounted = true;
 
   /** The page's controls; the view binds its buttons to these. */
   readonly actions = {
@@ -37,12 +36,7 @@ export class HcDisclosureScreenState extends ChangeNotifier {
     super();
   }
 
-  get mounted(): boolean {
-    return this._mounted;
-  }
-
   override dispose(): void {
-    this._mounted = false;
     super.dispose();
   }
 
@@ -79,7 +73,7 @@ export class HcDisclosureScreenState extends ChangeNotifier {
   }
 
   private _showLinkError(): void {
-    if (!this._mounted || this.linkError) return;
+    if (!this.mounted || this.linkError) return;
     this.linkError = true;
     this.notifyListeners();
   }

@@ -1,3 +1,5 @@
+import { Disposables } from './Disposables';
+
 export type Listener = () => void;
 
 /** Something a view can watch: listeners run after each change; `version` moves with every notify. */
@@ -7,11 +9,14 @@ export interface Listenable {
   readonly version: number;
 }
 
-/** Base of the app's observable services. */
+/**
+ * Base of the app's observable services. It owns the timers, listeners and subscriptions that
+ * its subclass registers in `disposables`, and releases them all on dispose.
+ */
 export class ChangeNotifier implements Listenable {
-  private _listeners = new Set<Listener>();
+  protected readonly disposables = new Disposables();
+  private readonly _listeners = new Set<Listener>();
   private _version = 0;
-  private _disposed = false;
 
   get version(): number {
     return this._version;
@@ -21,8 +26,12 @@ export class ChangeNotifier implements Listenable {
     return this._listeners.size > 0;
   }
 
+  protected get isDisposed(): boolean {
+    return this.disposables.isDisposed;
+  }
+
   addListener(listener: Listener): void {
-    if (!this._disposed) this._listeners.add(listener);
+    if (!this.isDisposed) this._listeners.add(listener);
   }
 
   removeListener(listener: Listener): void {
@@ -30,14 +39,14 @@ export class ChangeNotifier implements Listenable {
   }
 
   protected notifyListeners(): void {
-    if (this._disposed) return;
+    if (this.isDisposed) return;
     this._version++;
     // A listener may remove itself while we iterate, so walk a copy.
     for (const listener of [...this._listeners]) listener();
   }
 
   dispose(): void {
-    this._disposed = true;
+    this.disposables.dispose();
     this._listeners.clear();
   }
 }

@@ -1,32 +1,60 @@
-/** Collects what an owner must release (timers, listeners, subscriptions) so dispose frees all of it. */
+/**
+ * Collects what an owner must release (timers, listeners, subscriptions) so dispose frees all of
+ * it. Each call returns its own release, which also forgets the entry, so an owner that restarts
+ * a timer on every step does not grow the list.
+ */
 export class Disposables {
-  private _items: Array<() => void> = [];
+  private readonly _items = new Set<() => void>();
+  private _disposed = false;
 
-  add(release: () => void): void {
-    this._items.push(release);
+  get isDisposed(): boolean {
+    return this._disposed;
+  }
+
+  /** Registers a release; after dispose it runs at once, so nothing outlives its owner. */
+  add(release: () => void): () => void {
+    if (this._disposed) {
+      release();
+      return () => {};
+    }
+    const once = () => {
+      if (this._items.delete(once)) release();
+    };
+    this._items.add(once);
+    return once;
   }
 
   timeout(callback: () => void, ms: number): () => void {
-    const id = setTimeout(callback, ms);
-    const release = () => clearTimeout(id);
-    this.add(release);
+    let release = () => {};
+    const id = setTimeout(() => {
+      this._items.delete(release);
+      callback();
+    }, ms);
+    release = this.add(() => clearTimeout(id));
     return release;
   }
 
   interval(callback: () => void, ms: number): () => void {
     const id = setInterval(callback, ms);
-    const release = () => clearInterval(id);
-    this.add(release);
-    return release;
+    return this.add(() => clearInterval(id));
+  }
+
+  /** Adds a listener and registers its removal. */
+  listen<L>(
+    target: { addListener(listener: L): void; removeListener(listener: L): void },
+    listener: L,
+  ): () => void {
+    target.addListener(listener);
+    return this.add(() => target.removeListener(listener));
   }
 
   get size(): number {
-    return this._items.length;
+    return this._items.size;
   }
 
   dispose(): void {
-    const items = this._items;
-    this._items = [];
-    for (const release of items.reverse()) release();
+    this._disposed = true;
+    const items = [...this._items].reverse();
+    for (const release of items) release();
   }
 }

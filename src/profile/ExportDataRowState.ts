@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../lib/ChangeNotifier';
+import { ScreenState } from '../lib/ScreenState';
 import { debugLog } from '../lib/debugLog';
 import type { ShareSheet } from '../platform/ShareSheet';
 import type { StepsExportService } from '../services/sync/StepsExportService';
@@ -10,9 +10,8 @@ export type ExportRowState = 'idle' | 'preparing' | 'error';
  * file as soon as the sheet returns, so no copy of the person's history stays behind.
  * The error state lasts until the next tap.
  */
-export class ExportDataRowState extends ChangeNotifier {
+export class ExportDataRowState extends ScreenState {
   state: ExportRowState = 'idle';
-  private _mounted = true;
 
   constructor(
     private readonly _service: StepsExportService,
@@ -21,12 +20,7 @@ export class ExportDataRowState extends ChangeNotifier {
     super();
   }
 
-  get mounted(): boolean {
-    return this._mounted;
-  }
-
   override dispose(): void {
-    this._mounted = false;
     super.dispose();
   }
 
@@ -40,7 +34,7 @@ export class ExportDataRowState extends ChangeNotifier {
     this._setState('preparing');
     try {
       const file = await this._service.downloadExport();
-      if (!this._mounted) {
+      if (!this.mounted) {
         await this._service.discardAfterShare(file);
         return;
       }
@@ -52,7 +46,7 @@ export class ExportDataRowState extends ChangeNotifier {
       }
     } catch (error) {
       debugLog('_ExportDataRowState._handleTap: ', error);
-      if (this._mounted) this._setState('error');
+      if (this.mounted) this._setState('error');
     }
   }
 

@@ -1,5 +1,5 @@
 import type { AppLocalizations } from '../l10n/AppLocalizations';
-import { ChangeNotifier } from '../lib/ChangeNotifier';
+import { ScreenState } from '../lib/ScreenState';
 import { debugLog } from '../lib/debugLog';
 import type { AppLifecycle, AppLifecycleState } from '../platform/AppLifecycle';
 import type { LocationPermissionStatus, LocationService } from '../platform/LocationService';
@@ -58,7 +58,7 @@ export interface StepsHomeScreenDeps {
  * reply for a day or period that is no longer shown is dropped rather than shown under the
  * wrong title.
  */
-export class StepsHomeScreenState extends ChangeNotifier {
+export class StepsHomeScreenState extends ScreenState {
   _goal = DEFAULT_GOAL;
   _motivationalGoal: string | null = null;
   _selectedDay: Date;
@@ -80,7 +80,6 @@ export class StepsHomeScreenState extends ChangeNotifier {
   _bikeDistanceMeters = 0;
   _locationPermission: LocationPermissionStatus | null = null;
   active: boolean;
-  mounted = true;
 
   private _refreshTimer: ReturnType<typeof setInterval> | null = null;
   private _lifecycleObserver: (() => void) | null = null;
@@ -118,7 +117,6 @@ export class StepsHomeScreenState extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.mounted = false;
     this._lifecycleObserver?.();
     this._lifecycleObserver = null;
     this._cancelRefreshTimer();

@@ -1,16 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-
-/** What a screen's state class offers its view; its disposal also tells it that the screen is gone. */
-export interface ScreenState {
-  dispose(): void;
-}
+import type { ScreenState } from '../lib/ScreenState';
 
 /**
  * Creates a screen's state once, runs `start` once after the first frame, and disposes the state
  * when the screen leaves. A development build mounts every component twice; the disposal is
  * deferred a turn so that the second mount keeps the same, still living state.
  */
-export function useScreenState<T extends ScreenState>(create: () => T, start: (state: T) => void): T {
+export function useScreenState<T extends ScreenState>(create: () => T, start?: (state: T) => void): T {
   const [state] = useState(create);
   const lifetime = useRef({ started: false, pendingDispose: null as ReturnType<typeof setTimeout> | null });
   useEffect(() => {
@@ -19,7 +15,7 @@ export function useScreenState<T extends ScreenState>(create: () => T, start: (s
     own.pendingDispose = null;
     if (!own.started) {
       own.started = true;
-      start(state);
+      start?.(state);
     }
     return () => {
       own.pendingDispose = setTimeout(() => state.dispose(), 0);
