@@ -16,8 +16,8 @@ let scopeMemo: { token: string | null; prefix: string } | null = null;
 
 /**
  * Reply data of the platform API in the preference store, one entry per logical key and account.
- * Fresh copies spare a request; stale ones are the offline fallback. No operation throws: a failure
- * is one log line and the neutral result.
+ * Fresh copies spare a request; stale ones are the offline fallback. No operation but the account
+ * boundary's clear throws: a failure is one log line and the neutral result.
  */
 export class ApiResponseCache {
   constructor(
@@ -113,11 +113,16 @@ export class ApiResponseCache {
   /** Removes the entries of every account; other preferences and the scope memo stay. */
   async clearAll(): Promise<void> {
     try {
-      const names = this._store.getKeys().filter((name) => name.startsWith(CACHE_STORAGE_PREFIX));
-      await Promise.all(names.map((name) => this._store.remove(name)));
+      await this.clearForAccountChange();
     } catch (error) {
       debugLog('ApiResponseCache.clearAll: ', error);
     }
+  }
+
+  /** `clearAll` for the account boundary, which must learn of a failure. */
+  async clearForAccountChange(): Promise<void> {
+    const names = this._store.getKeys().filter((name) => name.startsWith(CACHE_STORAGE_PREFIX));
+    await Promise.all(names.map((name) => this._store.remove(name)));
   }
 
   private async _storageKey(key: string): Promise<string> {

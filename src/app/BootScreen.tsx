@@ -7,7 +7,7 @@ import { pageRoute, type AppRoute } from '../ui/AppRoute';
 import { MaterialIcon } from '../ui/MaterialIcon';
 import { useNavigator } from '../ui/NavigatorScope';
 import { useScreenState } from '../ui/useScreenState';
-import { AccountBoundaryCleanup } from './AccountBoundaryCleanup';
+import { AccountBoundaryCleanup } from '../account/AccountBoundaryCleanup';
 import { BootScreenState } from './BootScreenState';
 import { ExternalDeepLinkService, resolveInitialWidgetDeepLink } from './launchLinkReaders';
 import { mainShellRoute } from './MainShell';

@@ -1,7 +1,7 @@
 import type { AuthApi } from '../account/AuthApi';
 import { PlatformApiException } from '../api/PlatformApiException';
 import { ScreenState } from '../lib/ScreenState';
-import type { AccountBoundaryCleanup } from './AccountBoundaryCleanup';
+import type { AccountBoundaryCleanup } from '../account/AccountBoundaryCleanup';
 import { parseTimerTaskLink, type TimerTaskLink, type WidgetDeepLinkTarget } from './launchLinks';
 
 /** Where the shell opens, from the launch links. */

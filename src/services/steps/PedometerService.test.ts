@@ -435,7 +435,7 @@ describe('PedometerService account boundary', () => {
     expect(s.deviceSteps).toBe(40);
   });
 
-  it('clears the keys without a live service and stops at the first failure', async () => {
+  it('clears the keys without a live service and rejects at the first failure', async () => {
     const prefs = new MemoryPreferences(new Map(Object.entries(dayUnderWay())));
     await PedometerService.clearPersistedStateKeys(async () => prefs);
     expect(prefs.getKeys()).toEqual([]);
@@ -443,9 +443,8 @@ describe('PedometerService account boundary', () => {
 
     const failing = new MemoryPreferences(new Map(Object.entries(dayUnderWay())));
     failing.failWrites = true;
-    await expect(PedometerService.clearPersistedStateKeys(async () => failing)).resolves.toBeUndefined();
-    expect(logs).toContain(
-      'PedometerService.clearPersistedStateKeys error: Error: write of "qb_pedometer_baseline_date" failed',
+    await expect(PedometerService.clearPersistedStateKeys(async () => failing)).rejects.toThrow(
+      'write of "qb_pedometer_baseline_date" failed',
     );
   });
 });

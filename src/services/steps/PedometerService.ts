@@ -662,20 +662,22 @@ export class PedometerService extends ChangeNotifier {
       }
     }
     const prefs = this._prefs;
-    await PedometerService.clearPersistedStateKeys(
-      prefs === null ? this._openPreferences : async () => prefs,
-    );
-    this.notifyListeners();
+    try {
+      await PedometerService.clearPersistedStateKeys(
+        prefs === null ? this._openPreferences : async () => prefs,
+      );
+    } finally {
+      this.notifyListeners();
+    }
   }
 
-  /** Removes the step counter's keys one after another; for an account change without a live service. */
+  /**
+   * Removes the step counter's keys one after another; for an account change without a live
+   * service. A failure stops the removals and rejects: the account boundary then repeats.
+   */
   static async clearPersistedStateKeys(openPreferences: () => Promise<Preferences>): Promise<void> {
-    try {
-      const prefs = await openPreferences();
-      for (const key of PEDOMETER_KEYS_IN_CLEAR_ORDER) await prefs.remove(key);
-    } catch (error) {
-      debugLog('PedometerService.clearPersistedStateKeys error: ', error);
-    }
+    const prefs = await openPreferences();
+    for (const key of PEDOMETER_KEYS_IN_CLEAR_ORDER) await prefs.remove(key);
   }
 
   override dispose(): void {

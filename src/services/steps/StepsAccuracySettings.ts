@@ -14,13 +14,9 @@ export class StepsAccuracySettings {
     'qb_accuracy_sensor_sensitivity',
   ] as const;
 
-  /** Removes the accuracy data of the account that owned the phone; a failure ends the removals. */
+  /** Removes the accuracy data of the account that owned the phone; a failure ends the removals and rejects. */
   static async clearForAccountBoundary(prefs: Preferences): Promise<void> {
-    try {
-      for (const key of StepsAccuracySettings.accountKeys) await prefs.remove(key);
-    } catch (error) {
-      debugLog('StepsAccuracySettings.clearForAccountBoundary: ', error);
-    }
+    for (const key of StepsAccuracySettings.accountKeys) await prefs.remove(key);
   }
 
   /** Metres per step: the stored step length when above 0, else the default; read live on every call. */

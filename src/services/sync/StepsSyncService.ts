@@ -176,13 +176,9 @@ export class StepsSyncService {
     }
   }
 
-  /** Forgets the last upload; part of every account change. */
+  /** Forgets the last upload; part of every account change, which learns of a failure. */
   static async clearLastSyncedAt(preferences?: Preferences): Promise<void> {
-    try {
-      await (preferences ?? PlatformApiClient.environment.preferences).remove(LAST_CLOUD_SYNC_KEY);
-    } catch (error) {
-      debugLog('StepsSyncService.clearLastSyncedAt: ', error);
-    }
+    await (preferences ?? PlatformApiClient.environment.preferences).remove(LAST_CLOUD_SYNC_KEY);
   }
 
   /**

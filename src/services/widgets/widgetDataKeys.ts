@@ -26,23 +26,33 @@ export const widgetDataKeys = [
   'steps_widget_heatmap_dates_csv',
 ] as const;
 
-/** Empties the account's widget data and has the native side drop its own sensor baseline. */
+/**
+ * Empties the account's widget data and has the native side drop its own sensor baseline. Only
+ * data left in the store rejects: the native side may not be running, and its baseline is its
+ * own to reset, so waiting on it would repeat the whole account boundary at every start.
+ */
 export async function clearStoredWidgetData(homeWidgets: HomeWidgets, native: NativeChannels): Promise<void> {
-  await clearPersistedStateKeys(homeWidgets);
-  await clearNativeSensorBaselineKeys(native);
+  try {
+    await clearPersistedStateKeys(homeWidgets);
+  } finally {
+    await clearNativeSensorBaselineKeys(native);
+  }
 }
 
-/** Clears each key in order; a key that fails is logged and the next one follows. */
+/** Clears each key in order; a key that fails is logged and the next one follows, and the end rejects. */
 export async function clearPersistedStateKeys(
   homeWidgets: Pick<HomeWidgets, 'saveWidgetData'>,
 ): Promise<void> {
+  const kept: string[] = [];
   for (const key of widgetDataKeys) {
     try {
       await homeWidgets.saveWidgetData(key, null);
     } catch (error) {
       debugLog(`StepsWidgetService.clearPersistedStateKeys(${key}): `, error);
+      kept.push(key);
     }
   }
+  if (kept.length > 0) throw new Error(`widget data not cleared: ${kept.join(', ')}`);
 }
 
 export async function clearNativeSensorBaselineKeys(native: NativeChannels): Promise<void> {

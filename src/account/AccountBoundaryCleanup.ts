@@ -1,16 +1,10 @@
-import { ApiResponseCache } from '../api/ApiResponseCache';
 import type { PlatformApiClient } from '../api/PlatformApiClient';
 import { tokenSubject } from '../api/tokenSubject';
-import { StepsAccuracySettings } from '../services/steps/StepsAccuracySettings';
 import { debugLog } from '../lib/debugLog';
 import type { HomeWidgets } from '../platform/HomeWidgets';
 import type { NativeChannels } from '../platform/NativeChannels';
 import type { Preferences } from '../platform/Preferences';
-import { PedometerService } from '../services/steps/PedometerService';
-import { PendingDayUploads } from '../services/sync/PendingDayUploads';
-import { StepsSyncService } from '../services/sync/StepsSyncService';
-import { clearStoredWidgetData } from '../services/widgets/widgetDataKeys';
-import { clearFreezeDisclosurePrefs } from '../today/streakFreezePrefs';
+import { accountScopedStores, type LiveBoundaryServices } from './accountScopedStores';
 
 export const LOCAL_DATA_OWNER_KEY = 'qb_local_data_owner_id';
 
@@ -22,34 +16,23 @@ export interface AccountBoundaryDeps {
   client: Pick<PlatformApiClient, 'readAccessToken'>;
 }
 
-/** What the cleanup stops while the shell's services still run. */
-export interface LiveBoundaryServices {
-  pedometer: Pick<PedometerService, 'clearPersistedState'>;
-  widgets: { reset(): Promise<void> };
-}
-
 /**
- * Clears every piece of local state that belongs to one platform account when the account that
- * owns the phone's data changes, then records the new owner. The owner is written last, so a
- * cleanup cut short by the app's end runs again at the next start.
+ * Clears every store that holds data of one platform account when the account that owns the
+ * phone's data changes, then records the new owner. The owner is written only once every store
+ * was cleared, so a cleanup that failed or was cut short by the app's end runs again at the next
+ * start, when the signed-in account still differs from the recorded owner.
  */
 export class AccountBoundaryCleanup {
   constructor(private readonly deps: AccountBoundaryDeps) {}
 
   /** The cleanup while no long-lived service runs (start-up, sign-in screen). */
   async run(): Promise<void> {
-    await PedometerService.clearPersistedStateKeys(async () => this.deps.preferences);
-    await clearStoredWidgetData(this.deps.homeWidgets, this.deps.nativeChannels);
-    await this._clearAccountScopedCaches();
-    await this._rememberLocalDataOwner();
+    if (await this._clearAccountStores(null)) await this._rememberLocalDataOwner();
   }
 
   /** The cleanup while the shell runs: its step stream and widget pushes stop before their state goes. */
   async runWithLiveServices(services: LiveBoundaryServices): Promise<void> {
-    await services.pedometer.clearPersistedState();
-    await services.widgets.reset();
-    await this._clearAccountScopedCaches();
-    await this._rememberLocalDataOwner();
+    if (await this._clearAccountStores(services)) await this._rememberLocalDataOwner();
   }
 
   /** True when the signed-in account differs from the recorded owner and the data was cleared. */
@@ -92,18 +75,20 @@ export class AccountBoundaryCleanup {
     return true;
   }
 
-  private async _clearAccountScopedCaches(): Promise<void> {
-    const { preferences } = this.deps;
-    try {
-      await StepsSyncService.clearLastSyncedAt(preferences);
-      // Finished days of the old account must not be uploaded to the new one.
-      await new PendingDayUploads(preferences).clear();
-      await new ApiResponseCache(this.deps.client, preferences).clearAll();
-      await StepsAccuracySettings.clearForAccountBoundary(preferences);
-      await clearFreezeDisclosurePrefs(preferences);
-    } catch (error) {
-      debugLog('AccountBoundaryCleanup._clearAccountScopedCaches: ', error);
+  /** Runs every store's clear, each whatever the others do; true when all of them succeeded. */
+  private async _clearAccountStores(live: LiveBoundaryServices | null): Promise<boolean> {
+    const context = { ...this.deps, live };
+    const outcomes = await Promise.allSettled(accountScopedStores.map(async (store) => store.clear(context)));
+    const failed: string[] = [];
+    for (const [i, store] of accountScopedStores.entries()) {
+      const outcome = outcomes[i];
+      if (outcome?.status !== 'rejected') continue;
+      debugLog(`${store.name}: `, outcome.reason);
+      failed.push(store.name);
     }
+    if (failed.length === 0) return true;
+    debugLog(`AccountBoundaryCleanup: не всё очищено (${failed.join(', ')}), владелец не записан`);
+    return false;
   }
 
   private async _rememberLocalDataOwner(): Promise<void> {
