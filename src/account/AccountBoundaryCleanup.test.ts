@@ -96,7 +96,8 @@ async function phoneWithAccountData(signedIn: number | null, recordedOwner: stri
   if (signedIn !== null) await tokens.save(tokenFor(signedIn), 'refresh');
   if (recordedOwner !== null) await preferences.setString(LOCAL_DATA_OWNER_KEY, recordedOwner);
 
-  const homeWidgets = new SimulatedHomeWidgets(new MapStorage());
+  const widgetStorage = new MapStorage();
+  const homeWidgets = new SimulatedHomeWidgets(widgetStorage);
   await writeTodayWidgetValues(homeWidgets, {
     steps: 4000,
     goal: 8000,
@@ -137,7 +138,7 @@ async function phoneWithAccountData(signedIn: number | null, recordedOwner: stri
   /** What storage still holds of the old account (the stored values, not the snapshot). */
   const accountDataLeft = () => [...preferences.backing.keys()].filter((key) => !kept.has(key));
   const storedOwner = () => preferences.backing.get(LOCAL_DATA_OWNER_KEY)?.value ?? null;
-  return { preferences, homeWidgets, native, cleanup, accountDataLeft, storedOwner };
+  return { preferences, widgetStorage, homeWidgets, native, cleanup, accountDataLeft, storedOwner };
 }
 
 describe('AccountBoundaryCleanup', () => {
@@ -180,6 +181,16 @@ describe('AccountBoundaryCleanup', () => {
     expect(await phone.cleanup.reconcileLocalDataOwner()).toBe(true);
     expect(phone.accountDataLeft()).toEqual([]);
     expect(phone.storedOwner()).toBe('8');
+  });
+
+  it('keeps the old owner when the widget store refuses, and still has the native side drop its baseline', async () => {
+    const phone = await phoneWithAccountData(8, '5');
+    phone.widgetStorage.quotaExceeded = true;
+    await phone.cleanup.run();
+    expect(phone.accountDataLeft()).toEqual([]);
+    expect(Object.keys(phone.homeWidgets.data)).toContain('steps_widget_today_steps');
+    expect(phone.native.calls.map((call) => call.method)).toEqual(['clearSensorBaselineForAccountBoundary']);
+    expect(phone.storedOwner()).toBe('5');
   });
 
   it('records the owner although the native side does not answer: its baseline is its own', async () => {

@@ -32,10 +32,12 @@ export interface AccountScopedStore {
 }
 
 /**
- * Every store that holds per-account data, each entry calling the clear its own module exports.
- * A new store adds its entry here. The list is written out rather than filled by the stores as
- * they load: the boundary runs at start-up, before lazily loaded areas have loaded anything, and
- * a store missing for that reason would keep the old account's data without a trace.
+ * Every store that holds per-account data, each entry calling the clear that the store's own
+ * module exports; a new store adds its entry here. The stores know nothing of the boundary, so
+ * imports go one way: account/ reaches down to services/ and api/ and across to other features'
+ * stores, never the reverse. The list is written out rather than filled by the stores as they
+ * load: the boundary runs at start-up, before lazily loaded areas have loaded anything, and a
+ * store missing for that reason would keep the old account's data without a trace.
  */
 export const accountScopedStores: readonly AccountScopedStore[] = [
   {
