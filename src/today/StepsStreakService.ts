@@ -41,7 +41,7 @@ export class StepsStreakService {
     return this.api.request('GET', STREAK_PATH, { auth: true });
   }
 
-  /** Forgets the freeze-notice counters of the home tab at an account change; never fails. */
+  /** Forgets the freeze-notice counters of the home tab at an account change; a failure rejects. */
   static clearFreezeDisclosurePrefs(
     preferences: Preferences = PlatformApiClient.environment.preferences,
   ): Promise<void> {
