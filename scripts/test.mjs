@@ -20,7 +20,7 @@ function vitest(name, config, report) {
   return stage(name, 'npx', ['vitest', 'run', '-c', config, '--reporter=default', '--reporter=json', `--outputFile.json=${file}`]);
 }
 
-stage('type check', 'npx', ['tsc', '--noEmit']);
+stage('type check', 'npx', ['tsc', '-b']);
 stage('lint', 'npx', ['eslint', '.']);
 vitest('unit tests', 'vitest.config.ts', 'unit.json');
 if (stage('production build', 'npx', ['vite', 'build', '--logLevel', 'warn'])) {
