@@ -17,7 +17,8 @@ const SECONDS_PER_DAY = 86_400;
 
 /** A forced collection; without --expose-gc it is switched on here. */
 function collector(): () => void {
-  if (typeof globalThis.gc === 'function') return globalThis.gc;
+  const { gc } = globalThis;
+  if (typeof gc === 'function') return () => void gc();
   setFlagsFromString('--expose-gc');
   return runInNewContext('gc') as () => void;
 }

@@ -1,7 +1,8 @@
-// `npm test`: type check, lint, unit tests, production build and browser tests, then one count line.
+// `npm test`: type check, lint, format check, unit tests, production build and browser tests, then one
+// count line.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { ensureChromium, ensureDependencies, root, run } from './tooling.mjs';
+import { BUILD, ensureChromium, ensureDependencies, root, run } from './tooling.mjs';
 
 ensureDependencies();
 const results = join(root, 'test-results');
@@ -17,13 +18,22 @@ function stage(name, command, args, env = {}) {
 
 function vitest(name, config, report) {
   const file = join(results, report);
-  return stage(name, 'npx', ['vitest', 'run', '-c', config, '--reporter=default', '--reporter=json', `--outputFile.json=${file}`]);
+  return stage(name, 'npx', [
+    'vitest',
+    'run',
+    '-c',
+    config,
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${file}`,
+  ]);
 }
 
-stage('type check', 'npx', ['tsc', '--noEmit']);
+stage('type check', 'npx', ['tsc', '-b']);
 stage('lint', 'npx', ['eslint', '.']);
+stage('format check', 'npx', ['prettier', '--check', '.']);
 vitest('unit tests', 'vitest.config.ts', 'unit.json');
-if (stage('production build', 'npx', ['vite', 'build', '--logLevel', 'warn'])) {
+if (stage('production build', 'npx', BUILD)) {
   process.env.CHROMIUM_PATH = ensureChromium();
   vitest('browser tests', 'vitest.e2e.config.ts', 'e2e.json');
 }

@@ -21,7 +21,7 @@ describe('connectSystemBack', () => {
     expect([appWindow.leftCount, navigator.entries.length]).toEqual([1, 2]);
 
     disconnect();
-    navigator.push(pageRoute('details', () => null));
+    void navigator.push(pageRoute('details', () => null));
     appWindow.setCanGoBack(true);
     appWindow.pressBack();
     expect(navigator.current?.route.name).toBe('details');

@@ -81,7 +81,7 @@ export function HcDisclosureScreen({ mode, close, env }: HcDisclosureScreenProps
           type="button"
           className="hc-disclosure-link"
           aria-label={l.privacyPolicy}
-          onClick={state.actions.openPrivacyPolicy}
+          onClick={() => void state.actions.openPrivacyPolicy()}
         >
           <span>{l.privacyPolicy}</span>
           <MaterialIcon name="north_east_rounded" size={14} />
@@ -115,7 +115,7 @@ export function HcDisclosureScreen({ mode, close, env }: HcDisclosureScreenProps
           <button
             type="button"
             className="steps-elevated-button hc-disclosure-wide"
-            onClick={state.actions.closeApp}
+            onClick={() => void state.actions.closeApp()}
           >
             {l.done}
           </button>

@@ -70,7 +70,7 @@ export function insightText(l: AppLocalizations, result: HomeInsightResult): str
       return l.peakStepsWindow(hourLabel(result.startHour ?? 0), hourLabel(result.endHour ?? 1));
     case InsightKind.earlyFinish:
       return l.goalReachedEarly;
-    default:
+    case InsightKind.researchFact:
       return researchFactText(l, result.factIndex ?? 0);
   }
 }

@@ -133,10 +133,10 @@ describe('StepsWidgetService today’s payload', () => {
 
   it('pushes at once on going to the background when anything changed, nothing when not', async () => {
     const h = await started(harness());
-    h.service.onPaused();
+    void h.service.onPaused();
     await vi.advanceTimersByTimeAsync(0);
     expect(h.stepWrites()).toEqual([]);
-    h.service.onResumed();
+    void h.service.onResumed();
     await vi.advanceTimersByTimeAsync(0);
     h.pedometer.walk(300);
     h.platform.lifecycle.addObserver(() => {});
@@ -315,7 +315,7 @@ describe('StepsWidgetService.reset', () => {
     release();
     await reset;
     h.pedometer.walk(5000);
-    h.service.onPaused();
+    void h.service.onPaused();
     await vi.advanceTimersByTimeAsync(WIDGET_STEPS_THROTTLE_PAUSED_MS);
     expect(Object.keys(h.widgets.data).sort()).toEqual([
       'steps_notification_service_enabled',
