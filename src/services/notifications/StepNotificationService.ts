@@ -8,6 +8,7 @@ import { formatInteger } from '../../lib/format';
 import { NotificationIds, notificationInitSettings } from './notificationTable';
 import type { PedometerService } from '../steps/PedometerService';
 import { FOREGROUND_SERVICE_CHANNEL, ProgressNotificationWriter } from './ProgressNotificationWriter';
+import { todaySteps } from '../steps/todaySteps';
 
 export const STEPS_NOTIFICATION_ENABLED_KEY = 'steps_notification_enabled';
 export const BATTERY_PROMPT_SHOWN_KEY = 'steps_notification_battery_prompt_shown';
@@ -241,7 +242,7 @@ export class StepNotificationService extends ChangeNotifier {
     if (!this._notificationsReady) return;
     const l10n = platformAppLocalizations(this._platform.deviceLocale);
     const locale = l10n.localeName;
-    const steps = Math.max(this._pedometer.healthSteps, this._pedometer.deviceSteps);
+    const steps = todaySteps(this._pedometer);
     const distanceMeters = this._pedometer.distanceMeters;
     const calories = this._pedometer.caloriesKcal;
     const distanceKm = (distanceMeters / 1000).toFixed(1);

@@ -16,6 +16,7 @@ import { readHealthToday, type HealthSlots } from './healthReads';
 import { hourlyStepsToCsv, parseHourlyCsv } from './hourlyBuckets';
 import { HourlyStepsTracker, type HourlyChange } from './HourlyStepsTracker';
 import { recordFinishedDay } from '../sync/PendingDayUploads';
+import { todaySteps } from './todaySteps';
 import { MAX_DAY_STEPS, PEDOMETER_KEYS_IN_CLEAR_ORDER, PedometerKeys as K } from './pedometerKeys';
 
 export interface PedometerServiceDeps {
@@ -33,7 +34,7 @@ const KCAL_PER_STEP = 0.04;
 /**
  * Today's steps, from the phone's step counter and from Health Connect, with distance,
  * calories, floors, steps per hour, brisk minutes and the permission flags. Today's total is
- * the larger of `healthSteps` and `deviceSteps`; every reader takes that maximum itself.
+ * the larger of `healthSteps` and `deviceSteps`, as `todaySteps` gives it.
  *
  * The sensor reports a count since boot. The day's device count is that count above the
  * day's baseline; the day state lives in the preference store so a restart continues it.
@@ -95,15 +96,11 @@ export class PedometerService extends ChangeNotifier {
   }
 
   get distanceMeters(): number {
-    return this.distanceEstimated
-      ? Math.max(this.healthSteps, this.deviceSteps) * this.stepLengthMeters
-      : this._distanceMeters;
+    return this.distanceEstimated ? todaySteps(this) * this.stepLengthMeters : this._distanceMeters;
   }
 
   get caloriesKcal(): number {
-    return this.caloriesEstimated
-      ? Math.max(this.healthSteps, this.deviceSteps) * KCAL_PER_STEP
-      : this._caloriesKcal;
+    return this.caloriesEstimated ? todaySteps(this) * KCAL_PER_STEP : this._caloriesKcal;
   }
 
   /** Today's steps per local hour (index = hour), up to the latest hour with steps. */
@@ -213,7 +210,7 @@ export class PedometerService extends ChangeNotifier {
     // steps since the reboot, added to what today held before it.
     const rebooted =
       raw < this.lastRawSteps || (boot !== null && this._bootCount !== null && boot !== this._bootCount);
-    const baseline = rebooted ? -Math.max(this.healthSteps, this.deviceSteps) : this._baseline;
+    const baseline = rebooted ? -todaySteps(this) : this._baseline;
     const count = raw - baseline;
     if (count > MAX_DAY_STEPS) {
       // A glitch of the sensor: drop the reading and keep today's count; the next sound reading goes on from it.
@@ -546,21 +543,13 @@ export class PedometerService extends ChangeNotifier {
         save = this._writablePrefs()?.setInt(K.healthSteps, steps) ?? null;
       }
     }
-    const total = Math.max(this.healthSteps, this.deviceSteps);
-    if (slots.distance > 0) {
-      this._distanceMeters = slots.distance;
-      this.distanceEstimated = false;
-    } else {
-      this._distanceMeters = total < 1 ? 0 : total * this.stepLengthMeters;
-      this.distanceEstimated = total >= 1;
-    }
-    if (slots.calories > 0) {
-      this._caloriesKcal = slots.calories;
-      this.caloriesEstimated = false;
-    } else {
-      this._caloriesKcal = total < 1 ? 0 : total * KCAL_PER_STEP;
-      this.caloriesEstimated = total >= 1;
-    }
+    // Without a measured value the estimate stays on even at 0 steps, so that distance and
+    // calories follow the steps that come before the next read.
+    const total = todaySteps(this);
+    this.distanceEstimated = !(slots.distance > 0);
+    this._distanceMeters = this.distanceEstimated ? total * this.stepLengthMeters : slots.distance;
+    this.caloriesEstimated = !(slots.calories > 0);
+    this._caloriesKcal = this.caloriesEstimated ? total * KCAL_PER_STEP : slots.calories;
     this.floorsClimbed = slots.floors;
     await save?.catch((error) =>
       debugLog('PedometerService.readHealthStepsTodayDistanceCalories save error: ', error),

@@ -15,6 +15,7 @@ import { buildDaySyncBody, postDaySync } from './daySyncBody';
 import { formatLocalDateTime, parseDateTimeOrNull } from '../../lib/localDateTime';
 import type { PedometerService } from '../steps/PedometerService';
 import { PendingDayUploads } from './PendingDayUploads';
+import { todaySteps } from '../steps/todaySteps';
 
 /** The local time of the last upload that succeeded, ISO-8601 without a zone. */
 export const LAST_CLOUD_SYNC_KEY = 'qb_last_cloud_sync_at';
@@ -104,7 +105,7 @@ export class StepsSyncService {
 
   private async _autoSyncTick(): Promise<void> {
     if (this.busy) return;
-    const total = Math.max(this.pedometer.healthSteps, this.pedometer.deviceSteps);
+    const total = todaySteps(this.pedometer);
     if (total === this.lastSyncedTotal && !this._pending.hasPending()) return;
     await this._runGuarded('StepsSyncService._autoSyncTick');
   }

@@ -30,6 +30,7 @@ import {
   widgetSteps,
   writeTodayWidgetValues,
 } from './widgetValues';
+import { todaySteps } from '../steps/todaySteps';
 
 /** Today's payload at most once per this while only the step count changes. */
 export const WIDGET_PUSH_DEBOUNCE_MS = 2_000;
@@ -171,7 +172,7 @@ export class StepsWidgetService {
 
   private async _push(force: boolean): Promise<void> {
     if (this._stopped) return;
-    const uncapped = Math.max(this._pedometer.healthSteps, this._pedometer.deviceSteps);
+    const uncapped = todaySteps(this._pedometer);
     const steps = widgetSteps(uncapped);
     const permission = this._pedometer.activityRecognitionGranted;
     const goal = this._goal;
