@@ -73,7 +73,6 @@ export class PedometerService extends ChangeNotifier {
   private _epoch = 0;
   /** Moves when the stream is torn down, so a subscribe still in flight is cancelled on arrival. */
   private _streamGeneration = 0;
-  private _isDisposed = false;
   private _initializing: Promise<void> | null = null;
   private _streamStarting: Promise<void> | null = null;
   private readonly _openPreferences: () => Promise<Preferences>;
@@ -140,7 +139,7 @@ export class PedometerService extends ChangeNotifier {
 
   /** Subscribes to the sensor once; a failed subscribe may be tried again later. Never throws. */
   async startStepStream(): Promise<void> {
-    if (this._streamStarted || this._isDisposed) return;
+    if (this._streamStarted || this.isDisposed) return;
     this._streamStarting ??= this._subscribe().finally(() => (this._streamStarting = null));
     return this._streamStarting;
   }
@@ -456,7 +455,7 @@ export class PedometerService extends ChangeNotifier {
 
   /** After dispose nothing is written: a newer instance may own the store by then. */
   private _writablePrefs(): Preferences | null {
-    return this._isDisposed ? null : this._prefs;
+    return this.isDisposed ? null : this._prefs;
   }
 
   // Steps per minute into hourly buckets, and brisk minutes (HourlyStepsTracker).
@@ -511,7 +510,7 @@ export class PedometerService extends ChangeNotifier {
       const start = dateOnly(now);
       const slots = await readHealthToday(this._healthClient, start, now);
       // The figures belong to the day the read began.
-      if (this._isDisposed || epoch !== this._epoch || (this._dayKey !== null && this._dayKey !== day)) {
+      if (this.isDisposed || epoch !== this._epoch || (this._dayKey !== null && this._dayKey !== day)) {
         debugLog(
           'PedometerService.readHealthStepsTodayDistanceCalories: день сменился во время чтения — результат отброшен',
         );
@@ -668,7 +667,6 @@ export class PedometerService extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this._isDisposed = true;
     this._streamGeneration++;
     const subscription = this._stepSubscription;
     this._stepSubscription = null;

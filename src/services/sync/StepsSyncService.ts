@@ -20,8 +20,6 @@ import { todaySteps } from '../steps/todaySteps';
 /** The local time of the last upload that succeeded, ISO-8601 without a zone. */
 export const LAST_CLOUD_SYNC_KEY = 'qb_last_cloud_sync_at';
 export const AUTO_SYNC_INTERVAL_MS = 120_000;
-/** The shell uploads on a return to the foreground after at least this long away. */
-export const RESUME_SYNC_MIN_AWAY_MS = 30_000;
 
 const DAILY_PATH = '/steps/daily.php';
 
