@@ -57,7 +57,8 @@ export class GpsSessionTracker extends ChangeNotifier {
   /** Begins a ride from zero. A stream that cannot be opened fails the call. */
   async start(): Promise<void> {
     if (this.isDisposed) return;
-    // Nothing runs between this reset and the reopen below, which cuts the old stream's handlers off.
+    // The reopen below cuts the old stream's handlers off before any of its fixes can land on
+    // the reset figures.
     this.distanceMeters = 0;
     this.speedKmh = 0;
     this.hasFix = false;
