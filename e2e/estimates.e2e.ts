@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newPhonePage } from './support/browser';
 import { SimulatedPhonePage } from './support/phone';
 import type { TestServer } from './support/server';
-import { ShellPage, storedPreference } from './support/shell';
+import { grantStepAccessAtFirstStart, ShellPage, storedPreference } from './support/shell';
 import { closeSuite, openSuite } from './support/suite';
 
 let browser: Browser;
@@ -21,12 +21,8 @@ describe('distance and calories without Health Connect records', () => {
     const phone = new SimulatedPhonePage(page);
     await page.goto(server.url);
     await shell.waitUntilShown();
-    // First start: step counting and Health Connect both allowed; Health Connect holds no records.
-    await page.getByRole('button', { name: 'Grant access' }).click();
-    await phone.waitForDialog('activityRecognition');
-    await phone.answerPermission('activityRecognition', true);
-    await phone.waitForDialog('healthConnect');
-    await phone.answerPermission('healthConnect', true);
+    // Health Connect is allowed but holds no records: the start-up read finds a total of 0.
+    await grantStepAccessAtFirstStart(page, phone, { healthConnect: true });
     await expect.poll(() => storedPreference(page, 'qb_pedometer_baseline')).not.toBeNull();
 
     await phone.walk(1234);
