@@ -2,12 +2,11 @@ import { ChangeNotifier } from '../lib/ChangeNotifier';
 import { debugLog } from '../lib/debugLog';
 import type { LocationService, PositionFix } from '../platform/LocationService';
 import { GpsFixStream } from '../services/location/GpsFixStream';
+import { SpeedSmoother } from '../services/location/SpeedSmoother';
 import {
-  appendSpeedSample,
   isPreciseFix,
   MIN_MOVING_SPEED_MS,
   NO_FIX_TIMEOUT_MS,
-  smoothedSpeed,
   usableSpeed,
 } from '../services/location/gpsFilter';
 
@@ -31,8 +30,7 @@ export class GpsSessionTracker extends ChangeNotifier {
   errorText: string | null = null;
 
   private _lastFix: PositionFix | null = null;
-  private _samples: number[] = [];
-  private _smoothedSpeed: number | null = null;
+  private readonly _speed = new SpeedSmoother();
   private _fastMode = true;
   private readonly _fixes: GpsFixStream;
   private _cancelNoFixTimer = () => {};
@@ -66,8 +64,7 @@ export class GpsSessionTracker extends ChangeNotifier {
     this._lastFix = null;
     this.errorText = null;
     this._fastMode = true;
-    this._samples = [];
-    this._smoothedSpeed = null;
+    this._speed.reset();
     this.notifyListeners();
     this._restartNoFixTimer();
     this._restartStillTimer();
@@ -118,7 +115,7 @@ export class GpsSessionTracker extends ChangeNotifier {
     this.noGpsSignal = false;
     const speed = usableSpeed(fix);
     if (speed !== null) {
-      const smoothed = this._smooth(speed);
+      const smoothed = this._speed.add(speed);
       const moving = smoothed >= MIN_MOVING_SPEED_MS;
       this.speedKmh = moving ? smoothed * 3.6 : 0;
       if (moving) {
@@ -137,12 +134,6 @@ export class GpsSessionTracker extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private _smooth(speed: number): number {
-    this._samples = appendSpeedSample(this._samples, speed);
-    this._smoothedSpeed = smoothedSpeed(this._samples, this._smoothedSpeed);
-    return this._smoothedSpeed;
-  }
-
   private _restartStillTimer(): void {
     this._cancelStillTimer();
     this._cancelStillTimer = this.disposables.timeout(() => this._onStill(), STILL_TIMEOUT_MS);
@@ -150,8 +141,7 @@ export class GpsSessionTracker extends ChangeNotifier {
 
   private _onStill(): void {
     this.speedKmh = 0;
-    this._smoothedSpeed = null;
-    this._samples = [];
+    this._speed.reset();
     if (this._fastMode) {
       this._fastMode = false;
       this._resubscribe(false);

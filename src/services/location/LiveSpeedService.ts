@@ -3,14 +3,8 @@ import { debugLog } from '../../lib/debugLog';
 import type { LocationService, PositionFix } from '../../platform/LocationService';
 import type { Preferences } from '../../platform/Preferences';
 import { GpsFixStream } from './GpsFixStream';
-import {
-  appendSpeedSample,
-  isPreciseFix,
-  MIN_MOVING_SPEED_MS,
-  NO_FIX_TIMEOUT_MS,
-  smoothedSpeed,
-  usableSpeed,
-} from './gpsFilter';
+import { SpeedSmoother } from './SpeedSmoother';
+import { isPreciseFix, MIN_MOVING_SPEED_MS, NO_FIX_TIMEOUT_MS, usableSpeed } from './gpsFilter';
 
 export const LIVE_SPEED_ENABLED_KEY = 'steps_live_speed_enabled';
 
@@ -41,8 +35,7 @@ export class LiveSpeedService extends ChangeNotifier {
   noGpsSignal = false;
 
   private _paused = false;
-  private _samples: number[] = [];
-  private _smoothedSpeed: number | null = null;
+  private readonly _speed = new SpeedSmoother();
   private _fastMode = true;
   private readonly _fixes: GpsFixStream;
   private _stopStepListening = () => {};
@@ -101,8 +94,7 @@ export class LiveSpeedService extends ChangeNotifier {
       this.speedKmh = 0;
       this.hasFix = false;
       this.noGpsSignal = false;
-      this._samples = [];
-      this._smoothedSpeed = null;
+      this._speed.reset();
       // Sent to the background meanwhile: `resume` arms on the way back.
       if (!this._paused) await this._arm();
     } else {
@@ -165,7 +157,7 @@ export class LiveSpeedService extends ChangeNotifier {
     this.noGpsSignal = false;
     const speed = usableSpeed(fix);
     if (speed !== null) {
-      let shown = this._smooth(speed);
+      let shown = this._speed.add(speed);
       // The sample stays in the window even when the figure is forced to 0.
       if (!this._isStepRecent() || shown < MIN_MOVING_SPEED_MS) shown = 0;
       this.speedKmh = shown * 3.6;
@@ -175,12 +167,6 @@ export class LiveSpeedService extends ChangeNotifier {
 
   private _onError(): void {
     this.notifyListeners();
-  }
-
-  private _smooth(speed: number): number {
-    this._samples = appendSpeedSample(this._samples, speed);
-    this._smoothedSpeed = smoothedSpeed(this._samples, this._smoothedSpeed);
-    return this._smoothedSpeed;
   }
 
   private _isStepRecent(): boolean {
@@ -197,8 +183,7 @@ export class LiveSpeedService extends ChangeNotifier {
     if (!this.enabled || !this._fastMode) return;
     this._fastMode = false;
     this.speedKmh = 0;
-    this._smoothedSpeed = null;
-    this._samples = [];
+    this._speed.reset();
     this.notifyListeners();
     void this._subscribe(false);
   }
