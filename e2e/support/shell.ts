@@ -30,14 +30,19 @@ export async function storedPreference(page: Page, key: string): Promise<unknown
 
 /**
  * The first start as a person goes through it: the onboarding explains Health Connect, the person
- * grants access, allows step counting in the system dialog and declines Health Connect.
+ * grants access, allows step counting in the system dialog and declines Health Connect (or allows
+ * it with `healthConnect`).
  */
-export async function grantStepAccessAtFirstStart(page: Page, phone: SimulatedPhonePage): Promise<void> {
+export async function grantStepAccessAtFirstStart(
+  page: Page,
+  phone: SimulatedPhonePage,
+  { healthConnect = false }: { healthConnect?: boolean } = {},
+): Promise<void> {
   await page.getByRole('button', { name: 'Grant access' }).click();
   await phone.waitForDialog('activityRecognition');
   await phone.answerPermission('activityRecognition', true);
   await phone.waitForDialog('healthConnect');
-  await phone.answerPermission('healthConnect', false);
+  await phone.answerPermission('healthConnect', healthConnect);
 }
 
 /** Preferences as the app stores them, written once before the app's first script runs. */

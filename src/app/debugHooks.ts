@@ -40,7 +40,7 @@ export function installDebugHooks(navigator: AppNavigator, platform: Platform): 
         StepsExportService.withApiClient(platform.tempFiles),
         platform.shareSheet,
       );
-      await row._handleTap();
+      await row.onTap?.();
       const { state } = row;
       row.dispose();
       return state;

@@ -4,6 +4,7 @@ import { SimulatedStepCounterSensor } from './device/SimulatedStepCounterSensor'
 import { MemoryStepCounterSensor } from './memory/MemoryStepCounterSensor';
 import type { StepCountEvent } from './StepCounterSensor';
 import { MapStorage } from './testing/MapStorage';
+import { advanceAndSettle } from '../lib/testing/lifecycle';
 
 const implementations: Array<[string, () => SimulatedStepCounterSensor]> = [
   ['device', () => new SimulatedStepCounterSensor(new MapStorage(), { reportOnSubscribe: false })],
@@ -99,7 +100,7 @@ describe('SimulatedStepCounterSensor', () => {
     await sensor.walk(25);
     const r = recorder();
     await sensor.subscribe(r.onEvent, r.onError);
-    await vi.advanceTimersByTimeAsync(0);
+    await advanceAndSettle();
     expect(r.events.map((e) => e.steps)).toEqual([25]);
   });
 

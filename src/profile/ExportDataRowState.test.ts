@@ -34,12 +34,12 @@ function harness(handler: StubHandler = () => textReply(200, CSV, 'text/csv; cha
 
 afterEach(() => vi.useRealTimers());
 
-describe('ExportDataRowState._handleTap', () => {
+describe('ExportDataRowState tap', () => {
   it('shares the CSV and deletes it as soon as the sheet returns', async () => {
     const h = harness();
     let closeSheet!: () => void;
     h.sheet.nextShare = new Promise((resolve) => (closeSheet = resolve));
-    const tap = h.row._handleTap();
+    const tap = h.row.onTap!();
     await vi.waitFor(() => expect(h.sheet.calls).toHaveLength(1));
     // The sheet is open: the row is usable again and the file is still there for the other app.
     expect(h.row.state).toBe('idle');
@@ -66,7 +66,7 @@ describe('ExportDataRowState._handleTap', () => {
   ])('shows the error when %s, logs once and keeps no file', async (_, arrange, log) => {
     const h = harness();
     arrange(h);
-    await h.row._handleTap();
+    await h.row.onTap!();
     expect(h.states).toEqual(['preparing', ...(h.sheet.calls.length ? ['idle'] : []), 'error']);
     expect(h.logs).toEqual([log]);
     expect(h.tempFiles.files.size).toBe(0);
@@ -75,10 +75,11 @@ describe('ExportDataRowState._handleTap', () => {
 
   it('starts nothing on a second tap while preparing, and starts again after an error', async () => {
     const h = harness(() => jsonReply(500, {}));
-    expect(h.row.onTap).not.toBeNull();
-    const first = h.row._handleTap();
+    const tap = h.row.onTap!;
+    const first = tap();
     expect(h.row.onTap).toBeNull();
-    await h.row._handleTap();
+    // A handler the view still held from before does nothing either.
+    await tap();
     await first;
     expect(h.http.requests).toHaveLength(1);
     expect(h.row.state).toBe('error');
@@ -93,7 +94,7 @@ describe('ExportDataRowState._handleTap', () => {
     const h = harness(
       () => new Promise((resolve) => (answer = () => resolve(textReply(200, CSV, 'text/csv')))),
     );
-    const tap = h.row._handleTap();
+    const tap = h.row.onTap!();
     await vi.waitFor(() => expect(h.http.requests).toHaveLength(1));
     h.row.dispose();
     answer();
@@ -106,7 +107,7 @@ describe('ExportDataRowState._handleTap', () => {
   it('ends a stalled download in the error state after its limit', async () => {
     vi.useFakeTimers();
     const h = harness(never);
-    const tap = h.row._handleTap();
+    const tap = h.row.onTap!();
     await vi.advanceTimersByTimeAsync(EXPORT_TIMEOUT_MS - 1);
     expect(h.row.state).toBe('preparing');
     await vi.advanceTimersByTimeAsync(1);

@@ -20,16 +20,12 @@ export class ExportDataRowState extends ScreenState {
     super();
   }
 
-  override dispose(): void {
-    super.dispose();
-  }
-
   /** The row's tap action; none while preparing (the row is then disabled). */
   get onTap(): (() => Promise<void>) | null {
     return this.state === 'preparing' ? null : () => this._handleTap();
   }
 
-  async _handleTap(): Promise<void> {
+  private async _handleTap(): Promise<void> {
     if (this.state === 'preparing') return;
     this._setState('preparing');
     try {

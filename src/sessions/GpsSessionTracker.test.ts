@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { capturedLog } from '../lib/testing/capturedLog';
+import { advanceAndSettle, expectNoLeaks } from '../lib/testing/lifecycle';
 import { AppLocalizationsEn } from '../l10n/AppLocalizationsEn';
 import { LocationError, type PositionFix } from '../platform/LocationService';
 import { FakeLocationService } from '../platform/memory/FakeLocationService';
@@ -74,7 +75,7 @@ describe('GpsSessionTracker distance', () => {
     location.pushFix(fixAt(22 + 120, { speed: 6 }));
     expect(tracker.distanceMeters).toBeCloseTo(142, 6);
     expect(tracker.speedKmh).toBeCloseTo(6 * 3.6, 6);
-    await vi.advanceTimersByTimeAsync(0);
+    await advanceAndSettle();
     expect(location.openSettings.intervalMs).toBe(1000);
   });
 
@@ -83,7 +84,7 @@ describe('GpsSessionTracker distance', () => {
     location.pushFix(fixAt(0));
     location.pushFix(fixAt(50));
     await tracker.pause();
-    expect([location.openStreams.length, vi.getTimerCount()]).toEqual([0, 0]);
+    expectNoLeaks(location);
     expect([tracker.distanceMeters, tracker.speedKmh, tracker.hasFix]).toEqual([
       expect.closeTo(50, 6),
       5.5 * 3.6,
@@ -164,7 +165,8 @@ describe('GpsSessionTracker signal and errors', () => {
     const starting = tracker.start();
     await tracker.pause();
     await starting;
-    expect([location.openStreams.length, vi.getTimerCount(), tracker.distanceMeters]).toEqual([0, 0, 0]);
+    expectNoLeaks(location);
+    expect(tracker.distanceMeters).toBe(0);
     await tracker.resume();
     location.pushFix(fixAt(60));
     location.pushFix(fixAt(70));
@@ -186,18 +188,18 @@ describe('GpsSessionTracker dispose', () => {
     await tracker.start();
     location.pushFix(fixAt(0));
     tracker.dispose();
-    await vi.advanceTimersByTimeAsync(0);
-    expect([vi.getTimerCount(), location.openStreams.length]).toEqual([0, 0]);
+    await advanceAndSettle();
+    expectNoLeaks(location);
 
     tracker = new GpsSessionTracker(location, AppLocalizationsEn.locationError);
     const release = location.holdOpens();
     const starting = tracker.start();
-    await vi.advanceTimersByTimeAsync(0);
+    await advanceAndSettle();
     tracker.dispose();
     release();
     await starting;
     await tracker.resume();
     await tracker.start();
-    expect([vi.getTimerCount(), location.openStreams.length]).toEqual([0, 0]);
+    expectNoLeaks(location);
   });
 });

@@ -1,14 +1,12 @@
 import { ChangeNotifier } from '../lib/ChangeNotifier';
 import { debugLog } from '../lib/debugLog';
-import { OneShotTimer } from '../lib/OneShotTimer';
-import type { LocationService, PositionFix, PositionSubscription } from '../platform/LocationService';
+import type { LocationService, PositionFix } from '../platform/LocationService';
+import { GpsFixStream } from '../services/location/GpsFixStream';
+import { SpeedSmoother } from '../services/location/SpeedSmoother';
 import {
-  appendSpeedSample,
-  gpsLocationSettings,
   isPreciseFix,
   MIN_MOVING_SPEED_MS,
   NO_FIX_TIMEOUT_MS,
-  smoothedSpeed,
   usableSpeed,
 } from '../services/location/gpsFilter';
 
@@ -32,14 +30,11 @@ export class GpsSessionTracker extends ChangeNotifier {
   errorText: string | null = null;
 
   private _lastFix: PositionFix | null = null;
-  private _samples: number[] = [];
-  private _smoothedSpeed: number | null = null;
+  private readonly _speed = new SpeedSmoother();
   private _fastMode = true;
-  private _generation = 0;
-  private _positionSubscription: PositionSubscription | null = null;
-  private readonly _noFixTimer = new OneShotTimer(NO_FIX_TIMEOUT_MS, () => this._onNoFixTimeout());
-  private readonly _stillTimer = new OneShotTimer(STILL_TIMEOUT_MS, () => this._onStill());
-  private _isDisposed = false;
+  private readonly _fixes: GpsFixStream;
+  private _cancelNoFixTimer = () => {};
+  private _cancelStillTimer = () => {};
 
   /**
    * @param locationErrorText the catalogue's location-error message in the device language,
@@ -50,16 +45,18 @@ export class GpsSessionTracker extends ChangeNotifier {
     private readonly _locationErrorText: (error: string) => string,
   ) {
     super();
+    this._fixes = new GpsFixStream(_location, {
+      onPosition: (fix) => this._onPosition(fix),
+      onError: (error) => this._onError(error),
+    });
+    this.disposables.add(() => void this._fixes.close());
   }
 
   /** Begins a ride from zero. A stream that cannot be opened fails the call. */
   async start(): Promise<void> {
-    if (this._isDisposed) return;
-    const generation = ++this._generation;
-    const previous = this._positionSubscription;
-    this._positionSubscription = null;
-    // The old stream's handlers are already cut off by the new generation, so the figures can
-    // be reset before its cancellation settles.
+    if (this.isDisposed) return;
+    // The reopen below cuts the old stream's handlers off before any of its fixes can land on
+    // the reset figures.
     this.distanceMeters = 0;
     this.speedKmh = 0;
     this.hasFix = false;
@@ -67,24 +64,18 @@ export class GpsSessionTracker extends ChangeNotifier {
     this._lastFix = null;
     this.errorText = null;
     this._fastMode = true;
-    this._samples = [];
-    this._smoothedSpeed = null;
+    this._speed.reset();
     this.notifyListeners();
-    await previous?.cancel();
-    // A pause, a newer start or dispose came meanwhile and has the last word.
-    if (this._generation !== generation) return;
     this._restartNoFixTimer();
     this._restartStillTimer();
+    // A pause, a newer start or dispose while the old stream closes has the last word.
     await this._subscribe(true);
   }
 
   /** Stops GPS and the timers; the ride's figures stay. */
   async pause(): Promise<void> {
-    this._generation++;
     this._cancelTimers();
-    const subscription = this._positionSubscription;
-    this._positionSubscription = null;
-    await subscription?.cancel();
+    await this._fixes.close();
   }
 
   /**
@@ -92,45 +83,15 @@ export class GpsSessionTracker extends ChangeNotifier {
    * from where the ride was paused.
    */
   async resume(): Promise<void> {
-    if (this._isDisposed || this._positionSubscription !== null) return;
+    if (this.isDisposed || this._fixes.isOpen) return;
     if (!this.hasFix) this._restartNoFixTimer();
     this._fastMode = true;
     this._restartStillTimer();
     await this._subscribe(true);
   }
 
-  override dispose(): void {
-    this._isDisposed = true;
-    this._generation++;
-    this._cancelTimers();
-    const subscription = this._positionSubscription;
-    this._positionSubscription = null;
-    void subscription?.cancel();
-    super.dispose();
-  }
-
-  /** As the live speed's: only the newest of overlapping calls keeps a stream. */
-  private async _subscribe(fast: boolean): Promise<void> {
-    const generation = ++this._generation;
-    const previous = this._positionSubscription;
-    // Forget the handle before waiting: after a failed reopen no cancelled stream may look open
-    // to `resume`, which would then leave the ride without GPS.
-    this._positionSubscription = null;
-    await previous?.cancel();
-    if (this._generation !== generation) return;
-    const subscription = await this._location.openPositionStream(gpsLocationSettings(fast), {
-      onPosition: (fix) => {
-        if (this._generation === generation) this._onPosition(fix);
-      },
-      onError: (error) => {
-        if (this._generation === generation) this._onError(error);
-      },
-    });
-    if (this._generation !== generation) {
-      await subscription.cancel();
-      return;
-    }
-    this._positionSubscription = subscription;
+  private _subscribe(fast: boolean): Promise<void> {
+    return this._fixes.open(fast);
   }
 
   /** A switch between fast and slow from a fix or a timer, which has no caller to fail to. */
@@ -149,12 +110,12 @@ export class GpsSessionTracker extends ChangeNotifier {
       );
     }
     this._lastFix = fix;
-    this._clearNoFixTimer();
+    this._cancelNoFixTimer();
     this.hasFix = true;
     this.noGpsSignal = false;
     const speed = usableSpeed(fix);
     if (speed !== null) {
-      const smoothed = this._smooth(speed);
+      const smoothed = this._speed.add(speed);
       const moving = smoothed >= MIN_MOVING_SPEED_MS;
       this.speedKmh = moving ? smoothed * 3.6 : 0;
       if (moving) {
@@ -173,20 +134,14 @@ export class GpsSessionTracker extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private _smooth(speed: number): number {
-    this._samples = appendSpeedSample(this._samples, speed);
-    this._smoothedSpeed = smoothedSpeed(this._samples, this._smoothedSpeed);
-    return this._smoothedSpeed;
-  }
-
   private _restartStillTimer(): void {
-    this._stillTimer.restart();
+    this._cancelStillTimer();
+    this._cancelStillTimer = this.disposables.timeout(() => this._onStill(), STILL_TIMEOUT_MS);
   }
 
   private _onStill(): void {
     this.speedKmh = 0;
-    this._smoothedSpeed = null;
-    this._samples = [];
+    this._speed.reset();
     if (this._fastMode) {
       this._fastMode = false;
       this._resubscribe(false);
@@ -195,7 +150,8 @@ export class GpsSessionTracker extends ChangeNotifier {
   }
 
   private _restartNoFixTimer(): void {
-    this._noFixTimer.restart();
+    this._cancelNoFixTimer();
+    this._cancelNoFixTimer = this.disposables.timeout(() => this._onNoFixTimeout(), NO_FIX_TIMEOUT_MS);
   }
 
   private _onNoFixTimeout(): void {
@@ -204,13 +160,9 @@ export class GpsSessionTracker extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private _clearNoFixTimer(): void {
-    this._noFixTimer.cancel();
-  }
-
   private _cancelTimers(): void {
-    this._noFixTimer.cancel();
-    this._stillTimer.cancel();
+    this._cancelNoFixTimer();
+    this._cancelStillTimer();
   }
 }
 

@@ -1,5 +1,6 @@
 import type { DailyStepsRecord } from '../services/sync/DailyStepsRecord';
 import type { PedometerService } from '../services/steps/PedometerService';
+import { todaySteps } from '../services/steps/todaySteps';
 
 export type FiguresPedometer = Pick<
   PedometerService,
@@ -48,7 +49,7 @@ export function homeDayFigures(input: {
       // on; the sensor and Health Connect then update it.
       loading: startupInProgress && !pedometer.restored,
       accessMissing: !startupInProgress && !pedometer.activityRecognitionGranted,
-      steps: Math.max(pedometer.healthSteps, pedometer.deviceSteps),
+      steps: todaySteps(pedometer),
       distanceMeters: pedometer.distanceMeters,
       caloriesKcal: pedometer.caloriesKcal,
       distanceEstimated: pedometer.distanceEstimated,

@@ -44,12 +44,3 @@ export const fadeSlideTransition: PageTransition = {
           { opacity: 1, transform: 'translateY(0)' },
         ],
 };
-
-/** A route shown at once, for the first screen. */
-export const noTransition: PageTransition = {
-  name: 'none',
-  durationMs: 0,
-  reverseDurationMs: 0,
-  easing: 'linear',
-  keyframes: () => [{ opacity: 1 }, { opacity: 1 }],
-};

@@ -42,6 +42,11 @@ export class FakeLocationService implements LocationService {
     return this.streams.filter((stream) => !stream.cancelled);
   }
 
+  /** A stream is still open: what a leak check looks for. */
+  get hasListeners(): boolean {
+    return this.openStreams.length > 0;
+  }
+
   /** The settings of the one open stream; fails when none or several are open. */
   get openSettings(): PositionStreamSettings {
     const open = this.openStreams;

@@ -12,11 +12,11 @@ import {
 } from '../notifications/notificationTable';
 import { QbPowerState } from '../notifications/QbPowerState';
 import { SESSION_LIVE_SHOWING_KEY } from '../notifications/SessionLiveNotificationService';
+import { WidgetKeys } from '../widgets/widgetDataKeys';
 import type { BackgroundTaskContext } from './BackgroundTaskContext';
 
 export const EVENING_LAST_NOTIFIED_KEY = 'qb_evening_reminder_last_notified_date';
 export const INACTIVITY_LAST_NOTIFIED_KEY = 'qb_inactivity_last_notified_hour';
-const WIDGET_GOAL_KEY = 'steps_widget_daily_goal';
 const EVENING_HOUR = 19;
 /** Fewer steps than this left to the goal make the evening reminder worth sending. */
 const EVENING_MAX_REMAINING = 2000;
@@ -87,7 +87,7 @@ async function _readTodayStepsTotal(platform: Platform, now: Date): Promise<numb
 
 async function _readCachedGoal(platform: Platform): Promise<number | null> {
   try {
-    const goal = await platform.homeWidgets.getWidgetData(WIDGET_GOAL_KEY);
+    const goal = await platform.homeWidgets.getWidgetData(WidgetKeys.dailyGoal);
     // Anything but a whole number was not written by the app: no goal.
     return typeof goal === 'number' && Number.isInteger(goal) ? goal : null;
   } catch (error) {

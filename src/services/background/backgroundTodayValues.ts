@@ -2,6 +2,7 @@ import { debugLog } from '../../lib/debugLog';
 import type { HealthConnect, HealthDataType } from '../../platform/HealthConnect';
 import type { HomeWidgets, WidgetDataValue } from '../../platform/HomeWidgets';
 import { dateOnly } from '../../lib/dayKeys';
+import { WidgetKeys } from '../widgets/widgetDataKeys';
 import { roundHalfAwayFromZero } from '../widgets/widgetValues';
 
 /** Today's values as the app last wrote them into the widget store; zeros when they are not from today. */
@@ -21,14 +22,14 @@ export async function readStoredTodayValues(
   now: Date,
   { withBrisk }: { withBrisk: boolean },
 ): Promise<StoredTodayValues> {
-  const updatedAt = intOr(await homeWidgets.getWidgetData('steps_widget_updated_at_millis'), 0);
+  const updatedAt = intOr(await homeWidgets.getWidgetData(WidgetKeys.updatedAtMillis), 0);
   if (updatedAt < 1 || updatedAt < dateOnly(now).getTime()) return NOTHING_TODAY;
-  const steps = intOr(await homeWidgets.getWidgetData('steps_widget_today_steps'), 0);
-  const km = realOr(await homeWidgets.getWidgetData('steps_widget_distance_km'), 0);
-  const kcal = realOr(await homeWidgets.getWidgetData('steps_widget_calories_kcal'), 0);
+  const steps = intOr(await homeWidgets.getWidgetData(WidgetKeys.todaySteps), 0);
+  const km = realOr(await homeWidgets.getWidgetData(WidgetKeys.distanceKm), 0);
+  const kcal = realOr(await homeWidgets.getWidgetData(WidgetKeys.caloriesKcal), 0);
   let briskMinutes: number | null = null;
   if (withBrisk) {
-    const brisk = intOr(await homeWidgets.getWidgetData('steps_widget_brisk_minutes'), -1);
+    const brisk = intOr(await homeWidgets.getWidgetData(WidgetKeys.briskMinutes), -1);
     briskMinutes = brisk < 0 ? null : brisk;
   }
   return { steps: Math.max(0, steps), km: Math.max(0, km), kcal: Math.max(0, kcal), briskMinutes };

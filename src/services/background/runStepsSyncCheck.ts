@@ -3,7 +3,8 @@ import { debugLog } from '../../lib/debugLog';
 import { dayKeyOf } from '../../lib/dayKeys';
 import { daySyncSource, postDaySync } from '../sync/daySyncBody';
 import { PendingDayUploads } from '../sync/PendingDayUploads';
-import { MAX_WIDGET_STEPS, WIDGET_HAS_PERMISSION_KEY } from '../widgets/widgetValues';
+import { WidgetKeys } from '../widgets/widgetDataKeys';
+import { MAX_WIDGET_STEPS } from '../widgets/widgetValues';
 import type { BackgroundTaskContext } from './BackgroundTaskContext';
 import { readStoredTodayValues, readTodayHealthTotals } from './backgroundTodayValues';
 
@@ -20,7 +21,7 @@ export async function runStepsSyncCheck(
 ): Promise<void> {
   try {
     const { homeWidgets, healthConnect, preferences } = platform;
-    if ((await homeWidgets.getWidgetData(WIDGET_HAS_PERMISSION_KEY)) !== true) return;
+    if ((await homeWidgets.getWidgetData(WidgetKeys.hasPermission)) !== true) return;
     const now = new Date();
     const day = dayKeyOf(now);
     const api = new PlatformApiClient(environment);

@@ -4,7 +4,6 @@ import type { BackgroundScheduler } from '../../platform/BackgroundScheduler';
 import type { HomeWidgets } from '../../platform/HomeWidgets';
 import {
   DEFAULT_WIDGET_GOAL,
-  NOTIFICATION_SERVICE_ENABLED_KEY,
   WIDGET_RECEIVERS,
   goalEtaText,
   kcalText,
@@ -12,6 +11,7 @@ import {
   widgetSteps,
   writeTodayWidgetValues,
 } from '../widgets/widgetValues';
+import { WidgetKeys } from '../widgets/widgetDataKeys';
 import type { BackgroundTaskContext } from './BackgroundTaskContext';
 import { BackgroundWorks } from './backgroundWorks';
 import { intOr, readStoredTodayValues, readTodayHealthTotals } from './backgroundTodayValues';
@@ -27,12 +27,12 @@ export async function runWidgetBackgroundRefresh({ platform }: BackgroundTaskCon
   try {
     const { homeWidgets, healthConnect, scheduler } = platform;
     const placed = await _hasInstalledWidgets(homeWidgets);
-    const serviceOn = (await homeWidgets.getWidgetData(NOTIFICATION_SERVICE_ENABLED_KEY)) === true;
+    const serviceOn = (await homeWidgets.getWidgetData(WidgetKeys.notificationServiceEnabled)) === true;
     if (!placed && !serviceOn) {
       await _cancelWidgetRefreshTask(scheduler);
       return;
     }
-    const goal = intOr(await homeWidgets.getWidgetData('steps_widget_daily_goal'), DEFAULT_WIDGET_GOAL);
+    const goal = intOr(await homeWidgets.getWidgetData(WidgetKeys.dailyGoal), DEFAULT_WIDGET_GOAL);
     const now = new Date();
     const stored = await readStoredTodayValues(homeWidgets, now, { withBrisk: false });
     const health = await readTodayHealthTotals(healthConnect, HEALTH_LOG_PREFIX, now);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from '../../lib/ChangeNotifier';
 import { capturedLog } from '../../lib/testing/capturedLog';
+import { advanceAndSettle, expectNoLeaks } from '../../lib/testing/lifecycle';
 import type { PositionFix } from '../../platform/LocationService';
 import { FakeLocationService } from '../../platform/memory/FakeLocationService';
 import { MemoryPreferences } from '../../platform/memory/MemoryPreferences';
@@ -36,8 +37,6 @@ function walkingFix(fix: Partial<PositionFix>) {
   steps.step();
   location.pushFix(fix);
 }
-
-const flush = () => vi.advanceTimersByTimeAsync(0);
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -155,7 +154,7 @@ describe('LiveSpeedService timers', () => {
     expect(location.openSettings.intervalMs).toBe(10_000);
 
     steps.step();
-    await flush();
+    await advanceAndSettle();
     expect(location.openSettings.intervalMs).toBe(1000);
     // The window was emptied: smoothing starts afresh.
     walkingFix({ speed: 2 });
@@ -177,7 +176,7 @@ describe('LiveSpeedService timers', () => {
     await vi.advanceTimersByTimeAsync(2000);
     steps.step();
     release();
-    await flush();
+    await advanceAndSettle();
     expect(location.openSettings.intervalMs).toBe(1000);
   });
 });
@@ -224,14 +223,14 @@ describe('LiveSpeedService switch', () => {
     walkingFix({ speed: 1.4 });
     await service.setEnabled(false);
     expect([service.speedKmh, service.hasFix, service.noGpsSignal]).toEqual([0, false, false]);
-    expect([location.openStreams.length, vi.getTimerCount(), steps.hasListeners]).toEqual([0, 0, false]);
+    expectNoLeaks(location, steps);
     expect(prefs.getBool(LIVE_SPEED_ENABLED_KEY)).toBe(false);
   });
 
   it('switching off while the stream is still opening cancels it when it opens', async () => {
     const release = location.holdOpens();
     const on = service.setEnabled(true);
-    await flush();
+    await advanceAndSettle();
     await service.setEnabled(false);
     release();
     await on;
@@ -288,9 +287,9 @@ describe('LiveSpeedService app lifecycle', () => {
     const before = notifications;
 
     await service.pause();
-    expect([location.openStreams.length, vi.getTimerCount(), steps.hasListeners]).toEqual([0, 0, false]);
+    expectNoLeaks(location, steps);
     steps.step();
-    await flush();
+    await advanceAndSettle();
     expect(location.openStreams).toHaveLength(0);
 
     await service.resume();
@@ -317,7 +316,8 @@ describe('LiveSpeedService app lifecycle', () => {
     const switching = service.setEnabled(true);
     await service.pause();
     await switching;
-    expect([service.enabled, location.streams.length, vi.getTimerCount()]).toEqual([true, 0, 0]);
+    expect([service.enabled, location.streams.length]).toEqual([true, 0]);
+    expectNoLeaks(location);
     await service.resume();
     expect(location.openSettings.intervalMs).toBe(1000);
   });
@@ -337,18 +337,19 @@ describe('LiveSpeedService dispose', () => {
     await service.setEnabled(true);
     walkingFix({ speed: 1.4 });
     service.dispose();
-    await flush();
-    expect([vi.getTimerCount(), location.openStreams.length, steps.hasListeners]).toEqual([0, 0, false]);
+    await advanceAndSettle();
+    expectNoLeaks(location, steps);
   });
 
   it('cancels a stream that opens after dispose', async () => {
     const release = location.holdOpens();
     void service.setEnabled(true);
-    await flush();
+    await advanceAndSettle();
     service.dispose();
     release();
-    await flush();
-    expect([location.streams.length, location.openStreams.length, vi.getTimerCount()]).toEqual([1, 0, 0]);
+    await advanceAndSettle();
+    expect(location.streams).toHaveLength(1);
+    expectNoLeaks(location);
   });
 
   it('arms nothing for a switch or a resume that lands after dispose', async () => {
@@ -360,12 +361,12 @@ describe('LiveSpeedService dispose', () => {
     await service.resume();
     await service.setEnabled(true);
     await service.init();
-    expect([vi.getTimerCount(), location.openStreams.length, steps.hasListeners]).toEqual([0, 0, false]);
+    expectNoLeaks(location, steps);
 
     make();
     const on = service.setEnabled(true);
     service.dispose();
     await on;
-    expect([vi.getTimerCount(), location.openStreams.length, steps.hasListeners]).toEqual([0, 0, false]);
+    expectNoLeaks(location, steps);
   });
 });

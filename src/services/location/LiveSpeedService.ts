@@ -1,17 +1,10 @@
 import { ChangeNotifier, type Listener } from '../../lib/ChangeNotifier';
 import { debugLog } from '../../lib/debugLog';
-import { OneShotTimer } from '../../lib/OneShotTimer';
-import type { LocationService, PositionFix, PositionSubscription } from '../../platform/LocationService';
+import type { LocationService, PositionFix } from '../../platform/LocationService';
 import type { Preferences } from '../../platform/Preferences';
-import {
-  appendSpeedSample,
-  gpsLocationSettings,
-  isPreciseFix,
-  MIN_MOVING_SPEED_MS,
-  NO_FIX_TIMEOUT_MS,
-  smoothedSpeed,
-  usableSpeed,
-} from './gpsFilter';
+import { GpsFixStream } from './GpsFixStream';
+import { SpeedSmoother } from './SpeedSmoother';
+import { isPreciseFix, MIN_MOVING_SPEED_MS, NO_FIX_TIMEOUT_MS, usableSpeed } from './gpsFilter';
 
 export const LIVE_SPEED_ENABLED_KEY = 'steps_live_speed_enabled';
 
@@ -42,14 +35,12 @@ export class LiveSpeedService extends ChangeNotifier {
   noGpsSignal = false;
 
   private _paused = false;
-  private _samples: number[] = [];
-  private _smoothedSpeed: number | null = null;
+  private readonly _speed = new SpeedSmoother();
   private _fastMode = true;
-  private _generation = 0;
-  private _subscription: PositionSubscription | null = null;
-  private readonly _noFixTimer = new OneShotTimer(NO_FIX_TIMEOUT_MS, () => this._onNoFixTimeout());
-  private readonly _idleTimer = new OneShotTimer(IDLE_TIMEOUT_MS, () => this._onIdleTimeout());
-  private _isDisposed = false;
+  private readonly _fixes: GpsFixStream;
+  private _stopStepListening = () => {};
+  private _cancelNoFixTimer = () => {};
+  private _cancelIdleTimer = () => {};
 
   private readonly _onPedometerChanged: Listener = () => {
     if (!this.enabled || this._paused || !this._isStepRecent()) return;
@@ -62,15 +53,20 @@ export class LiveSpeedService extends ChangeNotifier {
 
   constructor(
     private readonly _pedometer: LiveSpeedStepSource,
-    private readonly _location: LocationService,
+    location: LocationService,
     private readonly _preferences: Preferences,
   ) {
     super();
+    this._fixes = new GpsFixStream(location, {
+      onPosition: (fix) => this._onPosition(fix),
+      onError: () => this._onError(),
+    });
+    this.disposables.add(() => void this._fixes.close());
   }
 
   /** Reads the stored switch and arms when it is on. Never throws. */
   async init(): Promise<void> {
-    if (this._isDisposed) return;
+    if (this.isDisposed) return;
     let on = false;
     try {
       on = this._preferences.getBool(LIVE_SPEED_ENABLED_KEY) ?? false;
@@ -84,7 +80,7 @@ export class LiveSpeedService extends ChangeNotifier {
 
   /** The user's switch: stores it first, then arms or stops, then tells the listeners. */
   async setEnabled(on: boolean): Promise<void> {
-    if (this._isDisposed || on === this.enabled) return;
+    if (this.isDisposed || on === this.enabled) return;
     this.enabled = on;
     this._paused = false;
     try {
@@ -93,17 +89,16 @@ export class LiveSpeedService extends ChangeNotifier {
       debugLog('LiveSpeedService.setEnabled: не удалось сохранить настройку: ', error);
     }
     // A later switch, or the owner's dispose, came while the write ran; it has the last word.
-    if (this._isDisposed || this.enabled !== on) return;
+    if (this.isDisposed || this.enabled !== on) return;
     if (on) {
       this.speedKmh = 0;
       this.hasFix = false;
       this.noGpsSignal = false;
-      this._samples = [];
-      this._smoothedSpeed = null;
+      this._speed.reset();
       // Sent to the background meanwhile: `resume` arms on the way back.
       if (!this._paused) await this._arm();
     } else {
-      this._pedometer.removeListener(this._onPedometerChanged);
+      this._stopStepListening();
       await this._stopListening();
       this.speedKmh = 0;
       this.hasFix = false;
@@ -114,91 +109,55 @@ export class LiveSpeedService extends ChangeNotifier {
 
   /** The app went to the background: GPS off, the last figures kept. */
   async pause(): Promise<void> {
-    if (this._isDisposed || !this.enabled) return;
+    if (this.isDisposed || !this.enabled) return;
     this._paused = true;
-    this._pedometer.removeListener(this._onPedometerChanged);
+    this._stopStepListening();
     await this._stopListening();
   }
 
   /** Back in the foreground: GPS on again; the speed and fix from before stay until the next fix. */
   async resume(): Promise<void> {
-    if (this._isDisposed || !this.enabled || !this._paused) return;
+    if (this.isDisposed || !this.enabled || !this._paused) return;
     this._paused = false;
     this.noGpsSignal = false;
     await this._arm();
   }
 
-  override dispose(): void {
-    this._isDisposed = true;
-    this._generation++;
-    this._pedometer.removeListener(this._onPedometerChanged);
-    this._cancelTimers();
-    const subscription = this._subscription;
-    this._subscription = null;
-    void subscription?.cancel();
-    super.dispose();
-  }
-
   private async _arm(): Promise<void> {
     this._fastMode = true;
-    this._pedometer.removeListener(this._onPedometerChanged);
-    this._pedometer.addListener(this._onPedometerChanged);
+    this._stopStepListening();
+    this._stopStepListening = this.disposables.listen(this._pedometer, this._onPedometerChanged);
     this._restartNoFixTimer();
     this._restartIdleTimer();
     await this._subscribe(true);
   }
 
-  /**
-   * Opens the stream with the fast or slow settings in place of the current one. Each call and
-   * each stop raises the generation, so of overlapping calls only the newest keeps a stream.
-   */
+  /** Opens the stream with the fast or slow settings in place of the current one. */
   private async _subscribe(fast: boolean): Promise<void> {
-    const generation = ++this._generation;
-    const previous = this._subscription;
-    this._subscription = null;
-    await previous?.cancel();
-    if (this._generation !== generation) return;
-    let subscription: PositionSubscription;
     try {
-      subscription = await this._location.openPositionStream(gpsLocationSettings(fast), {
-        // A stream that lost the race may still deliver before it is cancelled; drop that.
-        onPosition: (fix) => {
-          if (this._generation === generation) this._onPosition(fix);
-        },
-        onError: () => {
-          if (this._generation === generation) this._onError();
-        },
-      });
+      await this._fixes.open(fast);
     } catch (error) {
       // The service stays on without a stream; the no-fix timer, the next arming or the next
       // switch between fast and slow tries again.
       debugLog('LiveSpeedService._subscribe: ', error);
       this.notifyListeners();
-      return;
     }
-    if (this._generation !== generation) {
-      await subscription.cancel();
-      return;
-    }
-    this._subscription = subscription;
   }
 
   private async _stopListening(): Promise<void> {
-    this._generation++;
-    this._cancelTimers();
-    const subscription = this._subscription;
-    this._subscription = null;
-    await subscription?.cancel();
+    this._cancelNoFixTimer();
+    this._cancelIdleTimer();
+    await this._fixes.close();
   }
 
   private _onPosition(fix: PositionFix): void {
     if (!isPreciseFix(fix)) return;
-    this._clearNoFixTimer();
+    this._cancelNoFixTimer();
     this.hasFix = true;
     this.noGpsSignal = false;
     const speed = usableSpeed(fix);
     if (speed !== null) {
-      let shown = this._smooth(speed);
+      let shown = this._speed.add(speed);
       // The sample stays in the window even when the figure is forced to 0.
       if (!this._isStepRecent() || shown < MIN_MOVING_SPEED_MS) shown = 0;
       this.speedKmh = shown * 3.6;
@@ -210,47 +169,33 @@ export class LiveSpeedService extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private _smooth(speed: number): number {
-    this._samples = appendSpeedSample(this._samples, speed);
-    this._smoothedSpeed = smoothedSpeed(this._samples, this._smoothedSpeed);
-    return this._smoothedSpeed;
-  }
-
   private _isStepRecent(): boolean {
     const last = this._pedometer.lastStepEventAt;
     return last !== null && Date.now() - last.getTime() <= RECENT_STEP_MS;
   }
 
   private _restartIdleTimer(): void {
-    this._idleTimer.restart();
+    this._cancelIdleTimer();
+    this._cancelIdleTimer = this.disposables.timeout(() => this._onIdleTimeout(), IDLE_TIMEOUT_MS);
   }
 
   private _onIdleTimeout(): void {
     if (!this.enabled || !this._fastMode) return;
     this._fastMode = false;
     this.speedKmh = 0;
-    this._smoothedSpeed = null;
-    this._samples = [];
+    this._speed.reset();
     this.notifyListeners();
     void this._subscribe(false);
   }
 
   private _restartNoFixTimer(): void {
-    this._noFixTimer.restart();
+    this._cancelNoFixTimer();
+    this._cancelNoFixTimer = this.disposables.timeout(() => this._onNoFixTimeout(), NO_FIX_TIMEOUT_MS);
   }
 
   private _onNoFixTimeout(): void {
     if (this.hasFix) return;
     this.noGpsSignal = true;
     this.notifyListeners();
-  }
-
-  private _clearNoFixTimer(): void {
-    this._noFixTimer.cancel();
-  }
-
-  private _cancelTimers(): void {
-    this._noFixTimer.cancel();
-    this._idleTimer.cancel();
   }
 }

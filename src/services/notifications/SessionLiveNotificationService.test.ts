@@ -11,6 +11,7 @@ import {
   SessionLiveNotificationService,
   type SessionNotificationContent,
 } from './SessionLiveNotificationService';
+import { advanceAndSettle } from '../../lib/testing/lifecycle';
 
 const logs = capturedLog();
 beforeEach(() => vi.useFakeTimers({ now: new Date(2024, 2, 5, 12, 0, 0) }));
@@ -123,16 +124,16 @@ describe('SessionLiveNotificationService flag and expiry', () => {
   it('start sets the flag and the 26 h expiry; a second start moves it; dismiss clears both', async () => {
     const h = setup();
     await h.service.start();
-    await vi.advanceTimersByTimeAsync(0);
+    await advanceAndSettle();
     expect(h.platform.preferences.getBool(SESSION_LIVE_SHOWING_KEY)).toBe(true);
     const first = h.expiry()!.notBeforeMs!;
     expect(first - Date.now()).toBe(26 * 3600_000);
     await vi.advanceTimersByTimeAsync(10 * 3600_000);
     await h.service.start();
-    await vi.advanceTimersByTimeAsync(0);
+    await advanceAndSettle();
     expect(h.expiry()!.notBeforeMs! - first).toBe(10 * 3600_000);
     await h.service.dismiss();
-    await vi.advanceTimersByTimeAsync(0);
+    await advanceAndSettle();
     expect(h.platform.preferences.getBool(SESSION_LIVE_SHOWING_KEY)).toBe(false);
     expect(h.expiry()).toBeNull();
     expect(h.sent).toEqual(['dismissed']);
@@ -153,7 +154,7 @@ describe('SessionLiveNotificationService flag and expiry', () => {
       existingWorkPolicy: 'replace',
     });
     await h.service.reconcileOrphanedNotification();
-    await vi.advanceTimersByTimeAsync(0);
+    await advanceAndSettle();
     expect(h.sent).toEqual(['dismissed']);
     expect(h.platform.preferences.getBool(SESSION_LIVE_SHOWING_KEY)).toBe(false);
     expect(h.expiry()).toBeNull();

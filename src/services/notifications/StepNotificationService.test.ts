@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadAppLocalizations } from '../../l10n/lookupAppLocalizations';
 import { ChangeNotifier } from '../../lib/ChangeNotifier';
 import { capturedLog } from '../../lib/testing/capturedLog';
+import { advanceAndSettle, expectNoLeaks } from '../../lib/testing/lifecycle';
 import type { SimulatedPermissions } from '../../platform/device/SimulatedPermissions';
 import type { SimulatedHomeWidgets } from '../../platform/device/SimulatedHomeWidgets';
 import { FakeNativeChannels } from '../../platform/memory/FakeNativeChannels';
@@ -11,10 +12,10 @@ import { memoryPlatform } from '../../platform/memory/memoryPlatform';
 import { FOREGROUND_SERVICE_CHANNEL, PROGRESS_NOTIFICATION_CHANNEL } from './ProgressNotificationWriter';
 import {
   BATTERY_PROMPT_SHOWN_KEY,
-  NOTIFICATION_SERVICE_ENABLED_WIDGET_KEY,
   STEPS_NOTIFICATION_ENABLED_KEY,
   StepNotificationService,
 } from './StepNotificationService';
+import { WidgetKeys } from '../widgets/widgetDataKeys';
 
 class FakePedometer extends ChangeNotifier {
   healthSteps = 0;
@@ -35,9 +36,6 @@ class FakePedometer extends ChangeNotifier {
     this.distanceMeters = total * 0.8;
     this.caloriesKcal = total * 0.04;
     this.notifyListeners();
-  }
-  get listenerCount(): number {
-    return this.hasListeners ? 1 : 0;
   }
 }
 
@@ -119,7 +117,7 @@ describe('StepNotificationService throttle and single flight', () => {
     // Past the window an event publishes at once.
     await vi.advanceTimersByTimeAsync(5000);
     h.pedometer.step(40);
-    await vi.advanceTimersByTimeAsync(0);
+    await advanceAndSettle();
     expect(h.published).toHaveLength(3);
     service.dispose();
   });
@@ -152,8 +150,7 @@ describe('StepNotificationService throttle and single flight', () => {
     await init;
     await vi.advanceTimersByTimeAsync(10_000);
     expect([h.service, h.published]).toEqual([['stop'], []]);
-    expect(h.pedometer.hasListeners).toBe(false);
-    expect(vi.getTimerCount()).toBe(0);
+    expectNoLeaks(h.pedometer, h.liveSpeed);
   });
 });
 
@@ -199,7 +196,7 @@ describe('StepNotificationService content', () => {
     h.liveSpeed.speedKmh = 5.26;
     await vi.advanceTimersByTimeAsync(4000);
     h.liveSpeed.changed();
-    await vi.advanceTimersByTimeAsync(0);
+    await advanceAndSettle();
     expect(h.published[1]).toMatchObject({
       body: '12,345 steps • 9.9 km • 494 kcal • 5.3 km/h',
       bodyTemplate: null,
@@ -216,7 +213,7 @@ describe('StepNotificationService content', () => {
     h.locale.locales = ['de-DE'];
     await vi.advanceTimersByTimeAsync(4000);
     h.pedometer.step(5);
-    await vi.advanceTimersByTimeAsync(0);
+    await advanceAndSettle();
     expect(h.published.map((sent) => sent['localeName'])).toEqual(['en', 'de']);
     service.dispose();
   });
@@ -230,7 +227,7 @@ describe('StepNotificationService content', () => {
     const again = async () => {
       await vi.advanceTimersByTimeAsync(4000);
       h.pedometer.changed(); // same content
-      await vi.advanceTimersByTimeAsync(0);
+      await advanceAndSettle();
     };
     await again();
     expect([h.published.length, h.fallbacks.length]).toEqual([2, 1]);
@@ -252,7 +249,7 @@ describe('StepNotificationService switch', () => {
     const service = await startedOn(h);
     expect(service.enabled).toBe(false);
     expect(h.platform.preferences.getBool(STEPS_NOTIFICATION_ENABLED_KEY)).toBe(false);
-    expect(await h.widgets.getWidgetData(NOTIFICATION_SERVICE_ENABLED_WIDGET_KEY)).toBe(false);
+    expect(await h.widgets.getWidgetData(WidgetKeys.notificationServiceEnabled)).toBe(false);
     expect([h.published, h.service]).toEqual([[], []]);
     service.dispose();
   });
@@ -278,18 +275,18 @@ describe('StepNotificationService switch', () => {
     h.permissions.ignoreBatteryOptimizations.answerNextRequest('granted');
     await service.setEnabled(true);
     expect(h.service).toEqual(['start']);
-    expect(await h.widgets.getWidgetData(NOTIFICATION_SERVICE_ENABLED_WIDGET_KEY)).toBe(true);
+    expect(await h.widgets.getWidgetData(WidgetKeys.notificationServiceEnabled)).toBe(true);
     await service.setEnabled(false);
     expect(h.service).toEqual(['start', 'stop']);
     expect(h.notifications.calls.at(-1)).toEqual({ operation: 'cancel', id: 1001 });
-    expect(await h.widgets.getWidgetData(NOTIFICATION_SERVICE_ENABLED_WIDGET_KEY)).toBe(false);
+    expect(await h.widgets.getWidgetData(WidgetKeys.notificationServiceEnabled)).toBe(false);
     expect(h.pedometer.hasListeners).toBe(false);
 
     await service.setEnabled(true);
     await vi.advanceTimersByTimeAsync(5000);
     const before = h.published.length;
     h.pedometer.step(10);
-    await vi.advanceTimersByTimeAsync(0);
+    await advanceAndSettle();
     expect(h.published.length).toBe(before + 1);
     service.dispose();
   });
@@ -316,11 +313,11 @@ describe('StepNotificationService switch', () => {
     const fresh = h.create();
     await fresh.init();
     old.dispose();
-    await vi.advanceTimersByTimeAsync(0);
+    await advanceAndSettle();
     expect(h.service).toEqual(['start', 'start']);
     expect(h.notifications.calls.filter((call) => call.operation === 'cancel')).toEqual([]);
     fresh.dispose();
-    await vi.advanceTimersByTimeAsync(0);
+    await advanceAndSettle();
     expect(h.service).toEqual(['start', 'start', 'stop']);
   });
 });

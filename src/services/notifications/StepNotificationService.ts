@@ -8,13 +8,11 @@ import { formatInteger } from '../../lib/format';
 import { NotificationIds, notificationInitSettings } from './notificationTable';
 import type { PedometerService } from '../steps/PedometerService';
 import { FOREGROUND_SERVICE_CHANNEL, ProgressNotificationWriter } from './ProgressNotificationWriter';
+import { todaySteps } from '../steps/todaySteps';
+import { WidgetKeys } from '../widgets/widgetDataKeys';
 
 export const STEPS_NOTIFICATION_ENABLED_KEY = 'steps_notification_enabled';
 export const BATTERY_PROMPT_SHOWN_KEY = 'steps_notification_battery_prompt_shown';
-/** Home-widget store: whether the foreground service should run (read by the widget refresh). */
-export const NOTIFICATION_SERVICE_ENABLED_WIDGET_KEY = 'steps_notification_service_enabled';
-const WIDGET_GOAL_KEY = 'steps_widget_daily_goal';
-const WIDGET_THEME_KEY = 'steps_widget_theme_variant';
 
 export const PUBLISH_THROTTLE_MS = 4000;
 export const SAFETY_FLUSH_INTERVAL_MS = 60_000;
@@ -52,10 +50,10 @@ export type StepNotificationPlatform = Pick<
  * 60 s timer that flushes the step counter's brisk-minute window, on or off.
  */
 export class StepNotificationService extends ChangeNotifier {
-  private _safetyFlushTimer: ReturnType<typeof setInterval> | null = null;
+  private _stopSafetyFlushTimer = () => {};
   private _lastSeenRawCount: number | null = null;
   private _rawCountChangedAt: number | null = null;
-  private _throttleTimer: ReturnType<typeof setTimeout> | null = null;
+  private _throttleTimer: (() => void) | null = null;
   private _lastPublishedAt: number | null = null;
   private _publishing = false;
   private _publishPending = false;
@@ -67,8 +65,7 @@ export class StepNotificationService extends ChangeNotifier {
   enabled = false;
   private _notificationsReady = false;
   private _serviceClaim: Claim | null = null;
-  /** After disposal a publish still in flight must not arm the throttle again. */
-  private _gone = false;
+  private _stopSourceListening = () => {};
 
   constructor(
     private readonly _pedometer: NotifiedPedometer,
@@ -105,7 +102,7 @@ export class StepNotificationService extends ChangeNotifier {
         debugLog('StepNotificationService.init: ошибка проверки разрешения на уведомления: ', error);
       }
     }
-    if (this._gone) return;
+    if (this.isDisposed) return;
     if (this.enabled) {
       this._addSourceListeners();
       await this._setServiceFlag(true);
@@ -118,7 +115,7 @@ export class StepNotificationService extends ChangeNotifier {
   }
 
   async setEnabled(value: boolean): Promise<void> {
-    if (value === this.enabled || this._gone) return;
+    if (value === this.enabled || this.isDisposed) return;
     if (value) {
       try {
         if ((await this._platform.permissions.notification.request()) !== 'granted') {
@@ -138,14 +135,13 @@ export class StepNotificationService extends ChangeNotifier {
       debugLog('StepNotificationService.setEnabled: не удалось сохранить настройку: ', error);
     }
     if (value) {
-      this._removeSourceListeners();
       this._addSourceListeners();
       await this._setServiceFlag(true);
       await this._publishLogged();
       await this._startForegroundService();
       await this._promptBatteryExemptionOnce();
     } else {
-      this._removeSourceListeners();
+      this._stopSourceListening();
       this._cancelThrottle();
       await this._setServiceFlag(false);
       await this._stopForegroundService();
@@ -159,10 +155,7 @@ export class StepNotificationService extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this._gone = true;
-    this._removeSourceListeners();
     this._cancelThrottle();
-    this._stopSafetyFlushTimer();
     // A fresh shell that started the service since keeps it and its notification.
     const claimed = this._serviceClaim;
     if (claimed === null || releaseIfOwner(FOREGROUND_SERVICE_CLAIM, claimed)) {
@@ -182,9 +175,9 @@ export class StepNotificationService extends ChangeNotifier {
     super.dispose();
   }
 
-  /** The listener of both sources; one bound function, so adding it twice registers it once. */
+  /** The listener of both sources. */
   private readonly _schedulePublish = (): void => {
-    if (!this.enabled || this._gone) return;
+    if (!this.enabled || this.isDisposed) return;
     if (this._publishing) {
       this._publishPending = true;
       return;
@@ -199,14 +192,14 @@ export class StepNotificationService extends ChangeNotifier {
       void this._publishLogged();
       return;
     }
-    this._throttleTimer ??= setTimeout(() => {
+    this._throttleTimer ??= this.disposables.timeout(() => {
       this._throttleTimer = null;
       void this._publishLogged();
     }, PUBLISH_THROTTLE_MS - elapsed);
   };
 
   private async _publish(): Promise<void> {
-    if (!this.enabled || this._gone) return;
+    if (!this.enabled || this.isDisposed) return;
     if (this._publishing) {
       this._publishPending = true;
       return;
@@ -241,7 +234,7 @@ export class StepNotificationService extends ChangeNotifier {
     if (!this._notificationsReady) return;
     const l10n = platformAppLocalizations(this._platform.deviceLocale);
     const locale = l10n.localeName;
-    const steps = Math.max(this._pedometer.healthSteps, this._pedometer.deviceSteps);
+    const steps = todaySteps(this._pedometer);
     const distanceMeters = this._pedometer.distanceMeters;
     const calories = this._pedometer.caloriesKcal;
     const distanceKm = (distanceMeters / 1000).toFixed(1);
@@ -272,7 +265,7 @@ export class StepNotificationService extends ChangeNotifier {
       channelName,
       channelDescription,
     ].join('|');
-    if (!this.enabled || this._gone) return;
+    if (!this.enabled || this.isDisposed) return;
     const withTemplate = locale !== this._templateLocaleName;
     const result = await this._writer.publish({
       title,
@@ -305,8 +298,8 @@ export class StepNotificationService extends ChangeNotifier {
     }
     try {
       const { homeWidgets } = this._platform;
-      const goal = await homeWidgets.getWidgetData(WIDGET_GOAL_KEY);
-      const theme = await homeWidgets.getWidgetData(WIDGET_THEME_KEY);
+      const goal = await homeWidgets.getWidgetData(WidgetKeys.dailyGoal);
+      const theme = await homeWidgets.getWidgetData(WidgetKeys.themeVariant);
       this._widgetGoal = typeof goal === 'number' && Number.isInteger(goal) ? goal : DEFAULT_GOAL;
       this._widgetThemeVariant = typeof theme === 'string' && theme !== '' ? theme : DEFAULT_THEME;
       this._widgetValuesReadAt = Date.now();
@@ -327,7 +320,7 @@ export class StepNotificationService extends ChangeNotifier {
 
   private async _setServiceFlag(value: boolean): Promise<void> {
     try {
-      await this._platform.homeWidgets.saveWidgetData(NOTIFICATION_SERVICE_ENABLED_WIDGET_KEY, value);
+      await this._platform.homeWidgets.saveWidgetData(WidgetKeys.notificationServiceEnabled, value);
     } catch (error) {
       debugLog('StepNotificationService: ошибка записи флага foreground-сервиса: ', error);
     }
@@ -367,12 +360,10 @@ export class StepNotificationService extends ChangeNotifier {
 
   private _startSafetyFlushTimer(): void {
     this._stopSafetyFlushTimer();
-    this._safetyFlushTimer = setInterval(() => this._safetyFlushTick(), SAFETY_FLUSH_INTERVAL_MS);
-  }
-
-  private _stopSafetyFlushTimer(): void {
-    if (this._safetyFlushTimer !== null) clearInterval(this._safetyFlushTimer);
-    this._safetyFlushTimer = null;
+    this._stopSafetyFlushTimer = this.disposables.interval(
+      () => this._safetyFlushTick(),
+      SAFETY_FLUSH_INTERVAL_MS,
+    );
   }
 
   private _safetyFlushTick(): void {
@@ -398,17 +389,18 @@ export class StepNotificationService extends ChangeNotifier {
   }
 
   private _clearThrottleTimer(): void {
-    if (this._throttleTimer !== null) clearTimeout(this._throttleTimer);
+    this._throttleTimer?.();
     this._throttleTimer = null;
   }
 
+  /** Listens to both sources once, however often it is called. */
   private _addSourceListeners(): void {
-    this._pedometer.addListener(this._schedulePublish);
-    this._liveSpeed.addListener(this._schedulePublish);
-  }
-
-  private _removeSourceListeners(): void {
-    this._pedometer.removeListener(this._schedulePublish);
-    this._liveSpeed.removeListener(this._schedulePublish);
+    this._stopSourceListening();
+    const stopPedometer = this.disposables.listen(this._pedometer, this._schedulePublish);
+    const stopLiveSpeed = this.disposables.listen(this._liveSpeed, this._schedulePublish);
+    this._stopSourceListening = () => {
+      stopPedometer();
+      stopLiveSpeed();
+    };
   }
 }

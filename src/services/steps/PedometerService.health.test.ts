@@ -83,19 +83,24 @@ describe('reading Health Connect', () => {
     expect(s.caloriesKcal).toBeCloseTo(5100 * 0.04);
   });
 
-  it('gives 0 and no estimate for a day without steps', async () => {
-    const h = pedometerHarness({ qb_pedometer_baseline_date: str(TODAY) });
+  it('keeps estimating on a day without steps, so the first steps after the read count', async () => {
+    const h = pedometerHarness({
+      qb_pedometer_baseline_date: str(TODAY),
+      qb_pedometer_baseline: int(10_000),
+    });
     h.permissions.setStatus('activityRecognition', 'granted');
     h.health.grant();
     await h.start();
     await h.service.refreshPermissionStateForReads();
     await h.service.refreshToday();
-    expect([
-      h.service.distanceMeters,
-      h.service.distanceEstimated,
-      h.service.caloriesKcal,
-      h.service.caloriesEstimated,
-    ]).toEqual([0, false, 0, false]);
+    const s = h.service;
+    const figures = () => [s.distanceMeters, s.distanceEstimated, s.caloriesKcal, s.caloriesEstimated];
+    expect(figures()).toEqual([0, true, 0, true]);
+    // The next read is 300 s away; the figures follow the steps meanwhile.
+    h.sensor.emit(10_000);
+    h.sensor.emit(14_321);
+    expect(s.deviceSteps).toBe(4321);
+    expect(figures()).toEqual([4321 * 0.762, true, 4321 * 0.04, true]);
   });
 
   it('takes measured values once per record and keeps them fixed between reads', async () => {

@@ -16,6 +16,7 @@ import { readHealthToday, type HealthSlots } from './healthReads';
 import { hourlyStepsToCsv, parseHourlyCsv } from './hourlyBuckets';
 import { HourlyStepsTracker, type HourlyChange } from './HourlyStepsTracker';
 import { recordFinishedDay } from '../sync/PendingDayUploads';
+import { todaySteps } from './todaySteps';
 import { MAX_DAY_STEPS, PEDOMETER_KEYS_IN_CLEAR_ORDER, PedometerKeys as K } from './pedometerKeys';
 
 export interface PedometerServiceDeps {
@@ -33,7 +34,7 @@ const KCAL_PER_STEP = 0.04;
 /**
  * Today's steps, from the phone's step counter and from Health Connect, with distance,
  * calories, floors, steps per hour, brisk minutes and the permission flags. Today's total is
- * the larger of `healthSteps` and `deviceSteps`; every reader takes that maximum itself.
+ * the larger of `healthSteps` and `deviceSteps`, as `todaySteps` gives it.
  *
  * The sensor reports a count since boot. The day's device count is that count above the
  * day's baseline; the day state lives in the preference store so a restart continues it.
@@ -72,7 +73,6 @@ export class PedometerService extends ChangeNotifier {
   private _epoch = 0;
   /** Moves when the stream is torn down, so a subscribe still in flight is cancelled on arrival. */
   private _streamGeneration = 0;
-  private _isDisposed = false;
   private _initializing: Promise<void> | null = null;
   private _streamStarting: Promise<void> | null = null;
   private readonly _openPreferences: () => Promise<Preferences>;
@@ -95,15 +95,11 @@ export class PedometerService extends ChangeNotifier {
   }
 
   get distanceMeters(): number {
-    return this.distanceEstimated
-      ? Math.max(this.healthSteps, this.deviceSteps) * this.stepLengthMeters
-      : this._distanceMeters;
+    return this.distanceEstimated ? todaySteps(this) * this.stepLengthMeters : this._distanceMeters;
   }
 
   get caloriesKcal(): number {
-    return this.caloriesEstimated
-      ? Math.max(this.healthSteps, this.deviceSteps) * KCAL_PER_STEP
-      : this._caloriesKcal;
+    return this.caloriesEstimated ? todaySteps(this) * KCAL_PER_STEP : this._caloriesKcal;
   }
 
   /** Today's steps per local hour (index = hour), up to the latest hour with steps. */
@@ -143,7 +139,7 @@ export class PedometerService extends ChangeNotifier {
 
   /** Subscribes to the sensor once; a failed subscribe may be tried again later. Never throws. */
   async startStepStream(): Promise<void> {
-    if (this._streamStarted || this._isDisposed) return;
+    if (this._streamStarted || this.isDisposed) return;
     this._streamStarting ??= this._subscribe().finally(() => (this._streamStarting = null));
     return this._streamStarting;
   }
@@ -213,7 +209,7 @@ export class PedometerService extends ChangeNotifier {
     // steps since the reboot, added to what today held before it.
     const rebooted =
       raw < this.lastRawSteps || (boot !== null && this._bootCount !== null && boot !== this._bootCount);
-    const baseline = rebooted ? -Math.max(this.healthSteps, this.deviceSteps) : this._baseline;
+    const baseline = rebooted ? -todaySteps(this) : this._baseline;
     const count = raw - baseline;
     if (count > MAX_DAY_STEPS) {
       // A glitch of the sensor: drop the reading and keep today's count; the next sound reading goes on from it.
@@ -459,7 +455,7 @@ export class PedometerService extends ChangeNotifier {
 
   /** After dispose nothing is written: a newer instance may own the store by then. */
   private _writablePrefs(): Preferences | null {
-    return this._isDisposed ? null : this._prefs;
+    return this.isDisposed ? null : this._prefs;
   }
 
   // Steps per minute into hourly buckets, and brisk minutes (HourlyStepsTracker).
@@ -514,7 +510,7 @@ export class PedometerService extends ChangeNotifier {
       const start = dateOnly(now);
       const slots = await readHealthToday(this._healthClient, start, now);
       // The figures belong to the day the read began.
-      if (this._isDisposed || epoch !== this._epoch || (this._dayKey !== null && this._dayKey !== day)) {
+      if (this.isDisposed || epoch !== this._epoch || (this._dayKey !== null && this._dayKey !== day)) {
         debugLog(
           'PedometerService.readHealthStepsTodayDistanceCalories: день сменился во время чтения — результат отброшен',
         );
@@ -546,21 +542,13 @@ export class PedometerService extends ChangeNotifier {
         save = this._writablePrefs()?.setInt(K.healthSteps, steps) ?? null;
       }
     }
-    const total = Math.max(this.healthSteps, this.deviceSteps);
-    if (slots.distance > 0) {
-      this._distanceMeters = slots.distance;
-      this.distanceEstimated = false;
-    } else {
-      this._distanceMeters = total < 1 ? 0 : total * this.stepLengthMeters;
-      this.distanceEstimated = total >= 1;
-    }
-    if (slots.calories > 0) {
-      this._caloriesKcal = slots.calories;
-      this.caloriesEstimated = false;
-    } else {
-      this._caloriesKcal = total < 1 ? 0 : total * KCAL_PER_STEP;
-      this.caloriesEstimated = total >= 1;
-    }
+    // Without a measured value the estimate stays on even at 0 steps, so that distance and
+    // calories follow the steps that come before the next read.
+    const total = todaySteps(this);
+    this.distanceEstimated = !(slots.distance > 0);
+    this._distanceMeters = this.distanceEstimated ? total * this.stepLengthMeters : slots.distance;
+    this.caloriesEstimated = !(slots.calories > 0);
+    this._caloriesKcal = this.caloriesEstimated ? total * KCAL_PER_STEP : slots.calories;
     this.floorsClimbed = slots.floors;
     await save?.catch((error) =>
       debugLog('PedometerService.readHealthStepsTodayDistanceCalories save error: ', error),
@@ -681,7 +669,6 @@ export class PedometerService extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this._isDisposed = true;
     this._streamGeneration++;
     const subscription = this._stepSubscription;
     this._stepSubscription = null;

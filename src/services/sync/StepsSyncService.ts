@@ -15,12 +15,11 @@ import { buildDaySyncBody, postDaySync } from './daySyncBody';
 import { formatLocalDateTime, parseDateTimeOrNull } from '../../lib/localDateTime';
 import type { PedometerService } from '../steps/PedometerService';
 import { PendingDayUploads } from './PendingDayUploads';
+import { todaySteps } from '../steps/todaySteps';
 
 /** The local time of the last upload that succeeded, ISO-8601 without a zone. */
 export const LAST_CLOUD_SYNC_KEY = 'qb_last_cloud_sync_at';
 export const AUTO_SYNC_INTERVAL_MS = 120_000;
-/** The shell uploads on a return to the foreground after at least this long away. */
-export const RESUME_SYNC_MIN_AWAY_MS = 30_000;
 
 const DAILY_PATH = '/steps/daily.php';
 
@@ -104,7 +103,7 @@ export class StepsSyncService {
 
   private async _autoSyncTick(): Promise<void> {
     if (this.busy) return;
-    const total = Math.max(this.pedometer.healthSteps, this.pedometer.deviceSteps);
+    const total = todaySteps(this.pedometer);
     if (total === this.lastSyncedTotal && !this._pending.hasPending()) return;
     await this._runGuarded('StepsSyncService._autoSyncTick');
   }

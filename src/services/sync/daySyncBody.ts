@@ -1,4 +1,5 @@
 import type { JsonObject, PlatformApiClient } from '../../api/PlatformApiClient';
+import { todaySteps } from '../steps/todaySteps';
 
 export const DAY_SYNC_PATH = '/steps/sync.php';
 
@@ -36,7 +37,7 @@ export function daySyncSource(healthSteps: number, deviceSteps: number): DaySync
 export function buildDaySyncBody(dayKey: string, totals: DayTotals): DaySyncBody {
   return {
     day_key: dayKey,
-    total_steps: Math.max(totals.healthSteps, totals.deviceSteps),
+    total_steps: todaySteps(totals),
     distance_m: totals.distanceMeters,
     calories: totals.caloriesKcal,
     brisk_minutes: totals.briskMinutes,

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from '../../lib/ChangeNotifier';
 import { capturedLog } from '../../lib/testing/capturedLog';
+import { advanceAndSettle, expectNoLeaks } from '../../lib/testing/lifecycle';
+import type { VisibilityLifecycle } from '../../platform/browser/VisibilityLifecycle';
 import { FakeNativeChannels } from '../../platform/memory/FakeNativeChannels';
 import { MemoryBackgroundScheduler } from '../../platform/memory/MemoryBackgroundScheduler';
 import { memoryPlatform } from '../../platform/memory/memoryPlatform';
@@ -77,7 +79,7 @@ function harness(
 
 async function started(h: ReturnType<typeof harness>) {
   await h.service.init();
-  await vi.advanceTimersByTimeAsync(0);
+  await advanceAndSettle();
   h.save.mockClear();
   return h;
 }
@@ -134,14 +136,13 @@ describe('StepsWidgetService today’s payload', () => {
   it('pushes at once on going to the background when anything changed, nothing when not', async () => {
     const h = await started(harness());
     void h.service.onPaused();
-    await vi.advanceTimersByTimeAsync(0);
+    await advanceAndSettle();
     expect(h.stepWrites()).toEqual([]);
     void h.service.onResumed();
-    await vi.advanceTimersByTimeAsync(0);
+    await advanceAndSettle();
     h.pedometer.walk(300);
-    h.platform.lifecycle.addObserver(() => {});
-    h.service._onLifecycleChanged('hidden');
-    await vi.advanceTimersByTimeAsync(0);
+    (h.platform.lifecycle as VisibilityLifecycle).moveTo('hidden');
+    await advanceAndSettle();
     expect(h.stepWrites()).toEqual([300]);
   });
 
@@ -207,7 +208,7 @@ describe('StepsWidgetService week, streak and heatmap', () => {
     });
     h.widgets.placeWidget(WIDGET_RECEIVERS[2]!);
     await h.service.init();
-    await vi.advanceTimersByTimeAsync(0);
+    await advanceAndSettle();
     expect(h.widgets.data).toMatchObject({
       steps_widget_week_steps_csv: '1000,0,3000,4000,5000,6000,7000',
       steps_widget_week_labels_csv: 'Sun,Mon,Tue,Wed,Thu,Fri,Sat',
@@ -243,7 +244,7 @@ describe('StepsWidgetService week, streak and heatmap', () => {
       history: { weekSummary: async () => ({ bars, changePercent: null, trendUp: true, hasData: true }) },
     });
     await h.service.init();
-    await vi.advanceTimersByTimeAsync(0);
+    await advanceAndSettle();
     expect(h.widgets.data['steps_widget_week_has_trend']).toBe(false);
     expect(h.widgets.data['steps_widget_week_trend_percent']).toBe(0);
     expect(h.widgets.data['steps_widget_heatmap_csv']).toBeUndefined();
@@ -281,11 +282,21 @@ describe('StepsWidgetService background refresh and lifecycle', () => {
     );
     await successor.init();
     h.service.dispose();
-    await vi.advanceTimersByTimeAsync(0);
+    await advanceAndSettle();
     expect(h.scheduler.works()).toHaveLength(1);
     successor.dispose();
-    await vi.advanceTimersByTimeAsync(0);
+    await advanceAndSettle();
     expect(h.scheduler.works()).toEqual([]);
+  });
+
+  it('leaves no timer or listener behind on dispose, and writes nothing on a later pause', async () => {
+    const h = await started(harness());
+    h.pedometer.walk(700);
+    h.service.dispose();
+    expectNoLeaks(h.pedometer);
+    (h.platform.lifecycle as VisibilityLifecycle).moveTo('paused');
+    await advanceAndSettle();
+    expect(h.stepWrites()).toEqual([]);
   });
 
   it('starts nothing when disposed while the goal loads', async () => {
@@ -296,7 +307,7 @@ describe('StepsWidgetService background refresh and lifecycle', () => {
     h.service.dispose();
     answer({ dailyStepGoal: 5000 });
     await init;
-    expect(h.pedometer.hasListeners).toBe(false);
+    expectNoLeaks(h.pedometer);
     expect(h.scheduler.works()).toEqual([]);
     expect(h.widgets.data['steps_widget_today_steps']).toBeUndefined();
   });

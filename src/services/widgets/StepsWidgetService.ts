@@ -1,25 +1,21 @@
 import type { ApiEnvironment } from '../../api/PlatformApiClient';
 import { platformAppLocalizations } from '../../l10n/lookupAppLocalizations';
 import { debugLog } from '../../lib/debugLog';
+import { Disposables } from '../../lib/Disposables';
 import { claim, releaseIfOwner, type Claim } from '../../lib/latestClaims';
 import type { AppLifecycleState } from '../../platform/AppLifecycle';
 import type { Platform } from '../../platform/Platform';
 import { weekdayShortLabel } from '../../lib/format';
+import { STEPS_THEME_VARIANT_KEY } from '../../ui/theme/StepsThemeController';
+import { stepsThemeVariantNamed } from '../../ui/theme/StepsThemeVariant';
 import { BackgroundWorks } from '../background/backgroundWorks';
 import type { PedometerService } from '../steps/PedometerService';
 import { StepsSyncService } from '../sync/StepsSyncService';
-import {
-  clearNativeSensorBaselineKeys,
-  clearPersistedStateKeys,
-  clearStoredWidgetData,
-} from './widgetDataKeys';
+import { clearStoredWidgetData, WidgetKeys } from './widgetDataKeys';
 import { WidgetHistoryStats, type WidgetMonthSummary, type WidgetWeekSummary } from './WidgetHistoryStats';
 import {
   DEFAULT_WIDGET_GOAL,
-  NOTIFICATION_SERVICE_ENABLED_KEY,
-  WIDGET_HAS_PERMISSION_KEY,
   WIDGET_RECEIVERS,
-  WIDGET_THEME_VARIANT_KEY,
   goalEtaText,
   heatmapLevel,
   kcalText,
@@ -30,16 +26,13 @@ import {
   widgetSteps,
   writeTodayWidgetValues,
 } from './widgetValues';
+import { todaySteps } from '../steps/todaySteps';
 
 /** Today's payload at most once per this while only the step count changes. */
 export const WIDGET_PUSH_DEBOUNCE_MS = 2_000;
 export const WIDGET_STEPS_THROTTLE_FOREGROUND_MS = 20_000;
 export const WIDGET_STEPS_THROTTLE_PAUSED_MS = 300_000;
 export const PLACED_WIDGETS_CACHE_MS = 600_000;
-
-/** The app's theme preference (written by the theme controller). */
-const THEME_VARIANT_PREFERENCE = 'steps_theme_variant';
-const THEME_VARIANTS = ['light', 'dark', 'blue'];
 
 /** What the widgets read of the step counter. */
 export type WidgetPedometer = Pick<
@@ -99,21 +92,18 @@ export class StepsWidgetService {
   private _lastPushedGoal: number | null = null;
   private _lastPushedPermission: boolean | null = null;
   private _lastPushedTheme: string | null = null;
-  private _pushTimer: ReturnType<typeof setTimeout> | null = null;
+  private _cancelPushTimer = () => {};
   private _lastPushAt: number | null = null;
   private _paused = false;
   private _placedWidgetsCache: boolean | null = null;
   private _placedWidgetsCheckedAt: number | null = null;
-  private _removeLifecycleObserver: (() => void) | null = null;
-  private _observerAdded = false;
   private _refreshTaskClaim: Claim | null = null;
-  /** Set by `reset` and `dispose`: nothing more is written for this account or shell. */
-  private _stopped = false;
+  /** Released by `reset` and `dispose`: nothing more is written for this account or shell. */
+  private readonly _disposables = new Disposables();
   private readonly _pushesInFlight = new Set<Promise<void>>();
   readonly schedulePush = (): void => {
-    if (this._stopped) return;
-    this._clearPushTimer();
-    this._pushTimer = setTimeout(() => void this._pushNow(), WIDGET_PUSH_DEBOUNCE_MS);
+    if (this.isDisposed) return;
+    this._restartPushTimer(WIDGET_PUSH_DEBOUNCE_MS);
   };
 
   constructor(pedometer: WidgetPedometer, goalService: WidgetGoalSource, deps: StepsWidgetServiceDeps) {
@@ -130,12 +120,12 @@ export class StepsWidgetService {
     await this._refreshGoalFromServer();
     await this._refreshThemeVariantFromPrefs();
     // The shell may have gone while the goal was loading: it must not be left listening.
-    if (this._stopped) return;
-    this._pedometer.addListener(this.schedulePush);
+    if (this.isDisposed) return;
+    this._disposables.listen(this._pedometer, this.schedulePush);
     this._addLifecycleObserver();
     await this._pushNow();
     await this.refreshBackgroundTask();
-    if (this._stopped) return;
+    if (this.isDisposed) return;
     void this._fetchAndPushWeek();
     void this._fetchAndPushStreak();
     void this._fetchAndPushHeatmap();
@@ -151,27 +141,31 @@ export class StepsWidgetService {
     this.schedulePush();
   }
 
-  get _kmText(): string {
+  private get isDisposed(): boolean {
+    return this._disposables.isDisposed;
+  }
+
+  private get _kmText(): string {
     return kilometreText(this._pedometer.distanceMeters / 1000);
   }
 
-  get _kcalText(): string {
+  private get _kcalText(): string {
     return kcalText(this._pedometer.caloriesKcal);
   }
 
-  get _briskMinutesOrMinusOne(): number {
+  private get _briskMinutesOrMinusOne(): number {
     return this._pedometer.briskMinutes ?? -1;
   }
 
-  _pushNow({ force = false }: { force?: boolean } = {}): Promise<void> {
+  private _pushNow({ force = false }: { force?: boolean } = {}): Promise<void> {
     const push = this._push(force);
     this._pushesInFlight.add(push);
     return push.finally(() => this._pushesInFlight.delete(push));
   }
 
   private async _push(force: boolean): Promise<void> {
-    if (this._stopped) return;
-    const uncapped = Math.max(this._pedometer.healthSteps, this._pedometer.deviceSteps);
+    if (this.isDisposed) return;
+    const uncapped = todaySteps(this._pedometer);
     const steps = widgetSteps(uncapped);
     const permission = this._pedometer.activityRecognitionGranted;
     const goal = this._goal;
@@ -185,8 +179,7 @@ export class StepsWidgetService {
       const interval = this._paused ? WIDGET_STEPS_THROTTLE_PAUSED_MS : WIDGET_STEPS_THROTTLE_FOREGROUND_MS;
       const elapsed = Date.now() - this._lastPushAt;
       if (elapsed < interval) {
-        this._clearPushTimer();
-        this._pushTimer = setTimeout(() => void this._pushNow(), interval - elapsed);
+        this._restartPushTimer(interval - elapsed);
         return;
       }
     }
@@ -199,9 +192,9 @@ export class StepsWidgetService {
         kcalText: this._kcalText,
         goalEta: goalEtaText(goal, uncapped, platformAppLocalizations(this._platform.deviceLocale)),
       });
-      await homeWidgets.saveWidgetData(WIDGET_HAS_PERMISSION_KEY, permission);
-      await homeWidgets.saveWidgetData(WIDGET_THEME_VARIANT_KEY, theme);
-      await homeWidgets.saveWidgetData('steps_widget_brisk_minutes', this._briskMinutesOrMinusOne);
+      await homeWidgets.saveWidgetData(WidgetKeys.hasPermission, permission);
+      await homeWidgets.saveWidgetData(WidgetKeys.themeVariant, theme);
+      await homeWidgets.saveWidgetData(WidgetKeys.briskMinutes, this._briskMinutesOrMinusOne);
       if (await this._hasPlacedWidgets()) {
         for (const receiver of WIDGET_RECEIVERS) await homeWidgets.updateWidget(receiver);
       }
@@ -215,7 +208,7 @@ export class StepsWidgetService {
     }
   }
 
-  async _hasPlacedWidgets({ force = false }: { force?: boolean } = {}): Promise<boolean> {
+  private async _hasPlacedWidgets({ force = false }: { force?: boolean } = {}): Promise<boolean> {
     if (
       !force &&
       this._placedWidgetsCache !== null &&
@@ -240,12 +233,12 @@ export class StepsWidgetService {
     const placed = this._placedWidgetsCache === true;
     const serviceOn = await this._isStepsNotificationEnabled();
     // A disposed shell's late answer must not undo what it or its successor decided.
-    if (this._stopped) return;
+    if (this.isDisposed) return;
     if (placed || serviceOn) await this._registerRefreshTask();
     else await this._cancelRefreshTask();
   }
 
-  async _registerRefreshTask(): Promise<void> {
+  private async _registerRefreshTask(): Promise<void> {
     try {
       this._refreshTaskClaim = claim(BackgroundWorks.widgetRefresh.uniqueName);
       await this._platform.scheduler.registerPeriodicTask(BackgroundWorks.widgetRefresh);
@@ -254,7 +247,7 @@ export class StepsWidgetService {
     }
   }
 
-  async _cancelRefreshTask(): Promise<void> {
+  private async _cancelRefreshTask(): Promise<void> {
     try {
       await this._platform.scheduler.cancelByUniqueName(BackgroundWorks.widgetRefresh.uniqueName);
     } catch (error) {
@@ -262,16 +255,16 @@ export class StepsWidgetService {
     }
   }
 
-  async _isStepsNotificationEnabled(): Promise<boolean> {
+  private async _isStepsNotificationEnabled(): Promise<boolean> {
     try {
-      return (await this._platform.homeWidgets.getWidgetData(NOTIFICATION_SERVICE_ENABLED_KEY)) === true;
+      return (await this._platform.homeWidgets.getWidgetData(WidgetKeys.notificationServiceEnabled)) === true;
     } catch (error) {
       debugLog('StepsWidgetService._isStepsNotificationEnabled: ', error);
       return false;
     }
   }
 
-  _onLifecycleChanged(state: AppLifecycleState): void {
+  private _onLifecycleChanged(state: AppLifecycleState): void {
     if (state === 'paused' || state === 'detached' || state === 'hidden') void this.onPaused();
     else if (state === 'resumed') void this.onResumed();
   }
@@ -279,7 +272,7 @@ export class StepsWidgetService {
   async onPaused(): Promise<void> {
     if (this._paused) return;
     this._paused = true;
-    this._clearPushTimer();
+    this._cancelPushTimer();
     await this._pushNow({ force: true });
   }
 
@@ -290,61 +283,64 @@ export class StepsWidgetService {
     this.schedulePush();
   }
 
-  _addLifecycleObserver(): void {
-    if (this._observerAdded) return;
+  private _addLifecycleObserver(): void {
     try {
-      this._removeLifecycleObserver = this._platform.lifecycle.addObserver((state) =>
-        this._onLifecycleChanged(state),
-      );
-      this._observerAdded = true;
+      const remove = this._platform.lifecycle.addObserver((state) => this._onLifecycleChanged(state));
+      this._disposables.add(() => {
+        try {
+          remove();
+        } catch (error) {
+          debugLog('StepsWidgetService.dispose (lifecycle observer): ', error);
+        }
+      });
     } catch (error) {
       debugLog('StepsWidgetService._addLifecycleObserver: ', error);
     }
   }
 
-  async _fetchAndPushWeek(): Promise<void> {
+  private async _fetchAndPushWeek(): Promise<void> {
     try {
       const summary = await this._historyStats.weekSummary();
-      if (!summary.hasData || this._stopped) return;
+      if (!summary.hasData || this.isDisposed) return;
       const l10n = platformAppLocalizations(this._platform.deviceLocale);
       const bars = summary.bars;
       const { homeWidgets } = this._platform;
       await homeWidgets.saveWidgetData(
-        'steps_widget_week_steps_csv',
+        WidgetKeys.weekStepsCsv,
         bars.map((bar) => String(bar.value)).join(','),
       );
       await homeWidgets.saveWidgetData(
-        'steps_widget_week_labels_csv',
+        WidgetKeys.weekLabelsCsv,
         bars.map((bar) => weekdayShortLabel(bar.date, l10n.localeName)).join(','),
       );
       await homeWidgets.saveWidgetData(
-        'steps_widget_week_dates_csv',
+        WidgetKeys.weekDatesCsv,
         bars.map((bar) => widgetDateKey(bar.date)).join(','),
       );
       await homeWidgets.saveWidgetData(
-        'steps_widget_week_total',
+        WidgetKeys.weekTotal,
         bars.reduce((sum, bar) => sum + bar.value, 0),
       );
       const change = summary.changePercent;
-      await homeWidgets.saveWidgetData('steps_widget_week_has_trend', change !== null);
+      await homeWidgets.saveWidgetData(WidgetKeys.weekHasTrend, change !== null);
       await homeWidgets.saveWidgetData(
-        'steps_widget_week_trend_percent',
+        WidgetKeys.weekTrendPercent,
         change === null ? 0 : roundHalfAwayFromZero(Math.abs(change)),
       );
-      await homeWidgets.saveWidgetData('steps_widget_week_trend_up', summary.trendUp);
+      await homeWidgets.saveWidgetData(WidgetKeys.weekTrendUp, summary.trendUp);
       if (await this._hasPlacedWidgets()) await homeWidgets.updateWidget(widgetReceiverNames.week);
     } catch (error) {
       debugLog('StepsWidgetService._fetchAndPushWeek: ', error);
     }
   }
 
-  async _fetchAndPushStreak(): Promise<void> {
+  private async _fetchAndPushStreak(): Promise<void> {
     try {
       const record = await this._streakService.fetchStreak();
-      if (this._stopped) return;
+      if (this.isDisposed) return;
       const { homeWidgets } = this._platform;
-      await homeWidgets.saveWidgetData('steps_widget_streak_days', record.currentStreak);
-      await homeWidgets.saveWidgetData('steps_widget_streak_freezes', record.restDaysAvailable);
+      await homeWidgets.saveWidgetData(WidgetKeys.streakDays, record.currentStreak);
+      await homeWidgets.saveWidgetData(WidgetKeys.streakFreezes, record.restDaysAvailable);
       if (await this._hasPlacedWidgets()) {
         await homeWidgets.updateWidget(widgetReceiverNames.streak);
         await homeWidgets.updateWidget(widgetReceiverNames.large);
@@ -354,18 +350,18 @@ export class StepsWidgetService {
     }
   }
 
-  async _fetchAndPushHeatmap(): Promise<void> {
+  private async _fetchAndPushHeatmap(): Promise<void> {
     try {
       const summary = await this._historyStats.monthSummary();
       const cells = summary.monthDayCells;
-      if (cells.length === 0 || !summary.hasData || this._stopped) return;
+      if (cells.length === 0 || !summary.hasData || this.isDisposed) return;
       const { homeWidgets } = this._platform;
       await homeWidgets.saveWidgetData(
-        'steps_widget_heatmap_csv',
+        WidgetKeys.heatmapCsv,
         cells.map((cell) => heatmapLevel(cell.steps, this._goal)).join(','),
       );
       await homeWidgets.saveWidgetData(
-        'steps_widget_heatmap_dates_csv',
+        WidgetKeys.heatmapDatesCsv,
         cells.map((cell) => widgetDateKey(cell.date)).join(','),
       );
       if (await this._hasPlacedWidgets()) await homeWidgets.updateWidget(widgetReceiverNames.large);
@@ -374,7 +370,7 @@ export class StepsWidgetService {
     }
   }
 
-  async _refreshGoalFromServer(): Promise<void> {
+  private async _refreshGoalFromServer(): Promise<void> {
     try {
       this._goal = (await this._goalService.fetchGoal()).dailyStepGoal;
     } catch (error) {
@@ -382,11 +378,11 @@ export class StepsWidgetService {
     }
   }
 
-  async _refreshThemeVariantFromPrefs(): Promise<void> {
+  private async _refreshThemeVariantFromPrefs(): Promise<void> {
     try {
-      const stored = this._platform.preferences.getString(THEME_VARIANT_PREFERENCE);
+      const stored = this._platform.preferences.getString(STEPS_THEME_VARIANT_KEY);
       // A stored name the widgets cannot draw falls back to the default look.
-      this._themeVariant = stored !== null && THEME_VARIANTS.includes(stored) ? stored : 'light';
+      this._themeVariant = stored === null ? 'light' : (stepsThemeVariantNamed(stored) ?? 'light');
     } catch (error) {
       debugLog('StepsWidgetService._refreshThemeVariantFromPrefs: ', error);
     }
@@ -394,46 +390,22 @@ export class StepsWidgetService {
 
   /**
    * The account boundary: stops pushing and empties the account's widget data. A push already
-   * writing finishes first, so no old account's value lands after the clearing.
+   * writing finishes first, so no old account's value lands after the clearing. The service is
+   * spent afterwards, as after dispose; the next shell brings its own.
    */
   async reset(): Promise<void> {
-    this._stopped = true;
-    this._clearPushTimer();
-    this._pedometer.removeListener(this.schedulePush);
+    this._disposables.dispose();
     this._lastPushedSteps = null;
     this._lastPushedGoal = null;
     this._lastPushedPermission = null;
     this._lastPushedTheme = null;
     this._lastPushAt = null;
     await Promise.all([...this._pushesInFlight]);
-    await StepsWidgetService.clearStoredWidgetData(this._platform);
-  }
-
-  static clearStoredWidgetData(platform: Pick<Platform, 'homeWidgets' | 'nativeChannels'>): Promise<void> {
-    return clearStoredWidgetData(platform.homeWidgets, platform.nativeChannels);
-  }
-
-  static clearPersistedStateKeys(platform: Pick<Platform, 'homeWidgets'>): Promise<void> {
-    return clearPersistedStateKeys(platform.homeWidgets);
-  }
-
-  static clearNativeSensorBaselineKeys(platform: Pick<Platform, 'nativeChannels'>): Promise<void> {
-    return clearNativeSensorBaselineKeys(platform.nativeChannels);
+    await clearStoredWidgetData(this._platform.homeWidgets, this._platform.nativeChannels);
   }
 
   dispose(): void {
-    this._stopped = true;
-    this._clearPushTimer();
-    this._pedometer.removeListener(this.schedulePush);
-    if (this._observerAdded) {
-      try {
-        this._removeLifecycleObserver?.();
-      } catch (error) {
-        debugLog('StepsWidgetService.dispose (lifecycle observer): ', error);
-      }
-      this._removeLifecycleObserver = null;
-      this._observerAdded = false;
-    }
+    this._disposables.dispose();
     // A fresh shell may have registered the refresh by now; its registration stays.
     if (
       this._refreshTaskClaim !== null &&
@@ -442,8 +414,8 @@ export class StepsWidgetService {
       void this._cancelRefreshTask();
   }
 
-  private _clearPushTimer(): void {
-    if (this._pushTimer !== null) clearTimeout(this._pushTimer);
-    this._pushTimer = null;
+  private _restartPushTimer(delayMs: number): void {
+    this._cancelPushTimer();
+    this._cancelPushTimer = this._disposables.timeout(() => void this._pushNow(), delayMs);
   }
 }

@@ -1,29 +1,56 @@
 import { debugLog } from '../../lib/debugLog';
 import type { HomeWidgets } from '../../platform/HomeWidgets';
-import { nativeChannel, type NativeChannels } from '../../platform/NativeChannels';
+import type { NativeChannels } from '../../platform/NativeChannels';
+import { FOREGROUND_SERVICE_CHANNEL } from '../notifications/ProgressNotificationWriter';
 
-export const FOREGROUND_SERVICE_CHANNEL = nativeChannel('notification_foreground_service');
+/** Every key of the home-widget store that the app and its background tasks read or write. */
+export const WidgetKeys = {
+  updatedAtMillis: 'steps_widget_updated_at_millis',
+  todaySteps: 'steps_widget_today_steps',
+  dailyGoal: 'steps_widget_daily_goal',
+  distanceKm: 'steps_widget_distance_km',
+  caloriesKcal: 'steps_widget_calories_kcal',
+  /** -1 when the step counter has none. */
+  briskMinutes: 'steps_widget_brisk_minutes',
+  goalEta: 'steps_widget_goal_eta',
+  weekStepsCsv: 'steps_widget_week_steps_csv',
+  weekLabelsCsv: 'steps_widget_week_labels_csv',
+  weekDatesCsv: 'steps_widget_week_dates_csv',
+  weekTotal: 'steps_widget_week_total',
+  weekHasTrend: 'steps_widget_week_has_trend',
+  weekTrendPercent: 'steps_widget_week_trend_percent',
+  weekTrendUp: 'steps_widget_week_trend_up',
+  streakDays: 'steps_widget_streak_days',
+  streakFreezes: 'steps_widget_streak_freezes',
+  heatmapCsv: 'steps_widget_heatmap_csv',
+  heatmapDatesCsv: 'steps_widget_heatmap_dates_csv',
+  // The device's own, kept across an account change.
+  hasPermission: 'steps_widget_has_permission',
+  themeVariant: 'steps_widget_theme_variant',
+  /** Whether the progress notification's foreground service should run (read by the widget refresh). */
+  notificationServiceEnabled: 'steps_notification_service_enabled',
+} as const;
 
 /** The home-widget keys that belong to an account, in the order they are cleared at an account change. */
 export const widgetDataKeys = [
-  'steps_widget_updated_at_millis',
-  'steps_widget_today_steps',
-  'steps_widget_daily_goal',
-  'steps_widget_distance_km',
-  'steps_widget_calories_kcal',
-  'steps_widget_brisk_minutes',
-  'steps_widget_goal_eta',
-  'steps_widget_week_steps_csv',
-  'steps_widget_week_labels_csv',
-  'steps_widget_week_dates_csv',
-  'steps_widget_week_total',
-  'steps_widget_week_has_trend',
-  'steps_widget_week_trend_percent',
-  'steps_widget_week_trend_up',
-  'steps_widget_streak_days',
-  'steps_widget_streak_freezes',
-  'steps_widget_heatmap_csv',
-  'steps_widget_heatmap_dates_csv',
+  WidgetKeys.updatedAtMillis,
+  WidgetKeys.todaySteps,
+  WidgetKeys.dailyGoal,
+  WidgetKeys.distanceKm,
+  WidgetKeys.caloriesKcal,
+  WidgetKeys.briskMinutes,
+  WidgetKeys.goalEta,
+  WidgetKeys.weekStepsCsv,
+  WidgetKeys.weekLabelsCsv,
+  WidgetKeys.weekDatesCsv,
+  WidgetKeys.weekTotal,
+  WidgetKeys.weekHasTrend,
+  WidgetKeys.weekTrendPercent,
+  WidgetKeys.weekTrendUp,
+  WidgetKeys.streakDays,
+  WidgetKeys.streakFreezes,
+  WidgetKeys.heatmapCsv,
+  WidgetKeys.heatmapDatesCsv,
 ] as const;
 
 /**

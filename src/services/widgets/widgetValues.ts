@@ -1,6 +1,7 @@
 import type { AppLocalizations } from '../../l10n/AppLocalizations';
 import type { HomeWidgets } from '../../platform/HomeWidgets';
 import { formatTimeOfDay } from '../../lib/format';
+import { WidgetKeys } from './widgetDataKeys';
 
 /** A day's step count above this is taken as impossible: the widgets get 0 instead. */
 export const MAX_WIDGET_STEPS = 100_000;
@@ -22,11 +23,6 @@ export type WidgetReceiverName = (typeof widgetReceiverNames)[keyof typeof widge
 
 export const WIDGET_RECEIVERS: readonly WidgetReceiverName[] = Object.values(widgetReceiverNames);
 
-/** Keys the widgets read besides the account's own data (see `widgetDataKeys`). */
-export const WIDGET_HAS_PERMISSION_KEY = 'steps_widget_has_permission';
-export const WIDGET_THEME_VARIANT_KEY = 'steps_widget_theme_variant';
-export const NOTIFICATION_SERVICE_ENABLED_KEY = 'steps_notification_service_enabled';
-
 export interface TodayWidgetValues {
   steps: number;
   goal: number;
@@ -41,12 +37,12 @@ export async function writeTodayWidgetValues(
   values: TodayWidgetValues,
   nowMs: number = Date.now(),
 ): Promise<void> {
-  await homeWidgets.saveWidgetData('steps_widget_today_steps', values.steps);
-  await homeWidgets.saveWidgetData('steps_widget_daily_goal', values.goal);
-  await homeWidgets.saveWidgetData('steps_widget_updated_at_millis', Math.floor(nowMs));
-  await homeWidgets.saveWidgetData('steps_widget_distance_km', values.kmText);
-  await homeWidgets.saveWidgetData('steps_widget_calories_kcal', values.kcalText);
-  await homeWidgets.saveWidgetData('steps_widget_goal_eta', values.goalEta);
+  await homeWidgets.saveWidgetData(WidgetKeys.todaySteps, values.steps);
+  await homeWidgets.saveWidgetData(WidgetKeys.dailyGoal, values.goal);
+  await homeWidgets.saveWidgetData(WidgetKeys.updatedAtMillis, Math.floor(nowMs));
+  await homeWidgets.saveWidgetData(WidgetKeys.distanceKm, values.kmText);
+  await homeWidgets.saveWidgetData(WidgetKeys.caloriesKcal, values.kcalText);
+  await homeWidgets.saveWidgetData(WidgetKeys.goalEta, values.goalEta);
 }
 
 /** The steps as the widgets show them: 0 for a count no day can have. */

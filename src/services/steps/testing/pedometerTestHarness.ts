@@ -4,6 +4,7 @@ import { MemoryPreferences } from '../../../platform/memory/MemoryPreferences';
 import { MemoryStepCounterSensor } from '../../../platform/memory/MemoryStepCounterSensor';
 import type { PreferenceValue } from '../../../platform/Preferences';
 import { PedometerService } from '../PedometerService';
+import { todaySteps } from '../todaySteps';
 
 export const int = (value: number): PreferenceValue => ({ type: 'int', value });
 export const str = (value: string): PreferenceValue => ({ type: 'string', value });
@@ -65,7 +66,7 @@ export function pedometerHarness(stored: Record<string, PreferenceValue> = {}) {
     },
     /** Today's total, as every reader takes it. */
     total() {
-      return Math.max(service.healthSteps, service.deviceSteps);
+      return todaySteps(service);
     },
     stored(key: string) {
       return backing.get(key)?.value ?? null;
