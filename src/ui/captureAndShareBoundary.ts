@@ -1,6 +1,7 @@
 import { debugLog } from '../lib/debugLog';
 import type { ShareSheet } from '../platform/ShareSheet';
 import type { TempFiles } from '../platform/TempFiles';
+import type { SnackBarMessenger } from './useSnackBar';
 
 /** The attribute that marks an element as a part of a screen that can be shared as an image. */
 export const SHARE_BOUNDARY_ATTRIBUTE = 'data-share-boundary';
@@ -11,11 +12,13 @@ export const SHARE_FAILED_SNACK_BAR_MS = 4000;
 /** The marked element, or where the screen keeps it (a React ref). */
 export type ShareBoundary = Element | null | { readonly current: Element | null };
 
-/** What the sharing screen offers: whether it is still shown, its texts, its snack bar and the platform. */
-export interface ShareBoundaryContext {
+/**
+ * What the sharing screen offers: whether it is still shown, its texts, its snack bar (the
+ * messenger of `useSnackBar`) and the platform.
+ */
+export interface ShareBoundaryContext extends SnackBarMessenger {
   readonly mounted: boolean;
   readonly shareFailedText: string;
-  showSnackBar(text: string, durationMs: number): void;
   tempFiles: TempFiles;
   shareSheet: ShareSheet;
 }

@@ -1,0 +1,15 @@
+import { createContext, useContext } from 'react';
+
+/** Shows short messages at the bottom of the app, one at a time, each for its own duration. */
+export interface SnackBarMessenger {
+  showSnackBar(text: string, durationMs: number): void;
+}
+
+export const SnackBarContext = createContext<SnackBarMessenger | null>(null);
+
+/** The messenger of the app's `SnackBarHost`; it stays the same object for the app's lifetime. */
+export function useSnackBar(): SnackBarMessenger {
+  const messenger = useContext(SnackBarContext);
+  if (messenger === null) throw new Error('useSnackBar: no SnackBarHost above this component');
+  return messenger;
+}
