@@ -46,7 +46,11 @@ export function AlertDialog<T>({
         {/* An alert dialog ignores outside presses by itself; the app's dialogs close on them. */}
         <BaseAlertDialog.Backdrop className="steps-alert-dialog-backdrop" onClick={() => close(null)} />
         <BaseAlertDialog.Viewport className="steps-alert-dialog-viewport">
-          <BaseAlertDialog.Popup className="steps-dialog steps-alert-dialog">
+          {/* Without a trigger of its own the dialog cannot tell where the focus came from. */}
+          <BaseAlertDialog.Popup
+            className="steps-dialog steps-alert-dialog"
+            finalFocus={() => control.opener ?? true}
+          >
             <BaseAlertDialog.Title
               className={smallTitle ? 'steps-alert-dialog-title-small' : 'steps-alert-dialog-title'}
             >

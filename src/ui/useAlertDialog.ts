@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 
 /** Opens an `AlertDialog` and hands back the result it closes with. */
 export interface AlertDialogControl<T> {
@@ -7,6 +7,8 @@ export interface AlertDialogControl<T> {
   show(): Promise<T | null>;
   /** Closes the dialog with a result (null: dismissed). Nothing while it is closed. */
   close(result: T | null): void;
+  /** What had the focus when the dialog opened; it gets the focus back on closing. */
+  readonly opener: HTMLElement | null;
 }
 
 /** The one awaited result of the dialog that is open. */
@@ -35,11 +37,14 @@ function pendingResult<T>() {
 export function useAlertDialog<T>(): AlertDialogControl<T> {
   const [open, setOpen] = useState(false);
   const [pending] = useState(pendingResult<T>);
+  const opener = useRef<HTMLElement | null>(null);
   useEffect(() => () => pending.settle(null), [pending]);
   return useMemo(
     () => ({
       open,
       show: () => {
+        const focused = document.activeElement;
+        opener.current = focused instanceof HTMLElement ? focused : null;
         setOpen(true);
         return pending.next();
       },
@@ -47,6 +52,9 @@ export function useAlertDialog<T>(): AlertDialogControl<T> {
         if (!pending.waiting) return;
         pending.settle(result);
         setOpen(false);
+      },
+      get opener() {
+        return opener.current;
       },
     }),
     [open, pending],
