@@ -1,13 +1,12 @@
 import { debugLog } from '../lib/debugLog';
 import type { ShareSheet } from '../platform/ShareSheet';
 import type { TempFiles } from '../platform/TempFiles';
-import type { SnackBarMessenger } from './useSnackBar';
+import { SNACK_BAR_DURATION_MS, type SnackBarMessenger } from './useSnackBar';
 
 /** The attribute that marks an element as a part of a screen that can be shared as an image. */
 export const SHARE_BOUNDARY_ATTRIBUTE = 'data-share-boundary';
 /** Long enough for the receiving app to have read the image once the sheet returned. */
 export const SHARE_FOLDER_CLEANUP_DELAY_MS = 2000;
-export const SHARE_FAILED_SNACK_BAR_MS = 4000;
 
 /** The marked element, or where the screen keeps it (a React ref). */
 export type ShareBoundary = Element | null | { readonly current: Element | null };
@@ -63,7 +62,7 @@ export async function captureAndShareBoundary(
     if (context.mounted) await context.shareSheet.shareFiles([file]);
   } catch (error) {
     debugLog(`captureAndShareBoundary (${tag}): `, error);
-    if (context.mounted) context.showSnackBar(context.shareFailedText, SHARE_FAILED_SNACK_BAR_MS);
+    if (context.mounted) context.showSnackBar(context.shareFailedText, SNACK_BAR_DURATION_MS);
   }
   _scheduleShareFolderCleanup(folder, context.tempFiles);
 }

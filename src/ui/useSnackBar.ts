@@ -1,5 +1,8 @@
 import { createContext, useContext } from 'react';
 
+/** How long the app's messages show. */
+export const SNACK_BAR_DURATION_MS = 4000;
+
 /** Shows short messages at the bottom of the app, one at a time, each for its own duration. */
 export interface SnackBarMessenger {
   showSnackBar(text: string, durationMs: number): void;
