@@ -36,7 +36,6 @@ function BackButton({ onBack }: { onBack?: () => void }) {
       type="button"
       className="steps-page-back"
       aria-label={l.backButtonTooltip}
-      title={l.backButtonTooltip}
       onClick={onBack ?? (() => handle.pop(null))}
     >
       <MaterialIcon name="arrow_back_rounded" size={24} />
