@@ -6,6 +6,7 @@ import type { Platform } from '../platform/Platform';
 import { AppNavigator } from '../ui/AppNavigator';
 import type { AppRoute } from '../ui/AppRoute';
 import { NavigatorView } from '../ui/NavigatorView';
+import { SnackBarHost } from '../ui/SnackBarHost';
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { AppLocaleScope, useAppLocaleService } from './AppLocaleScope';
 import type { AppLocaleService } from './AppLocaleService';
@@ -84,9 +85,11 @@ function AppApplication({ platform, recordError, home, onFirstFrame, debugHooks 
   const wrapPage = (page: ReactNode) => <AppErrorBoundary record={recordError}>{page}</AppErrorBoundary>;
   return (
     <AppLocalizationsScope locale={locale}>
-      <AppErrorBoundary record={recordError}>
-        <NavigatorView navigator={navigator} wrapPage={wrapPage} />
-      </AppErrorBoundary>
+      <SnackBarHost>
+        <AppErrorBoundary record={recordError}>
+          <NavigatorView navigator={navigator} wrapPage={wrapPage} />
+        </AppErrorBoundary>
+      </SnackBarHost>
     </AppLocalizationsScope>
   );
 }

@@ -339,6 +339,8 @@ export interface AppTextMessages {
   readonly retry: string;
   readonly cancel: string;
   readonly done: string;
+  /** The name of a page's back action in its top bar. */
+  readonly backButtonTooltip: string;
 }
 
 /**

@@ -452,4 +452,5 @@ export const AppLocalizationsDe: AppLocalizations = buildAppLocalizations('de', 
   stepsValue: '{0} Schritte',
   cancel: 'Abbrechen',
   done: 'Fertig',
+  backButtonTooltip: 'Zurück',
 });

@@ -427,4 +427,5 @@ export const AppLocalizationsEn: AppLocalizations = buildAppLocalizations('en', 
   stepsValue: '{0} steps',
   cancel: 'Cancel',
   done: 'Done',
+  backButtonTooltip: 'Back',
 });

@@ -439,4 +439,5 @@ export const AppLocalizationsEs: AppLocalizations = buildAppLocalizations('es', 
   stepsValue: '{0} pasos',
   cancel: 'Cancelar',
   done: 'Hecho',
+  backButtonTooltip: 'Atrás',
 });

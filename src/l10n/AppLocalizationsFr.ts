@@ -442,4 +442,5 @@ export const AppLocalizationsFr: AppLocalizations = buildAppLocalizations('fr', 
   stepsValue: '{0} pas',
   cancel: 'Annuler',
   done: 'Terminé',
+  backButtonTooltip: 'Retour',
 });

@@ -434,4 +434,5 @@ export const AppLocalizationsPl: AppLocalizations = buildAppLocalizations('pl', 
   stepsValue: 'Kroki: {0}',
   cancel: 'Anuluj',
   done: 'Gotowe',
+  backButtonTooltip: 'Wstecz',
 });

@@ -443,4 +443,5 @@ export const AppLocalizationsPt: AppLocalizations = buildAppLocalizations('pt', 
   stepsValue: '{0} passos',
   cancel: 'Cancelar',
   done: 'Concluído',
+  backButtonTooltip: 'Voltar',
 });

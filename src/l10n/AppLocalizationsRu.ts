@@ -433,4 +433,5 @@ export const AppLocalizationsRu: AppLocalizations = buildAppLocalizations('ru', 
   stepsValue: 'Шаги: {0}',
   cancel: 'Отмена',
   done: 'Готово',
+  backButtonTooltip: 'Назад',
 });

@@ -433,4 +433,5 @@ export const AppLocalizationsUk: AppLocalizations = buildAppLocalizations('uk', 
   stepsValue: 'Кроки: {0}',
   cancel: 'Скасувати',
   done: 'Готово',
+  backButtonTooltip: 'Назад',
 });

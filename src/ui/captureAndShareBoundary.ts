@@ -1,21 +1,23 @@
 import { debugLog } from '../lib/debugLog';
 import type { ShareSheet } from '../platform/ShareSheet';
 import type { TempFiles } from '../platform/TempFiles';
+import { SNACK_BAR_DURATION_MS, type SnackBarMessenger } from './useSnackBar';
 
 /** The attribute that marks an element as a part of a screen that can be shared as an image. */
 export const SHARE_BOUNDARY_ATTRIBUTE = 'data-share-boundary';
 /** Long enough for the receiving app to have read the image once the sheet returned. */
 export const SHARE_FOLDER_CLEANUP_DELAY_MS = 2000;
-export const SHARE_FAILED_SNACK_BAR_MS = 4000;
 
 /** The marked element, or where the screen keeps it (a React ref). */
 export type ShareBoundary = Element | null | { readonly current: Element | null };
 
-/** What the sharing screen offers: whether it is still shown, its texts, its snack bar and the platform. */
-export interface ShareBoundaryContext {
+/**
+ * What the sharing screen offers: whether it is still shown, its texts, its snack bar (the
+ * messenger of `useSnackBar`) and the platform.
+ */
+export interface ShareBoundaryContext extends SnackBarMessenger {
   readonly mounted: boolean;
   readonly shareFailedText: string;
-  showSnackBar(text: string, durationMs: number): void;
   tempFiles: TempFiles;
   shareSheet: ShareSheet;
 }
@@ -60,7 +62,7 @@ export async function captureAndShareBoundary(
     if (context.mounted) await context.shareSheet.shareFiles([file]);
   } catch (error) {
     debugLog(`captureAndShareBoundary (${tag}): `, error);
-    if (context.mounted) context.showSnackBar(context.shareFailedText, SHARE_FAILED_SNACK_BAR_MS);
+    if (context.mounted) context.showSnackBar(context.shareFailedText, SNACK_BAR_DURATION_MS);
   }
   _scheduleShareFolderCleanup(folder, context.tempFiles);
 }

@@ -1,0 +1,53 @@
+import { Radio } from '@base-ui/react/radio';
+import { RadioGroup as BaseRadioGroup } from '@base-ui/react/radio-group';
+import type { ReactNode } from 'react';
+import { MaterialIcon } from './MaterialIcon';
+import './RadioGroup.css';
+
+export interface RadioOption<T extends string> {
+  value: T;
+  title: string;
+  description?: string;
+  /** Drawn before the texts, e.g. a colour swatch. */
+  leading?: ReactNode;
+}
+
+export interface RadioGroupProps<T extends string> {
+  /** The group's name for assistive technology. */
+  label: string;
+  options: readonly RadioOption<T>[];
+  /** The chosen option; null when none is. */
+  value: T | null;
+  onValueChange(value: T): void;
+}
+
+/**
+ * One choice among a few options: a card of rows with lines between them, the chosen row marked
+ * with a check. The arrow keys move the choice, as in any radio group.
+ */
+export function RadioGroup<T extends string>({ label, options, value, onValueChange }: RadioGroupProps<T>) {
+  return (
+    // Null keeps the group controlled while nothing is chosen; undefined would hand it the choice.
+    <BaseRadioGroup<T | null>
+      className="steps-radio-group"
+      aria-label={label}
+      value={value}
+      onValueChange={(next) => next !== null && onValueChange(next)}
+    >
+      {options.map((option) => (
+        <Radio.Root key={option.value} value={option.value} className="steps-radio-row">
+          {option.leading}
+          <span className="steps-radio-texts">
+            <span className="steps-radio-title">{option.title}</span>
+            {option.description !== undefined && (
+              <span className="steps-radio-description">{option.description}</span>
+            )}
+          </span>
+          <Radio.Indicator className="steps-radio-check">
+            <MaterialIcon name="check_rounded" size={24} />
+          </Radio.Indicator>
+        </Radio.Root>
+      ))}
+    </BaseRadioGroup>
+  );
+}
