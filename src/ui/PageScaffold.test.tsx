@@ -30,7 +30,7 @@ describe('PageScaffold', () => {
     // The page below has no back action of its own.
     expect(screen.getAllByRole('button', { name: 'Zurück' })).toHaveLength(1);
 
-    act(() => fireEvent.click(screen.getByRole('button', { name: 'Zurück' })));
+    fireEvent.click(screen.getByRole('button', { name: 'Zurück' }));
     await expect(pushed).resolves.toBeNull();
     expect(navigator.canPop).toBe(false);
   });
