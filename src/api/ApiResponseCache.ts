@@ -1,7 +1,7 @@
 import { debugLog } from '../lib/debugLog';
 import type { Preferences } from '../platform/Preferences';
 import { CachedApiEntry, entryData, isJsonObject, parseEntryObject } from './CachedApiEntry';
-import { PlatformApiClient, type JsonObject } from './PlatformApiClient';
+import type { JsonObject, PlatformApiClient } from './PlatformApiClient';
 import { tokenSubject } from './tokenSubject';
 
 export const CACHE_STORAGE_PREFIX = 'qb_cache_';
@@ -22,7 +22,7 @@ let scopeMemo: { token: string | null; prefix: string } | null = null;
 export class ApiResponseCache {
   constructor(
     private readonly _client: AccessTokenSource,
-    private readonly _store: Preferences = PlatformApiClient.environment.preferences,
+    private readonly _store: Preferences,
   ) {}
 
   /** The entry's data while its age is at most `ttlMs` (a stamp in the future counts as fresh), else null. */

@@ -54,10 +54,13 @@ export class CrashReportService {
 
   /** The process's one service, made at its first use over the context's API environment. */
   static get instance(): CrashReportService {
-    CrashReportService._instance ??= new CrashReportService(
-      new PlatformApiClient(),
-      PlatformApiClient.environment.preferences,
-    );
+    if (CrashReportService._instance === null) {
+      const environment = PlatformApiClient.environment;
+      CrashReportService._instance = new CrashReportService(
+        new PlatformApiClient(environment),
+        environment.preferences,
+      );
+    }
     return CrashReportService._instance;
   }
 

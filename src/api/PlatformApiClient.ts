@@ -64,12 +64,13 @@ export class PlatformApiClient {
     PlatformApiClient._environment = environment;
   }
 
+  /** The configured environment; only the process-wide crash reports reach for it. */
   static get environment(): ApiEnvironment {
     if (!PlatformApiClient._environment) throw new Error('PlatformApiClient.configure was not called');
     return PlatformApiClient._environment;
   }
 
-  constructor(environment: ApiEnvironment = PlatformApiClient.environment) {
+  constructor(environment: ApiEnvironment) {
     this.env = environment;
     this.tokens = new TokenStore(environment.preferences, environment.secrets);
   }

@@ -1,4 +1,3 @@
-import { pageRoute, type AppRoute } from '../ui/AppRoute';
 import { MaterialIcon } from '../ui/MaterialIcon';
 import { useRouteHandle } from '../ui/NavigatorScope';
 
@@ -25,6 +24,3 @@ function BackButton() {
     </button>
   );
 }
-
-export const placeholderPageRoute = (title: string): AppRoute<never> =>
-  pageRoute<never>(`placeholder:${title}`, () => <ScreenPlaceholder title={title} closable />);
