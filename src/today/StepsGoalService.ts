@@ -35,6 +35,7 @@ export class StepsGoalService {
    */
   async saveGoal(goal: number, motivationalGoal: string | null): Promise<DailyGoalRecord> {
     const { api, cache } = this.context;
+    const scope = await cache.currentScope();
     const data = await api.request('POST', GOAL_PATH, {
       body: { daily_step_goal: goal, motivational_goal: motivationalGoal },
       auth: true,
@@ -42,7 +43,7 @@ export class StepsGoalService {
     if (!isJsonObject(data))
       throw new TypeError(`goal reply is not an object: ${JSON.stringify(data)?.slice(0, 80)}`);
     const record = DailyGoalRecord.fromJson(data);
-    await cache.write(ApiCacheKeys.goal, data);
+    await cache.write(ApiCacheKeys.goal, data, scope);
     return record;
   }
 }

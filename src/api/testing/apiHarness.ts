@@ -25,3 +25,9 @@ export function testApiEnvironment(transport: StubHandler | HttpClient, locales 
 export function testApiContext(platform: Omit<ApiEnvironment, 'baseUrl'>): ApiContext {
   return createApiContext({ ...platform, baseUrl: TEST_BASE_URL });
 }
+
+/** An unsigned token naming `sub`, as far as the response cache looks at it. */
+export function unsignedToken(sub: number | string): string {
+  const payload = btoa(JSON.stringify({ sub })).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+  return `eyJhbGciOiJIUzI1NiJ9.${payload}.signature`;
+}

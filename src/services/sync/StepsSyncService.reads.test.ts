@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vites
 import { createApiContext } from '../../api/ApiContext';
 import { ApiCacheKeys } from '../../api/apiCacheKeys';
 import type { JsonObject } from '../../api/PlatformApiClient';
-import { testApiEnvironment } from '../../api/testing/apiHarness';
+import { testApiEnvironment, unsignedToken } from '../../api/testing/apiHarness';
 import { capturedLog } from '../../lib/testing/capturedLog';
 import type { HttpRequest, HttpResponse } from '../../platform/HttpClient';
 import { jsonReply, type StubHttpClient } from '../../platform/memory/StubHttpClient';
@@ -159,6 +159,23 @@ describe('reads in flight', () => {
     expect((await service.fetchDay('20250401')).totalSteps).toBe(10);
     expect(queries()).toHaveLength(2);
     expect(await make().cache.readStale(ApiCacheKeys.dailyDay('20250401'))).toBeNull();
+  });
+});
+
+describe('a reply that lands after an account switch', () => {
+  it('reaches its caller but is not stored for the new account', async () => {
+    const { service, environment, answer } = harness();
+    const http = environment.http as StubHttpClient;
+    await service.api.saveTokens(unsignedToken(1));
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    answer(() => gate.then(() => ok(dayItem('20250401', 10))));
+    const reading = service.fetchDay('20250401');
+    await vi.waitFor(() => expect(http.requests).toHaveLength(1));
+    await service.api.saveTokens(unsignedToken(2));
+    release();
+    expect((await reading).totalSteps).toBe(10);
+    expect(environment.preferences.getKeys().filter((key) => key.startsWith('qb_cache_'))).toEqual([]);
   });
 });
 

@@ -337,9 +337,10 @@ export class StepsSyncService {
     read: (data: JsonObject) => unknown,
   ): Promise<JsonObject> {
     try {
+      const scope = await this.cache.currentScope();
       const data = await fetcher();
       read(data);
-      if (!this.disposed) await this.cache.write(key, data);
+      if (!this.disposed) await this.cache.write(key, data, scope);
       return data;
     } catch (failure) {
       const stale = await this.cache.readStale(key);
