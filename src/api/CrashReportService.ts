@@ -21,7 +21,7 @@ export interface CrashReportEntry {
   os_version: string;
 }
 
-type CrashReportUploader = Pick<PlatformApiClient, '_send'>;
+type CrashReportUploader = Pick<PlatformApiClient, 'request'>;
 
 /**
  * The flush removes an uploaded entry by its id, so ids must not repeat across runs. A run's
@@ -83,12 +83,7 @@ export class CrashReportService {
         if (first === undefined) break;
         const { _local_id: _ignored, ...body } = first;
         try {
-          await this._client._send('POST', CRASH_REPORT_PATH, {
-            allowRefresh: true,
-            auth: true,
-            body,
-            query: null,
-          });
+          await this._client.request('POST', CRASH_REPORT_PATH, { body, auth: true });
         } catch (error) {
           // An entry the server refuses for good would block the queue forever: drop it and go on.
           if (!isBodyRefusedForGood(error)) {

@@ -91,8 +91,8 @@ export class PlatformApiClient {
     });
   }
 
-  /** Builds, sends and unwraps one request; the crash upload calls it directly. */
-  async _send(method: HttpMethod, path: string, options: SendOptions): Promise<unknown> {
+  /** Builds, sends and unwraps one request. */
+  private async _send(method: HttpMethod, path: string, options: SendOptions): Promise<unknown> {
     const url = new URL(this.env.baseUrl + path, globalThis.location?.href);
     if (options.query)
       for (const [name, value] of Object.entries(options.query)) url.searchParams.set(name, value);

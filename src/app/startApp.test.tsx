@@ -138,7 +138,7 @@ describe('a view that throws while it builds', () => {
     const preferences = new MemoryPreferences();
     await preferences.setString('steps_theme_variant', variant);
     await preferences.setString('qb_locale_override', language);
-    const crashes = new CrashReportService({ _send: async () => null }, preferences);
+    const crashes = new CrashReportService({ request: async () => null }, preferences);
     const recordError: ErrorRecorder = (error, stack) => void crashes.recordError(error, stack);
     const platform = memoryPlatform({ preferences });
     await act(async () => {
