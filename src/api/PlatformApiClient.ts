@@ -26,7 +26,7 @@ export interface RequestOptions {
   auth?: boolean;
 }
 
-export interface SendOptions {
+interface SendOptions {
   allowRefresh: boolean;
   auth: boolean;
   body: JsonObject | null;
