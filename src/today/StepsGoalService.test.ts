@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApiContext } from '../api/ApiContext';
 import { ApiCacheKeys } from '../api/apiCacheKeys';
 import { PlatformApiException } from '../api/PlatformApiException';
-import { testApiEnvironment } from '../api/testing/apiHarness';
+import { testApiEnvironment, unsignedToken } from '../api/testing/apiHarness';
 import { capturedLog } from '../lib/testing/capturedLog';
 import { HttpTransportError, type HttpRequest, type HttpResponse } from '../platform/HttpClient';
 import { jsonReply, type StubHttpClient } from '../platform/memory/StubHttpClient';
@@ -115,6 +115,20 @@ describe('saving the goal', () => {
     });
     expect((await goals.fetchGoal()).dailyStepGoal).toBe(9000);
     expect(sent()).toEqual(['POST /steps/goal.php']);
+  });
+
+  it('does not cache a reply that lands after an account switch', async () => {
+    const { context, environment, goals, answer } = harness();
+    await context.api.saveTokens(unsignedToken(1));
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    answer(() => gate.then(() => ok({ daily_step_goal: 9000, motivational_goal: null })));
+    const saving = goals.saveGoal(9000, null);
+    await vi.waitFor(() => expect((environment.http as StubHttpClient).requests).toHaveLength(1));
+    await context.api.saveTokens(unsignedToken(2));
+    release();
+    expect((await saving).dailyStepGoal).toBe(9000);
+    expect(await context.cache.readStale(ApiCacheKeys.goal)).toBeNull();
   });
 
   it('passes a failure on and keeps the cached goal', async () => {
