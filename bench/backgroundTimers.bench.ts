@@ -1,6 +1,7 @@
 // Battery cost while the app is in the background: the timers of the main shell's services that
 // still fire over one hour once the app is paused (on a virtual clock that counts each fired
 // callback by its period), and the CPU time of one run of each reminder and expiry task.
+import { createApiContext } from '../src/api/ApiContext';
 import { PlatformApiClient } from '../src/api/PlatformApiClient';
 import { MainShellState } from '../src/app/MainShellState';
 import { setLogSink } from '../src/lib/debugLog';
@@ -73,20 +74,22 @@ async function pausedShellWakeups(): Promise<Map<number, number>> {
   const platform = memoryPlatform({
     http: new StubHttpClient(() => ({ status: 503, headers: {}, body: new Uint8Array() })),
   });
-  PlatformApiClient.configure({
+  const environment = {
     baseUrl: 'http://bench.test/api/platform/v1',
     http: platform.http,
     preferences: platform.preferences,
     secrets: platform.secrets,
     deviceLocale: platform.deviceLocale,
-  });
+  };
+  PlatformApiClient.configure(environment);
   await platform.preferences.setBool('steps_notification_enabled', true);
   const clock = installVirtualClock(new Date(2024, 2, 5, 10, 0).getTime());
   try {
     const shell = new MainShellState(
       platform,
+      createApiContext(environment),
       {
-        initialTab: 0,
+        initialTab: 'today',
         initialHistoryDate: null,
         initialHistoryView: null,
         initialTimerTask: null,
@@ -100,7 +103,7 @@ async function pausedShellWakeups(): Promise<Map<number, number>> {
       },
     );
     shell.onCreate();
-    shell.afterFirstFrame();
+    void shell.afterFirstFrame();
     await clock.advance(10_000);
     (platform.lifecycle as VisibilityLifecycle).moveTo('paused');
     await clock.advance(60_000); // settle what the pause stops

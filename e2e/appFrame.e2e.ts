@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newPhonePage } from './support/browser';
 import type { TestServer } from './support/server';
 import { SimulatedPhonePage } from './support/phone';
-import { storePreferences } from './support/shell';
+import { ShellPage, storePreferences } from './support/shell';
 import { artifactPath, closeSuite, openSuite } from './support/suite';
 
 let browser: Browser;
@@ -45,6 +45,9 @@ describe('the app frame in Chromium', () => {
     async (_name, variant, background, text, accent) => {
       const { page, context, errors, requests } = await openApp({ variant });
       await page.emulateMedia({ colorScheme: 'dark' });
+      // A tab beyond today loads its code when it is first selected.
+      await new ShellPage(page).tab('HISTORY').click();
+      await page.locator('.steps-app-bar-title').waitFor();
       expect(await computed(page, 'body', 'background-color')).toBe(background);
       expect(await computed(page, '.steps-app-bar-title', 'color')).toBe(text);
       expect(

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PlatformApiClient } from '../api/PlatformApiClient';
+import { createApiContext } from '../api/ApiContext';
 import { testApiEnvironment } from '../api/testing/apiHarness';
 import { SeededRandom } from '../platform/memory/SeededRandom';
 import { jsonReply, textReply, type StubHttpClient } from '../platform/memory/StubHttpClient';
@@ -9,9 +9,9 @@ import { generateDeviceUuid } from './generateDeviceUuid';
 
 function setup(reply: () => HttpResponse) {
   const env = testApiEnvironment(reply);
-  const client = new PlatformApiClient(env);
-  const api = new AuthApi(client, { preferences: env.preferences, random: new SeededRandom(7) });
-  return { env, client, api, http: env.http as StubHttpClient };
+  const context = createApiContext(env);
+  const api = new AuthApi(context, new SeededRandom(7));
+  return { env, client: context.api, api, http: env.http as StubHttpClient };
 }
 
 describe('AuthApi.refreshSession', () => {

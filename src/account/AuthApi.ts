@@ -1,3 +1,4 @@
+import type { ApiContext } from '../api/ApiContext';
 import type { JsonObject, PlatformApiClient } from '../api/PlatformApiClient';
 import { isRefreshRefusal, PlatformApiException } from '../api/PlatformApiException';
 import type { Preferences } from '../platform/Preferences';
@@ -14,10 +15,16 @@ export interface RefreshOutcome {
 
 /** The client of the authentication and account endpoints. */
 export class AuthApi {
+  private readonly client: PlatformApiClient;
+  private readonly preferences: Preferences;
+
   constructor(
-    private readonly client: PlatformApiClient,
-    private readonly device: { preferences: Preferences; random: SecureRandom },
-  ) {}
+    { api, environment }: ApiContext,
+    private readonly random: SecureRandom,
+  ) {
+    this.client = api;
+    this.preferences = environment.preferences;
+  }
 
   async refreshSession(): Promise<RefreshOutcome> {
     const refreshToken = await this.client.readRefreshToken();
@@ -56,10 +63,10 @@ export class AuthApi {
   }
 
   async ensureDeviceUuid(): Promise<string> {
-    const stored = this.device.preferences.getString(DEVICE_UUID_KEY);
+    const stored = this.preferences.getString(DEVICE_UUID_KEY);
     if (stored) return stored;
-    const fresh = generateDeviceUuid(this.device.random);
-    await this.device.preferences.setString(DEVICE_UUID_KEY, fresh);
+    const fresh = generateDeviceUuid(this.random);
+    await this.preferences.setString(DEVICE_UUID_KEY, fresh);
     return fresh;
   }
 

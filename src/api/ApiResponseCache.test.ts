@@ -3,14 +3,9 @@ import { capturedLog } from '../lib/testing/capturedLog';
 import { MemoryPreferences } from '../platform/memory/MemoryPreferences';
 import { ApiCacheKeys, ApiCacheTtlMs } from './apiCacheKeys';
 import { ApiResponseCache } from './ApiResponseCache';
+import { unsignedToken } from './testing/apiHarness';
 
 const NOW = Date.UTC(2025, 5, 1, 12, 0, 0);
-
-/** An unsigned token naming `sub`, as far as the cache looks at it. */
-function tokenFor(sub: number | string): string {
-  const payload = Buffer.from(JSON.stringify({ sub })).toString('base64url');
-  return `eyJhbGciOiJIUzI1NiJ9.${payload}.signature`;
-}
 
 const logs = capturedLog();
 beforeEach(() => {
@@ -26,7 +21,7 @@ function cacheFor(token: string | null, prefs = new MemoryPreferences()) {
 
 describe('ApiResponseCache entries', () => {
   it('stores the entry under the account scope in the documented form', async () => {
-    const { cache, prefs } = cacheFor(tokenFor(42));
+    const { cache, prefs } = cacheFor(unsignedToken(42));
     await cache.write(ApiCacheKeys.streak, { current: 3 });
     expect(prefs.getString('qb_cache_u42_streak')).toBe(`{"cachedAtMs":${NOW},"data":{"current":3}}`);
     expect(await cache.cachedAtMs('streak')).toBe(NOW);
@@ -37,7 +32,7 @@ describe('ApiResponseCache entries', () => {
     ['one millisecond older', ApiCacheTtlMs.streak + 1, null],
     ['stamped in the future (clock set back)', -60_000, { current: 3 }],
   ])('read of an entry aged %s', async (_case, ageMs, expected) => {
-    const { cache } = cacheFor(tokenFor(42));
+    const { cache } = cacheFor(unsignedToken(42));
     vi.setSystemTime(NOW - ageMs);
     await cache.write('streak', { current: 3 });
     vi.setSystemTime(NOW);
@@ -60,7 +55,7 @@ describe('ApiResponseCache entries', () => {
   });
 
   it('never overwrites a good copy with data that is not an object', async () => {
-    const { cache } = cacheFor(tokenFor(5));
+    const { cache } = cacheFor(unsignedToken(5));
     await cache.write('badges', { items: ['a'] });
     await cache.write('badges', ['b'] as never);
     expect(await cache.readStale('badges')).toEqual({ items: ['a'] });
@@ -81,7 +76,7 @@ describe('ApiResponseCache entries', () => {
   it('invalidates only the current account’s entry', async () => {
     const prefs = new MemoryPreferences();
     await prefs.setString('qb_cache_u1_goal', `{"cachedAtMs":${NOW},"data":{}}`);
-    const { cache } = cacheFor(tokenFor(2), prefs);
+    const { cache } = cacheFor(unsignedToken(2), prefs);
     await cache.write('goal', { steps: 8000 });
     await prefs.setString('qb_cache_u1_goal', `{"cachedAtMs":${NOW},"data":{}}`);
     await cache.invalidate('goal');
@@ -91,10 +86,10 @@ describe('ApiResponseCache entries', () => {
 
 describe('ApiResponseCache scopes', () => {
   it('after an account switch reads only the new account, and its first write drops the old', async () => {
-    const { cache, prefs, client } = cacheFor(tokenFor(4));
+    const { cache, prefs, client } = cacheFor(unsignedToken(4));
     await cache.write('streak', { current: 1 });
     await cache.write('goal', { steps: 5000 });
-    client.token = tokenFor(42);
+    client.token = unsignedToken(42);
     expect(await cache.readStale('streak')).toBeNull();
     expect(prefs.getKeys().sort()).toEqual(['qb_cache_u4_goal', 'qb_cache_u4_streak']);
     await cache.write('streak', { current: 9 });
@@ -109,7 +104,7 @@ describe('ApiResponseCache scopes', () => {
     const { cache, prefs, client } = cacheFor(token);
     await cache.write('goal', { steps: 1 });
     expect(prefs.getKeys()).toEqual(['qb_cache_anon_goal']);
-    client.token = tokenFor(7);
+    client.token = unsignedToken(7);
     await cache.write('goal', { steps: 2 });
     expect(prefs.getKeys()).toEqual(['qb_cache_u7_goal']);
     expect(logs).toEqual([]);
@@ -123,7 +118,7 @@ describe('ApiResponseCache scopes', () => {
     ]) {
       await prefs.setString(name, '{}');
     }
-    const { cache } = cacheFor(tokenFor(4), prefs);
+    const { cache } = cacheFor(unsignedToken(4), prefs);
     await prefs.setString('qb_cache_u4_daily_today', '{}');
     expect(await cache.keysWithPrefix(ApiCacheKeys.dailyRangePrefix)).toEqual([
       ApiCacheKeys.dailyRange('20250108', '20250114'),
@@ -144,7 +139,7 @@ describe('ApiResponseCache scopes', () => {
     await prefs.setString('qb_cache_anon_streak', '{}');
     await prefs.setString('qb_locale_override', 'de');
     await prefs.setString('qb_cachet', 'not a cache entry');
-    const { cache } = cacheFor(tokenFor(3), prefs);
+    const { cache } = cacheFor(unsignedToken(3), prefs);
     await cache.write('badges', { items: [] });
     await prefs.setString('qb_cache_u1_goal', '{}');
     await cache.clearAll();

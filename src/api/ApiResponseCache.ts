@@ -1,7 +1,7 @@
 import { debugLog } from '../lib/debugLog';
 import type { Preferences } from '../platform/Preferences';
 import { CachedApiEntry, entryData, isJsonObject, parseEntryObject } from './CachedApiEntry';
-import { PlatformApiClient, type JsonObject } from './PlatformApiClient';
+import type { JsonObject, PlatformApiClient } from './PlatformApiClient';
 import { tokenSubject } from './tokenSubject';
 
 export const CACHE_STORAGE_PREFIX = 'qb_cache_';
@@ -22,7 +22,7 @@ let scopeMemo: { token: string | null; prefix: string } | null = null;
 export class ApiResponseCache {
   constructor(
     private readonly _client: AccessTokenSource,
-    private readonly _store: Preferences = PlatformApiClient.environment.preferences,
+    private readonly _store: Preferences,
   ) {}
 
   /** The entry's data while its age is at most `ttlMs` (a stamp in the future counts as fresh), else null. */
@@ -56,14 +56,28 @@ export class ApiResponseCache {
   }
 
   /**
-   * Stores the data with the current time, then drops every other account's entries. Only a JSON
-   * object is stored: anything else would replace a good copy with one that no read accepts.
+   * The account the cache serves now. A loader takes it when its request starts and hands it to
+   * `write`, so a reply that lands after an account switch is not filed under the new account.
    */
-  async write(key: string, data: JsonObject): Promise<void> {
+  currentScope(): Promise<string> {
+    return this._scopePrefix();
+  }
+
+  /**
+   * Stores the data with the current time, then drops every other account's entries. Only a JSON
+   * object is stored: anything else would replace a good copy with one that no read accepts. With
+   * `requestScope` (from `currentScope` when the request started) the write is dropped when the
+   * account has changed since.
+   */
+  async write(key: string, data: JsonObject, requestScope?: string): Promise<void> {
     try {
       if (!isJsonObject(data)) throw new TypeError(`reply data is not a JSON object: ${typeof data}`);
       const text = new CachedApiEntry(Date.now(), data).toJson();
       const scope = await this._scopePrefix();
+      if (requestScope !== undefined && requestScope !== scope) {
+        debugLog(`ApiResponseCache.write(${key}): the account changed during the request; reply not stored`);
+        return;
+      }
       await this._store.setString(CACHE_STORAGE_PREFIX + scope + key, text);
       await this._dropForeignScopes(this._store, scope);
     } catch (error) {

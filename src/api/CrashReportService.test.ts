@@ -108,7 +108,7 @@ describe('CrashReportService.recordError', () => {
       vi.setSystemTime(moment);
       vi.resetModules();
       const { CrashReportService: FreshService } = await import('./CrashReportService');
-      const service = new FreshService({ _send: async () => null }, prefs);
+      const service = new FreshService({ request: async () => null }, prefs);
       await service.recordError(new Error(`run ${run}`));
       await service.recordError(new Error(`run ${run} again`));
     }
@@ -176,8 +176,8 @@ describe('CrashReportService.flushPending', () => {
     const gate = new Promise<void>((resolve) => (release = resolve));
     const client = {
       sent: [] as unknown[],
-      async _send(_method: string, _path: string, options: { body: unknown }) {
-        client.sent.push(options.body);
+      async request(_method: string, _path: string, options?: { body?: unknown }) {
+        client.sent.push(options?.body);
         await gate;
         return null;
       },
@@ -211,7 +211,7 @@ describe('CrashReportService.flushPending', () => {
     await prefs.setString(CRASH_REPORT_BUFFER_KEY, JSON.stringify([legacy, legacy]));
     const sent: unknown[] = [];
     const service = new CrashReportService(
-      { _send: async (_m, _p, options) => sent.push(options.body) },
+      { request: async (_m, _p, options) => sent.push(options?.body) },
       prefs,
     );
     await service.flushPending();

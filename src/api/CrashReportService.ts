@@ -21,7 +21,7 @@ export interface CrashReportEntry {
   os_version: string;
 }
 
-type CrashReportUploader = Pick<PlatformApiClient, '_send'>;
+type CrashReportUploader = Pick<PlatformApiClient, 'request'>;
 
 /**
  * The flush removes an uploaded entry by its id, so ids must not repeat across runs. A run's
@@ -54,10 +54,13 @@ export class CrashReportService {
 
   /** The process's one service, made at its first use over the context's API environment. */
   static get instance(): CrashReportService {
-    CrashReportService._instance ??= new CrashReportService(
-      new PlatformApiClient(),
-      PlatformApiClient.environment.preferences,
-    );
+    if (CrashReportService._instance === null) {
+      const environment = PlatformApiClient.environment;
+      CrashReportService._instance = new CrashReportService(
+        new PlatformApiClient(environment),
+        environment.preferences,
+      );
+    }
     return CrashReportService._instance;
   }
 
@@ -80,12 +83,7 @@ export class CrashReportService {
         if (first === undefined) break;
         const { _local_id: _ignored, ...body } = first;
         try {
-          await this._client._send('POST', CRASH_REPORT_PATH, {
-            allowRefresh: true,
-            auth: true,
-            body,
-            query: null,
-          });
+          await this._client.request('POST', CRASH_REPORT_PATH, { body, auth: true });
         } catch (error) {
           // An entry the server refuses for good would block the queue forever: drop it and go on.
           if (!isBodyRefusedForGood(error)) {

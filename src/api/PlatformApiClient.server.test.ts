@@ -4,7 +4,7 @@ import { buildServer } from '../../server/buildServer';
 import { AuthApi } from '../account/AuthApi';
 import { SeededRandom } from '../platform/memory/SeededRandom';
 import type { HttpClient, HttpRequest, HttpResponse } from '../platform/HttpClient';
-import { PlatformApiClient } from './PlatformApiClient';
+import { createApiContext } from './ApiContext';
 import { PlatformApiException } from './PlatformApiException';
 import { testApiEnvironment } from './testing/apiHarness';
 import { tokenSubject } from './tokenSubject';
@@ -38,14 +38,11 @@ function setup(options: { accessTokenTtlSeconds?: number } = {}) {
   const device = () => {
     const env = testApiEnvironment(new InjectHttpClient(app));
     env.baseUrl = 'http://platform.test/api/platform/v1';
-    const client = new PlatformApiClient(env);
+    const context = createApiContext(env);
     return {
       env,
-      client,
-      auth: new AuthApi(client, {
-        preferences: env.preferences,
-        random: new SeededRandom(Math.random() * 2 ** 31),
-      }),
+      client: context.api,
+      auth: new AuthApi(context, new SeededRandom(Math.random() * 2 ** 31)),
     };
   };
   return { app, now, device };

@@ -26,7 +26,7 @@ export interface RequestOptions {
   auth?: boolean;
 }
 
-export interface SendOptions {
+interface SendOptions {
   allowRefresh: boolean;
   auth: boolean;
   body: JsonObject | null;
@@ -64,12 +64,13 @@ export class PlatformApiClient {
     PlatformApiClient._environment = environment;
   }
 
+  /** The configured environment; only the process-wide crash reports reach for it. */
   static get environment(): ApiEnvironment {
     if (!PlatformApiClient._environment) throw new Error('PlatformApiClient.configure was not called');
     return PlatformApiClient._environment;
   }
 
-  constructor(environment: ApiEnvironment = PlatformApiClient.environment) {
+  constructor(environment: ApiEnvironment) {
     this.env = environment;
     this.tokens = new TokenStore(environment.preferences, environment.secrets);
   }
@@ -90,8 +91,8 @@ export class PlatformApiClient {
     });
   }
 
-  /** Builds, sends and unwraps one request; the crash upload calls it directly. */
-  async _send(method: HttpMethod, path: string, options: SendOptions): Promise<unknown> {
+  /** Builds, sends and unwraps one request. */
+  private async _send(method: HttpMethod, path: string, options: SendOptions): Promise<unknown> {
     const url = new URL(this.env.baseUrl + path, globalThis.location?.href);
     if (options.query)
       for (const [name, value] of Object.entries(options.query)) url.searchParams.set(name, value);

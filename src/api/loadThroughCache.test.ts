@@ -5,6 +5,7 @@ import { ApiResponseCache } from './ApiResponseCache';
 import { loadThroughCache, type CachedLoad } from './loadThroughCache';
 import type { JsonObject } from './PlatformApiClient';
 import { PlatformApiException } from './PlatformApiException';
+import { unsignedToken } from './testing/apiHarness';
 
 interface Goal {
   steps: number;
@@ -68,5 +69,23 @@ describe('loadThroughCache', () => {
     release({ steps: 7000 });
     expect(await Promise.all([first, second])).toEqual([{ steps: 7000 }, { steps: 7000 }]);
     expect(inFlight.size).toBe(0);
+  });
+});
+
+describe('a reply that lands after an account switch', () => {
+  it('reaches its caller but is stored for neither account', async () => {
+    const client = { token: unsignedToken(1), readAccessToken: async () => client.token };
+    const prefs = new MemoryPreferences();
+    const switching = new ApiResponseCache(client, prefs);
+    let answer: ((data: JsonObject) => void) | null = null;
+    const loading = loadThroughCache(
+      goalLoad(() => new Promise<JsonObject>((resolve) => (answer = resolve)), { cache: switching }),
+    );
+    await vi.waitFor(() => expect(answer).not.toBeNull());
+    client.token = unsignedToken(2);
+    answer!({ steps: 7000 });
+    expect(await loading).toEqual({ steps: 7000 });
+    expect(prefs.getKeys()).toEqual([]);
+    expect(await switching.readStale('goal')).toBeNull();
   });
 });

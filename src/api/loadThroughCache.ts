@@ -42,11 +42,13 @@ export async function loadThroughCache<T>(load: CachedLoad<T>): Promise<T> {
 
   const fetching = (async () => {
     try {
+      // The reply belongs to the account that asked, whichever account is signed in when it lands.
+      const scope = await cache.currentScope();
       const data = await load.fetch();
       if (!isJsonObject(data))
         throw new TypeError(`reply data is not a JSON object: ${JSON.stringify(data)?.slice(0, 80)}`);
       const record = parse(data);
-      await cache.write(key, data);
+      await cache.write(key, data, scope);
       return record;
     } catch (failure) {
       const stale = await cache.readStale(key);

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode }
 import { AppLocalizationsScope } from '../l10n/AppLocalizationsScope';
 import { resolveDeviceLocale } from '../l10n/lookupAppLocalizations';
 import { useLoadedAppLocale } from '../l10n/useLoadedAppLocale';
+import type { ApiContext } from '../api/ApiContext';
 import type { Platform } from '../platform/Platform';
 import { AppNavigator } from '../ui/AppNavigator';
 import type { AppRoute } from '../ui/AppRoute';
@@ -23,6 +24,7 @@ import '../ui/theme/stepsTheme.css';
 
 export interface AppRootProps {
   platform: Platform;
+  api: ApiContext;
   themeController: StepsThemeController;
   localeService: AppLocaleService;
   /** Where errors of failing views go. */
@@ -50,7 +52,7 @@ export function AppRoot(props: AppRootProps) {
 }
 
 /** The application object: theme of the current variant, the resolved language and the navigator. */
-function AppApplication({ platform, recordError, home, onFirstFrame, debugHooks }: AppRootProps) {
+function AppApplication({ platform, api, recordError, home, onFirstFrame, debugHooks }: AppRootProps) {
   const { variant } = useStepsThemeController();
   const { locale: override } = useAppLocaleService();
   const theme = useMemo(() => buildStepsTheme(variant), [variant]);
@@ -78,8 +80,8 @@ function AppApplication({ platform, recordError, home, onFirstFrame, debugHooks 
   }, [onFirstFrame]);
   useEffect(() => connectSystemBack(navigator, platform.appWindow), [navigator, platform]);
   useEffect(
-    () => (debugHooks ? installDebugHooks(navigator, platform) : undefined),
-    [debugHooks, navigator, platform],
+    () => (debugHooks ? installDebugHooks(navigator, platform, api) : undefined),
+    [debugHooks, navigator, platform, api],
   );
 
   const wrapPage = (page: ReactNode) => <AppErrorBoundary record={recordError}>{page}</AppErrorBoundary>;

@@ -1,5 +1,5 @@
 import { AuthApi } from '../account/AuthApi';
-import { PlatformApiClient } from '../api/PlatformApiClient';
+import type { ApiContext } from '../api/ApiContext';
 import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
 import { useListenable } from '../lib/useListenable';
 import type { Platform } from '../platform/Platform';
@@ -15,23 +15,21 @@ import { StepsPalette } from '../ui/theme/StepsPalette';
 import './BootScreen.css';
 
 /** The first screen: it makes sure there is a platform session, then opens the main shell. */
-export function BootScreen({ platform }: { platform: Platform }) {
+export function BootScreen({ platform, api }: { platform: Platform; api: ApiContext }) {
   const l = useAppLocalizations();
   const navigator = useNavigator();
   const state = useScreenState(
-    () => {
-      const client = new PlatformApiClient();
-      return new BootScreenState({
-        authApi: new AuthApi(client, platform),
-        cleanup: new AccountBoundaryCleanup({ ...platform, client }),
+    () =>
+      new BootScreenState({
+        authApi: new AuthApi(api, platform.random),
+        cleanup: new AccountBoundaryCleanup({ ...platform, client: api.api }),
         readInitialWidgetTarget: () => resolveInitialWidgetDeepLink(platform.homeWidgets),
         readInitialExternalLink: () =>
           new ExternalDeepLinkService(platform.nativeChannels).resolveInitialLink(),
-        openShell: (launch) => void navigator.replace(mainShellRoute(platform, launch)),
+        openShell: (launch) => void navigator.replace(mainShellRoute(platform, api, launch)),
         serverConnectionFailed: () => l.serverConnectionFailed,
-      });
-    },
-    (boot) => void boot._bootstrap(),
+      }),
+    (boot) => void boot.bootstrap(),
   );
   useListenable(state);
 
@@ -49,7 +47,7 @@ export function BootScreen({ platform }: { platform: Platform }) {
           <button
             type="button"
             className="steps-outlined-button boot-screen-retry"
-            onClick={() => void state._bootstrap()}
+            onClick={() => void state.bootstrap()}
           >
             {l.retry}
           </button>
@@ -59,5 +57,5 @@ export function BootScreen({ platform }: { platform: Platform }) {
   );
 }
 
-export const bootRoute = (platform: Platform): AppRoute<never> =>
-  pageRoute<never>('boot', () => <BootScreen platform={platform} />);
+export const bootRoute = (platform: Platform, api: ApiContext): AppRoute<never> =>
+  pageRoute<never>('boot', () => <BootScreen platform={platform} api={api} />);

@@ -40,11 +40,11 @@ function boot(options: {
 describe('BootScreenState', () => {
   it('on a first start logs in with the device id, settles the owner and opens the home tab', async () => {
     const { state, calls, opened } = boot({ refresh: [NO_SESSION] });
-    await state._bootstrap();
+    await state.bootstrap();
     expect(calls).toEqual(['refresh', 'deviceLogin', 'cleanupIfOwnerChanged']);
     expect(opened).toEqual([
       {
-        initialTab: 0,
+        initialTab: 'today',
         initialHistoryDate: null,
         initialHistoryView: null,
         initialTimerTask: null,
@@ -56,7 +56,7 @@ describe('BootScreenState', () => {
 
   it('with a valid session refreshes once and reconciles the owner, without a device login', async () => {
     const { state, calls, opened } = boot({ refresh: [REFRESHED] });
-    await state._bootstrap();
+    await state.bootstrap();
     expect(calls).toEqual(['refresh', 'reconcile']);
     expect(opened).toHaveLength(1);
   });
@@ -64,7 +64,7 @@ describe('BootScreenState', () => {
   it('retries a lost connection after 2 s and 4 s, then shows the error; Retry starts over', async () => {
     vi.useFakeTimers();
     const { state, calls, opened } = boot({ refresh: [OFFLINE, OFFLINE, OFFLINE, REFRESHED] });
-    const run = state._bootstrap();
+    const run = state.bootstrap();
     await vi.advanceTimersByTimeAsync(1999);
     expect(calls).toEqual(['refresh']);
     await vi.advanceTimersByTimeAsync(1);
@@ -74,7 +74,7 @@ describe('BootScreenState', () => {
     expect(calls).toEqual(['refresh', 'refresh', 'refresh']);
     expect(state.error).toBe('Couldn’t connect to the server. Check your connection and try again.');
     expect(opened).toHaveLength(0);
-    const retry = state._bootstrap();
+    const retry = state.bootstrap();
     expect(state.error).toBeNull();
     await retry;
     expect(opened).toHaveLength(1);
@@ -83,7 +83,7 @@ describe('BootScreenState', () => {
   it('a lost connection that recovers on the second try needs no device login', async () => {
     vi.useFakeTimers();
     const { state, calls } = boot({ refresh: [OFFLINE, REFRESHED] });
-    const run = state._bootstrap();
+    const run = state.bootstrap();
     await vi.advanceTimersByTimeAsync(2000);
     await run;
     expect(calls).toEqual(['refresh', 'refresh', 'reconcile']);
@@ -107,7 +107,7 @@ describe('BootScreenState', () => {
     ],
   ])('a failed device login: %s', async (_name, failure, text) => {
     const { state, opened } = boot({ refresh: [NO_SESSION], login: () => Promise.reject(failure) });
-    await state._bootstrap();
+    await state.bootstrap();
     expect(state.error).toBe(text);
     expect(opened).toHaveLength(0);
   });
@@ -118,10 +118,10 @@ describe('BootScreenState', () => {
       widgetLink: 'kestrum://history?date=2024-05-01&view=heatmap',
       externalLink: 'kestrumapp://timer_task?task_id=abc&duration=600',
     });
-    await state._bootstrap();
+    await state.bootstrap();
     expect(opened).toEqual([
       {
-        initialTab: 1,
+        initialTab: 'history',
         initialHistoryDate: new Date(2024, 4, 1),
         initialHistoryView: 'heatmap',
         initialTimerTask: { taskId: 'abc', durationSeconds: 600 },
@@ -133,7 +133,7 @@ describe('BootScreenState', () => {
   it('opens nothing and shows nothing once the screen is gone', async () => {
     vi.useFakeTimers();
     const { state, opened } = boot({ refresh: [OFFLINE, OFFLINE, OFFLINE] });
-    const run = state._bootstrap();
+    const run = state.bootstrap();
     state.dispose();
     await vi.advanceTimersByTimeAsync(6000);
     await run;

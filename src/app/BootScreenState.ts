@@ -3,10 +3,11 @@ import { PlatformApiException } from '../api/PlatformApiException';
 import { ScreenState } from '../lib/ScreenState';
 import type { AccountBoundaryCleanup } from '../account/AccountBoundaryCleanup';
 import { parseTimerTaskLink, type TimerTaskLink, type WidgetDeepLinkTarget } from './launchLinks';
+import type { ShellTab } from './ShellTab';
 
 /** Where the shell opens, from the launch links. */
 export interface ShellLaunch {
-  initialTab: number;
+  initialTab: ShellTab;
   initialHistoryDate: Date | null;
   initialHistoryView: string | null;
   initialTimerTask: TimerTaskLink | null;
@@ -33,15 +34,23 @@ const RETRY_STEP_MS = 2000;
  * owner of the local data, then open the shell at the launch links.
  */
 export class BootScreenState extends ScreenState {
-  /** Null while working (the progress bar shows); the failure's text once it gave up. */
-  error: string | null = null;
-  /** False once the screen is gone: the bootstrap then sets no text and opens nothing. */
+  private _error: string | null = null;
 
   constructor(private readonly deps: BootScreenDeps) {
     super();
   }
 
-  async _bootstrap(): Promise<void> {
+  /** Null while working (the progress bar shows); the failure's text once it gave up. */
+  get error(): string | null {
+    return this._error;
+  }
+
+  /** The bootstrap, at the screen's first frame and again from the retry button. */
+  bootstrap(): Promise<void> {
+    return this._bootstrap();
+  }
+
+  private async _bootstrap(): Promise<void> {
     this._setError(null);
     try {
       for (let attempt = 1; attempt <= REFRESH_ATTEMPTS; attempt++) {
@@ -72,7 +81,7 @@ export class BootScreenState extends ScreenState {
     const task = parseTimerTaskLink(await this.deps.readInitialExternalLink());
     if (!this.mounted) return;
     this.deps.openShell({
-      initialTab: target.tabIndex ?? 0,
+      initialTab: target.tab ?? 'today',
       initialHistoryDate: target.historyDate,
       initialHistoryView: target.historyView,
       initialTimerTask: task,
@@ -87,11 +96,7 @@ export class BootScreenState extends ScreenState {
   }
 
   private _setError(error: string | null): void {
-    this.error = error;
+    this._error = error;
     this.notifyListeners();
-  }
-
-  override dispose(): void {
-    super.dispose();
   }
 }

@@ -1,40 +1,33 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect } from 'react';
+import type { ApiContext } from '../api/ApiContext';
+import { HcDisclosureMode } from '../health-access/HcDisclosureMode';
+import { HcDisclosureScreen } from '../health-access/HcDisclosureScreen';
 import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
-import type { AppLocalizations } from '../l10n/AppLocalizations';
 import { useListenable } from '../lib/useListenable';
 import type { Platform } from '../platform/Platform';
-import { HcDisclosureScreen } from '../health-access/HcDisclosureScreen';
-import { HcDisclosureMode } from '../health-access/HcDisclosureMode';
 import { pageRoute, type AppRoute } from '../ui/AppRoute';
-import { StepsHomeScreen } from '../today/StepsHomeScreen';
 import { MaterialIcon } from '../ui/MaterialIcon';
 import { useNavigator } from '../ui/NavigatorScope';
-import { trackedLabelStyle } from '../ui/trackedLabelStyle';
 import { useScreenState } from '../ui/useScreenState';
 import type { ShellLaunch } from './BootScreenState';
+import { placeholderPageRoute } from './LazyScreenPlaceholder';
 import { MainShellState } from './MainShellState';
-import { placeholderPageRoute, ScreenPlaceholder } from './ScreenPlaceholder';
+import { SHELL_TABS } from './MainShellTabs';
 import './MainShell.css';
 
-interface TabSpec {
-  icon: string;
-  label: (l: AppLocalizations) => string;
+export interface MainShellProps {
+  platform: Platform;
+  api: ApiContext;
+  launch: ShellLaunch;
 }
 
-const TABS: readonly TabSpec[] = [
-  { icon: 'home_rounded', label: (l) => l.todayLabel },
-  { icon: 'calendar_month_rounded', label: (l) => l.historyLabel },
-  { icon: 'track_changes_rounded', label: (l) => l.challengesLabel },
-  { icon: 'person_rounded', label: (l) => l.profile },
-];
-
 /** The four-tab main screen: it owns the app's long-lived services and hands them to the tabs. */
-export function MainShell({ platform, launch }: { platform: Platform; launch: ShellLaunch }) {
+export function MainShell({ platform, api, launch }: MainShellProps) {
   const l = useAppLocalizations();
   const navigator = useNavigator();
   const state = useScreenState(
     () =>
-      new MainShellState(platform, launch, {
+      new MainShellState(platform, api, launch, {
         pushDisclosure: (mode) => navigator.push(HcDisclosureScreen.route(mode, platform)),
         openStopwatch: ({ cycling }) =>
           navigator.push(placeholderPageRoute(cycling ? l.bikeLabel : l.stopwatch)),
@@ -44,44 +37,28 @@ export function MainShell({ platform, launch }: { platform: Platform; launch: Sh
     (shell) => shell.onCreate(),
   );
   useListenable(state);
-  // The start-up and the initial links follow the first frame.
-  useEffect(() => state.afterFirstFrame(), [state]);
+  // The start-up and the initial links follow the first frame; a failed start-up reaches the
+  // error capture as an unhandled rejection.
+  useEffect(() => void state.afterFirstFrame(), [state]);
+  const showHealthDisclosure = () =>
+    navigator.push(HcDisclosureScreen.route(HcDisclosureMode.preRequest, platform));
 
-  const tabs: ReactNode[] = TABS.map((tab, index) =>
-    index === 0 ? (
-      <StepsHomeScreen
-        pedometer={state._pedometer}
-        syncService={state._syncService}
-        goalService={state._goalService}
-        streakService={state._streakService}
-        liveSpeed={state._liveSpeedService}
-        startupInProgress={state._startupInProgress.value}
-        active={state.currentTab === 0}
-        platform={platform}
-        showHealthDisclosure={() =>
-          navigator.push(HcDisclosureScreen.route(HcDisclosureMode.preRequest, platform))
-        }
-      />
-    ) : (
-      <ScreenPlaceholder title={tab.label(l)} />
-    ),
-  );
   return (
     <div className="main-shell" data-screen="main-shell">
       <div className="main-shell-body">
         <div className="main-shell-tabs">
-          {tabs.map((tab, index) => (
-            <section
-              key={index}
-              className="main-shell-tab"
-              hidden={index !== state.currentTab}
-              aria-label={TABS[index]!.label(l)}
-            >
-              {tab}
-            </section>
-          ))}
+          {SHELL_TABS.map((tab) => {
+            const title = tab.label(l);
+            const active = tab.id === state.currentTab;
+            return (
+              <section key={tab.id} className="main-shell-tab" hidden={!active} aria-label={title}>
+                {state.hasOpened(tab.id) &&
+                  tab.view({ shell: state, platform, active, title, showHealthDisclosure })}
+              </section>
+            );
+          })}
         </div>
-        {state.currentTab === 0 && (
+        {state.currentTab === 'today' && (
           <div className="main-shell-quick-actions">
             <QuickAction
               icon="timer_outlined"
@@ -103,31 +80,18 @@ export function MainShell({ platform, launch }: { platform: Platform; launch: Sh
       </div>
       <nav className="main-shell-bottom-bar">
         <div className="main-shell-nav">
-          {TABS.map((tab, index) => {
-            const label = tab.label(l);
-            return (
-              <button
-                key={tab.icon}
-                type="button"
-                className="main-shell-nav-item"
-                aria-current={index === state.currentTab ? 'page' : undefined}
-                onClick={() => state.selectTab(index)}
-              >
-                <MaterialIcon name={tab.icon} size={24} />
-                <span
-                  className="main-shell-nav-label"
-                  style={trackedLabelStyle({
-                    fontFamily: 'Inter',
-                    fontSize: 11,
-                    fontWeight: 500,
-                    lineHeight: 1.3,
-                  })}
-                >
-                  {label.toUpperCase()}
-                </span>
-              </button>
-            );
-          })}
+          {SHELL_TABS.map((tab) => (
+            <button
+              key={tab.id}
+              type="button"
+              className="main-shell-nav-item"
+              aria-current={tab.id === state.currentTab ? 'page' : undefined}
+              onClick={() => state.selectTab(tab.id)}
+            >
+              <MaterialIcon name={tab.icon} size={24} />
+              <span className="main-shell-nav-label">{tab.label(l).toUpperCase()}</span>
+            </button>
+          ))}
         </div>
       </nav>
     </div>
@@ -143,5 +107,5 @@ function QuickAction({ icon, label, onClick }: { icon: string; label: string; on
   );
 }
 
-export const mainShellRoute = (platform: Platform, launch: ShellLaunch): AppRoute<never> =>
-  pageRoute<never>('main-shell', () => <MainShell platform={platform} launch={launch} />);
+export const mainShellRoute = (platform: Platform, api: ApiContext, launch: ShellLaunch): AppRoute<never> =>
+  pageRoute<never>('main-shell', () => <MainShell platform={platform} api={api} launch={launch} />);

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlatformApiClient } from '../api/PlatformApiClient';
+import { testApiContext } from '../api/testing/apiHarness';
 import { capturedLog } from '../lib/testing/capturedLog';
+import { expectNoLeaks } from '../lib/testing/lifecycle';
 import type { VisibilityLifecycle } from '../platform/browser/VisibilityLifecycle';
 import type { SimulatedHomeWidgets } from '../platform/device/SimulatedHomeWidgets';
 import type { SimulatedPermissions } from '../platform/device/SimulatedPermissions';
@@ -10,7 +12,9 @@ import { memoryPlatform } from '../platform/memory/memoryPlatform';
 import { jsonReply, type StubHttpClient } from '../platform/memory/StubHttpClient';
 import { nativeChannel } from '../platform/NativeChannels';
 import type { HcDisclosureMode } from '../health-access/HcDisclosureMode';
+import type { ShellLaunch } from './BootScreenState';
 import type { TimerTaskLink } from './launchLinks';
+import type { ShellTab } from './ShellTab';
 import { HC_ONBOARDING_DECLINED_KEY, MainShellState, type ShellScreens } from './MainShellState';
 
 capturedLog();
@@ -40,8 +44,8 @@ function shell(
     (platform.permissions as SimulatedPermissions).setStatus('activityRecognition', 'granted');
   const disclosures: HcDisclosureMode[] = [];
   const opened: string[] = [];
-  const launch = {
-    initialTab: 0,
+  const launch: ShellLaunch = {
+    initialTab: 'today',
     initialHistoryDate: null,
     initialHistoryView: null,
     initialTimerTask: null,
@@ -56,11 +60,13 @@ function shell(
     openTimer: async () => opened.push('timer'),
     openTimerTask: async (task: TimerTaskLink) => opened.push(`task ${task.taskId} ${task.durationSeconds}`),
   };
-  const state = new MainShellState(platform, launch, screens);
+  const api = testApiContext(platform);
+  const state = new MainShellState(platform, api, launch, screens);
   const lifecycle = platform.lifecycle as VisibilityLifecycle;
   return {
     state,
     platform,
+    api,
     native,
     uploads,
     disclosures,
@@ -74,7 +80,7 @@ function shell(
 
 async function started(harness: ReturnType<typeof shell>) {
   harness.state.onCreate();
-  harness.state.afterFirstFrame();
+  void harness.state.afterFirstFrame();
   await vi.advanceTimersByTimeAsync(10);
   return harness;
 }
@@ -84,7 +90,7 @@ describe('MainShellState start-up', () => {
     const h = await started(shell({ disclosureAnswer: false }));
     expect(h.disclosures).toEqual(['preRequest']);
     expect(h.platform.preferences.containsKey(HC_ONBOARDING_DECLINED_KEY)).toBe(true);
-    expect(h.state._startupInProgress.value).toBe(false);
+    expect(h.state.startupInProgress).toBe(false);
     h.state.dispose();
   });
 
@@ -95,7 +101,7 @@ describe('MainShellState start-up', () => {
     expect(declined.disclosures).toEqual([]);
     const granted = await started(shell({ granted: true }));
     expect(granted.disclosures).toEqual([]);
-    expect(granted.state._pedometer.activityRecognitionGranted).toBe(true);
+    expect(granted.state.services.pedometer.activityRecognitionGranted).toBe(true);
     declined.state.dispose();
     granted.state.dispose();
   });
@@ -114,11 +120,22 @@ describe('MainShellState start-up', () => {
     h.state.dispose();
   });
 
+  it('ends however a step ends: a failed disclosure push fails the start-up and still clears the flag', async () => {
+    const h = shell({ pushDisclosure: () => Promise.reject(new Error('navigator gone')) });
+    h.state.onCreate();
+    const redraws = vi.fn();
+    h.state.addListener(redraws);
+    await expect(h.state.afterFirstFrame()).rejects.toThrow('navigator gone');
+    expect(h.state.startupInProgress).toBe(false);
+    expect(redraws).toHaveBeenCalled();
+    h.state.dispose();
+  });
+
   it('opened by a rationale request with step access granted, reads the access: no missing-access banner', async () => {
     const h = await started(shell({ rationaleStart: true, granted: true }));
     expect(h.disclosures).toEqual(['rationale']);
-    expect(h.state._pedometer.activityRecognitionGranted).toBe(true);
-    expect(h.state._startupInProgress.value).toBe(false);
+    expect(h.state.services.pedometer.activityRecognitionGranted).toBe(true);
+    expect(h.state.startupInProgress).toBe(false);
     h.state.dispose();
   });
 });
@@ -145,7 +162,7 @@ describe('MainShellState lifecycle', () => {
     await vi.advanceTimersByTimeAsync(60_000);
     h.lifecycle.moveTo('resumed');
     await vi.advanceTimersByTimeAsync(10);
-    expect(h.state._startupInProgress.value).toBe(true);
+    expect(h.state.startupInProgress).toBe(true);
     expect(h.uploads).toHaveLength(0);
     h.state.dispose();
   });
@@ -159,7 +176,7 @@ describe('MainShellState links', () => {
     h.widgets.click('kestrum://history?date=2024-05-01&view=heatmap');
     expect(h.opened).toEqual(['bike', 'timer']);
     expect([h.state.currentTab, h.state.historyDate, h.state.historyView]).toEqual([
-      1,
+      'history',
       new Date(2024, 4, 1),
       'heatmap',
     ]);
@@ -167,7 +184,7 @@ describe('MainShellState links', () => {
     h.widgets.click('kestrum://history?date=2024-05-01&view=heatmap');
     expect(h.state.version).toBe(version);
     h.widgets.click('kestrum://history');
-    expect([h.state.currentTab, h.state.historyDate, h.state.historyView]).toEqual([1, null, null]);
+    expect([h.state.currentTab, h.state.historyDate, h.state.historyView]).toEqual(['history', null, null]);
     h.state.dispose();
   });
 
@@ -185,10 +202,63 @@ describe('MainShellState links', () => {
   });
 });
 
+describe('MainShellState tabs', () => {
+  it('builds a tab only once it was selected, and keeps it afterwards', async () => {
+    const h = await started(shell({ granted: true }));
+    expect(['today', 'history', 'profile'].map((tab) => h.state.hasOpened(tab as ShellTab))).toEqual([
+      true,
+      false,
+      false,
+    ]);
+    h.state.selectTab('history');
+    h.state.selectTab('today');
+    expect([h.state.currentTab, h.state.hasOpened('history'), h.state.hasOpened('profile')]).toEqual([
+      'today',
+      true,
+      false,
+    ]);
+    h.state.dispose();
+  });
+});
+
+describe('MainShellState services', () => {
+  it('the home tab and the widgets share one streak request', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const h = shell({ granted: true });
+    const http = h.platform.http as StubHttpClient;
+    const handler = http.handler;
+    http.handler = (request) =>
+      request.url.includes('/steps/streak.php')
+        ? gate.then(() =>
+            jsonReply(200, { success: true, data: { current_streak: 4, rest_days_available: 1 } }),
+          )
+        : handler(request);
+    h.state.onCreate();
+    const streakRequests = () => http.requests.filter((request) => request.url.includes('/steps/streak.php'));
+    await vi.waitFor(() => expect(streakRequests()).toHaveLength(1));
+    const home = h.state.services.streakService.fetchStreak();
+    release();
+    expect((await home).currentStreak).toBe(4);
+    expect(streakRequests()).toHaveLength(1);
+    h.state.dispose();
+  });
+
+  it('leaves no timer and no listener behind once disposed', async () => {
+    const h = await started(shell({ granted: true }));
+    h.state.dispose();
+    await vi.advanceTimersByTimeAsync(0);
+    expectNoLeaks(h.state.services.pedometer, h.state.services.liveSpeedService);
+    h.lifecycle.moveTo('paused');
+    h.lifecycle.moveTo('resumed');
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
 describe('MainShellState disposal', () => {
   it('a replaced shell leaves its successor’s background upload registered', async () => {
     const old = await started(shell({ granted: true }));
-    const fresh = new MainShellState(old.platform, old.launch, old.screens);
+    const fresh = new MainShellState(old.platform, old.api, old.launch, old.screens);
     fresh.onCreate();
     await vi.advanceTimersByTimeAsync(0);
     old.state.dispose();

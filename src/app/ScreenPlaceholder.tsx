@@ -1,4 +1,3 @@
-import { pageRoute, type AppRoute } from '../ui/AppRoute';
 import { PageScaffold } from '../ui/PageScaffold';
 
 /**
@@ -8,6 +7,3 @@ import { PageScaffold } from '../ui/PageScaffold';
 export function ScreenPlaceholder({ title, closable = false }: { title: string; closable?: boolean }) {
   return <PageScaffold title={title} showBack={closable} screen="placeholder" />;
 }
-
-export const placeholderPageRoute = (title: string): AppRoute<never> =>
-  pageRoute<never>(`placeholder:${title}`, () => <ScreenPlaceholder title={title} closable />);

@@ -1,3 +1,4 @@
+import { createApiContext } from '../api/ApiContext';
 import { PlatformApiClient } from '../api/PlatformApiClient';
 import { openBrowserPlatform } from './openBrowserPlatform';
 import { loadAppLocalizations, resolveDeviceLocale } from '../l10n/lookupAppLocalizations';
@@ -14,12 +15,13 @@ qbBackgroundCallbackDispatcher(new FrameTaskExecutor(), async () => {
   const platform = await openBrowserPlatform();
   // The texts made here (notifications, widgets) read the device language's catalogue at once.
   await loadAppLocalizations(resolveDeviceLocale(platform.deviceLocale));
-  PlatformApiClient.configure({
+  const environment = {
     baseUrl: platformApiBaseUrl(location.origin),
     http: platform.http,
     preferences: platform.preferences,
     secrets: platform.secrets,
     deviceLocale: platform.deviceLocale,
-  });
-  return { platform };
+  };
+  PlatformApiClient.configure(environment);
+  return { platform, api: createApiContext(environment) };
 });

@@ -1,4 +1,5 @@
 import { ExportDataRowState, type ExportRowState } from '../profile/ExportDataRowState';
+import type { ApiContext } from '../api/ApiContext';
 import type { Platform } from '../platform/Platform';
 import { HcDisclosureMode } from '../health-access/HcDisclosureMode';
 import { HcDisclosureScreen } from '../health-access/HcDisclosureScreen';
@@ -31,13 +32,13 @@ declare global {
 }
 
 /** Opens screens that nothing in the app opens yet, for browser tests; returns the uninstaller. */
-export function installDebugHooks(navigator: AppNavigator, platform: Platform): () => void {
+export function installDebugHooks(navigator: AppNavigator, platform: Platform, api: ApiContext): () => void {
   const hooks: KestrumDebug = {
     openHcDisclosure: (mode = HcDisclosureMode.preRequest) =>
       navigator.push(HcDisclosureScreen.route(mode, platform)),
     exportSteps: async () => {
       const row = new ExportDataRowState(
-        StepsExportService.withApiClient(platform.tempFiles),
+        StepsExportService.withApiContext(platform.tempFiles, api),
         platform.shareSheet,
       );
       await row.onTap?.();

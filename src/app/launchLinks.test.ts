@@ -35,7 +35,7 @@ describe('widget links', () => {
       'x-any://history/p?date=2024-05-01&view=heatmap',
     ]) {
       expect(widget(link)).toEqual({
-        tabIndex: 1,
+        tab: 'history',
         historyDate: new Date(2024, 4, 1),
         historyView: 'heatmap',
         widgetAction: null,
@@ -44,20 +44,20 @@ describe('widget links', () => {
   });
 
   it.each([
-    ['kestrum://history', { tabIndex: 1, historyDate: null, historyView: null, widgetAction: null }],
+    ['kestrum://history', { tab: 'history', historyDate: null, historyView: null, widgetAction: null }],
     [
       'kestrum://history?date=2024-05',
-      { tabIndex: 1, historyDate: null, historyView: null, widgetAction: null },
+      { tab: 'history', historyDate: null, historyView: null, widgetAction: null },
     ],
     [
       'kestrum://stopwatch_bike?date=2024-05-01',
-      { tabIndex: null, historyDate: null, historyView: null, widgetAction: 'stopwatch_bike' },
+      { tab: null, historyDate: null, historyView: null, widgetAction: 'stopwatch_bike' },
     ],
     [
       'kestrum://timer_task?task_id=a&duration=5',
-      { tabIndex: null, historyDate: null, historyView: null, widgetAction: null },
+      { tab: null, historyDate: null, historyView: null, widgetAction: null },
     ],
-    ['not a link', { tabIndex: null, historyDate: null, historyView: null, widgetAction: null }],
+    ['not a link', { tab: null, historyDate: null, historyView: null, widgetAction: null }],
   ])('%s', (link, expected) => {
     expect(widget(link)).toEqual(expected);
   });

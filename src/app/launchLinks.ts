@@ -1,8 +1,9 @@
 import { debugLog } from '../lib/debugLog';
+import type { ShellTab } from './ShellTab';
 
 /** Where a home-screen widget's button asks the app to open. A target with no field set does nothing. */
 export interface WidgetDeepLinkTarget {
-  tabIndex: number | null;
+  tab: ShellTab | null;
   historyDate: Date | null;
   historyView: string | null;
   widgetAction: WidgetAction | null;
@@ -29,10 +30,9 @@ const WIDGET_ACTIONS: ReadonlySet<string> = new Set<WidgetAction>([
   'stopwatch_bike',
   'timer',
 ]);
-export const HISTORY_TAB_INDEX = 1;
 
 export const emptyWidgetTarget = (): WidgetDeepLinkTarget => ({
-  tabIndex: null,
+  tab: null,
   historyDate: null,
   historyView: null,
   widgetAction: null,
@@ -52,8 +52,8 @@ export function widgetActionOf(link: URL | null): WidgetAction | null {
   return link && WIDGET_ACTIONS.has(link.host) ? (link.host as WidgetAction) : null;
 }
 
-export function historyTabOf(link: URL | null): number | null {
-  return link?.host === 'history' ? HISTORY_TAB_INDEX : null;
+export function historyTabOf(link: URL | null): ShellTab | null {
+  return link?.host === 'history' ? 'history' : null;
 }
 
 export function historyDateOf(link: URL | null): Date | null {
@@ -67,7 +67,7 @@ export function historyViewOf(link: URL | null): string | null {
 /** Reads a widget link (our own widgets send these; only host and query matter). Never fails. */
 export function parseWidgetDeepLink(link: URL | null): WidgetDeepLinkTarget {
   return {
-    tabIndex: historyTabOf(link),
+    tab: historyTabOf(link),
     historyDate: historyDateOf(link),
     historyView: historyViewOf(link),
     widgetAction: widgetActionOf(link),

@@ -1,3 +1,4 @@
+import { createApiContext } from '../api/ApiContext';
 import { CrashReportService } from '../api/CrashReportService';
 import { PlatformApiClient } from '../api/PlatformApiClient';
 import { SimulatedPhone } from '../device-panel/SimulatedPhone';
@@ -21,16 +22,19 @@ function main(): void {
     const phone = SimulatedPhone.startInPage();
     showDevicePanelWhenWide(phone.controls, document.getElementById('device-panel'));
     const platform = await openBrowserPlatform(phone.devices);
-    PlatformApiClient.configure({
+    const environment = {
       baseUrl: platformApiBaseUrl(location.origin),
       http: platform.http,
       preferences: platform.preferences,
       secrets: platform.secrets,
       deviceLocale: platform.deviceLocale,
-    });
+    };
+    PlatformApiClient.configure(environment);
+    const api = createApiContext(environment);
     await startApp({
       platform,
-      home: bootRoute(platform),
+      api,
+      home: bootRoute(platform, api),
       container: document.getElementById('root')!,
       recordError,
       afterFirstFrame: () => void CrashReportService.instance.flushPending(),

@@ -2,6 +2,7 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CRASH_REPORT_BUFFER_KEY, CrashReportService } from '../api/CrashReportService';
+import { testApiContext } from '../api/testing/apiHarness';
 import { isAppLocalizationsLoaded, platformAppLocalizations } from '../l10n/lookupAppLocalizations';
 import { capturedLog } from '../lib/testing/capturedLog';
 import { FixedLocale } from '../platform/memory/FixedLocale';
@@ -44,6 +45,7 @@ async function start(
   await act(async () => {
     started = await startApp({
       platform,
+      api: testApiContext(platform),
       container,
       recordError: options.recordError ?? vi.fn(),
       afterFirstFrame,
@@ -106,8 +108,9 @@ describe('start-up', () => {
   it('shows nothing when the scheduler cannot take the entry point', async () => {
     const scheduler = new MemoryBackgroundScheduler();
     scheduler.initialize = () => Promise.reject(new Error('no callback handle'));
+    const platform = memoryPlatform({ scheduler });
     await expect(
-      startApp({ platform: memoryPlatform({ scheduler }), container, recordError: vi.fn() }),
+      startApp({ platform, api: testApiContext(platform), container, recordError: vi.fn() }),
     ).rejects.toThrow('no callback handle');
     expect(container.childElementCount).toBe(0);
   });
@@ -135,11 +138,13 @@ describe('a view that throws while it builds', () => {
     const preferences = new MemoryPreferences();
     await preferences.setString('steps_theme_variant', variant);
     await preferences.setString('qb_locale_override', language);
-    const crashes = new CrashReportService({ _send: async () => null }, preferences);
+    const crashes = new CrashReportService({ request: async () => null }, preferences);
     const recordError: ErrorRecorder = (error, stack) => void crashes.recordError(error, stack);
+    const platform = memoryPlatform({ preferences });
     await act(async () => {
       started = await startApp({
-        platform: memoryPlatform({ preferences }),
+        platform,
+        api: testApiContext(platform),
         container,
         recordError,
         home: pageRoute<never>('broken', () => <Broken />),

@@ -32,8 +32,8 @@ describe('the links the controls send', () => {
     controls.openWalkTask('walk-7', 600);
 
     expect(clicked.map((link) => parseWidgetDeepLink(parseLink(link)))).toEqual([
-      { tabIndex: 1, historyDate: new Date(2024, 4, 1), historyView: 'heatmap', widgetAction: null },
-      { tabIndex: null, historyDate: null, historyView: null, widgetAction: 'stopwatch_bike' },
+      { tab: 'history', historyDate: new Date(2024, 4, 1), historyView: 'heatmap', widgetAction: null },
+      { tab: null, historyDate: null, historyView: null, widgetAction: 'stopwatch_bike' },
     ]);
     expect(sent.map((link) => parseTimerTaskLink(parseLink(link)))).toEqual([
       { taskId: 'walk-7', durationSeconds: 600 },

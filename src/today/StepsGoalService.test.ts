@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createApiContext } from '../api/ApiContext';
 import { ApiCacheKeys } from '../api/apiCacheKeys';
 import { PlatformApiException } from '../api/PlatformApiException';
-import { testApiEnvironment } from '../api/testing/apiHarness';
+import { testApiEnvironment, unsignedToken } from '../api/testing/apiHarness';
 import { capturedLog } from '../lib/testing/capturedLog';
 import { HttpTransportError, type HttpRequest, type HttpResponse } from '../platform/HttpClient';
 import { jsonReply, type StubHttpClient } from '../platform/memory/StubHttpClient';
@@ -26,10 +27,12 @@ function harness() {
     ok({ daily_step_goal: 8000, motivational_goal: null });
   const environment = testApiEnvironment((request) => reply(request));
   const http = environment.http as StubHttpClient;
+  const context = createApiContext(environment);
   return {
     environment,
-    goals: new StepsGoalService({ environment }),
-    streaks: new StepsStreakService({ environment }),
+    context,
+    goals: new StepsGoalService(context),
+    streaks: new StepsStreakService(context),
     sent: () => http.requests.map((r) => `${r.method} ${new URL(r.url).pathname.replace(/.*v1/, '')}`),
     answer: (next: typeof reply) => (reply = next),
   };
@@ -76,13 +79,13 @@ describe('fetching the goal and the streak', () => {
   });
 
   it('keeps the last good copy when a reply cannot be read', async () => {
-    const { streaks, answer } = harness();
+    const { context, streaks, answer } = harness();
     answer(() => ok({ current_streak: 6, rest_days_available: 2 }));
     await streaks.fetchStreak();
     answer(() => ok({ current_streak: 7 }));
     // The unreadable reply is not stored: the good copy answers now and stays for offline use.
     expect((await streaks.fetchStreak({ force: true })).currentStreak).toBe(6);
-    expect(await streaks.cache.readStale(ApiCacheKeys.streak)).toEqual({
+    expect(await context.cache.readStale(ApiCacheKeys.streak)).toEqual({
       current_streak: 6,
       rest_days_available: 2,
     });
@@ -91,10 +94,10 @@ describe('fetching the goal and the streak', () => {
   });
 
   it('shares the cache between instances, but not the request', async () => {
-    const { environment, streaks, sent, answer } = harness();
+    const { context, streaks, sent, answer } = harness();
     answer(() => ok({ current_streak: 2, rest_days_available: 0 }));
     await streaks.fetchStreak();
-    expect((await new StepsStreakService({ environment }).fetchStreak()).currentStreak).toBe(2);
+    expect((await new StepsStreakService(context).fetchStreak()).currentStreak).toBe(2);
     expect(sent()).toHaveLength(1);
   });
 });
@@ -112,6 +115,20 @@ describe('saving the goal', () => {
     });
     expect((await goals.fetchGoal()).dailyStepGoal).toBe(9000);
     expect(sent()).toEqual(['POST /steps/goal.php']);
+  });
+
+  it('does not cache a reply that lands after an account switch', async () => {
+    const { context, environment, goals, answer } = harness();
+    await context.api.saveTokens(unsignedToken(1));
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    answer(() => gate.then(() => ok({ daily_step_goal: 9000, motivational_goal: null })));
+    const saving = goals.saveGoal(9000, null);
+    await vi.waitFor(() => expect((environment.http as StubHttpClient).requests).toHaveLength(1));
+    await context.api.saveTokens(unsignedToken(2));
+    release();
+    expect((await saving).dailyStepGoal).toBe(9000);
+    expect(await context.cache.readStale(ApiCacheKeys.goal)).toBeNull();
   });
 
   it('passes a failure on and keeps the cached goal', async () => {

@@ -1,8 +1,7 @@
-import { ApiResponseCache } from '../api/ApiResponseCache';
+import type { ApiContext } from '../api/ApiContext';
 import { ApiCacheKeys, ApiCacheTtlMs } from '../api/apiCacheKeys';
+import { cachedEndpoint, type CachedEndpointLoad } from '../api/cachedEndpoint';
 import { isJsonObject } from '../api/CachedApiEntry';
-import { PlatformApiClient, type ApiEnvironment } from '../api/PlatformApiClient';
-import { loadThroughCache } from '../api/loadThroughCache';
 import { DailyGoalRecord } from './DailyGoalRecord';
 
 const GOAL_PATH = '/steps/goal.php';
@@ -13,31 +12,21 @@ const GOAL_PATH = '/steps/goal.php';
  * last good copy of any age answers.
  */
 export class StepsGoalService {
-  readonly api: PlatformApiClient;
-  readonly cache: ApiResponseCache;
-  private readonly _inFlight = new Map<string, Promise<DailyGoalRecord>>();
+  private readonly _loadGoal: CachedEndpointLoad<DailyGoalRecord>;
 
-  constructor({ environment = PlatformApiClient.environment }: { environment?: ApiEnvironment } = {}) {
-    this.api = new PlatformApiClient(environment);
-    this.cache = new ApiResponseCache(new PlatformApiClient(environment), environment.preferences);
-  }
-
-  /** `force` skips the fresh copy (pull-to-refresh) but still joins a request already running. */
-  fetchGoal({ force = false }: { force?: boolean } = {}): Promise<DailyGoalRecord> {
-    return loadThroughCache({
-      cache: this.cache,
+  constructor(private readonly context: ApiContext) {
+    this._loadGoal = cachedEndpoint(context, {
+      path: GOAL_PATH,
       key: ApiCacheKeys.goal,
       ttlMs: ApiCacheTtlMs.goal,
-      force,
-      fetch: () => this._requestGoal(),
       parse: DailyGoalRecord.fromJson,
-      inFlight: this._inFlight,
       logName: 'StepsGoalService.fetchGoal',
     });
   }
 
-  private _requestGoal(): Promise<unknown> {
-    return this.api.request('GET', GOAL_PATH, { auth: true });
+  /** `force` skips the fresh copy (pull-to-refresh) but still joins a request already running. */
+  fetchGoal({ force = false }: { force?: boolean } = {}): Promise<DailyGoalRecord> {
+    return this._loadGoal({ force });
   }
 
   /**
@@ -45,14 +34,16 @@ export class StepsGoalService {
    * failure reaches the caller and leaves the cached goal as it was.
    */
   async saveGoal(goal: number, motivationalGoal: string | null): Promise<DailyGoalRecord> {
-    const data = await this.api.request('POST', GOAL_PATH, {
+    const { api, cache } = this.context;
+    const scope = await cache.currentScope();
+    const data = await api.request('POST', GOAL_PATH, {
       body: { daily_step_goal: goal, motivational_goal: motivationalGoal },
       auth: true,
     });
     if (!isJsonObject(data))
       throw new TypeError(`goal reply is not an object: ${JSON.stringify(data)?.slice(0, 80)}`);
     const record = DailyGoalRecord.fromJson(data);
-    await this.cache.write(ApiCacheKeys.goal, data);
+    await cache.write(ApiCacheKeys.goal, data, scope);
     return record;
   }
 }

@@ -1,7 +1,6 @@
-import { ApiResponseCache } from '../api/ApiResponseCache';
+import type { ApiContext } from '../api/ApiContext';
 import { ApiCacheKeys, ApiCacheTtlMs } from '../api/apiCacheKeys';
-import { PlatformApiClient, type ApiEnvironment } from '../api/PlatformApiClient';
-import { loadThroughCache } from '../api/loadThroughCache';
+import { cachedEndpoint, type CachedEndpointLoad } from '../api/cachedEndpoint';
 import type { Preferences } from '../platform/Preferences';
 import { clearFreezeDisclosurePrefs } from './streakFreezePrefs';
 import { StreakRecord } from './StreakRecord';
@@ -14,37 +13,25 @@ const STREAK_PATH = '/steps/streak.php';
  * and offline the last good copy of any age answers.
  */
 export class StepsStreakService {
-  readonly api: PlatformApiClient;
-  readonly cache: ApiResponseCache;
-  private readonly _inFlight = new Map<string, Promise<StreakRecord>>();
+  private readonly _loadStreak: CachedEndpointLoad<StreakRecord>;
 
-  constructor({ environment = PlatformApiClient.environment }: { environment?: ApiEnvironment } = {}) {
-    this.api = new PlatformApiClient(environment);
-    this.cache = new ApiResponseCache(new PlatformApiClient(environment), environment.preferences);
-  }
-
-  /** `force` skips the fresh copy (pull-to-refresh) but still joins a request already running. */
-  fetchStreak({ force = false }: { force?: boolean } = {}): Promise<StreakRecord> {
-    return loadThroughCache({
-      cache: this.cache,
+  constructor(context: ApiContext) {
+    this._loadStreak = cachedEndpoint(context, {
+      path: STREAK_PATH,
       key: ApiCacheKeys.streak,
       ttlMs: ApiCacheTtlMs.streak,
-      force,
-      fetch: () => this._requestStreak(),
       parse: StreakRecord.fromJson,
-      inFlight: this._inFlight,
       logName: 'StepsStreakService.fetchStreak',
     });
   }
 
-  private _requestStreak(): Promise<unknown> {
-    return this.api.request('GET', STREAK_PATH, { auth: true });
+  /** `force` skips the fresh copy (pull-to-refresh) but still joins a request already running. */
+  fetchStreak({ force = false }: { force?: boolean } = {}): Promise<StreakRecord> {
+    return this._loadStreak({ force });
   }
 
   /** Forgets the freeze-notice counters of the home tab at an account change; a failure rejects. */
-  static clearFreezeDisclosurePrefs(
-    preferences: Preferences = PlatformApiClient.environment.preferences,
-  ): Promise<void> {
+  static clearFreezeDisclosurePrefs(preferences: Preferences): Promise<void> {
     return clearFreezeDisclosurePrefs(preferences);
   }
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createApiContext } from '../../api/ApiContext';
 import { testApiEnvironment } from '../../api/testing/apiHarness';
 import { capturedLog } from '../../lib/testing/capturedLog';
 import type { HealthConnect, HealthDataType } from '../../platform/HealthConnect';
@@ -62,7 +63,8 @@ function harness(
   return { environment, platform, widgets, scheduler, bodies, storeToday, asked: hc.asked };
 }
 
-const syncOf = (h: ReturnType<typeof harness>) => runStepsSyncCheck({ platform: h.platform }, h.environment);
+const syncOf = (h: ReturnType<typeof harness>) =>
+  runStepsSyncCheck({ platform: h.platform, api: createApiContext(h.environment) });
 
 describe('runStepsSyncCheck', () => {
   it.each([

@@ -13,7 +13,7 @@ import {
 import { QbPowerState } from '../notifications/QbPowerState';
 import { SESSION_LIVE_SHOWING_KEY } from '../notifications/SessionLiveNotificationService';
 import { WidgetKeys } from '../widgets/widgetDataKeys';
-import type { BackgroundTaskContext } from './BackgroundTaskContext';
+import type { DeviceTaskContext } from './BackgroundTaskContext';
 
 export const EVENING_LAST_NOTIFIED_KEY = 'qb_evening_reminder_last_notified_date';
 export const INACTIVITY_LAST_NOTIFIED_KEY = 'qb_inactivity_last_notified_hour';
@@ -24,7 +24,7 @@ const EVENING_MAX_REMAINING = 2000;
 const INACTIVE_HOUR_STEPS = 100;
 
 /** Between 19:00 and 20:00, once a day, when fewer than 2,000 steps are missing to the goal. */
-export async function runEveningReminderCheck({ platform }: BackgroundTaskContext): Promise<void> {
+export async function runEveningReminderCheck({ platform }: DeviceTaskContext): Promise<void> {
   try {
     if (platform.preferences.getBool(EVENING_REMINDER_ENABLED_KEY) !== true) return;
     const now = new Date();
@@ -45,7 +45,7 @@ export async function runEveningReminderCheck({ platform }: BackgroundTaskContex
 }
 
 /** Once per examined hour, when the last completed hour had fewer than 100 steps and the screen is not known off. */
-export async function runInactivityCheck({ platform }: BackgroundTaskContext): Promise<void> {
+export async function runInactivityCheck({ platform }: DeviceTaskContext): Promise<void> {
   try {
     if (platform.preferences.getBool(INACTIVITY_ENABLED_KEY) !== true) return;
     const now = new Date();
@@ -61,9 +61,7 @@ export async function runInactivityCheck({ platform }: BackgroundTaskContext): P
 }
 
 /** Removes a live-session notification that its session never dismissed. */
-export async function runSessionLiveNotificationAutoExpiry({
-  platform,
-}: BackgroundTaskContext): Promise<void> {
+export async function runSessionLiveNotificationAutoExpiry({ platform }: DeviceTaskContext): Promise<void> {
   try {
     if (platform.preferences.getBool(SESSION_LIVE_SHOWING_KEY) !== true) return;
     await platform.notifications.initialize(notificationInitSettings);

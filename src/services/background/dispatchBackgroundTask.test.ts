@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { ApiContext } from '../../api/ApiContext';
 import { capturedLog } from '../../lib/testing/capturedLog';
 import type { BackgroundTaskHandler, BackgroundTaskExecutor } from '../../platform/BackgroundScheduler';
 import { MemoryPreferences } from '../../platform/memory/MemoryPreferences';
@@ -11,7 +12,7 @@ import { qbBackgroundCallbackDispatcher } from './qbBackgroundCallbackDispatcher
 
 const logs = capturedLog();
 
-const context = { platform: {} as Platform } satisfies BackgroundTaskContext;
+const context = { platform: {} as Platform, api: {} as ApiContext } satisfies BackgroundTaskContext;
 
 function spiedTable() {
   const ran: string[] = [];
@@ -96,6 +97,7 @@ describe('qbBackgroundCallbackDispatcher', () => {
     const executor = capturingExecutor();
     const open = vi.fn(async () => ({
       platform: { preferences: new MemoryPreferences(backing) } as unknown as Platform,
+      api: {} as ApiContext,
     }));
     qbBackgroundCallbackDispatcher(executor, open, [['qb_inactivity_check', probe]]);
     expect(await executor.handler!('qb_inactivity_check', null)).toBe(true);

@@ -1,4 +1,3 @@
-import { PlatformApiClient, type ApiEnvironment } from '../../api/PlatformApiClient';
 import { debugLog } from '../../lib/debugLog';
 import { dayKeyOf } from '../../lib/dayKeys';
 import { daySyncSource, postDaySync } from '../sync/daySyncBody';
@@ -14,17 +13,12 @@ const HEALTH_LOG_PREFIX = 'runStepsSyncCheck._readTodayHealthTotal(';
  * The background day upload: finished days still pending first, then today's total, the larger
  * of what the app last wrote to the widget store and Health Connect's fresh count. Never throws.
  */
-export async function runStepsSyncCheck(
-  { platform }: BackgroundTaskContext,
-  /** The context's configured one by default. */
-  environment?: ApiEnvironment,
-): Promise<void> {
+export async function runStepsSyncCheck({ platform, api: { api } }: BackgroundTaskContext): Promise<void> {
   try {
     const { homeWidgets, healthConnect, preferences } = platform;
     if ((await homeWidgets.getWidgetData(WidgetKeys.hasPermission)) !== true) return;
     const now = new Date();
     const day = dayKeyOf(now);
-    const api = new PlatformApiClient(environment);
     // Days that ended before their last upload go first, each removed only once it is through.
     await new PendingDayUploads(preferences).uploadAll((body) => postDaySync(api, body));
 

@@ -12,7 +12,7 @@ import {
   writeTodayWidgetValues,
 } from '../widgets/widgetValues';
 import { WidgetKeys } from '../widgets/widgetDataKeys';
-import type { BackgroundTaskContext } from './BackgroundTaskContext';
+import type { DeviceTaskContext } from './BackgroundTaskContext';
 import { BackgroundWorks } from './backgroundWorks';
 import { intOr, readStoredTodayValues, readTodayHealthTotals } from './backgroundTodayValues';
 
@@ -23,7 +23,7 @@ const HEALTH_LOG_PREFIX = '_readTodayHealthTotal(';
  * Connect's fresh totals, then every receiver redraws. With no widget placed and the progress
  * service off it cancels its own periodic work. Never throws.
  */
-export async function runWidgetBackgroundRefresh({ platform }: BackgroundTaskContext): Promise<void> {
+export async function runWidgetBackgroundRefresh({ platform }: DeviceTaskContext): Promise<void> {
   try {
     const { homeWidgets, healthConnect, scheduler } = platform;
     const placed = await _hasInstalledWidgets(homeWidgets);

@@ -1,4 +1,4 @@
-import { PlatformApiClient } from '../../api/PlatformApiClient';
+import type { ApiContext } from '../../api/ApiContext';
 import { PlatformApiException } from '../../api/PlatformApiException';
 import { debugLog } from '../../lib/debugLog';
 import type { HttpClient } from '../../platform/HttpClient';
@@ -22,12 +22,12 @@ export interface StepsExportServiceDeps {
 export class StepsExportService {
   constructor(private readonly _deps: StepsExportServiceDeps) {}
 
-  /** Over the context's shared HTTP client, reading the token through a platform API client. */
-  static withApiClient(tempFiles: TempFiles, client = new PlatformApiClient()): StepsExportService {
+  /** Over the context's shared HTTP client, reading the token through the context's API client. */
+  static withApiContext(tempFiles: TempFiles, { api, environment }: ApiContext): StepsExportService {
     return new StepsExportService({
-      http: PlatformApiClient.environment.http,
-      baseUrl: client.baseUrl,
-      readAccessToken: () => client.readAccessToken(),
+      http: environment.http,
+      baseUrl: api.baseUrl,
+      readAccessToken: () => api.readAccessToken(),
       tempFiles,
     });
   }

@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createApiContext } from '../../api/ApiContext';
 import { ApiCacheKeys } from '../../api/apiCacheKeys';
 import type { JsonObject } from '../../api/PlatformApiClient';
-import { testApiEnvironment } from '../../api/testing/apiHarness';
+import { testApiEnvironment, unsignedToken } from '../../api/testing/apiHarness';
 import { capturedLog } from '../../lib/testing/capturedLog';
 import type { HttpRequest, HttpResponse } from '../../platform/HttpClient';
 import { jsonReply, type StubHttpClient } from '../../platform/memory/StubHttpClient';
@@ -48,7 +49,7 @@ function harness() {
   let reply: (request: HttpRequest) => HttpResponse | Promise<HttpResponse> = () => ok([]);
   const environment = testApiEnvironment((request) => reply(request));
   const http = environment.http as StubHttpClient;
-  const make = () => new StepsSyncService(pedometer, { environment });
+  const make = () => new StepsSyncService(pedometer, createApiContext(environment));
   const service = make();
   const queries = () => http.requests.map((r) => Object.fromEntries(new URL(r.url).searchParams));
   return { service, make, environment, queries, answer: (next: typeof reply) => (reply = next) };
@@ -57,11 +58,6 @@ function harness() {
 async function cacheRange(service: StepsSyncService, from: string, to: string, list: JsonObject[]) {
   await service.cache.write(ApiCacheKeys.dailyRange(from, to), { items: list });
 }
-
-afterEach(() => {
-  // Forget reads another test left in flight.
-  harness().service.dispose();
-});
 
 describe('range assembly from cached ranges', () => {
   it('serves a week inside a cached month without a request while the month is fresh', async () => {
@@ -138,15 +134,15 @@ describe('range assembly from cached ranges', () => {
 });
 
 describe('reads in flight', () => {
-  it('send one request for two instances and for a forced read of the same range', async () => {
-    const { make, queries, answer } = harness();
+  it('send one request for overlapping reads and a forced read of the same range', async () => {
+    const { service, queries, answer } = harness();
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
     answer(() => gate.then(() => ok(items('20250401', 2))));
-    const first = make().fetchDailyRange('20250401', '20250402');
+    const first = service.fetchDailyRange('20250401', '20250402');
     await vi.advanceTimersByTimeAsync(0);
-    const second = make().fetchDailyRange('20250401', '20250402');
-    const forced = make().fetchDailyRange('20250401', '20250402', { force: true });
+    const second = service.fetchDailyRange('20250401', '20250402');
+    const forced = service.fetchDailyRange('20250401', '20250402', { force: true });
     release();
     const results = await Promise.all([first, second, forced]);
     expect(queries()).toHaveLength(1);
@@ -163,6 +159,23 @@ describe('reads in flight', () => {
     expect((await service.fetchDay('20250401')).totalSteps).toBe(10);
     expect(queries()).toHaveLength(2);
     expect(await make().cache.readStale(ApiCacheKeys.dailyDay('20250401'))).toBeNull();
+  });
+});
+
+describe('a reply that lands after an account switch', () => {
+  it('reaches its caller but is not stored for the new account', async () => {
+    const { service, environment, answer } = harness();
+    const http = environment.http as StubHttpClient;
+    await service.api.saveTokens(unsignedToken(1));
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    answer(() => gate.then(() => ok(dayItem('20250401', 10))));
+    const reading = service.fetchDay('20250401');
+    await vi.waitFor(() => expect(http.requests).toHaveLength(1));
+    await service.api.saveTokens(unsignedToken(2));
+    release();
+    expect((await reading).totalSteps).toBe(10);
+    expect(environment.preferences.getKeys().filter((key) => key.startsWith('qb_cache_'))).toEqual([]);
   });
 });
 

@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { createApiContext } from '../../api/ApiContext';
 import { ApiCacheKeys } from '../../api/apiCacheKeys';
 import { testApiEnvironment } from '../../api/testing/apiHarness';
 import { PlatformApiException } from '../../api/PlatformApiException';
@@ -51,7 +52,10 @@ function harness(pedometer = fakePedometer()) {
   const environment = testApiEnvironment((request) => reply(request));
   const scheduler = new MemoryBackgroundScheduler();
   const flushCrashReports = vi.fn(async () => {});
-  const service = new StepsSyncService(pedometer, { environment, scheduler, flushCrashReports });
+  const service = new StepsSyncService(pedometer, createApiContext(environment), {
+    scheduler,
+    flushCrashReports,
+  });
   const prefs = environment.preferences;
   const requests = (environment.http as StubHttpClient).requests;
   const uploads = () =>
@@ -347,7 +351,7 @@ describe('background upload registration', () => {
   it('is left alone by the disposal of an instance that only reads', async () => {
     const { scheduler, environment } = harness();
     await scheduler.registerPeriodicTask(BackgroundWorks.stepsSync);
-    const reader = new StepsSyncService(fakePedometer(), { environment, scheduler });
+    const reader = new StepsSyncService(fakePedometer(), createApiContext(environment), { scheduler });
     reader.dispose();
     await vi.advanceTimersByTimeAsync(0);
     expect(scheduler.works()).toHaveLength(1);
@@ -356,7 +360,7 @@ describe('background upload registration', () => {
   it('is left alone by the disposal of a replaced instance once a newer one registered it', async () => {
     const { service: replaced, scheduler, environment } = harness();
     replaced.start();
-    const fresh = new StepsSyncService(fakePedometer(), { environment, scheduler });
+    const fresh = new StepsSyncService(fakePedometer(), createApiContext(environment), { scheduler });
     fresh.start();
     await vi.advanceTimersByTimeAsync(0);
     replaced.dispose();

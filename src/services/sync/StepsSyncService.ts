@@ -1,8 +1,8 @@
-import { ApiResponseCache } from '../../api/ApiResponseCache';
+import type { ApiContext } from '../../api/ApiContext';
+import type { ApiResponseCache } from '../../api/ApiResponseCache';
 import { ApiCacheKeys, ApiCacheTtlMs } from '../../api/apiCacheKeys';
 import { isJsonObject } from '../../api/CachedApiEntry';
-import { CrashReportService } from '../../api/CrashReportService';
-import { PlatformApiClient, type ApiEnvironment, type JsonObject } from '../../api/PlatformApiClient';
+import type { JsonObject, PlatformApiClient } from '../../api/PlatformApiClient';
 import { debugLog } from '../../lib/debugLog';
 import { claim, releaseIfOwner, type Claim } from '../../lib/latestClaims';
 import type { BackgroundScheduler } from '../../platform/BackgroundScheduler';
@@ -36,11 +36,9 @@ export type SyncedPedometer = Pick<
 >;
 
 export interface StepsSyncServiceOptions {
-  /** The API environment of this context; the configured one by default. */
-  environment?: ApiEnvironment;
   /** Registers the periodic background upload; instances that only read never need one. */
   scheduler?: BackgroundScheduler | null;
-  /** Uploads buffered crash reports after a day upload succeeded. */
+  /** Uploads buffered crash reports after a day upload succeeded; none by default. */
   flushCrashReports?: () => Promise<void>;
 }
 
@@ -54,9 +52,6 @@ type Fetcher = () => Promise<JsonObject>;
  * steps of a day's last minutes reach the server after midnight too.
  */
 export class StepsSyncService {
-  /** One read per cache key at a time, shared by every instance. */
-  private static readonly _inFlight = new Map<string, Promise<JsonObject>>();
-
   readonly pedometer: SyncedPedometer;
   readonly api: PlatformApiClient;
   readonly cache: ApiResponseCache;
@@ -71,16 +66,18 @@ export class StepsSyncService {
   private readonly _scheduler: BackgroundScheduler | null;
   private readonly _flushCrashReports: () => Promise<void>;
   private _backgroundTaskClaim: Claim | null = null;
+  /** One read per cache key at a time; the shell's one instance serves every reader. */
+  private readonly _inFlight = new Map<string, Promise<JsonObject>>();
 
-  constructor(pedometer: SyncedPedometer, options: StepsSyncServiceOptions = {}) {
-    const environment = options.environment ?? PlatformApiClient.environment;
+  constructor(pedometer: SyncedPedometer, context: ApiContext, options: StepsSyncServiceOptions = {}) {
+    const { preferences } = context.environment;
     this.pedometer = pedometer;
-    this.api = new PlatformApiClient(environment);
-    this.cache = new ApiResponseCache(new PlatformApiClient(environment), environment.preferences);
-    this._preferences = environment.preferences;
-    this._pending = new PendingDayUploads(environment.preferences);
+    this.api = context.api;
+    this.cache = context.cache;
+    this._preferences = preferences;
+    this._pending = new PendingDayUploads(preferences);
     this._scheduler = options.scheduler ?? null;
-    this._flushCrashReports = options.flushCrashReports ?? (() => CrashReportService.instance.flushPending());
+    this._flushCrashReports = options.flushCrashReports ?? (async () => {});
   }
 
   /** Starts the 120 s auto-sync and registers the periodic background upload. */
@@ -165,9 +162,9 @@ export class StepsSyncService {
   }
 
   /** When the last upload succeeded, for the profile's sync line; null when unknown. */
-  static async readLastSyncedAt(preferences?: Preferences): Promise<Date | null> {
+  static async readLastSyncedAt(preferences: Preferences): Promise<Date | null> {
     try {
-      const text = (preferences ?? PlatformApiClient.environment.preferences).getString(LAST_CLOUD_SYNC_KEY);
+      const text = preferences.getString(LAST_CLOUD_SYNC_KEY);
       return text === null ? null : parseDateTimeOrNull(text);
     } catch (error) {
       debugLog('StepsSyncService.readLastSyncedAt: ', error);
@@ -176,8 +173,8 @@ export class StepsSyncService {
   }
 
   /** Forgets the last upload; part of every account change, which learns of a failure. */
-  static async clearLastSyncedAt(preferences?: Preferences): Promise<void> {
-    await (preferences ?? PlatformApiClient.environment.preferences).remove(LAST_CLOUD_SYNC_KEY);
+  static async clearLastSyncedAt(preferences: Preferences): Promise<void> {
+    await preferences.remove(LAST_CLOUD_SYNC_KEY);
   }
 
   /**
@@ -226,7 +223,7 @@ export class StepsSyncService {
     ) {
       void this._cancelBackgroundTask();
     }
-    StepsSyncService._inFlight.clear();
+    this._inFlight.clear();
   }
 
   // --- Daily reads -------------------------------------------------------------------------
@@ -313,7 +310,7 @@ export class StepsSyncService {
         return assembled;
     }
 
-    const inFlight = StepsSyncService._inFlight;
+    const inFlight = this._inFlight;
     const running = inFlight.get(key);
     if (running !== undefined) return running;
 
@@ -337,9 +334,10 @@ export class StepsSyncService {
     read: (data: JsonObject) => unknown,
   ): Promise<JsonObject> {
     try {
+      const scope = await this.cache.currentScope();
       const data = await fetcher();
       read(data);
-      if (!this.disposed) await this.cache.write(key, data);
+      if (!this.disposed) await this.cache.write(key, data, scope);
       return data;
     } catch (failure) {
       const stale = await this.cache.readStale(key);

@@ -1,4 +1,3 @@
-import type { ApiEnvironment } from '../../api/PlatformApiClient';
 import { platformAppLocalizations } from '../../l10n/lookupAppLocalizations';
 import { debugLog } from '../../lib/debugLog';
 import { Disposables } from '../../lib/Disposables';
@@ -10,9 +9,8 @@ import { STEPS_THEME_VARIANT_KEY } from '../../ui/theme/StepsThemeController';
 import { stepsThemeVariantNamed } from '../../ui/theme/StepsThemeVariant';
 import { BackgroundWorks } from '../background/backgroundWorks';
 import type { PedometerService } from '../steps/PedometerService';
-import { StepsSyncService } from '../sync/StepsSyncService';
 import { clearStoredWidgetData, WidgetKeys } from './widgetDataKeys';
-import { WidgetHistoryStats, type WidgetMonthSummary, type WidgetWeekSummary } from './WidgetHistoryStats';
+import type { WidgetMonthSummary, WidgetWeekSummary } from './WidgetHistoryStats';
 import {
   DEFAULT_WIDGET_GOAL,
   WIDGET_RECEIVERS,
@@ -67,11 +65,10 @@ export interface StepsWidgetServiceDeps {
     Platform,
     'homeWidgets' | 'scheduler' | 'lifecycle' | 'preferences' | 'nativeChannels' | 'deviceLocale'
   >;
-  /** A streak client of the widgets' own. */
+  /** The shell's streak client: one request in flight serves the home tab and the widgets. */
   streakService: WidgetStreakSource;
-  /** By default over a sync service of its own that is never started and only reads. */
-  historyStats?: WidgetHistorySource;
-  environment?: ApiEnvironment;
+  /** Over the shell's sync service, for the same reason. */
+  historyStats: WidgetHistorySource;
 }
 
 /**
@@ -110,9 +107,7 @@ export class StepsWidgetService {
     this._pedometer = pedometer;
     this._goalService = goalService;
     this._platform = deps.platform;
-    this._historyStats =
-      deps.historyStats ??
-      new WidgetHistoryStats(new StepsSyncService(pedometer, { environment: deps.environment }));
+    this._historyStats = deps.historyStats;
     this._streakService = deps.streakService;
   }
 

@@ -1,0 +1,36 @@
+import type { ApiContext } from './ApiContext';
+import { loadThroughCache } from './loadThroughCache';
+import type { JsonObject } from './PlatformApiClient';
+
+export interface CachedEndpointSpec<T> {
+  /** The GET path, e.g. "/steps/goal.php". */
+  path: string;
+  key: string;
+  ttlMs: number;
+  /** Reads the reply data into the loader's record; throws when the data is unusable. */
+  parse: (data: JsonObject) => T;
+  /** Names the loader in its log lines. */
+  logName: string;
+}
+
+export type CachedEndpointLoad<T> = (options?: { force?: boolean }) => Promise<T>;
+
+/**
+ * A loader of one endpoint under one cache key, through `loadThroughCache`. Each loader keeps its
+ * own in-flight marker, so overlapping calls on one service share a request; services that must
+ * share requests share the service instance.
+ */
+export function cachedEndpoint<T>(context: ApiContext, spec: CachedEndpointSpec<T>): CachedEndpointLoad<T> {
+  const inFlight = new Map<string, Promise<T>>();
+  return ({ force = false } = {}) =>
+    loadThroughCache({
+      cache: context.cache,
+      key: spec.key,
+      ttlMs: spec.ttlMs,
+      force,
+      fetch: () => context.api.request('GET', spec.path, { auth: true }),
+      parse: spec.parse,
+      inFlight,
+      logName: spec.logName,
+    });
+}
