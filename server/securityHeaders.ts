@@ -26,6 +26,12 @@ export function inlineBlockHashes(dir: string): { styles: string[]; scripts: str
 }
 
 /**
+ * An empty `<style>` element: the image share's renderer adds one to a scratch document and
+ * fills its sheet through the CSSOM; blocked, the sheet is null and the share fails.
+ */
+const EMPTY_STYLE = hashOf('');
+
+/**
  * The pages' policy: the app's own scripts, styles, fonts and frames, the API on the same
  * origin, and images also from data: and blob: URLs (an image share renders the screen through
  * one). The pages' inline blocks are allowed by their hashes alone; React sets inline styles
@@ -35,7 +41,7 @@ export function contentSecurityPolicy(inline: { styles: string[]; scripts: strin
   return [
     "default-src 'none'",
     ["script-src 'self'", ...inline.scripts].join(' '),
-    ["style-src 'self'", ...inline.styles].join(' '),
+    ["style-src 'self'", ...new Set([...inline.styles, EMPTY_STYLE])].join(' '),
     "font-src 'self'",
     "img-src 'self' data: blob:",
     "connect-src 'self'",
@@ -43,7 +49,8 @@ export function contentSecurityPolicy(inline: { styles: string[]; scripts: strin
     "worker-src 'self'",
     "manifest-src 'self'",
     "frame-ancestors 'self'",
-    "base-uri 'none'",
+    // The share's renderer resolves the style sheets' URLs through a <base> of their own address.
+    "base-uri 'self'",
     "form-action 'self'",
     "object-src 'none'",
   ].join('; ');
