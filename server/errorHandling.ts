@@ -32,6 +32,8 @@ const FRAMEWORK_REFUSALS: Record<string, Refusal> = {
 /** What any other client error is answered with, by status. */
 export function clientRefusal(status: number): Refusal {
   switch (status) {
+    case 403:
+      return { code: 'forbidden', message: 'This address is not served.' };
     case 408:
       return { code: 'request_timeout', message: 'The request did not arrive in time.' };
     case 413:
