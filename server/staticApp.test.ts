@@ -51,7 +51,7 @@ describe('the built app', () => {
     expect((await get('/favicon.svg')).headers['cache-control']).toBe('no-cache');
   });
 
-  it('serves no source map and no compressed copy under its own name', async () => {
+  it('serves no source map, no compressed copy under its own name and no odd spelling of a path', async () => {
     for (const path of [
       '/assets/main-Ab12Cd.js.map',
       '/assets/main-Ab12Cd.js.br',
@@ -61,6 +61,11 @@ describe('the built app', () => {
       expect(reply.statusCode).toBe(404);
       expect(reply.json()).toMatchObject({ success: false, data: { error: 'not_found' } });
     }
+    const doubled = await get('//index.html');
+    expect([doubled.statusCode, doubled.json()]).toMatchObject([
+      403,
+      { success: false, data: { error: 'forbidden' } },
+    ]);
   });
 });
 
