@@ -1,10 +1,11 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { compressAssets } from './scripts/compressAssetsPlugin.ts';
 
 // The dev server forwards the platform API to a stand-in server started with `npm run serve`.
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), compressAssets()],
   build: {
     target: 'es2022',
     sourcemap: true,

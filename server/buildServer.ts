@@ -1,5 +1,4 @@
 import { resolve } from 'node:path';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { TokenService } from './auth/TokenService';
 import { Clock } from './Clock';
@@ -9,7 +8,9 @@ import { DayRepository } from './db/DayRepository';
 import { GoalRepository } from './db/GoalRepository';
 import { openDatabase } from './db/openDatabase';
 import { SessionRepository } from './db/SessionRepository';
-import { installErrorHandling } from './errorHandling';
+import { answerClientError } from './clientErrors';
+import { frameworkErrors, installErrorHandling } from './errorHandling';
+import { installExactText } from './exactText';
 import { installFaultHooks } from './faultHooks';
 import { FaultInjector } from './FaultInjector';
 import { authRoutes } from './routes/auth';
@@ -18,7 +19,9 @@ import { goalRoutes } from './routes/goal';
 import { sessionRoutes } from './routes/sessions';
 import { telemetryRoutes } from './routes/telemetry';
 import { testControlRoutes } from './routes/testControl';
+import { contentSecurityPolicy, inlineBlockHashes, installSecurityHeaders } from './securityHeaders';
 import type { ServerContext } from './ServerContext';
+import { serveBuiltApp } from './staticApp';
 import { ajvOptions } from './validation';
 
 export const API_PREFIX = '/api/platform/v1';
@@ -38,6 +41,8 @@ export interface BuildServerOptions {
   logger?: boolean | { level: string };
   /** The time source; the real clock by default. */
   now?: () => Date;
+  /** How long a request may take to arrive whole before it is answered 408 and closed. */
+  requestTimeoutMs?: number;
 }
 
 declare module 'fastify' {
@@ -50,6 +55,7 @@ declare module 'fastify' {
 
 const DEFAULT_ACCESS_TOKEN_TTL_SECONDS = 900;
 const DEFAULT_REFRESH_TOKEN_TTL_SECONDS = 180 * 86400;
+const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 
 /** The stand-in platform API server, built but not listening. */
 export function buildServer(options: BuildServerOptions): FastifyInstance {
@@ -75,6 +81,8 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     refreshTokenTtlSeconds,
   };
 
+  const requestTimeout = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
+  const staticDir = options.staticDir === undefined ? undefined : resolve(options.staticDir);
   const app = Fastify({
     logger: options.logger ?? false,
     ajv: ajvOptions,
@@ -82,6 +90,15 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
     return503OnClosing: true,
+    requestTimeout,
+    // Node looks for requests past their time only this often (30 s unless told).
+    http: {
+      requestTimeout,
+      headersTimeout: requestTimeout,
+      connectionsCheckingInterval: Math.min(1000, Math.ceil(requestTimeout / 4)),
+    },
+    clientErrorHandler: answerClientError,
+    frameworkErrors,
   });
   app.addHook('onClose', async () => {
     db.close();
@@ -94,8 +111,15 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   installErrorHandling(app, {
     apiPrefix: API_PREFIX,
     testPrefix: TEST_CONTROL_PREFIX,
-    servesApp: options.staticDir !== undefined,
+    servesApp: staticDir !== undefined,
   });
+  installSecurityHeaders(app, {
+    apiPrefixes: [API_PREFIX, TEST_CONTROL_PREFIX],
+    contentSecurityPolicy: contentSecurityPolicy(
+      staticDir === undefined ? { styles: [], scripts: [] } : inlineBlockHashes(staticDir),
+    ),
+  });
+  installExactText(app);
 
   app.register(
     async (api) => {
@@ -111,9 +135,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     app.register(async (scope) => testControlRoutes(scope, context), { prefix: TEST_CONTROL_PREFIX });
   }
 
-  if (options.staticDir !== undefined) {
-    app.register(fastifyStatic, { root: resolve(options.staticDir), prefix: '/' });
-  }
+  if (staticDir !== undefined) serveBuiltApp(app, staticDir);
 
   return app;
 }

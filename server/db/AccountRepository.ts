@@ -19,6 +19,7 @@ export class AccountRepository {
   private readonly _insertToken;
   private readonly _pruneTokens;
   private readonly _findToken;
+  private readonly _revokeToken;
 
   constructor(db: Database.Database) {
     this._db = db;
@@ -40,6 +41,7 @@ export class AccountRepository {
     this._findToken = db.prepare<[string], { account_id: number; expires_at_ms: number }>(
       'SELECT account_id, expires_at_ms FROM refresh_tokens WHERE token_hash = ?',
     );
+    this._revokeToken = db.prepare<[string]>('DELETE FROM refresh_tokens WHERE token_hash = ?');
   }
 
   /** The account of a device id, made on its first login; ids are compared in lower case. */
@@ -73,6 +75,11 @@ export class AccountRepository {
   findRefreshToken(tokenHash: string): RefreshTokenRow | null {
     const row = this._findToken.get(tokenHash);
     return row ? { accountId: row.account_id, expiresAtMs: row.expires_at_ms } : null;
+  }
+
+  /** Ends one session (a logout): the token is forgotten, so a refresh with it is refused. */
+  revokeRefreshToken(tokenHash: string): boolean {
+    return this._revokeToken.run(tokenHash).changes > 0;
   }
 
   /** Removes every account and, through the foreign keys, everything they own. */

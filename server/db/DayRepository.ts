@@ -43,6 +43,7 @@ const COLUMNS = 'day_key, total_steps, distance_m, calories, brisk_minutes, sour
 
 /** The uploaded day totals, one row per account and day. */
 export class DayRepository {
+  private readonly _db: Database.Database;
   private readonly _upsert;
   private readonly _one;
   private readonly _range;
@@ -50,6 +51,9 @@ export class DayRepository {
   private readonly _latest;
 
   constructor(db: Database.Database) {
+    this._db = db;
+    // The stored row is replaced only by an upload of at least as many steps: a second phone, a
+    // re-login (its count starts again from 0) or a stale background run must not lose steps.
     this._upsert = db.prepare<
       [number, string, number, number, number, number | null, string, number, string]
     >(
@@ -57,7 +61,8 @@ export class DayRepository {
        ON CONFLICT (account_id, day_key) DO UPDATE SET
          total_steps = excluded.total_steps, distance_m = excluded.distance_m, calories = excluded.calories,
          brisk_minutes = excluded.brisk_minutes, source = excluded.source, goal = excluded.goal,
-         updated_at = excluded.updated_at`,
+         updated_at = excluded.updated_at
+       WHERE excluded.total_steps >= days.total_steps`,
     );
     this._one = db.prepare<[number, string], DayRow>(
       `SELECT ${COLUMNS} FROM days WHERE account_id = ? AND day_key = ?`,
@@ -73,19 +78,26 @@ export class DayRepository {
     );
   }
 
-  /** Stores the day; a later upload of the same day replaces the earlier one. */
-  save(accountId: number, day: DayUpload, goal: number, updatedAt: string): void {
-    this._upsert.run(
-      accountId,
-      day.dayKey,
-      day.totalSteps,
-      day.distanceM,
-      day.calories,
-      day.briskMinutes,
-      day.source,
-      goal,
-      updatedAt,
-    );
+  /**
+   * Stores the day unless a larger total of it is stored already: the upload with more steps
+   * wins whole (its distance, calories, brisk minutes and source), a tie goes to the newer one.
+   * Returns the day as stored afterwards.
+   */
+  save(accountId: number, day: DayUpload, goal: number, updatedAt: string): StoredDay {
+    return this._db.transaction(() => {
+      this._upsert.run(
+        accountId,
+        day.dayKey,
+        day.totalSteps,
+        day.distanceM,
+        day.calories,
+        day.briskMinutes,
+        day.source,
+        goal,
+        updatedAt,
+      );
+      return toStoredDay(this._one.get(accountId, day.dayKey)!);
+    })();
   }
 
   find(accountId: number, dayKey: string): StoredDay | null {

@@ -35,7 +35,7 @@ export const migrations: readonly Migration[] = [
       ) WITHOUT ROWID;
       CREATE INDEX refresh_tokens_by_account ON refresh_tokens (account_id, created_at_ms);
 
-      -- One row per account and day; the latest upload replaces the row. "goal" is the account's
+      -- One row per account and day, kept by the upload with the most steps. "goal" is the account's
       -- goal at that upload, so that a later goal change does not rewrite past streak days.
       CREATE TABLE days (
         account_id INTEGER NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,

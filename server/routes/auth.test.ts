@@ -8,6 +8,18 @@ function subjectOf(token: string): unknown {
 }
 
 describe('device login', () => {
+  it('keeps a UUID of any version as the device id', async () => {
+    const server = testServer();
+    // Version 1, a max-like id and one without the RFC variant bits: earlier apps stored such ids.
+    for (const id of [
+      'c232ab00-9414-11ec-b3c8-9f6bdeced846',
+      'ffffffff-ffff-ffff-ffff-ffffffffffff',
+      '00000000-0000-0000-0000-000000000001',
+    ]) {
+      expect((await server.login(id)).userId).toBe((await server.login(id)).userId);
+    }
+  });
+
   it('gives the same account to the same device id and a new one to another', async () => {
     const server = testServer();
     const first = await server.login('123e4567-e89b-42d3-a456-426614174000');
@@ -25,6 +37,10 @@ describe('device login', () => {
     ['no device id', {}],
     ['a number', { device_uuid: 12345 }],
     ['not a UUID', { device_uuid: 'my-phone' }],
+    [
+      'the nil UUID, which every client sending it would share',
+      { device_uuid: '00000000-0000-0000-0000-000000000000' },
+    ],
     ['an extra field', { device_uuid: '123e4567-e89b-42d3-a456-426614174000', platform_user_id: 1 }],
   ])('refuses %s with 400', async (_case, body) => {
     const reply = await testServer().post('/auth/device_login.php', body);
@@ -47,6 +63,20 @@ describe('refresh', () => {
       expect(subjectOf(data.access_token)).toBe(String(session.userId));
       expect((await server.get('/steps/goal.php', data.access_token)).statusCode).toBe(200);
     }
+  });
+
+  it('refuses a revoked refresh token with 401 and keeps the other sessions', async () => {
+    const server = testServer({ testControl: true });
+    const phone = await server.login();
+    const other = await server.login(phone.deviceUuid);
+
+    const revoke = await server.post('/__test/refresh_tokens/revoke', { refresh_token: phone.refreshToken });
+    expect(revoke.json().data).toEqual({ revoked: true });
+    const refused = await server.post('/auth/refresh.php', { refresh_token: phone.refreshToken });
+    expect(failureOf(refused)).toMatchObject({ status: 401, success: false, error: 'invalid_refresh_token' });
+    expect((await server.post('/auth/refresh.php', { refresh_token: other.refreshToken })).statusCode).toBe(
+      200,
+    );
   });
 
   it('refuses an unknown, malformed or expired refresh token with 401', async () => {

@@ -3,7 +3,10 @@ import { ApiError, ok } from '../envelope';
 import type { ServerContext } from '../ServerContext';
 import { objectSchema } from '../validation';
 
+// Any version: ids stored by earlier app versions may be of any kind.
 const UUID = '^[0-9A-Fa-f]{8}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{12}$';
+/** Every client that sends it would share one account. */
+const NIL_UUID = '00000000-0000-0000-0000-000000000000';
 
 const deviceLoginBody = objectSchema({ device_uuid: { type: 'string', pattern: UUID } }, ['device_uuid']);
 const refreshBody = objectSchema({ refresh_token: { type: 'string', maxLength: 4096 } }, ['refresh_token']);
@@ -23,6 +26,9 @@ export async function authRoutes(app: FastifyInstance, context: ServerContext): 
     '/auth/device_login.php',
     { schema: { body: deviceLoginBody } },
     async (request) => {
+      if (request.body.device_uuid === NIL_UUID) {
+        throw ApiError.badRequest('body.device_uuid must not be the nil UUID');
+      }
       const now = clock.now();
       const { accountId } = accounts.accountForDevice(request.body.device_uuid, now);
       const refresh = tokens.newRefreshToken();

@@ -13,15 +13,15 @@ const day = (dayKey: string, totalSteps: number, extra: Record<string, unknown> 
 });
 
 describe('day upload and daily reads', () => {
-  it('keeps one row per day, the latest upload winning, and answers the three read forms', async () => {
+  it('keeps one row per day and answers the three read forms', async () => {
     const server = testServer();
     const { accessToken: token } = await server.login();
 
     await server.post('/steps/sync.php', day('20250613', 9000), token);
-    await server.post('/steps/sync.php', day('20250614', 4000), token);
+    await server.post('/steps/sync.php', day('20250614', 3500), token);
     const latest = await server.post(
       '/steps/sync.php',
-      day('20250614', 3500, { source: 'health_connect', brisk_minutes: 12 }),
+      day('20250614', 4000, { source: 'health_connect', brisk_minutes: 12 }),
       token,
     );
     expect(latest.statusCode).toBe(200);
@@ -31,23 +31,52 @@ describe('day upload and daily reads', () => {
     expect(range.map((r: { day_key: string; total_steps: number }) => [r.day_key, r.total_steps])).toEqual([
       ['20250612', 0],
       ['20250613', 9000],
-      ['20250614', 3500],
+      ['20250614', 4000],
       ['20250615', 0],
     ]);
     // Days without an upload carry no source: that is how the app tells them from 0-step days.
     expect(range[0]).toEqual({ day_key: '20250612', total_steps: 0, distance_m: 0, calories: 0 });
-    expect(range[2]).toMatchObject({ source: 'health_connect', brisk_minutes: 12, distance_m: 2625 });
+    expect(range[2]).toMatchObject({ source: 'health_connect', brisk_minutes: 12, distance_m: 3000 });
     expect(typeof range[2].updated_at).toBe('string');
 
     expect(
       (await server.get('/steps/daily.php', token, { day_key: '20250614' })).json().data.total_steps,
-    ).toBe(3500);
+    ).toBe(4000);
     expect((await server.get('/steps/daily.php', token, { day_key: '20240101' })).json().data).toEqual({
       day_key: '20240101',
       total_steps: 0,
       distance_m: 0,
       calories: 0,
     });
+  });
+
+  // A second phone, a re-login (whose count starts again from 0) or a stale background run
+  // sends less than is stored: the stored total never falls, and the winner is kept whole.
+  it.each([
+    ['a smaller upload leaves the stored day', 5000, 1200, 'stored'],
+    ['an upload of 0 after a re-login leaves the stored day', 5000, 0, 'stored'],
+    ['a larger upload replaces it', 5000, 6400, 'sent'],
+    ['an equal upload replaces it with the newer figures', 5000, 5000, 'sent'],
+  ] as const)('%s', async (_case, storedSteps, sentSteps, winner) => {
+    const server = testServer();
+    const { accessToken: token } = await server.login();
+    const stored = day('20250614', storedSteps, { brisk_minutes: 30, distance_m: 4100 });
+    await server.post('/steps/sync.php', stored, token);
+    const storedAt = server.clock.now.toISOString();
+    server.clock.now = new Date('2025-06-15T12:05:00');
+
+    const sent = day('20250614', sentSteps, { source: 'health_connect' });
+    const reply = await server.post('/steps/sync.php', sent, token);
+
+    const expected =
+      winner === 'stored'
+        ? { ...stored, updated_at: storedAt }
+        : { ...sent, updated_at: server.clock.now.toISOString() };
+    // The reply is the stored record, and a read gives the same.
+    expect(reply.json().data).toEqual(expected);
+    expect((await server.get('/steps/daily.php', token, { day_key: '20250614' })).json().data).toEqual(
+      expected,
+    );
   });
 
   it("sums today's unflagged bike rides into bike_distance_m_today", async () => {

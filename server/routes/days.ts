@@ -87,9 +87,8 @@ export async function dayRoutes(app: FastifyInstance, context: ServerContext): P
       briskMinutes: body.brisk_minutes,
       source: body.source,
     };
-    const updatedAt = now.toISOString();
-    days.save(request.accountId, upload, goals.get(request.accountId).dailyStepGoal, updatedAt);
-    return ok(dayRecord({ ...upload, goal: 0, updatedAt }));
+    const goal = goals.get(request.accountId).dailyStepGoal;
+    return ok(dayRecord(days.save(request.accountId, upload, goal, now.toISOString())));
   });
 
   app.get<{ Querystring: DailyQuery }>(

@@ -120,6 +120,20 @@ export async function testControlRoutes(app: FastifyInstance, context: ServerCon
     return ok({ reset: true });
   });
 
+  // Stands in for a logout made elsewhere, so that a client's refresh with that token is refused.
+  app.post<{ Body: { refresh_token: string } }>(
+    '/refresh_tokens/revoke',
+    {
+      schema: {
+        body: objectSchema({ refresh_token: { type: 'string', maxLength: 4096 } }, ['refresh_token']),
+      },
+    },
+    async (request) =>
+      ok({
+        revoked: accounts.revokeRefreshToken(context.tokens.hashRefreshToken(request.body.refresh_token)),
+      }),
+  );
+
   app.get<{ Querystring: AccountQuery }>(
     '/days',
     { schema: { querystring: accountQuery } },
