@@ -76,8 +76,8 @@ function answerError(error: FastifyError | ApiError, request: FastifyRequest, re
  * Fastify's `frameworkErrors` option: its router's refusals (a bad escape) in the envelope too.
  * These replies skip the hooks, so they carry the API's headers themselves.
  */
-export function frameworkErrors(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
-  return answerError(error, request, reply.headers(API_HEADERS));
+export function frameworkErrors(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
+  void answerError(error, request, reply.headers(API_HEADERS));
 }
 
 /**

@@ -33,7 +33,7 @@ export function installExactText(app: FastifyInstance): void {
       done(ApiError.badRequest('The body is not UTF-8 text.'), undefined);
       return;
     }
-    parseJson(request, text, done);
+    void parseJson(request, text, done);
   });
 
   app.addHook('preValidation', async (request) => {
