@@ -63,6 +63,15 @@ describe('CrashReportService.recordError', () => {
     ]);
   });
 
+  it('never leaves half an emoji or a lone surrogate, which the platform would refuse', async () => {
+    const { service, buffer } = harness();
+    // "Error: " is 7 units, so the 1000-unit cut falls inside the last emoji's pair.
+    await service.recordError(new Error('a'.repeat(992) + '🚶🚶'), 'broken \ud83c stack');
+    const [entry] = buffer();
+    expect(entry!.message).toBe(`Error: ${'a'.repeat(992)}`);
+    expect(entry!.stack).toBe('broken \uFFFD stack');
+  });
+
   it.each([
     [new PlatformApiException('offline', 0), 'PlatformApiException'],
     [new (class QuotaError extends Error {})('full'), 'QuotaError'],

@@ -41,6 +41,8 @@ function firstLocalId(buffer: readonly CrashReportEntry[]): number {
  * Records uncaught errors into a bounded buffer in the preference store (it survives a crash and
  * a missing connection) and uploads them oldest first, one per request.
  */
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
 export class CrashReportService {
   private static _instance: CrashReportService | null = null;
   private static _nextLocalId: number | null = null;
@@ -114,8 +116,14 @@ export class CrashReportService {
     };
   }
 
+  /**
+   * Cuts to the limit without splitting a surrogate pair, and replaces any lone surrogate: the
+   * platform refuses text that is not well-formed, and a refused batch would lose every report.
+   */
   private _truncate(text: string, limit: number): string {
-    return text.length <= limit ? text : text.slice(0, limit);
+    let cut = text.length <= limit ? text : text.slice(0, limit);
+    if (cut.length < text.length && /[\uD800-\uDBFF]$/.test(cut)) cut = cut.slice(0, -1);
+    return cut.replace(LONE_SURROGATE, '\uFFFD');
   }
 
   private _osVersionLine(): string {
