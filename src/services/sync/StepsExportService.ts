@@ -58,7 +58,7 @@ export class StepsExportService {
   }
 
   /** Removes what earlier exports left behind; never throws. */
-  async _sweepStaleExports(): Promise<void> {
+  private async _sweepStaleExports(): Promise<void> {
     let names: string[] | null;
     try {
       names = await this._deps.tempFiles.list();
