@@ -12,7 +12,7 @@ import type { AppLocaleService } from './AppLocaleService';
 import { appPlaceholderRoute } from './AppPlaceholderScreen';
 import { applyStepsTheme } from '../ui/theme/applyStepsTheme';
 import { buildStepsTheme } from '../ui/theme/buildStepsTheme';
-import { installDebugHooks } from './debugHooks';
+import type { installDebugHooks } from './debugHooks';
 import type { ErrorRecorder } from './errorHooks';
 import type { StepsThemeController } from '../ui/theme/StepsThemeController';
 import { connectSystemBack } from './systemBack';
@@ -30,8 +30,8 @@ export interface AppRootProps {
   home?: AppRoute<never>;
   /** Runs once after the first frame. */
   onFirstFrame?: () => void;
-  /** Puts the browser tests' handle on the window (see `installDebugHooks`). */
-  debugHooks?: boolean;
+  /** Puts the browser tests' handle on the window; loaded only when they ask for it. */
+  debugHooks?: typeof installDebugHooks;
 }
 
 /**
@@ -76,10 +76,7 @@ function AppApplication({ platform, recordError, home, onFirstFrame, debugHooks 
     onFirstFrame?.();
   }, [onFirstFrame]);
   useEffect(() => connectSystemBack(navigator, platform.appWindow), [navigator, platform]);
-  useEffect(
-    () => (debugHooks ? installDebugHooks(navigator, platform) : undefined),
-    [debugHooks, navigator, platform],
-  );
+  useEffect(() => debugHooks?.(navigator, platform), [debugHooks, navigator, platform]);
 
   const wrapPage = (page: ReactNode) => <AppErrorBoundary record={recordError}>{page}</AppErrorBoundary>;
   return (

@@ -7,16 +7,6 @@ import { SHARE_BOUNDARY_ATTRIBUTE, captureAndShareBoundary } from '../ui/capture
 import { AppLocalizationsEn } from '../l10n/AppLocalizationsEn';
 import type { AppNavigator } from '../ui/AppNavigator';
 
-/**
- * The address flag that turns the hooks on in a production build: browser tests open the app as
- * `/?kestrum-debug`. Without it (and outside the dev server) nothing is installed.
- */
-export const DEBUG_HOOKS_FLAG = 'kestrum-debug';
-
-export function debugHooksWanted(location: Location): boolean {
-  return import.meta.env.DEV || new URLSearchParams(location.search).has(DEBUG_HOOKS_FLAG);
-}
-
 export interface KestrumDebug {
   /** Opens the Health Connect disclosure and resolves with its result. */
   openHcDisclosure(mode?: HcDisclosureMode): Promise<boolean | null>;

@@ -4,7 +4,7 @@ import { SimulatedPhone } from '../device-panel/SimulatedPhone';
 import { showDevicePanelWhenWide } from '../device-panel/showDevicePanelWhenWide';
 import { platformApiBaseUrl } from '../lib/appSettings';
 import { bootRoute } from './BootScreen';
-import { debugHooksWanted } from './debugHooks';
+import { debugHooksWanted } from './debugHooksWanted';
 import { crashReportRecorder, installErrorGuard, stackOf } from './errorHooks';
 import { openBrowserPlatform } from './openBrowserPlatform';
 import { startApp } from './startApp';
@@ -18,6 +18,8 @@ function main(): void {
   const recordError = crashReportRecorder();
   installErrorGuard(window, recordError);
   void (async () => {
+    // The tests' hooks reach screens the first start does not draw, so only their runs load them.
+    const debugHooks = debugHooksWanted(location) ? import('./debugHooks') : undefined;
     const phone = SimulatedPhone.startInPage();
     showDevicePanelWhenWide(phone.controls, document.getElementById('device-panel'));
     const platform = await openBrowserPlatform(phone.devices);
@@ -34,7 +36,7 @@ function main(): void {
       container: document.getElementById('root')!,
       recordError,
       afterFirstFrame: () => void CrashReportService.instance.flushPending(),
-      debugHooks: debugHooksWanted(location),
+      debugHooks: (await debugHooks)?.installDebugHooks,
     });
   })().catch((error: unknown) => recordError(error, stackOf(error)));
 }
