@@ -1,7 +1,7 @@
 import { ExportDataRowState, type ExportRowState } from '../profile/ExportDataRowState';
 import type { Platform } from '../platform/Platform';
 import { HcDisclosureMode } from '../health-access/HcDisclosureMode';
-import { HcDisclosureScreen } from '../health-access/HcDisclosureScreen';
+import { hcDisclosureRoute } from '../health-access/hcDisclosureRoute';
 import { StepsExportService } from '../services/sync/StepsExportService';
 import { SHARE_BOUNDARY_ATTRIBUTE, captureAndShareBoundary } from '../ui/captureAndShareBoundary';
 import { AppLocalizationsEn } from '../l10n/AppLocalizationsEn';
@@ -24,7 +24,7 @@ declare global {
 export function installDebugHooks(navigator: AppNavigator, platform: Platform): () => void {
   const hooks: KestrumDebug = {
     openHcDisclosure: (mode = HcDisclosureMode.preRequest) =>
-      navigator.push(HcDisclosureScreen.route(mode, platform)),
+      navigator.push(hcDisclosureRoute(mode, platform)),
     exportSteps: async () => {
       const row = new ExportDataRowState(
         StepsExportService.withApiClient(platform.tempFiles),
