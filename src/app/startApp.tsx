@@ -2,7 +2,6 @@ import { StrictMode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { loadAppLocalizations, resolveDeviceLocale } from '../l10n/lookupAppLocalizations';
-import { formatInteger, formatOneDecimal } from '../lib/format';
 import type { Platform } from '../platform/Platform';
 import { initializeBackgroundWork } from '../services/background/initializeBackgroundWork';
 import type { AppRoute } from '../ui/AppRoute';
@@ -44,8 +43,10 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
   await localeService.load();
   // Only these two catalogues come before the first frame; any other language loads when wanted.
   const deviceLocale = resolveDeviceLocale(platform.deviceLocale);
-  const shownLocale = localeService.locale ?? deviceLocale;
-  await Promise.all([loadAppLocalizations(shownLocale), loadAppLocalizations(deviceLocale)]);
+  await Promise.all([
+    loadAppLocalizations(localeService.locale ?? deviceLocale),
+    loadAppLocalizations(deviceLocale),
+  ]);
 
   await initializeBackgroundWork(platform.scheduler);
 
@@ -69,12 +70,5 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
       </StrictMode>,
     ),
   );
-  // A page's first number formatter loads the engine's number data, about 20 ms of main thread
-  // (80 ms on a slow phone): pay it while the boot screen waits for the server rather than in the
-  // home tab's first render.
-  setTimeout(() => {
-    formatInteger(0, shownLocale);
-    formatOneDecimal(0, shownLocale);
-  });
   return { root, themeController, localeService };
 }
