@@ -17,7 +17,7 @@ import { startBenchServer } from './baselinePage';
 
 const root = join(import.meta.dirname, '..');
 const distDir = join(root, 'dist');
-const RUNS = 5;
+const RUNS = 7;
 const CPU_SLOWDOWN = 4;
 const TARGET_MS = 1500;
 const TARGET_INITIAL_JS_BYTES = 150 * 1024;
@@ -30,6 +30,8 @@ interface StartMarks {
   shell?: number;
   /** The home tab's step count headline holding a number. */
   figure?: number;
+  /** The end of the frame that drew that number: after its layout and paint. */
+  figureDrawn?: number;
   /** The scripts the page had loaded when the count showed (paths). */
   scriptsAtFigure?: string[];
 }
@@ -60,6 +62,8 @@ function watchScreens(watchFigure: boolean): void {
       const headline = document.querySelector('[data-testid="home-steps"]');
       if (headline && /\d/.test(headline.textContent ?? '')) {
         marks.figure = now;
+        // A task queued from the frame's animation callback runs once that frame is drawn.
+        requestAnimationFrame(() => setTimeout(() => (marks.figureDrawn = performance.now())));
         marks.scriptsAtFigure = performance
           .getEntriesByType('resource')
           .map((entry) => new URL(entry.name).pathname)
@@ -144,7 +148,7 @@ async function coldStart(browser: Browser, url: string, stepAccess = false): Pro
       await page.waitForFunction(
         (figure) => {
           const marks = window.__coldStartMarks;
-          return marks?.shell !== undefined && (!figure || marks.figure !== undefined);
+          return marks?.shell !== undefined && (!figure || marks.figureDrawn !== undefined);
         },
         stepAccess,
         { timeout: SHELL_TIMEOUT_MS, polling: 100 },
@@ -263,10 +267,15 @@ export default async function coldStartBench(): Promise<void> {
     );
     const figures = withAccess.map((run) => run.figure!);
     printSpread("today's step count shows:", figures, TARGET_MS);
+    printSpread(
+      '  and is drawn:',
+      withAccess.map((run) => run.figureDrawn!),
+    );
     printSpread('baseline first paint:', baseline);
     const ratio = median(figures) / median(baseline);
+    const drawnRatio = median(withAccess.map((run) => run.figureDrawn!)) / median(baseline);
     console.log(
-      `  ${'ratio to the baseline:'.padEnd(26)}${ratio.toFixed(2)}× (target ≤ ${TARGET_BASELINE_RATIO.toFixed(1)}×: ${ratio <= TARGET_BASELINE_RATIO ? 'met' : 'MISSED'})`,
+      `  ${'ratio to the baseline:'.padEnd(26)}${ratio.toFixed(2)}× (target ≤ ${TARGET_BASELINE_RATIO.toFixed(1)}×: ${ratio <= TARGET_BASELINE_RATIO ? 'met' : 'MISSED'}); drawn: ${drawnRatio.toFixed(2)}×`,
     );
     console.log("\nJavaScript loaded before today's step count shows");
     printSizes('JavaScript:', sized(scriptsBeforeCount(withAccess)), TARGET_INITIAL_JS_BYTES);
