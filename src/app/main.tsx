@@ -23,6 +23,8 @@ function main(): void {
     const phone = SimulatedPhone.startInPage();
     showDevicePanelWhenWide(phone.controls, document.getElementById('device-panel'));
     const platform = await openBrowserPlatform(phone.devices);
+    // The session's first seal or open needs the key; its store opens while the first frame is drawn.
+    platform.secrets.prepare();
     PlatformApiClient.configure({
       baseUrl: platformApiBaseUrl(location.origin),
       http: platform.http,
