@@ -3,21 +3,25 @@
 // navigation start to the main shell's first frame; and the JavaScript and CSS that the built
 // index.html loads before anything else, gzipped. A second series of first starts has the phone's
 // step permission granted beforehand (as in the system settings), so that the home tab opens
-// straight on today's count instead of the onboarding, and measures when that count first shows.
+// straight on today's count instead of the onboarding, and measures when that count first shows
+// and how much JavaScript the page had loaded by then. Interleaved with that series, a baseline page
+// (bench/baseline: React, a four-tab bar and the app's two fonts) starts on the same server and
+// phone; the app's time to today's count is printed as a ratio to the baseline's first paint.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, newPhonePage, PHONE } from '../e2e/support/browser';
-import { startTestServer } from '../e2e/support/server';
+import { startBenchServer } from './baselinePage';
 
 const root = join(import.meta.dirname, '..');
 const distDir = join(root, 'dist');
-const RUNS = 5;
+const RUNS = 7;
 const CPU_SLOWDOWN = 4;
 const TARGET_MS = 1500;
-const TARGET_INITIAL_JS_BYTES = 200 * 1024;
+const TARGET_INITIAL_JS_BYTES = 150 * 1024;
+const TARGET_BASELINE_RATIO = 2.0;
 const SHELL_TIMEOUT_MS = 60_000;
 
 /** Where the page's clock stood when each marked screen first entered the document. */
@@ -26,6 +30,10 @@ interface StartMarks {
   shell?: number;
   /** The home tab's step count headline holding a number. */
   figure?: number;
+  /** The end of the frame that drew that number: after its layout and paint. */
+  figureDrawn?: number;
+  /** The scripts the page had loaded when the count showed (paths). */
+  scriptsAtFigure?: string[];
 }
 
 declare global {
@@ -52,7 +60,15 @@ function watchScreens(watchFigure: boolean): void {
     if (watchFigure && marks.figure === undefined) {
       // The headline shows a dash while the count is unknown and a skeleton while loading.
       const headline = document.querySelector('[data-testid="home-steps"]');
-      if (headline && /\d/.test(headline.textContent ?? '')) marks.figure = now;
+      if (headline && /\d/.test(headline.textContent ?? '')) {
+        marks.figure = now;
+        // A task queued from the frame's animation callback runs once that frame is drawn.
+        requestAnimationFrame(() => setTimeout(() => (marks.figureDrawn = performance.now())));
+        marks.scriptsAtFigure = performance
+          .getEntriesByType('resource')
+          .map((entry) => new URL(entry.name).pathname)
+          .filter((path) => path.endsWith('.js'));
+      }
     }
     if (marks.shell !== undefined && (!watchFigure || marks.figure !== undefined)) observer.disconnect();
   });
@@ -112,7 +128,7 @@ function printSizes(label: string, files: Sized[], target?: number): number {
   const gzip = files.reduce((sum, file) => sum + file.gzip, 0);
   const raw = files.reduce((sum, file) => sum + file.raw, 0);
   const verdict =
-    target === undefined ? '' : ` (target < ${kb(target)}: ${gzip < target ? 'met' : 'MISSED'})`;
+    target === undefined ? '' : ` (target ≤ ${kb(target)}: ${gzip <= target ? 'met' : 'MISSED'})`;
   console.log(`  ${label.padEnd(26)}${kb(gzip)} gzipped, ${kb(raw)} raw${verdict}`);
   for (const file of files)
     console.log(`    ${file.file.padEnd(44)}${kb(file.gzip).padStart(9)} gz ${kb(file.raw).padStart(9)} raw`);
@@ -132,7 +148,7 @@ async function coldStart(browser: Browser, url: string, stepAccess = false): Pro
       await page.waitForFunction(
         (figure) => {
           const marks = window.__coldStartMarks;
-          return marks?.shell !== undefined && (!figure || marks.figure !== undefined);
+          return marks?.shell !== undefined && (!figure || marks.figureDrawn !== undefined);
         },
         stepAccess,
         { timeout: SHELL_TIMEOUT_MS, polling: 100 },
@@ -152,6 +168,38 @@ async function coldStart(browser: Browser, url: string, stepAccess = false): Pro
   }
 }
 
+/** Installed before any script of the baseline page: notes its first contentful paint. */
+function watchFirstPaint(): void {
+  new PerformanceObserver((list) => {
+    const paint = list.getEntriesByName('first-contentful-paint')[0];
+    if (paint) window.__firstPaint ??= paint.startTime;
+  }).observe({ type: 'paint', buffered: true });
+}
+
+declare global {
+  interface Window {
+    __firstPaint?: number;
+  }
+}
+
+/** One start of the baseline page in a fresh context, throttled like the app's. */
+async function baselineStart(browser: Browser, url: string): Promise<number> {
+  const { context, page } = await newPhonePage(browser);
+  try {
+    await page.addInitScript(watchFirstPaint);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__firstPaint !== undefined, undefined, {
+      timeout: SHELL_TIMEOUT_MS,
+      polling: 100,
+    });
+    return (await page.evaluate(() => window.__firstPaint))!;
+  } finally {
+    await context.close();
+  }
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
@@ -166,17 +214,25 @@ function printSpread(label: string, values: number[], target?: number): void {
   );
 }
 
+/** The scripts loaded before today's count in every run, once each: the run that loaded the most. */
+function scriptsBeforeCount(runs: StartMarks[]): string[] {
+  return runs
+    .map((run) => run.scriptsAtFigure ?? [])
+    .reduce((most, scripts) => (scripts.length > most.length ? scripts : most), []);
+}
+
 export default async function coldStartBench(): Promise<void> {
   ensureBuild();
   const { scripts, styles } = initialAssets();
   console.log('\ninitial assets of dist/index.html');
-  printSizes('JavaScript:', sized(scripts), TARGET_INITIAL_JS_BYTES);
+  printSizes('JavaScript:', sized(scripts));
   printSizes('CSS:', sized(styles));
 
-  const [browser, server] = await Promise.all([launchBrowser(), startTestServer()]);
+  const [browser, server] = await Promise.all([launchBrowser(), startBenchServer(distDir)]);
   try {
-    // One unmeasured start first, so the server's own first requests do not count as the app's.
+    // One unmeasured start of each first, so the server's own first requests do not count.
     await coldStart(browser, server.url);
+    await baselineStart(browser, server.baselineUrl);
     const runs: StartMarks[] = [];
     for (let i = 0; i < RUNS; i++) runs.push(await coldStart(browser, server.url));
     console.log(
@@ -193,21 +249,36 @@ export default async function coldStartBench(): Promise<void> {
       TARGET_MS,
     );
 
+    // The app and the baseline take turns, so that a slower stretch of the machine hits both.
     const withAccess: StartMarks[] = [];
-    for (let i = 0; i < RUNS; i++) withAccess.push(await coldStart(browser, server.url, true));
+    const baseline: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      withAccess.push(await coldStart(browser, server.url, true));
+      baseline.push(await baselineStart(browser, server.baselineUrl));
+    }
     console.log(
-      `\ncold start to today's step count, first start with device login and step access already granted: ${RUNS} runs, same phone and throttling`,
+      `\ncold start to today's step count, first start with device login and step access already granted: ${RUNS} runs, same phone and throttling, interleaved with the baseline page`,
     );
     console.log(`  runs (step count):        ${withAccess.map((run) => ms(run.figure!)).join(', ')}`);
+    console.log(`  runs (baseline paint):    ${baseline.map(ms).join(', ')}`);
     printSpread(
       'main shell appears:',
       withAccess.map((run) => run.shell!),
     );
+    const figures = withAccess.map((run) => run.figure!);
+    printSpread("today's step count shows:", figures, TARGET_MS);
     printSpread(
-      "today's step count shows:",
-      withAccess.map((run) => run.figure!),
-      TARGET_MS,
+      '  and is drawn:',
+      withAccess.map((run) => run.figureDrawn!),
     );
+    printSpread('baseline first paint:', baseline);
+    const ratio = median(figures) / median(baseline);
+    const drawnRatio = median(withAccess.map((run) => run.figureDrawn!)) / median(baseline);
+    console.log(
+      `  ${'ratio to the baseline:'.padEnd(26)}${ratio.toFixed(2)}× (target ≤ ${TARGET_BASELINE_RATIO.toFixed(1)}×: ${ratio <= TARGET_BASELINE_RATIO ? 'met' : 'MISSED'}); drawn: ${drawnRatio.toFixed(2)}×`,
+    );
+    console.log("\nJavaScript loaded before today's step count shows");
+    printSizes('JavaScript:', sized(scriptsBeforeCount(withAccess)), TARGET_INITIAL_JS_BYTES);
   } finally {
     await browser.close();
     await server.close();

@@ -21,7 +21,11 @@ const logs = capturedLog();
 
 const part = (value: unknown) => btoa(JSON.stringify(value)).replace(/=+$/, '');
 const tokenFor = (sub: number) => `${part({ alg: 'HS256' })}.${part({ sub })}.sig`;
-const plainBox = { seal: async (text: string) => text, open: async (text: string) => text };
+const plainBox = {
+  prepare: () => {},
+  seal: async (text: string) => text,
+  open: async (text: string) => text,
+};
 
 /** What stays on the phone across an account change: the device's own settings and the new session. */
 const DEVICE_PREFERENCES = [

@@ -14,7 +14,7 @@ import type { AppLocaleService } from './AppLocaleService';
 import { appPlaceholderRoute } from './AppPlaceholderScreen';
 import { applyStepsTheme } from '../ui/theme/applyStepsTheme';
 import { buildStepsTheme } from '../ui/theme/buildStepsTheme';
-import { installDebugHooks } from './debugHooks';
+import type { installDebugHooks } from './debugHooks';
 import type { ErrorRecorder } from './errorHooks';
 import type { StepsThemeController } from '../ui/theme/StepsThemeController';
 import { connectSystemBack } from './systemBack';
@@ -33,8 +33,8 @@ export interface AppRootProps {
   home?: AppRoute<never>;
   /** Runs once after the first frame. */
   onFirstFrame?: () => void;
-  /** Puts the browser tests' handle on the window (see `installDebugHooks`). */
-  debugHooks?: boolean;
+  /** Puts the browser tests' handle on the window; loaded only when they ask for it. */
+  debugHooks?: typeof installDebugHooks;
 }
 
 /**
@@ -79,10 +79,7 @@ function AppApplication({ platform, api, recordError, home, onFirstFrame, debugH
     onFirstFrame?.();
   }, [onFirstFrame]);
   useEffect(() => connectSystemBack(navigator, platform.appWindow), [navigator, platform]);
-  useEffect(
-    () => (debugHooks ? installDebugHooks(navigator, platform, api) : undefined),
-    [debugHooks, navigator, platform, api],
-  );
+  useEffect(() => debugHooks?.(navigator, platform, api), [debugHooks, navigator, platform, api]);
 
   const wrapPage = (page: ReactNode) => <AppErrorBoundary record={recordError}>{page}</AppErrorBoundary>;
   return (

@@ -2,21 +2,11 @@ import { ExportDataRowState, type ExportRowState } from '../profile/ExportDataRo
 import type { ApiContext } from '../api/ApiContext';
 import type { Platform } from '../platform/Platform';
 import { HcDisclosureMode } from '../health-access/HcDisclosureMode';
-import { HcDisclosureScreen } from '../health-access/HcDisclosureScreen';
+import { hcDisclosureRoute } from '../health-access/hcDisclosureRoute';
 import { StepsExportService } from '../services/sync/StepsExportService';
 import { SHARE_BOUNDARY_ATTRIBUTE, captureAndShareBoundary } from '../ui/captureAndShareBoundary';
 import { AppLocalizationsEn } from '../l10n/AppLocalizationsEn';
 import type { AppNavigator } from '../ui/AppNavigator';
-
-/**
- * The address flag that turns the hooks on in a production build: browser tests open the app as
- * `/?kestrum-debug`. Without it (and outside the dev server) nothing is installed.
- */
-export const DEBUG_HOOKS_FLAG = 'kestrum-debug';
-
-export function debugHooksWanted(location: Location): boolean {
-  return import.meta.env.DEV || new URLSearchParams(location.search).has(DEBUG_HOOKS_FLAG);
-}
 
 export interface KestrumDebug {
   /** Opens the Health Connect disclosure and resolves with its result. */
@@ -35,7 +25,7 @@ declare global {
 export function installDebugHooks(navigator: AppNavigator, platform: Platform, api: ApiContext): () => void {
   const hooks: KestrumDebug = {
     openHcDisclosure: (mode = HcDisclosureMode.preRequest) =>
-      navigator.push(HcDisclosureScreen.route(mode, platform)),
+      navigator.push(hcDisclosureRoute(mode, platform)),
     exportSteps: async () => {
       const row = new ExportDataRowState(
         StepsExportService.withApiContext(platform.tempFiles, api),

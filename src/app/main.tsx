@@ -5,7 +5,7 @@ import { SimulatedPhone } from '../device-panel/SimulatedPhone';
 import { showDevicePanelWhenWide } from '../device-panel/showDevicePanelWhenWide';
 import { platformApiBaseUrl } from '../lib/appSettings';
 import { bootRoute } from './BootScreen';
-import { debugHooksWanted } from './debugHooks';
+import { debugHooksWanted } from './debugHooksWanted';
 import { crashReportRecorder, installErrorGuard, stackOf } from './errorHooks';
 import { openBrowserPlatform } from './openBrowserPlatform';
 import { startApp } from './startApp';
@@ -19,9 +19,13 @@ function main(): void {
   const recordError = crashReportRecorder();
   installErrorGuard(window, recordError);
   void (async () => {
+    // The tests' hooks reach screens the first start does not draw, so only their runs load them.
+    const debugHooks = debugHooksWanted(location) ? import('./debugHooks') : undefined;
     const phone = SimulatedPhone.startInPage();
     showDevicePanelWhenWide(phone.controls, document.getElementById('device-panel'));
     const platform = await openBrowserPlatform(phone.devices);
+    // The session's first seal or open needs the key; its store opens while the first frame is drawn.
+    platform.secrets.prepare();
     const environment = {
       baseUrl: platformApiBaseUrl(location.origin),
       http: platform.http,
@@ -38,7 +42,7 @@ function main(): void {
       container: document.getElementById('root')!,
       recordError,
       afterFirstFrame: () => void CrashReportService.instance.flushPending(),
-      debugHooks: debugHooksWanted(location),
+      debugHooks: (await debugHooks)?.installDebugHooks,
     });
   })().catch((error: unknown) => recordError(error, stackOf(error)));
 }

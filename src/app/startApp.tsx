@@ -7,7 +7,7 @@ import type { Platform } from '../platform/Platform';
 import { initializeBackgroundWork } from '../services/background/initializeBackgroundWork';
 import type { AppRoute } from '../ui/AppRoute';
 import { AppLocaleService } from './AppLocaleService';
-import { AppRoot } from './AppRoot';
+import { AppRoot, type AppRootProps } from './AppRoot';
 import { installPlatformErrorHook, reportUncaughtUiError, type ErrorRecorder } from './errorHooks';
 import { StepsThemeController } from '../ui/theme/StepsThemeController';
 
@@ -19,7 +19,7 @@ export interface StartOptions {
   /** Runs once after the first frame: the crash upload. */
   afterFirstFrame?: () => void;
   home?: AppRoute<never>;
-  debugHooks?: boolean;
+  debugHooks?: AppRootProps['debugHooks'];
 }
 
 export interface StartedApp {

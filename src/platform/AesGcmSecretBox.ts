@@ -18,6 +18,10 @@ export class AesGcmSecretBox implements SecretBox {
 
   constructor(private readonly vault: KeyVault) {}
 
+  prepare(): void {
+    this.key().catch(() => {});
+  }
+
   private key(): Promise<CryptoKey> {
     this._key ??= this.vault.loadOrCreate(() =>
       crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AesGcmSecretBox, MemoryKeyVault } from './AesGcmSecretBox';
+import { AesGcmSecretBox, MemoryKeyVault, type KeyVault } from './AesGcmSecretBox';
 
 // The IndexedDB vault is checked in the browser tests, where IndexedDB exists.
 describe('SecretBox contract: AES-GCM over a memory vault', () => {
@@ -25,5 +25,23 @@ describe('SecretBox contract: AES-GCM over a memory vault', () => {
   it('gives null for text sealed with another key', async () => {
     const sealed = await new AesGcmSecretBox(new MemoryKeyVault()).seal('secret');
     expect(await new AesGcmSecretBox(new MemoryKeyVault()).open(sealed)).toBeNull();
+  });
+
+  it('fetches the key once for prepare and the seals after it; a failed fetch surfaces at the seal', async () => {
+    const memory = new MemoryKeyVault();
+    let fetches = 0;
+    const box = new AesGcmSecretBox({
+      loadOrCreate: (create) => (fetches++, memory.loadOrCreate(create)),
+    });
+    box.prepare();
+    expect(await box.open(await box.seal('a'))).toBe('a');
+    expect(fetches).toBe(1);
+
+    const broken: KeyVault = { loadOrCreate: () => Promise.reject(new Error('no key store')) };
+    const failing = new AesGcmSecretBox(broken);
+    failing.prepare();
+    // The seal comes later, as the session's first one does: the failure waits for it.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await expect(failing.seal('a')).rejects.toThrow('no key store');
   });
 });
