@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import type { ApiContext } from '../api/ApiContext';
 import { HcDisclosureMode } from '../health-access/HcDisclosureMode';
-import { HcDisclosureScreen } from '../health-access/HcDisclosureScreen';
+import { hcDisclosureRoute } from '../health-access/hcDisclosureRoute';
 import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
 import { useListenable } from '../lib/useListenable';
 import type { Platform } from '../platform/Platform';
@@ -28,7 +28,7 @@ export function MainShell({ platform, api, launch }: MainShellProps) {
   const state = useScreenState(
     () =>
       new MainShellState(platform, api, launch, {
-        pushDisclosure: (mode) => navigator.push(HcDisclosureScreen.route(mode, platform)),
+        pushDisclosure: (mode) => navigator.push(hcDisclosureRoute(mode, platform)),
         openStopwatch: ({ cycling }) =>
           navigator.push(placeholderPageRoute(cycling ? l.bikeLabel : l.stopwatch)),
         openTimer: () => navigator.push(placeholderPageRoute(l.timerLabel)),
@@ -41,7 +41,7 @@ export function MainShell({ platform, api, launch }: MainShellProps) {
   // error capture as an unhandled rejection.
   useEffect(() => void state.afterFirstFrame(), [state]);
   const showHealthDisclosure = () =>
-    navigator.push(HcDisclosureScreen.route(HcDisclosureMode.preRequest, platform));
+    navigator.push(hcDisclosureRoute(HcDisclosureMode.preRequest, platform));
 
   return (
     <div className="main-shell" data-screen="main-shell">

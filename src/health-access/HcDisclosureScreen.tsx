@@ -1,10 +1,8 @@
 import { StepsPalette } from '../ui/theme/StepsPalette';
 import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
 import { useListenable } from '../lib/useListenable';
-import type { AppRoute } from '../ui/AppRoute';
 import { hairlineDivider } from '../ui/hairlineDivider';
 import { MaterialIcon } from '../ui/MaterialIcon';
-import { fadeSlideTransition } from '../ui/pageTransitions';
 import { trackedLabelStyle } from '../ui/trackedLabelStyle';
 import { useScreenState } from '../ui/useScreenState';
 import { HcDisclosureMode } from './HcDisclosureMode';
@@ -124,13 +122,3 @@ export function HcDisclosureScreen({ mode, close, env }: HcDisclosureScreenProps
     </div>
   );
 }
-
-/**
- * The disclosure's route: the app's fade-and-rise transition, resolving with true (accepted),
- * false (declined) or null (left by the back action; in rationale mode the app closes instead).
- */
-HcDisclosureScreen.route = (mode: HcDisclosureMode, env: HcDisclosureEnvironment): AppRoute<boolean> => ({
-  name: 'hc-disclosure',
-  transition: fadeSlideTransition,
-  build: (handle) => <HcDisclosureScreen mode={mode} close={(result) => handle.pop(result)} env={env} />,
-});
