@@ -9,7 +9,6 @@ import { pageRoute, type AppRoute } from '../ui/AppRoute';
 import { StepsHomeScreen } from '../today/StepsHomeScreen';
 import { MaterialIcon } from '../ui/MaterialIcon';
 import { useNavigator } from '../ui/NavigatorScope';
-import { trackedLabelStyle } from '../ui/trackedLabelStyle';
 import { useScreenState } from '../ui/useScreenState';
 import type { ShellLaunch } from './BootScreenState';
 import { MainShellState } from './MainShellState';
@@ -114,17 +113,7 @@ export function MainShell({ platform, launch }: { platform: Platform; launch: Sh
                 onClick={() => state.selectTab(index)}
               >
                 <MaterialIcon name={tab.icon} size={24} />
-                <span
-                  className="main-shell-nav-label"
-                  style={trackedLabelStyle({
-                    fontFamily: 'Inter',
-                    fontSize: 11,
-                    fontWeight: 500,
-                    lineHeight: 1.3,
-                  })}
-                >
-                  {label.toUpperCase()}
-                </span>
+                <span className="main-shell-nav-label">{label.toUpperCase()}</span>
               </button>
             );
           })}

@@ -15,7 +15,6 @@ const BAND_HEIGHT = 40;
  */
 export function HourlyActivityChart({ hours }: { hours: readonly number[] }) {
   const palette = useStepsPalette();
-  const p = StepsPalette.css;
   const [selectedIndex, setSelectedIndex] = useState<number | null>(null);
   const [outerRef, width] = useElementWidth<HTMLDivElement>();
   const scrollRef = useRef<HTMLDivElement | null>(null);
@@ -33,15 +32,11 @@ export function HourlyActivityChart({ hours }: { hours: readonly number[] }) {
   const line = hourlyLine(hours, palette);
   const current = hours.length - 1;
   return (
-    <div ref={outerRef} data-chart="hourly" style={{ width: '100%' }}>
-      <div ref={scrollRef} style={{ overflowX: scrolls ? 'auto' : 'hidden', overflowY: 'hidden' }}>
+    <div ref={outerRef} data-chart="hourly">
+      <div ref={scrollRef} className="home-chart-view" data-scrolls={scrolls}>
         <div
-          style={{
-            position: 'relative',
-            width: scrolls ? hours.length * COLUMN_WIDTH : '100%',
-            display: 'flex',
-            alignItems: 'flex-end',
-          }}
+          className="home-chart-strip"
+          style={scrolls ? { width: hours.length * COLUMN_WIDTH } : undefined}
         >
           <AnimatedChartLine line={line} palette={palette} kind="hourly" height={BAND_HEIGHT} />
           {hours.map((steps, hour) => (
@@ -49,7 +44,7 @@ export function HourlyActivityChart({ hours }: { hours: readonly number[] }) {
               key={hour}
               value={String(steps)}
               label={String(hour).padStart(2, '0')}
-              labelColor={hour === current ? p.textPrimary : p.textSecondary}
+              labelColor={hour === current ? StepsPalette.css.textPrimary : StepsPalette.css.textSecondary}
               bandHeight={BAND_HEIGHT}
               selected={selectedIndex === hour}
               width={scrolls ? COLUMN_WIDTH : null}

@@ -1,12 +1,10 @@
 import type { ReactNode } from 'react';
-import { StepsPalette } from '../ui/theme/StepsPalette';
 import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
 import { formatOneDecimal } from '../lib/format';
-import { hairlineDivider } from '../ui/hairlineDivider';
+import { Divider } from '../ui/Divider';
 import { MaterialIcon } from '../ui/MaterialIcon';
-import { skeletonBar } from '../ui/skeletonBar';
-import { trackedLabelStyle } from '../ui/trackedLabelStyle';
-import type { HomeDayFigures } from './homeDayFigures';
+import { Skeleton } from '../ui/Skeleton';
+import { useHomeDayFigures, type HomeDaySource } from './useHomeDayFigures';
 
 interface Tile {
   icon: string;
@@ -15,32 +13,14 @@ interface Tile {
 }
 
 /** Distance, calories and, when known, active minutes and floors, two tiles to a row. */
-export function MetricsCard({ figures }: { figures: HomeDayFigures }) {
+export function MetricsCard({ day }: { day: HomeDaySource }) {
+  const figures = useHomeDayFigures(day);
   const l = useAppLocalizations();
-  const p = StepsPalette.css;
   const locale = l.localeName;
   const value = (text: string | null, estimated: boolean): ReactNode => {
-    if (figures.loading) return skeletonBar(p, 48, 15);
-    if (text !== null && estimated) {
-      return (
-        <span
-          style={{
-            fontSize: 13,
-            fontWeight: 600,
-            fontStyle: 'italic',
-            lineHeight: 1.1,
-            color: p.textSecondary,
-          }}
-        >
-          ≈ {text}
-        </span>
-      );
-    }
-    return (
-      <span className="home-figure" style={{ fontSize: 19, lineHeight: 1.1, color: p.textPrimary }}>
-        {text ?? '—'}
-      </span>
-    );
+    if (figures.loading) return <Skeleton width={48} height={15} />;
+    if (text !== null && estimated) return <span className="home-metric-estimate">≈ {text}</span>;
+    return <span className="home-figure home-figure-large">{text ?? '—'}</span>;
   };
   const tiles: Tile[] = [
     {
@@ -77,10 +57,10 @@ export function MetricsCard({ figures }: { figures: HomeDayFigures }) {
   const rows: Tile[][] = [];
   for (let i = 0; i < tiles.length; i += 2) rows.push(tiles.slice(i, i + 2));
   return (
-    <div className="home-card" style={{ padding: 0, overflow: 'hidden' }} data-testid="home-metrics">
+    <div className="home-card home-metrics" data-testid="home-metrics">
       {rows.map((row, index) => (
         <div key={index}>
-          {index > 0 && hairlineDivider(p)}
+          {index > 0 && <Divider />}
           <div className="home-metric-row">
             {row.map((tile, j) => (
               <MetricTile key={tile.icon} tile={tile} divided={j > 0} />
@@ -93,26 +73,16 @@ export function MetricsCard({ figures }: { figures: HomeDayFigures }) {
 }
 
 function MetricTile({ tile, divided }: { tile: Tile; divided: boolean }) {
-  const p = StepsPalette.css;
   return (
-    <div className="home-metric-tile" style={divided ? { borderLeft: `1px solid ${p.divider}` } : undefined}>
-      <div className="home-metric-value">
-        <MaterialIcon name={tile.icon} size={18} color={p.textSecondary} style={{ flex: 'none' }} />
-        {tile.value}
+    <>
+      {divided && <Divider orientation="vertical" />}
+      <div className="home-metric-tile">
+        <div className="home-metric-value">
+          <MaterialIcon name={tile.icon} size={18} className="home-secondary" />
+          {tile.value}
+        </div>
+        <div className="home-metric-label">{tile.label}</div>
       </div>
-      <div
-        style={trackedLabelStyle({
-          fontSize: 13,
-          fontWeight: 500,
-          lineHeight: 1.3,
-          color: p.textSecondary,
-          textTransform: 'uppercase',
-          textAlign: 'center',
-          overflowWrap: 'anywhere',
-        })}
-      >
-        {tile.label}
-      </div>
-    </div>
+    </>
   );
 }

@@ -27,7 +27,6 @@ export function RecentDaysChart({
   localeName: string;
 }) {
   const palette = useStepsPalette();
-  const p = StepsPalette.css;
   const [selectedIndex, setSelectedIndex] = useState<number | null>(null);
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const scrolls = days.length >= 8;
@@ -43,14 +42,7 @@ export function RecentDaysChart({
 
   const line = recentDaysLine(days, goalSteps, todayKey, palette);
   const chart = (
-    <div
-      style={{
-        position: 'relative',
-        width: scrolls ? days.length * COLUMN_WIDTH : '100%',
-        display: 'flex',
-        alignItems: 'flex-end',
-      }}
-    >
+    <div className="home-chart-strip" style={scrolls ? { width: days.length * COLUMN_WIDTH } : undefined}>
       <AnimatedChartLine line={line} palette={palette} kind="recentDays" height={BAND_HEIGHT} />
       {days.map((day, index) => {
         const label = dayLabel(day.dayKey, localeName);
@@ -59,7 +51,9 @@ export function RecentDaysChart({
             key={day.dayKey + index}
             value={String(day.totalSteps)}
             label={label}
-            labelColor={day.dayKey === todayKey ? p.textPrimary : p.textTertiary}
+            labelColor={
+              day.dayKey === todayKey ? StepsPalette.css.textPrimary : StepsPalette.css.textTertiary
+            }
             bandHeight={BAND_HEIGHT}
             selected={selectedIndex === index}
             width={scrolls ? COLUMN_WIDTH : null}
@@ -70,11 +64,7 @@ export function RecentDaysChart({
     </div>
   );
   return (
-    <div
-      ref={scrollRef}
-      data-chart="recent-days"
-      style={{ overflowX: scrolls ? 'auto' : 'hidden', overflowY: 'hidden', width: '100%' }}
-    >
+    <div ref={scrollRef} data-chart="recent-days" className="home-chart-view" data-scrolls={scrolls}>
       {chart}
     </div>
   );

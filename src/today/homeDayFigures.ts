@@ -29,17 +29,19 @@ export interface HomeDayFigures {
   floors: number | null;
 }
 
-/**
- * Today comes live from the step counter; a past day from its daily record, and only when the
- * platform has an upload of it (a record without a source is a day without data, not 0 steps).
- */
-export function homeDayFigures(input: {
+export interface HomeDayFiguresInput {
   isToday: boolean;
   startupInProgress: boolean;
   pedometer: FiguresPedometer;
   dayRecord: DailyStepsRecord | null;
   dayLoading: boolean;
-}): HomeDayFigures {
+}
+
+/**
+ * Today comes live from the step counter; a past day from its daily record, and only when the
+ * platform has an upload of it (a record without a source is a day without data, not 0 steps).
+ */
+export function homeDayFigures(input: HomeDayFiguresInput): HomeDayFigures {
   const { isToday, startupInProgress, pedometer, dayRecord } = input;
   if (isToday) {
     return {

@@ -1,0 +1,20 @@
+import type { Listenable } from '../lib/ChangeNotifier';
+import { useListenableValue } from '../ui/useListenableValue';
+import { homeDayFigures, type HomeDayFiguresInput, type HomeDayFigures } from './homeDayFigures';
+
+/** What the views of the shown day read; `live` while today is shown on the current tab. */
+export interface HomeDaySource extends HomeDayFiguresInput {
+  pedometer: HomeDayFiguresInput['pedometer'] & Listenable;
+  live: boolean;
+}
+
+/** The shown day's figures, redrawn on every step event while live: for the views of the count. */
+export function useHomeDayFigures(day: HomeDaySource): HomeDayFigures {
+  useListenableValue(day.pedometer, () => (day.live ? day.pedometer.version : -1), day.live);
+  return homeDayFigures(day);
+}
+
+/** One value of the figures, redrawn only when a step event changes it: for what merely depends on them. */
+export function useHomeDayFigure<T>(day: HomeDaySource, pick: (figures: HomeDayFigures) => T): T {
+  return useListenableValue(day.pedometer, () => pick(homeDayFigures(day)), day.live);
+}
