@@ -25,6 +25,7 @@ class FakePedometer extends ChangeNotifier {
   caloriesEstimated = true;
   briskMinutes = null;
   floorsClimbed = null;
+  hourlySteps = null;
   activityRecognitionGranted = true;
   restored = true;
 

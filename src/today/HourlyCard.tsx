@@ -3,14 +3,21 @@ import { FadeSwitcher } from '../ui/FadeSwitcher';
 import { formatInteger } from '../lib/format';
 import { hourLabel } from './HomeInsight';
 import { HourlyActivityChart } from './HourlyActivityChart';
+import type { HomeDayFigures } from './homeDayFigures';
+import { useHomeDayFigure, type HomeDaySource } from './useHomeDayFigures';
 
 /** Whether there is an hourly picture to show: two hours or more, and some steps. */
 export function hasHourlyCard(hours: readonly number[] | null): hours is readonly number[] {
   return hours !== null && hours.length >= 2 && Math.max(...hours) > 0;
 }
 
-export function HourlyCard({ hours }: { hours: readonly number[] }) {
+const pickHours = (figures: HomeDayFigures) => figures.hourlySteps;
+
+/** Steps per hour today; it redraws when an hour's count changes, not with every other step event. */
+export function HourlyCard({ day }: { day: HomeDaySource }) {
+  const hours = useHomeDayFigure(day, pickHours);
   const l = useAppLocalizations();
+  if (!hasHourlyCard(hours)) return null;
   const locale = l.localeName;
   const peak = Math.max(...hours);
   const peakHour = hours.indexOf(peak);

@@ -1,7 +1,12 @@
 import type { DailyStepsRecord } from '../services/sync/DailyStepsRecord';
 import { RecentDaysChart } from './RecentDaysChart';
+import type { HomeDayFigures } from './homeDayFigures';
 import { useHomeDayFigure, type HomeDaySource } from './useHomeDayFigures';
 import { withLiveToday } from './withLiveToday';
+
+/** The count the headline shows, or none while it shows none. */
+const shownCount = (figures: HomeDayFigures) =>
+  figures.loading || figures.accessMissing ? null : figures.steps;
 
 /**
  * The recent-days chart with today's point on the live count the headline shows; only this part
@@ -21,9 +26,7 @@ export function LiveRecentDaysChart({
   goalSteps: number;
   localeName: string;
 }) {
-  const liveSteps = useHomeDayFigure(today, (figures) =>
-    figures.loading || figures.accessMissing ? null : figures.steps,
-  );
+  const liveSteps = useHomeDayFigure(today, shownCount);
   return (
     <RecentDaysChart
       days={withLiveToday(days, todayKey, liveSteps)}

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { Fragment, memo } from 'react';
 import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
 import { formatOneDecimal } from '../lib/format';
 import { Divider } from '../ui/Divider';
@@ -9,7 +9,9 @@ import { useHomeDayFigures, type HomeDaySource } from './useHomeDayFigures';
 interface Tile {
   icon: string;
   label: string;
-  value: ReactNode;
+  /** The figure's text; null when it is not known. */
+  text: string | null;
+  estimated: boolean;
 }
 
 /** Distance, calories and, when known, active minutes and floors, two tiles to a row. */
@@ -17,42 +19,37 @@ export function MetricsCard({ day }: { day: HomeDaySource }) {
   const figures = useHomeDayFigures(day);
   const l = useAppLocalizations();
   const locale = l.localeName;
-  const value = (text: string | null, estimated: boolean): ReactNode => {
-    if (figures.loading) return <Skeleton width={48} height={15} />;
-    if (text !== null && estimated) return <span className="home-metric-estimate">≈ {text}</span>;
-    return <span className="home-figure home-figure-large">{text ?? '—'}</span>;
-  };
+  const { loading } = figures;
   const tiles: Tile[] = [
     {
       icon: 'route_outlined',
       label: l.distance,
-      value: value(
+      text:
         figures.distanceMeters === null
           ? null
           : l.kmValue(formatOneDecimal(figures.distanceMeters / 1000, locale)),
-        figures.distanceEstimated,
-      ),
+      estimated: figures.distanceEstimated,
     },
     {
       icon: 'local_fire_department_outlined',
       label: l.caloriesLabel,
-      value: value(
+      text:
         figures.caloriesKcal === null
           ? null
           : l.kcalValue(Math.round(figures.caloriesKcal).toLocaleString(locale)),
-        figures.caloriesEstimated,
-      ),
+      estimated: figures.caloriesEstimated,
     },
   ];
-  if (figures.briskMinutes !== null && !figures.loading) {
+  if (figures.briskMinutes !== null && !loading) {
     tiles.push({
       icon: 'bolt_outlined',
       label: l.activeMinutes,
-      value: value(String(figures.briskMinutes), false),
+      text: String(figures.briskMinutes),
+      estimated: false,
     });
   }
-  if (figures.floors !== null && !figures.loading) {
-    tiles.push({ icon: 'stairs_outlined', label: l.floors, value: value(String(figures.floors), false) });
+  if (figures.floors !== null && !loading) {
+    tiles.push({ icon: 'stairs_outlined', label: l.floors, text: String(figures.floors), estimated: false });
   }
   const rows: Tile[][] = [];
   for (let i = 0; i < tiles.length; i += 2) rows.push(tiles.slice(i, i + 2));
@@ -63,7 +60,10 @@ export function MetricsCard({ day }: { day: HomeDaySource }) {
           {index > 0 && <Divider />}
           <div className="home-metric-row">
             {row.map((tile, j) => (
-              <MetricTile key={tile.icon} tile={tile} divided={j > 0} />
+              <Fragment key={tile.icon}>
+                {j > 0 && <Divider orientation="vertical" />}
+                <MetricTile {...tile} loading={loading} />
+              </Fragment>
             ))}
           </div>
         </div>
@@ -72,17 +72,25 @@ export function MetricsCard({ day }: { day: HomeDaySource }) {
   );
 }
 
-function MetricTile({ tile, divided }: { tile: Tile; divided: boolean }) {
+// A step event changes the distance and calories texts only now and then: a tile redraws when its own does.
+const MetricTile = memo(function MetricTile({
+  icon,
+  label,
+  text,
+  estimated,
+  loading,
+}: Tile & { loading: boolean }) {
+  let value;
+  if (loading) value = <Skeleton width={48} height={15} />;
+  else if (text !== null && estimated) value = <span className="home-metric-estimate">≈ {text}</span>;
+  else value = <span className="home-figure home-figure-large">{text ?? '—'}</span>;
   return (
-    <>
-      {divided && <Divider orientation="vertical" />}
-      <div className="home-metric-tile">
-        <div className="home-metric-value">
-          <MaterialIcon name={tile.icon} size={18} className="home-secondary" />
-          {tile.value}
-        </div>
-        <div className="home-metric-label">{tile.label}</div>
+    <div className="home-metric-tile">
+      <div className="home-metric-value">
+        <MaterialIcon name={icon} size={18} className="home-secondary" />
+        {value}
       </div>
-    </>
+      <div className="home-metric-label">{label}</div>
+    </div>
   );
-}
+});

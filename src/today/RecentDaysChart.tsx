@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { memo, useLayoutEffect, useRef } from 'react';
 import { StepsPalette } from '../ui/theme/StepsPalette';
 import { useStepsPalette } from '../ui/theme/StepsThemeScope';
 import type { DailyStepsRecord } from '../services/sync/DailyStepsRecord';
@@ -7,6 +7,10 @@ import { AnimatedChartLine } from '../ui/charts/AnimatedChartLine';
 import { ChartColumn } from '../ui/charts/ChartColumn';
 import { recentDaysLine } from '../ui/charts/homeChartGeometry';
 import { weekdayShortLabel } from '../lib/format';
+import { useColumnSelection } from './useColumnSelection';
+
+// With a step event only today's column has a new value: the other columns keep their render.
+const Column = memo(ChartColumn);
 
 const COLUMN_WIDTH = 32;
 const BAND_HEIGHT = 56;
@@ -27,7 +31,7 @@ export function RecentDaysChart({
   localeName: string;
 }) {
   const palette = useStepsPalette();
-  const [selectedIndex, setSelectedIndex] = useState<number | null>(null);
+  const { selected: selectedIndex, taps } = useColumnSelection(days.length);
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const scrolls = days.length >= 8;
 
@@ -47,7 +51,7 @@ export function RecentDaysChart({
       {days.map((day, index) => {
         const label = dayLabel(day.dayKey, localeName);
         return (
-          <ChartColumn
+          <Column
             key={day.dayKey + index}
             value={String(day.totalSteps)}
             label={label}
@@ -57,7 +61,7 @@ export function RecentDaysChart({
             bandHeight={BAND_HEIGHT}
             selected={selectedIndex === index}
             width={scrolls ? COLUMN_WIDTH : null}
-            onTap={() => setSelectedIndex(selectedIndex === index ? null : index)}
+            onTap={taps[index]!}
           />
         );
       })}

@@ -18,7 +18,6 @@ const StreakChip = memo(StreakChipView);
 export function StepsBlockLower({
   day,
   goal,
-  hourlySteps,
   motivationalGoal,
   streak,
   freezeNoticeVisible,
@@ -26,7 +25,6 @@ export function StepsBlockLower({
 }: {
   day: HomeDaySource;
   goal: number;
-  hourlySteps: readonly number[] | null;
   motivationalGoal: string | null;
   streak: StreakRecord | null;
   freezeNoticeVisible: boolean;
@@ -86,7 +84,9 @@ export function StepsBlockLower({
     );
   }
   const extras = figures.isToday && !figures.loading;
-  const insight = extras ? insightText(l, new HomeInsight(hourlySteps, reached, new Date()).compute()) : '';
+  const insight = extras
+    ? insightText(l, new HomeInsight(figures.hourlySteps, reached, new Date()).compute())
+    : '';
   const motivation = extras && motivationalGoal ? motivationalGoal : null;
   const chip = extras && hasStreakChip(streak, freezeNoticeVisible);
   const standaloneInsight = motivation === null && insight !== '';

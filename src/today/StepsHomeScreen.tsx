@@ -7,7 +7,6 @@ import type { StepsSyncService } from '../services/sync/StepsSyncService';
 import { formatOneDecimal } from '../lib/format';
 import { MaterialIcon } from '../ui/MaterialIcon';
 import { useLatest } from '../ui/useLatest';
-import { useListenableValue } from '../ui/useListenableValue';
 import { usePullToRefresh } from '../ui/usePullToRefresh';
 import { useSameDay } from '../ui/useSameDay';
 import { useScreenState } from '../ui/useScreenState';
@@ -25,6 +24,7 @@ import type { StepsGoalService } from './StepsGoalService';
 import { StepsHeadline as StepsHeadlineView } from './StepsHeadline';
 import { StepsHomeScreenState } from './StepsHomeScreenState';
 import type { StepsStreakService } from './StepsStreakService';
+import type { HomeDayFigures } from './homeDayFigures';
 import { useHomeDayFigure, type HomeDaySource } from './useHomeDayFigures';
 import './StepsHomeScreen.css';
 
@@ -54,6 +54,12 @@ const LiveSpeedCard = memo(LiveSpeedCardView);
 const MetricsCard = memo(MetricsCardView);
 const StepsBlockLower = memo(StepsBlockLowerView);
 const StepsHeadline = memo(StepsHeadlineView);
+
+// What decides the tab's layout: it changes far less often than the count.
+const pickLoading = (figures: HomeDayFigures) => figures.loading;
+const pickAccessMissing = (figures: HomeDayFigures) => figures.accessMissing;
+const pickBriskMinutes = (figures: HomeDayFigures) => figures.briskMinutes;
+const pickShowsHourly = (figures: HomeDayFigures) => hasHourlyCard(figures.hourlySteps);
 
 /** The today tab: the shown day's steps against the goal, its figures and cards, and the recent days. */
 export function StepsHomeScreen(props: StepsHomeScreenProps) {
@@ -97,10 +103,10 @@ export function StepsHomeScreen(props: StepsHomeScreenProps) {
     () => ({ pedometer, live: active, isToday: true, startupInProgress, dayRecord: null, dayLoading: false }),
     [pedometer, active, startupInProgress],
   );
-  const loading = useHomeDayFigure(day, (figures) => figures.loading);
-  const accessMissing = useHomeDayFigure(day, (figures) => figures.accessMissing);
-  const briskMinutes = useHomeDayFigure(day, (figures) => figures.briskMinutes);
-  const hourly = useListenableValue(pedometer, () => (isToday ? pedometer.hourlySteps : null), day.live);
+  const loading = useHomeDayFigure(day, pickLoading);
+  const accessMissing = useHomeDayFigure(day, pickAccessMissing);
+  const briskMinutes = useHomeDayFigure(day, pickBriskMinutes);
+  const showHourly = useHomeDayFigure(day, pickShowsHourly);
 
   const range = state.pickerRange();
   const firstDay = useSameDay(range.first);
@@ -151,7 +157,6 @@ export function StepsHomeScreen(props: StepsHomeScreenProps) {
           <StepsBlockLower
             day={day}
             goal={state.goal}
-            hourlySteps={hourly}
             motivationalGoal={state.motivationalGoal}
             streak={state.streak}
             freezeNoticeVisible={state.freezeNoticeVisible}
@@ -176,7 +181,7 @@ export function StepsHomeScreen(props: StepsHomeScreenProps) {
           {isToday && briskMinutes !== null && (
             <BriskCard briskMinutes={briskMinutes} onInfo={openBriskInfo} />
           )}
-          {isToday && hasHourlyCard(hourly) && <HourlyCard hours={hourly} />}
+          {isToday && showHourly && <HourlyCard day={day} />}
           <HistorySection
             days={state.historyDays}
             history={state.history}

@@ -11,6 +11,7 @@ export type FiguresPedometer = Pick<
   | 'caloriesEstimated'
   | 'briskMinutes'
   | 'floorsClimbed'
+  | 'hourlySteps'
   | 'activityRecognitionGranted'
   | 'restored'
 >;
@@ -27,6 +28,8 @@ export interface HomeDayFigures {
   caloriesEstimated: boolean;
   briskMinutes: number | null;
   floors: number | null;
+  /** Today's steps per hour so far; none for a past day. */
+  hourlySteps: readonly number[] | null;
 }
 
 export interface HomeDayFiguresInput {
@@ -57,6 +60,7 @@ export function homeDayFigures(input: HomeDayFiguresInput): HomeDayFigures {
       caloriesEstimated: pedometer.caloriesEstimated,
       briskMinutes: pedometer.briskMinutes,
       floors: pedometer.floorsClimbed,
+      hourlySteps: pedometer.hourlySteps,
     };
   }
   const loading = startupInProgress || (input.dayLoading && dayRecord === null);
@@ -72,5 +76,6 @@ export function homeDayFigures(input: HomeDayFiguresInput): HomeDayFigures {
     caloriesEstimated: false,
     briskMinutes: null,
     floors: null,
+    hourlySteps: null,
   };
 }

@@ -1,3 +1,4 @@
+import { useCallback } from 'react';
 import type { Listenable } from '../lib/ChangeNotifier';
 import { useListenableValue } from '../ui/useListenableValue';
 import { homeDayFigures, type HomeDayFiguresInput, type HomeDayFigures } from './homeDayFigures';
@@ -10,11 +11,16 @@ export interface HomeDaySource extends HomeDayFiguresInput {
 
 /** The shown day's figures, redrawn on every step event while live: for the views of the count. */
 export function useHomeDayFigures(day: HomeDaySource): HomeDayFigures {
-  useListenableValue(day.pedometer, () => (day.live ? day.pedometer.version : -1), day.live);
+  const version = useCallback(() => (day.live ? day.pedometer.version : -1), [day]);
+  useListenableValue(day.pedometer, version, day.live);
   return homeDayFigures(day);
 }
 
-/** One value of the figures, redrawn only when a step event changes it: for what merely depends on them. */
+/**
+ * One value of the figures, redrawn only when a step event changes it: for what merely depends on
+ * them. `pick` is best a module-level function, so the watch stays the same across renders.
+ */
 export function useHomeDayFigure<T>(day: HomeDaySource, pick: (figures: HomeDayFigures) => T): T {
-  return useListenableValue(day.pedometer, () => pick(homeDayFigures(day)), day.live);
+  const select = useCallback(() => pick(homeDayFigures(day)), [day, pick]);
+  return useListenableValue(day.pedometer, select, day.live);
 }
