@@ -1,6 +1,6 @@
 import { Fragment, memo } from 'react';
 import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
-import { formatOneDecimal } from '../lib/format';
+import { formatInteger, formatOneDecimal } from '../lib/format';
 import { Divider } from '../ui/Divider';
 import { MaterialIcon } from '../ui/MaterialIcon';
 import { Skeleton } from '../ui/Skeleton';
@@ -36,7 +36,7 @@ export function MetricsCard({ day }: { day: HomeDaySource }) {
       text:
         figures.caloriesKcal === null
           ? null
-          : l.kcalValue(Math.round(figures.caloriesKcal).toLocaleString(locale)),
+          : l.kcalValue(formatInteger(Math.round(figures.caloriesKcal), locale)),
       estimated: figures.caloriesEstimated,
     },
   ];

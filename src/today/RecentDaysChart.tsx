@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useRef } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef } from 'react';
 import { StepsPalette } from '../ui/theme/StepsPalette';
 import { useStepsPalette } from '../ui/theme/StepsThemeScope';
 import type { DailyStepsRecord } from '../services/sync/DailyStepsRecord';
@@ -44,12 +44,18 @@ export function RecentDaysChart({
     return () => cancelAnimationFrame(frame);
   }, [days.length, todayKey]);
 
+  // The labels change with the days shown, not with today's count.
+  const dayKeys = days.map((day) => day.dayKey).join(' ');
+  const labels = useMemo(
+    () => dayKeys.split(' ').map((key) => dayLabel(key, localeName)),
+    [dayKeys, localeName],
+  );
   const line = recentDaysLine(days, goalSteps, todayKey, palette);
   const chart = (
     <div className="home-chart-strip" style={scrolls ? { width: days.length * COLUMN_WIDTH } : undefined}>
       <AnimatedChartLine line={line} palette={palette} kind="recentDays" height={BAND_HEIGHT} />
       {days.map((day, index) => {
-        const label = dayLabel(day.dayKey, localeName);
+        const label = labels[index] ?? '';
         return (
           <Column
             key={day.dayKey + index}
