@@ -7,6 +7,9 @@
 // event, the redraw it causes, style, layout and paint). A frame fits the 60 Hz budget when that
 // stays under 16.7 ms. The intervals between presented frames are printed too: at 60 Hz they are
 // whole multiples of 16.7 ms, so they only show whether frames were dropped.
+//
+// A step event's own frame is the one whose work includes the change of the shown count: a
+// mutation observer on the headline leaves a user-timing mark in the trace when the count changes.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
@@ -22,6 +25,9 @@ const STEP_EVERY_MS = 500;
 const IDLE_MS = 5_000;
 const SETTLE_MS = 2_000;
 const FRAME_BUDGET_MS = 16.7;
+/** What the frame that draws a step event may cost, so that the step leaves room for anything else. */
+const STEP_FRAME_TARGET_MS = 8;
+const STEP_DRAWN_MARK = 'kestrum-step-drawn';
 
 interface TraceEvent {
   name: string;
@@ -39,6 +45,8 @@ interface FrameFigures {
   work: number[];
   /** Time between consecutive drawn frames, in ms. */
   intervals: number[];
+  /** Main-thread work of each frame that drew a new step count, in ms. */
+  stepFrames: number[];
   steps: number;
 }
 
@@ -47,9 +55,21 @@ interface FrameFigures {
  * counted, as while an animation runs) and, when `stepEveryMs` is set, sends one step on the
  * simulated phone at that interval. Resolves with the number of steps sent.
  */
-function drive({ durationMs, stepEveryMs }: { durationMs: number; stepEveryMs: number | null }) {
+function drive({
+  durationMs,
+  stepEveryMs,
+  mark,
+}: {
+  durationMs: number;
+  stepEveryMs: number | null;
+  mark: string;
+}) {
   return new Promise<number>((resolve) => {
     let steps = 0;
+    // Runs as a microtask right after the redraw that changed the count, inside the same task.
+    const headline = document.querySelector('[data-testid="home-steps"]');
+    const observer = new MutationObserver(() => performance.mark(mark));
+    if (headline) observer.observe(headline, { childList: true, characterData: true, subtree: true });
     const walker =
       stepEveryMs === null
         ? undefined
@@ -64,6 +84,7 @@ function drive({ durationMs, stepEveryMs }: { durationMs: number; stepEveryMs: n
         return;
       }
       clearInterval(walker);
+      observer.disconnect();
       resolve(steps);
     };
     requestAnimationFrame(onFrame);
@@ -79,7 +100,12 @@ async function traced(
   cdp.on('Tracing.dataCollected', collect);
   await cdp.send('Tracing.start', {
     traceConfig: {
-      includedCategories: ['toplevel', 'disabled-by-default-devtools.timeline.frame', '__metadata'],
+      includedCategories: [
+        'toplevel',
+        'disabled-by-default-devtools.timeline.frame',
+        'blink.user_timing',
+        '__metadata',
+      ],
     },
     transferMode: 'ReportEvents',
   });
@@ -117,31 +143,45 @@ function frameFigures(events: TraceEvent[], steps: number): FrameFigures {
     .map((event) => event.ts)
     .sort((a, b) => a - b);
 
+  const marks = events
+    .filter((event) => event.name === STEP_DRAWN_MARK)
+    .map((event) => event.ts)
+    .sort((a, b) => a - b);
+
   const work: number[] = [];
   const intervals: number[] = [];
+  const stepFrames: number[] = [];
   let taskIndex = 0;
+  let markIndex = 0;
   let previous: number | undefined;
   for (const at of drawn) {
     let busy = 0;
-    let drawingTask = false;
+    let drawingTaskEnd: number | null = null;
     // Every task up to and including the one that contains this frame's start.
     while (taskIndex < tasks.length && tasks[taskIndex]!.start <= at) {
       const task = tasks[taskIndex++]!;
       busy += task.end - task.start;
       if (task.end >= at) {
-        drawingTask = true;
+        drawingTaskEnd = task.end;
         break;
       }
     }
-    if (!drawingTask) continue;
+    if (drawingTaskEnd === null) continue;
+    // A count changed in this frame's work: the mark lies before the end of its drawing task.
+    let drewStep = false;
+    while (markIndex < marks.length && marks[markIndex]! <= drawingTaskEnd) {
+      markIndex++;
+      drewStep = true;
+    }
     // The first frame carries whatever ran before the trace caught up: leave it out.
     if (previous !== undefined) {
       work.push(busy / 1000);
       intervals.push((at - previous) / 1000);
+      if (drewStep) stepFrames.push(busy / 1000);
     }
     previous = at;
   }
-  return { work, intervals, steps };
+  return { work, intervals, stepFrames, steps };
 }
 
 function percentile(values: number[], p: number): number {
@@ -153,7 +193,7 @@ function percentile(values: number[], p: number): number {
 const ms = (value: number) => `${value.toFixed(2)} ms`;
 
 function printFrames(label: string, figures: FrameFigures, judged: boolean): void {
-  const { work, intervals } = figures;
+  const { work, intervals, stepFrames } = figures;
   const p95 = percentile(work, 95);
   const verdict = judged
     ? ` (target < ${ms(FRAME_BUDGET_MS)}: ${p95 < FRAME_BUDGET_MS ? 'met' : 'MISSED'})`
@@ -173,10 +213,23 @@ function printFrames(label: string, figures: FrameFigures, judged: boolean): voi
   console.log(
     `    between drawn frames:    median ${ms(percentile(intervals, 50))}, 95th percentile ${ms(percentile(intervals, 95))}, ${dropped} gaps of a dropped frame or more`,
   );
+  if (!judged || stepFrames.length === 0) return;
+  const longest = Math.max(...stepFrames);
+  const stepVerdict = `target ≤ ${ms(STEP_FRAME_TARGET_MS)}: ${longest <= STEP_FRAME_TARGET_MS ? 'met' : 'MISSED'}`;
+  console.log(`    the frame of each step event (${stepFrames.length} frames that drew a new count):`);
+  console.log(`      median:                ${ms(percentile(stepFrames, 50))}`);
+  console.log(`      95th percentile:       ${ms(percentile(stepFrames, 95))}`);
+  console.log(`      longest:               ${ms(longest)} (${stepVerdict})`);
+  console.log(
+    `      over ${STEP_FRAME_TARGET_MS} ms:            ${stepFrames.filter((value) => value > STEP_FRAME_TARGET_MS).length}`,
+  );
+  console.log(`      each, in order:        ${stepFrames.map((value) => value.toFixed(1)).join(' ')}`);
 }
 
 async function measure(page: Page, cdp: CDPSession, durationMs: number, stepEveryMs: number | null) {
-  const { events, steps } = await traced(cdp, () => page.evaluate(drive, { durationMs, stepEveryMs }));
+  const { events, steps } = await traced(cdp, () =>
+    page.evaluate(drive, { durationMs, stepEveryMs, mark: STEP_DRAWN_MARK }),
+  );
   return frameFigures(events, steps);
 }
 

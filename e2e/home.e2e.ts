@@ -202,6 +202,7 @@ describe('screenshots', () => {
         await page.getByTestId('home-previous-day').click();
         await page.getByTestId('home-previous-day').click();
         await expect.poll(() => home.steps().textContent()).toMatch(/^6\D543$/);
+        await page.clock.runFor(1000);
         await page.evaluate(() =>
           Promise.all(document.getAnimations().map((animation) => animation.finished)),
         );

@@ -40,8 +40,7 @@ export function MainShell({ platform, api, launch }: MainShellProps) {
   // The start-up and the initial links follow the first frame; a failed start-up reaches the
   // error capture as an unhandled rejection.
   useEffect(() => void state.afterFirstFrame(), [state]);
-  const showHealthDisclosure = () =>
-    navigator.push(hcDisclosureRoute(HcDisclosureMode.preRequest, platform));
+  const showHealthDisclosure = () => navigator.push(hcDisclosureRoute(HcDisclosureMode.preRequest, platform));
 
   return (
     <div className="main-shell" data-screen="main-shell">

@@ -1,9 +1,8 @@
 import { StepsPalette } from '../ui/theme/StepsPalette';
 import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
 import { useListenable } from '../lib/useListenable';
-import { hairlineDivider } from '../ui/hairlineDivider';
+import { Divider } from '../ui/Divider';
 import { MaterialIcon } from '../ui/MaterialIcon';
-import { trackedLabelStyle } from '../ui/trackedLabelStyle';
 import { useScreenState } from '../ui/useScreenState';
 import { HcDisclosureMode } from './HcDisclosureMode';
 import { HcDisclosureScreenState, type HcDisclosureEnvironment } from './HcDisclosureScreenState';
@@ -50,13 +49,11 @@ export function HcDisclosureScreen({ mode, close, env }: HcDisclosureScreenProps
         />
         <h1 className="hc-disclosure-title">{l.healthDataAccessTitle}</h1>
         <p className="hc-disclosure-intro">{l.healthDisclosureIntro}</p>
-        <h2 className="hc-disclosure-label" style={trackedLabelStyle({ fontSize: 11 })}>
-          {l.healthReadsOnly.toLocaleUpperCase(l.localeName)}
-        </h2>
+        <h2 className="hc-disclosure-label">{l.healthReadsOnly.toLocaleUpperCase(l.localeName)}</h2>
         <ul className="hc-disclosure-card">
           {rows.map((row, index) => (
             <li key={row.icon}>
-              {index > 0 && hairlineDivider(p)}
+              {index > 0 && <Divider />}
               <div className="hc-disclosure-row">
                 <MaterialIcon name={row.icon} size={22} color={p.accent} />
                 <div className="hc-disclosure-row-text">

@@ -1,11 +1,9 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import type { DayPickerProps } from 'react-day-picker';
-import { StepsPalette } from '../ui/theme/StepsPalette';
 import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
 import type { SupportedLocale } from '../l10n/supportedLocales';
-import { skeletonBar } from '../ui/skeletonBar';
-import { trackedLabelStyle } from '../ui/trackedLabelStyle';
-import { HomeBottomSheet } from './HomeBottomSheet';
+import { BottomSheet } from '../ui/BottomSheet';
+import { Skeleton } from '../ui/Skeleton';
 
 type Loaded = { DayPicker: ComponentType<DayPickerProps>; locale: DayPickerProps['locale'] };
 
@@ -57,44 +55,29 @@ export function DayPickerSheet({
     };
   }, [open, loaded, l.localeName]);
 
-  const p = StepsPalette.css;
   const Picker = loaded?.DayPicker;
   return (
-    <HomeBottomSheet open={open} onClose={onClose} label={l.selectDay}>
-      <div className="home-sheet-body">
-        <div
-          style={trackedLabelStyle({
-            fontSize: 13,
-            fontWeight: 500,
-            lineHeight: 1.3,
-            color: p.textPrimary,
-            textTransform: 'uppercase',
-          })}
-        >
-          {l.selectDay}
-        </div>
-        <div style={{ height: 12 }} />
-        {Picker ? (
-          <Picker
-            className="home-day-picker"
-            mode="single"
-            required
-            locale={loaded.locale}
-            selected={selectedDay}
-            defaultMonth={selectedDay < first ? first : selectedDay}
-            startMonth={first}
-            endMonth={last}
-            disabled={[{ before: first }, { after: last }]}
-            onSelect={(day: Date | undefined) => {
-              if (!day) return;
-              onClose();
-              onPicked(day);
-            }}
-          />
-        ) : failed ? null : (
-          skeletonBar(StepsPalette.css, '100%', 280)
-        )}
-      </div>
-    </HomeBottomSheet>
+    <BottomSheet open={open} onClose={onClose} title={l.selectDay}>
+      {Picker ? (
+        <Picker
+          className="home-day-picker"
+          mode="single"
+          required
+          locale={loaded.locale}
+          selected={selectedDay}
+          defaultMonth={selectedDay < first ? first : selectedDay}
+          startMonth={first}
+          endMonth={last}
+          disabled={[{ before: first }, { after: last }]}
+          onSelect={(day: Date | undefined) => {
+            if (!day) return;
+            onClose();
+            onPicked(day);
+          }}
+        />
+      ) : failed ? null : (
+        <Skeleton width="100%" height={280} />
+      )}
+    </BottomSheet>
   );
 }

@@ -1,18 +1,22 @@
-import { StepsPalette } from '../ui/theme/StepsPalette';
 import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
 import type { DailyStepsRecord } from '../services/sync/DailyStepsRecord';
 import { todayDayKey } from '../lib/dayKeys';
-import { skeletonBar } from '../ui/skeletonBar';
-import { trackedLabelStyle } from '../ui/trackedLabelStyle';
-import { RecentDaysChart } from './RecentDaysChart';
+import { SegmentedControl } from '../ui/SegmentedControl';
+import { Skeleton } from '../ui/Skeleton';
+import { LiveRecentDaysChart } from './LiveRecentDaysChart';
+import type { HomeDaySource } from './useHomeDayFigures';
+import '../ui/headingLabel.css';
 
-/** "By day" with the 7/30-day switch and the recent-days chart. */
+type Period = '7' | '30';
+
+/** "By day" with the 7/30-day switch and the recent-days chart, whose today follows the live count. */
 export function HistorySection({
   days,
   history,
   loading,
   error,
   goal,
+  today,
   onPeriod,
 }: {
   days: 7 | 30;
@@ -20,84 +24,51 @@ export function HistorySection({
   loading: boolean;
   error: string | null;
   goal: number;
+  /** Today's figures, whatever day the tab shows. */
+  today: HomeDaySource;
   onPeriod: (days: 7 | 30) => void;
 }) {
   const l = useAppLocalizations();
-  const p = StepsPalette.css;
   let chart;
   if (loading) {
     chart = (
-      <div style={{ display: 'flex', justifyContent: 'space-between' }} aria-busy>
+      <div className="home-history-skeleton" aria-busy>
         {Array.from({ length: 7 }, (_, i) => (
-          <div key={i}>{skeletonBar(p, 18, 56)}</div>
+          <Skeleton key={i} width={18} height={56} />
         ))}
       </div>
     );
   } else if (error !== null) {
-    chart = (
-      <div className="home-note" style={{ color: p.danger }}>
-        {error}
-      </div>
-    );
+    chart = <div className="home-note home-danger">{error}</div>;
   } else if (history !== null && history.length > 0) {
     chart = (
-      <RecentDaysChart
+      <LiveRecentDaysChart
         key={days}
         days={history}
-        goalSteps={goal}
+        today={today}
         todayKey={todayDayKey()}
+        goalSteps={goal}
         localeName={l.localeName}
       />
     );
   } else {
-    chart = (
-      <div className="home-note" style={{ color: p.textSecondary }}>
-        {l.noDataForPeriod}
-      </div>
-    );
+    chart = <div className="home-note home-secondary">{l.noDataForPeriod}</div>;
   }
+  const segments = [
+    { value: '7', label: l.last7Days },
+    { value: '30', label: l.last30Days },
+  ] as const;
   return (
-    <div style={{ alignSelf: 'stretch' }} data-testid="home-history">
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          minHeight: 44,
-          padding: '8px 0',
-          boxSizing: 'border-box',
-        }}
-      >
-        <div
-          style={trackedLabelStyle({
-            fontSize: 13,
-            fontWeight: 500,
-            lineHeight: 1.3,
-            color: p.textPrimary,
-            textTransform: 'uppercase',
-          })}
-        >
-          {l.byDay}
-        </div>
-        <div style={{ flex: 1 }} />
-        <div style={{ display: 'flex', gap: 12 }}>
-          {([7, 30] as const).map((period) => (
-            <button
-              key={period}
-              type="button"
-              className="home-period-chip"
-              aria-pressed={period === days}
-              onClick={() => onPeriod(period)}
-              style={{
-                borderBottomColor: period === days ? p.accent : 'transparent',
-                color: period === days ? p.textPrimary : p.textSecondary,
-              }}
-            >
-              {period === 7 ? l.last7Days : l.last30Days}
-            </button>
-          ))}
-        </div>
+    <div className="home-history" data-testid="home-history">
+      <div className="home-history-header">
+        <h2 className="steps-heading-label">{l.byDay}</h2>
+        <SegmentedControl<Period>
+          segments={segments}
+          value={String(days) as Period}
+          onValueChange={(period) => onPeriod(period === '7' ? 7 : 30)}
+          label={l.byDay}
+        />
       </div>
-      <div style={{ height: 12 }} />
       {chart}
     </div>
   );

@@ -1,10 +1,14 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { memo, useLayoutEffect, useRef } from 'react';
 import { StepsPalette } from '../ui/theme/StepsPalette';
 import { useStepsPalette } from '../ui/theme/StepsThemeScope';
 import { AnimatedChartLine } from '../ui/charts/AnimatedChartLine';
 import { ChartColumn } from '../ui/charts/ChartColumn';
 import { hourlyLine } from '../ui/charts/homeChartGeometry';
+import { useColumnSelection } from './useColumnSelection';
 import { useElementWidth } from '../ui/useElementWidth';
+
+// A step event changes the current hour only: the other columns keep their render.
+const Column = memo(ChartColumn);
 
 const COLUMN_WIDTH = 32;
 const BAND_HEIGHT = 40;
@@ -15,8 +19,7 @@ const BAND_HEIGHT = 40;
  */
 export function HourlyActivityChart({ hours }: { hours: readonly number[] }) {
   const palette = useStepsPalette();
-  const p = StepsPalette.css;
-  const [selectedIndex, setSelectedIndex] = useState<number | null>(null);
+  const { selected: selectedIndex, setSelected: setSelectedIndex, taps } = useColumnSelection(hours.length);
   const [outerRef, width] = useElementWidth<HTMLDivElement>();
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const scrolls = width > 0 && width < hours.length * COLUMN_WIDTH;
@@ -33,27 +36,23 @@ export function HourlyActivityChart({ hours }: { hours: readonly number[] }) {
   const line = hourlyLine(hours, palette);
   const current = hours.length - 1;
   return (
-    <div ref={outerRef} data-chart="hourly" style={{ width: '100%' }}>
-      <div ref={scrollRef} style={{ overflowX: scrolls ? 'auto' : 'hidden', overflowY: 'hidden' }}>
+    <div ref={outerRef} data-chart="hourly">
+      <div ref={scrollRef} className="home-chart-view" data-scrolls={scrolls}>
         <div
-          style={{
-            position: 'relative',
-            width: scrolls ? hours.length * COLUMN_WIDTH : '100%',
-            display: 'flex',
-            alignItems: 'flex-end',
-          }}
+          className="home-chart-strip"
+          style={scrolls ? { width: hours.length * COLUMN_WIDTH } : undefined}
         >
           <AnimatedChartLine line={line} palette={palette} kind="hourly" height={BAND_HEIGHT} />
           {hours.map((steps, hour) => (
-            <ChartColumn
+            <Column
               key={hour}
               value={String(steps)}
               label={String(hour).padStart(2, '0')}
-              labelColor={hour === current ? p.textPrimary : p.textSecondary}
+              labelColor={hour === current ? StepsPalette.css.textPrimary : StepsPalette.css.textSecondary}
               bandHeight={BAND_HEIGHT}
               selected={selectedIndex === hour}
               width={scrolls ? COLUMN_WIDTH : null}
-              onTap={() => setSelectedIndex(selectedIndex === hour ? null : hour)}
+              onTap={taps[hour]!}
             />
           ))}
         </div>

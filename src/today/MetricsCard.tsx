@@ -1,89 +1,69 @@
-import type { ReactNode } from 'react';
-import { StepsPalette } from '../ui/theme/StepsPalette';
+import { Fragment, memo } from 'react';
 import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
-import { formatOneDecimal } from '../lib/format';
-import { hairlineDivider } from '../ui/hairlineDivider';
+import { formatInteger, formatOneDecimal } from '../lib/format';
+import { Divider } from '../ui/Divider';
 import { MaterialIcon } from '../ui/MaterialIcon';
-import { skeletonBar } from '../ui/skeletonBar';
-import { trackedLabelStyle } from '../ui/trackedLabelStyle';
-import type { HomeDayFigures } from './homeDayFigures';
+import { Skeleton } from '../ui/Skeleton';
+import { useHomeDayFigures, type HomeDaySource } from './useHomeDayFigures';
 
 interface Tile {
   icon: string;
   label: string;
-  value: ReactNode;
+  /** The figure's text; null when it is not known. */
+  text: string | null;
+  estimated: boolean;
 }
 
 /** Distance, calories and, when known, active minutes and floors, two tiles to a row. */
-export function MetricsCard({ figures }: { figures: HomeDayFigures }) {
+export function MetricsCard({ day }: { day: HomeDaySource }) {
+  const figures = useHomeDayFigures(day);
   const l = useAppLocalizations();
-  const p = StepsPalette.css;
   const locale = l.localeName;
-  const value = (text: string | null, estimated: boolean): ReactNode => {
-    if (figures.loading) return skeletonBar(p, 48, 15);
-    if (text !== null && estimated) {
-      return (
-        <span
-          style={{
-            fontSize: 13,
-            fontWeight: 600,
-            fontStyle: 'italic',
-            lineHeight: 1.1,
-            color: p.textSecondary,
-          }}
-        >
-          ≈ {text}
-        </span>
-      );
-    }
-    return (
-      <span className="home-figure" style={{ fontSize: 19, lineHeight: 1.1, color: p.textPrimary }}>
-        {text ?? '—'}
-      </span>
-    );
-  };
+  const { loading } = figures;
   const tiles: Tile[] = [
     {
       icon: 'route_outlined',
       label: l.distance,
-      value: value(
+      text:
         figures.distanceMeters === null
           ? null
           : l.kmValue(formatOneDecimal(figures.distanceMeters / 1000, locale)),
-        figures.distanceEstimated,
-      ),
+      estimated: figures.distanceEstimated,
     },
     {
       icon: 'local_fire_department_outlined',
       label: l.caloriesLabel,
-      value: value(
+      text:
         figures.caloriesKcal === null
           ? null
-          : l.kcalValue(Math.round(figures.caloriesKcal).toLocaleString(locale)),
-        figures.caloriesEstimated,
-      ),
+          : l.kcalValue(formatInteger(Math.round(figures.caloriesKcal), locale)),
+      estimated: figures.caloriesEstimated,
     },
   ];
-  if (figures.briskMinutes !== null && !figures.loading) {
+  if (figures.briskMinutes !== null && !loading) {
     tiles.push({
       icon: 'bolt_outlined',
       label: l.activeMinutes,
-      value: value(String(figures.briskMinutes), false),
+      text: String(figures.briskMinutes),
+      estimated: false,
     });
   }
-  if (figures.floors !== null && !figures.loading) {
-    tiles.push({ icon: 'stairs_outlined', label: l.floors, value: value(String(figures.floors), false) });
+  if (figures.floors !== null && !loading) {
+    tiles.push({ icon: 'stairs_outlined', label: l.floors, text: String(figures.floors), estimated: false });
   }
   const rows: Tile[][] = [];
   for (let i = 0; i < tiles.length; i += 2) rows.push(tiles.slice(i, i + 2));
   return (
-    <div className="home-card" style={{ padding: 0, overflow: 'hidden' }} data-testid="home-metrics">
+    <div className="home-card home-metrics" data-testid="home-metrics">
       {rows.map((row, index) => (
         <div key={index}>
-          {index > 0 && hairlineDivider(p)}
+          {index > 0 && <Divider />}
           <div className="home-metric-row">
             {row.map((tile, j) => (
-              <MetricTile key={tile.icon} tile={tile} divided={j > 0} />
+              <Fragment key={tile.icon}>
+                {j > 0 && <Divider orientation="vertical" />}
+                <MetricTile {...tile} loading={loading} />
+              </Fragment>
             ))}
           </div>
         </div>
@@ -92,27 +72,25 @@ export function MetricsCard({ figures }: { figures: HomeDayFigures }) {
   );
 }
 
-function MetricTile({ tile, divided }: { tile: Tile; divided: boolean }) {
-  const p = StepsPalette.css;
+// A step event changes the distance and calories texts only now and then: a tile redraws when its own does.
+const MetricTile = memo(function MetricTile({
+  icon,
+  label,
+  text,
+  estimated,
+  loading,
+}: Tile & { loading: boolean }) {
+  let value;
+  if (loading) value = <Skeleton width={48} height={15} />;
+  else if (text !== null && estimated) value = <span className="home-metric-estimate">≈ {text}</span>;
+  else value = <span className="home-figure home-figure-large">{text ?? '—'}</span>;
   return (
-    <div className="home-metric-tile" style={divided ? { borderLeft: `1px solid ${p.divider}` } : undefined}>
+    <div className="home-metric-tile">
       <div className="home-metric-value">
-        <MaterialIcon name={tile.icon} size={18} color={p.textSecondary} style={{ flex: 'none' }} />
-        {tile.value}
+        <MaterialIcon name={icon} size={18} className="home-secondary" />
+        {value}
       </div>
-      <div
-        style={trackedLabelStyle({
-          fontSize: 13,
-          fontWeight: 500,
-          lineHeight: 1.3,
-          color: p.textSecondary,
-          textTransform: 'uppercase',
-          textAlign: 'center',
-          overflowWrap: 'anywhere',
-        })}
-      >
-        {tile.label}
-      </div>
+      <div className="home-metric-label">{label}</div>
     </div>
   );
-}
+});

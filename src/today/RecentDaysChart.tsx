@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef } from 'react';
 import { StepsPalette } from '../ui/theme/StepsPalette';
 import { useStepsPalette } from '../ui/theme/StepsThemeScope';
 import type { DailyStepsRecord } from '../services/sync/DailyStepsRecord';
@@ -7,6 +7,10 @@ import { AnimatedChartLine } from '../ui/charts/AnimatedChartLine';
 import { ChartColumn } from '../ui/charts/ChartColumn';
 import { recentDaysLine } from '../ui/charts/homeChartGeometry';
 import { weekdayShortLabel } from '../lib/format';
+import { useColumnSelection } from './useColumnSelection';
+
+// With a step event only today's column has a new value: the other columns keep their render.
+const Column = memo(ChartColumn);
 
 const COLUMN_WIDTH = 32;
 const BAND_HEIGHT = 56;
@@ -27,8 +31,7 @@ export function RecentDaysChart({
   localeName: string;
 }) {
   const palette = useStepsPalette();
-  const p = StepsPalette.css;
-  const [selectedIndex, setSelectedIndex] = useState<number | null>(null);
+  const { selected: selectedIndex, taps } = useColumnSelection(days.length);
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const scrolls = days.length >= 8;
 
@@ -41,40 +44,37 @@ export function RecentDaysChart({
     return () => cancelAnimationFrame(frame);
   }, [days.length, todayKey]);
 
+  // The labels change with the days shown, not with today's count.
+  const dayKeys = days.map((day) => day.dayKey).join(' ');
+  const labels = useMemo(
+    () => dayKeys.split(' ').map((key) => dayLabel(key, localeName)),
+    [dayKeys, localeName],
+  );
   const line = recentDaysLine(days, goalSteps, todayKey, palette);
   const chart = (
-    <div
-      style={{
-        position: 'relative',
-        width: scrolls ? days.length * COLUMN_WIDTH : '100%',
-        display: 'flex',
-        alignItems: 'flex-end',
-      }}
-    >
+    <div className="home-chart-strip" style={scrolls ? { width: days.length * COLUMN_WIDTH } : undefined}>
       <AnimatedChartLine line={line} palette={palette} kind="recentDays" height={BAND_HEIGHT} />
       {days.map((day, index) => {
-        const label = dayLabel(day.dayKey, localeName);
+        const label = labels[index] ?? '';
         return (
-          <ChartColumn
+          <Column
             key={day.dayKey + index}
             value={String(day.totalSteps)}
             label={label}
-            labelColor={day.dayKey === todayKey ? p.textPrimary : p.textTertiary}
+            labelColor={
+              day.dayKey === todayKey ? StepsPalette.css.textPrimary : StepsPalette.css.textTertiary
+            }
             bandHeight={BAND_HEIGHT}
             selected={selectedIndex === index}
             width={scrolls ? COLUMN_WIDTH : null}
-            onTap={() => setSelectedIndex(selectedIndex === index ? null : index)}
+            onTap={taps[index]!}
           />
         );
       })}
     </div>
   );
   return (
-    <div
-      ref={scrollRef}
-      data-chart="recent-days"
-      style={{ overflowX: scrolls ? 'auto' : 'hidden', overflowY: 'hidden', width: '100%' }}
-    >
+    <div ref={scrollRef} data-chart="recent-days" className="home-chart-view" data-scrolls={scrolls}>
       {chart}
     </div>
   );

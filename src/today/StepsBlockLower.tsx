@@ -1,52 +1,48 @@
-import type { ReactNode } from 'react';
-import { StepsPalette } from '../ui/theme/StepsPalette';
+import { memo } from 'react';
 import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
 import { FadeSwitcher } from '../ui/FadeSwitcher';
 import { formatInteger } from '../lib/format';
 import { StepsProgressBar } from '../ui/StepsProgressBar';
 import { goalEtaText } from './goalEta';
-import type { HomeDayFigures } from './homeDayFigures';
 import { HomeInsight, insightText } from './HomeInsight';
-import { MotivationCard } from './MotivationCard';
-import { hasStreakChip, StreakChip } from './StreakChip';
+import { MotivationCard as MotivationCardView } from './MotivationCard';
+import { hasStreakChip, StreakChip as StreakChipView } from './StreakChip';
 import type { StreakRecord } from './StreakRecord';
+import { useHomeDayFigures, type HomeDaySource } from './useHomeDayFigures';
+
+// Redrawn with every step event; the motivation card and the streak chip change far less often.
+const MotivationCard = memo(MotivationCardView);
+const StreakChip = memo(StreakChipView);
 
 /** Under the headline: the progress bar and its caption, then (today) motivation, streak and insight. */
 export function StepsBlockLower({
-  figures,
+  day,
   goal,
-  hourlySteps,
   motivationalGoal,
   streak,
   freezeNoticeVisible,
   dayError,
 }: {
-  figures: HomeDayFigures;
+  day: HomeDaySource;
   goal: number;
-  hourlySteps: readonly number[] | null;
   motivationalGoal: string | null;
   streak: StreakRecord | null;
   freezeNoticeVisible: boolean;
   dayError: string | null;
 }) {
+  const figures = useHomeDayFigures(day);
   const l = useAppLocalizations();
-  const p = StepsPalette.css;
   const locale = l.localeName;
   if (figures.accessMissing || (!figures.loading && figures.steps === null)) {
     return (
       <>
-        <div style={{ height: 12 }} />
-        <StepsProgressBar value={0} height={20} placeholder segmented />
+        <div className="home-block-bar">
+          <StepsProgressBar value={0} height={20} placeholder segmented />
+        </div>
         {!figures.accessMissing && (
-          <>
-            <div style={{ height: 8 }} />
-            <div
-              className="home-note"
-              style={{ textAlign: 'center', color: dayError ? p.danger : p.textSecondary }}
-            >
-              {dayError ?? l.noDataForPeriod}
-            </div>
-          </>
+          <div className={`home-note home-block-note ${dayError ? 'home-danger' : 'home-secondary'}`}>
+            {dayError ?? l.noDataForPeriod}
+          </div>
         )}
       </>
     );
@@ -55,7 +51,7 @@ export function StepsBlockLower({
   const ratio = goal >= 1 ? steps / goal : 0;
   const reached = ratio >= 1;
   const percent = Math.round(ratio * 100);
-  let caption: ReactNode = null;
+  let caption = null;
   if (!figures.loading) {
     const progress =
       steps === 0
@@ -69,53 +65,50 @@ export function StepsBlockLower({
             );
     const eta = !reached && figures.isToday ? goalEtaText(l, locale, goal, steps) : null;
     caption = (
-      <>
-        <div style={{ height: 8 }} />
+      <div className="home-block-caption">
         <FadeSwitcher
           switchKey={eta === null ? progress : `${progress} · ${eta}`}
           testId="home-progress-caption"
         >
-          <div className="home-progress-caption" style={{ color: reached ? p.textPrimary : p.textSecondary }}>
+          <div className={reached ? 'home-progress-caption' : 'home-progress-caption home-secondary'}>
             {progress}
             {eta !== null && (
               <>
                 {' · '}
-                <span style={{ fontStyle: 'italic', fontWeight: 600, color: p.textSecondary }}>{eta}</span>
+                <span className="home-eta">{eta}</span>
               </>
             )}
           </div>
         </FadeSwitcher>
-      </>
+      </div>
     );
   }
   const extras = figures.isToday && !figures.loading;
-  const insightString = extras
-    ? insightText(l, new HomeInsight(hourlySteps, reached, new Date()).compute())
+  const insight = extras
+    ? insightText(l, new HomeInsight(figures.hourlySteps, reached, new Date()).compute())
     : '';
-  const insight = insightString ? (
-    <div className="home-note" style={{ paddingTop: 8, textAlign: 'center', color: p.textSecondary }}>
-      {insightString}
-    </div>
-  ) : null;
   const motivation = extras && motivationalGoal ? motivationalGoal : null;
   const chip = extras && hasStreakChip(streak, freezeNoticeVisible);
+  const standaloneInsight = motivation === null && insight !== '';
   return (
     <>
-      <div style={{ height: 12 }} />
-      <StepsProgressBar value={figures.loading ? 0 : ratio} height={20} segmented label={`${percent}%`} />
+      <div className="home-block-bar">
+        <StepsProgressBar value={figures.loading ? 0 : ratio} height={20} segmented label={`${percent}%`} />
+      </div>
       {caption}
       {motivation !== null && (
-        <>
-          <div style={{ height: 16 }} />
+        <div className="home-block-motivation">
           <MotivationCard text={motivation} insight={insight} />
-        </>
+        </div>
       )}
-      {(chip || (motivation === null && insight !== null)) && (
-        <div style={{ height: motivation === null ? 16 : 12 }} />
+      {(chip || standaloneInsight) && (
+        <div
+          className={motivation === null ? 'home-block-extras home-block-extras-wide' : 'home-block-extras'}
+        >
+          {chip && <StreakChip streak={streak} noticeVisible={freezeNoticeVisible} />}
+          {standaloneInsight && <div className="home-note home-insight">{insight}</div>}
+        </div>
       )}
-      {chip && <StreakChip streak={streak} noticeVisible={freezeNoticeVisible} />}
-      {chip && motivation === null && insight !== null && <div style={{ height: 4 }} />}
-      {motivation === null && insight}
     </>
   );
 }

@@ -1,48 +1,26 @@
-import { StepsPalette } from '../ui/theme/StepsPalette';
 import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
 import { formatInteger } from '../lib/format';
 import { MaterialIcon } from '../ui/MaterialIcon';
-import { skeletonBar } from '../ui/skeletonBar';
-import type { HomeDayFigures } from './homeDayFigures';
+import { Skeleton } from '../ui/Skeleton';
+import { useHomeDayFigures, type HomeDaySource } from './useHomeDayFigures';
 
 /** The day's step count between the day arrows; it shrinks to fit rather than overflow. */
-export function StepsHeadline({ figures }: { figures: HomeDayFigures }) {
+export function StepsHeadline({ day }: { day: HomeDaySource }) {
+  const figures = useHomeDayFigures(day);
   const l = useAppLocalizations();
-  const p = StepsPalette.css;
   if (figures.accessMissing) {
     return (
-      <div
-        style={{
-          flex: 1,
-          minWidth: 0,
-          display: 'flex',
-          justifyContent: 'center',
-          alignItems: 'center',
-          gap: 4,
-          minHeight: 44,
-        }}
-      >
-        <MaterialIcon name="block_rounded" size={16} color={p.textTertiary} />
-        <span style={{ fontSize: 13, fontWeight: 500, lineHeight: 1.3, color: p.textTertiary }}>
-          {l.noStepCounterAccess}
-        </span>
+      <div className="home-headline-notice">
+        <MaterialIcon name="block_rounded" size={16} />
+        <span className="home-notice-text">{l.noStepCounterAccess}</span>
       </div>
     );
   }
   if (figures.loading) {
     return (
-      <div
-        style={{
-          flex: 1,
-          minWidth: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          gap: 8,
-        }}
-      >
-        {skeletonBar(p, 160, 64)}
-        {skeletonBar(p, 140, 14)}
+      <div className="home-headline-loading">
+        <Skeleton width={160} height={64} />
+        <Skeleton width={140} height={14} />
       </div>
     );
   }
@@ -51,9 +29,11 @@ export function StepsHeadline({ figures }: { figures: HomeDayFigures }) {
   const size = text.length > 6 ? Math.max(40, Math.floor((64 * 6.5) / text.length)) : 64;
   return (
     <div
-      className="home-headline home-figure"
+      className={
+        figures.steps === null ? 'home-headline home-figure home-tertiary' : 'home-headline home-figure'
+      }
       data-testid="home-steps"
-      style={{ fontSize: size, color: figures.steps === null ? p.textTertiary : p.textPrimary }}
+      style={{ fontSize: size }}
     >
       {text}
     </div>

@@ -94,7 +94,7 @@ function harness(options: { active?: boolean; preferences?: MemoryPreferences; r
     lifecycle: (next: AppLifecycleState) => lifecycleObserver?.(next),
     start: async () => {
       state.onCreate();
-      state._firstLoad();
+      state.firstLoad();
       await settle();
       calls.length = 0;
     },
@@ -105,16 +105,12 @@ describe('loading', () => {
   it('loads goal, streak, bike distance and the last 7 calendar days after the first frame', async () => {
     const { state, calls } = harness();
     state.onCreate();
-    state._firstLoad();
+    state.firstLoad();
     await settle();
     expect(calls).toEqual(['goal', 'streak', 'bike', 'range 20250404-20250410']);
-    expect([state._goal, state._motivationalGoal, state._streak?.currentStreak]).toEqual([
-      9000,
-      'Walk more',
-      5,
-    ]);
-    expect(state._history?.map((r) => r.dayKey)).toEqual(['20250404', '20250410']);
-    expect(state._historyLoading).toBe(false);
+    expect([state.goal, state.motivationalGoal, state.streak?.currentStreak]).toEqual([9000, 'Walk more', 5]);
+    expect(state.history?.map((r) => r.dayKey)).toEqual(['20250404', '20250410']);
+    expect(state.historyLoading).toBe(false);
   });
 
   it('keeps the default goal and an empty chart error when the loaders fail, then keeps a shown list', async () => {
@@ -122,37 +118,38 @@ describe('loading', () => {
     deps.goalService.fetchGoal.mockRejectedValue(new Error('offline'));
     deps.syncService.fetchDailyRange.mockRejectedValueOnce(new Error('offline'));
     state.onCreate();
-    state._firstLoad();
+    state.firstLoad();
     await settle();
-    expect(state._goal).toBe(7000);
-    expect(state._historyError).toBe('Failed to load history');
+    expect(state.goal).toBe(7000);
+    expect(state.historyError).toBe('Failed to load history');
     expect(logs).toContain('StepsHomeScreen._loadGoal: Error: offline');
 
-    await state._loadHistory();
+    await state.refresh();
     deps.syncService.fetchDailyRange.mockRejectedValueOnce(new Error('offline'));
-    await state._loadHistory();
-    expect([state._history?.length, state._historyError]).toEqual([2, null]);
+    await state.refresh();
+    expect([state.history?.length, state.historyError]).toEqual([2, null]);
   });
 
   it('range crosses the short day of spring forward in calendar days', async () => {
     vi.setSystemTime(new Date(2025, 3, 2, 0, 30));
     const { state, calls } = harness();
-    await state._loadHistory();
-    expect(calls).toEqual(['range 20250327-20250402']);
-    await state._setPeriod(30);
-    expect(calls[1]).toBe('range 20250304-20250402');
+    state.firstLoad();
+    await settle();
+    expect(calls).toContain('range 20250327-20250402');
+    await state.setPeriod(30);
+    expect(calls.at(-1)).toBe('range 20250304-20250402');
   });
 
   it('drops a slow reply for a period that was switched away from', async () => {
     const { state, deps } = harness();
     const slowWeek = deferred<DailyStepsRecord[]>();
     deps.syncService.fetchDailyRange.mockReturnValueOnce(slowWeek.promise);
-    const week = state._loadHistory();
-    await state._setPeriod(30);
+    state.firstLoad();
+    await state.setPeriod(30);
     slowWeek.resolve([day('20250410', 1)]);
-    await week;
-    expect(state._historyDays).toBe(30);
-    expect(state._history?.[0]?.dayKey).toBe('20250312');
+    await settle();
+    expect(state.historyDays).toBe(30);
+    expect(state.history?.[0]?.dayKey).toBe('20250312');
   });
 });
 
@@ -165,19 +162,19 @@ describe('choosing a day', () => {
     const { state } = harness();
     const back: string[] = [];
     for (let i = 0; i < 3; i++) {
-      await state._selectPreviousDay();
-      back.push(dayKeyOf(state._selectedDay));
+      await state.selectPreviousDay();
+      back.push(dayKeyOf(state.selectedDay));
     }
     expect(back).toEqual(expected);
     const forward: string[] = [];
     for (let i = 0; i < 3; i++) {
-      await state._selectNextDay();
-      forward.push(dayKeyOf(state._selectedDay));
+      await state.selectNextDay();
+      forward.push(dayKeyOf(state.selectedDay));
     }
     expect(forward).toEqual([expected[1], expected[0], dayKeyOf(now)]);
     expect(state.canSelectNextDay).toBe(false);
-    await state._selectNextDay();
-    expect(dayKeyOf(state._selectedDay)).toBe(dayKeyOf(now));
+    await state.selectNextDay();
+    expect(dayKeyOf(state.selectedDay)).toBe(dayKeyOf(now));
   });
 
   it('titles today, yesterday and older days in calendar days', async () => {
@@ -185,8 +182,8 @@ describe('choosing a day', () => {
     const { state } = harness();
     const titles: string[] = [];
     for (const key of ['20251027', '20251026', '20251025']) {
-      await state._selectDay(parseDayKey(key));
-      titles.push(state._dayTitle(AppLocalizationsEn, 'en'));
+      await state.selectDay(parseDayKey(key));
+      titles.push(state.dayTitle(AppLocalizationsEn, 'en'));
     }
     expect(titles).toEqual(['Today', 'Yesterday', '25 October']);
   });
@@ -201,31 +198,31 @@ describe('choosing a day', () => {
   it('takes a past day from the history, fetches one outside it and refuses a future day', async () => {
     const { state, calls, start } = harness();
     await start();
-    await state._selectDay(new Date(2025, 3, 4, 15));
-    expect(state._selectedDayRecord?.totalSteps).toBe(100);
-    await state._selectDay(new Date(2025, 3, 1, 15));
+    await state.selectDay(new Date(2025, 3, 4, 15));
+    expect(state.selectedDayRecord?.totalSteps).toBe(100);
+    await state.selectDay(new Date(2025, 3, 1, 15));
     expect(calls).toEqual(['day 20250401']);
-    expect(state._selectedDayRecord?.totalSteps).toBe(4321);
-    await state._selectDay(new Date(2025, 3, 11, 8));
-    expect(dayKeyOf(state._selectedDay)).toBe('20250401');
+    expect(state.selectedDayRecord?.totalSteps).toBe(4321);
+    await state.selectDay(new Date(2025, 3, 11, 8));
+    expect(dayKeyOf(state.selectedDay)).toBe('20250401');
   });
 
   it('drops a slow reply for a day the user has left', async () => {
     const { state, deps } = harness();
     const slow = deferred<DailyStepsRecord>();
     deps.syncService.fetchDay.mockReturnValueOnce(slow.promise);
-    const first = state._selectDay(parseDayKey('20250401'));
-    await state._selectDay(parseDayKey('20250402'));
+    const first = state.selectDay(parseDayKey('20250401'));
+    await state.selectDay(parseDayKey('20250402'));
     slow.resolve(day('20250401', 1));
     await first;
-    expect(state._selectedDayRecord?.dayKey).toBe('20250402');
+    expect(state.selectedDayRecord?.dayKey).toBe('20250402');
   });
 
   it('shows a failed past day as an error on the status line', async () => {
     const { state, deps } = harness();
     deps.syncService.fetchDay.mockRejectedValueOnce(new Error('offline'));
-    await state._selectDay(parseDayKey('20250401'));
-    expect([state._selectedDayError, state._selectedDayLoading]).toEqual([
+    await state.selectDay(parseDayKey('20250401'));
+    expect([state.selectedDayError, state.selectedDayLoading]).toEqual([
       'Failed to load data for this day',
       false,
     ]);
@@ -242,7 +239,7 @@ describe('the day rollover', () => {
     const { state, calls, start } = harness();
     await start();
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(dayKeyOf(state._selectedDay)).toBe('20251026');
+    expect(dayKeyOf(state.selectedDay)).toBe('20251026');
     expect(calls).toEqual(['refreshToday', 'bike', 'streak', 'range 20251020-20251026']);
   });
 
@@ -250,10 +247,10 @@ describe('the day rollover', () => {
     vi.setSystemTime(new Date(2025, 9, 25, 23, 59, 30));
     const { state, calls, start } = harness();
     await start();
-    await state._selectDay(parseDayKey('20251020'));
+    await state.selectDay(parseDayKey('20251020'));
     calls.length = 0;
     await vi.advanceTimersByTimeAsync(60_000);
-    expect([dayKeyOf(state._selectedDay), dayKeyOf(state._today)]).toEqual(['20251020', '20251026']);
+    expect([dayKeyOf(state.selectedDay), dayKeyOf(state.today)]).toEqual(['20251020', '20251026']);
     expect(calls).toEqual([]);
   });
 
@@ -261,17 +258,17 @@ describe('the day rollover', () => {
     const { state, calls, start, lifecycle } = harness({ active: false });
     await start();
     vi.setSystemTime(new Date(2025, 3, 10, 12, 0, 50));
-    state._onConfigurationChanged(true);
+    state.onConfigurationChanged(true);
     await settle();
     expect(calls).toEqual([]);
-    state._onConfigurationChanged(false);
+    state.onConfigurationChanged(false);
     vi.setSystemTime(new Date(2025, 3, 11, 0, 5));
     lifecycle('resumed');
     await settle();
-    expect(dayKeyOf(state._selectedDay)).toBe('20250411');
+    expect(dayKeyOf(state.selectedDay)).toBe('20250411');
     calls.length = 0;
     vi.setSystemTime(new Date(2025, 3, 11, 0, 6, 5));
-    state._onConfigurationChanged(true);
+    state.onConfigurationChanged(true);
     await settle();
     expect(calls).toEqual(['goal', 'streak', 'bike', 'range 20250405-20250411']);
   });
@@ -281,9 +278,9 @@ describe('the day rollover', () => {
     await start();
     vi.setSystemTime(new Date(2025, 3, 10, 23, 59, 30));
     await vi.advanceTimersByTimeAsync(120_000);
-    expect(dayKeyOf(state._selectedDay)).toBe('20250410');
+    expect(dayKeyOf(state.selectedDay)).toBe('20250410');
     expect(calls).toEqual([]);
-    state._onConfigurationChanged(true);
+    state.onConfigurationChanged(true);
     expect(vi.getTimerCount()).toBe(1);
     state.dispose();
     expect(vi.getTimerCount()).toBe(0);
@@ -294,7 +291,7 @@ describe('pull-to-refresh', () => {
   it('uploads today, then reads everything afresh', async () => {
     const { state, calls, start } = harness();
     await start();
-    await state._refresh();
+    await state.refresh();
     expect(calls).toEqual([
       'refreshToday',
       'syncToday',
@@ -303,7 +300,7 @@ describe('pull-to-refresh', () => {
       'streak',
       'range 20250404-20250410 forced',
     ]);
-    expect(state._lastRefreshAt).toEqual(new Date());
+    expect(state.lastRefreshAt).toEqual(new Date());
     vi.setSystemTime(new Date(2025, 3, 10, 12, 5));
     expect(state.syncStatus(AppLocalizationsEn).text).toBe('Updated 5 min ago · pull down to refresh');
   });
@@ -311,21 +308,21 @@ describe('pull-to-refresh', () => {
   it('fetches a past day even when the history holds it', async () => {
     const { state, calls, start } = harness();
     await start();
-    await state._selectDay(parseDayKey('20250404'));
-    await state._refresh();
+    await state.selectDay(parseDayKey('20250404'));
+    await state.refresh();
     expect(calls[0]).toBe('day 20250404');
-    expect(state._selectedDayRecord?.totalSteps).toBe(4321);
+    expect(state.selectedDayRecord?.totalSteps).toBe(4321);
   });
 
   it('ends a failed upload with the error and runs no loader', async () => {
     const { state, deps, calls, start } = harness();
     await start();
     deps.syncService.syncToday.mockRejectedValueOnce(new Error('no connection'));
-    const running = state._refresh();
+    const running = state.refresh();
     expect(state.syncStatus(AppLocalizationsEn).text).toBe('Syncing…');
     await running;
     expect(calls).toEqual(['refreshToday']);
-    expect([state._refreshError, state._refreshing, state._lastRefreshAt]).toEqual([
+    expect([state.refreshError, state.refreshing, state.lastRefreshAt]).toEqual([
       'no connection',
       false,
       null,
@@ -347,7 +344,7 @@ describe('the freeze notice', () => {
     for (const restDays of [1, 0, 0, 0]) {
       const state = await startWith(preferences, restDays);
       seen.push([
-        state._freezeNoticeVisible,
+        state.freezeNoticeVisible,
         preferences.getInt(FREEZE_LAST_SEEN_REST_DAYS_KEY),
         preferences.getInt(FREEZE_EXPOSURES_REMAINING_KEY),
       ]);
@@ -369,8 +366,8 @@ describe('the freeze notice', () => {
     h.deps.streakService.fetchStreak.mockResolvedValueOnce(
       StreakRecord.fromJson({ current_streak: 5, rest_days_available: 1 }),
     );
-    await h.state._loadStreak();
-    expect(h.state._freezeNoticeVisible).toBe(false);
+    await h.state.refresh();
+    expect(h.state.freezeNoticeVisible).toBe(false);
     expect(preferences.getInt(FREEZE_LAST_SEEN_REST_DAYS_KEY)).toBe(1);
   });
 });
@@ -386,7 +383,7 @@ describe('live speed and step access', () => {
     h.state.onCreate();
     await settle();
     if (status === 'denied') h.deps.location.requestPermission.mockResolvedValueOnce('granted');
-    await h.state._toggleLiveSpeed(true);
+    await h.state.toggleLiveSpeed(true);
     expect(h.deps.liveSpeed.setEnabled.mock.calls.length > 0).toBe(enabled || status === 'denied');
     expect(h.deps.location.openAppSettings.mock.calls.length > 0).toBe(settings);
   });
@@ -394,13 +391,13 @@ describe('live speed and step access', () => {
   it('starts the step stream only when access was granted', async () => {
     const { state, deps } = harness();
     deps.pedometer.activityRecognitionGranted = false;
-    await state._requestStepAccess(async () => false);
+    await state.requestStepAccess(async () => false);
     expect(deps.pedometer.startStepStream).not.toHaveBeenCalled();
     deps.pedometer.requestPermissions.mockImplementationOnce(async () => {
       deps.pedometer.activityRecognitionGranted = true;
       return true;
     });
-    await state._requestStepAccess(async () => true);
+    await state.requestStepAccess(async () => true);
     expect(deps.pedometer.startStepStream).toHaveBeenCalledOnce();
     expect(deps.pedometer.readHealthStepsTodayDistanceCalories).toHaveBeenCalledOnce();
   });

@@ -59,44 +59,137 @@ export interface StepsHomeScreenDeps {
  * wrong title.
  */
 export class StepsHomeScreenState extends ScreenState {
-  _goal = DEFAULT_GOAL;
-  _motivationalGoal: string | null = null;
-  _selectedDay: Date;
-  _today: Date;
-  _lastReloadAt: Date | null = null;
-  _selectedDayRecord: DailyStepsRecord | null = null;
-  _selectedDayLoading = false;
-  _selectedDayError: string | null = null;
-  _refreshing = false;
-  _refreshError: string | null = null;
-  _lastRefreshAt: Date | null = null;
-  _historyDays: 7 | 30 = 7;
-  _history: DailyStepsRecord[] | null = null;
-  _historyLoading = false;
-  _historyError: string | null = null;
-  _streak: StreakRecord | null = null;
-  _freezeNoticeVisible = false;
-  _freezeCheckDone = false;
-  _bikeDistanceMeters = 0;
-  _locationPermission: LocationPermissionStatus | null = null;
-  active: boolean;
-
-  private _refreshTimer: ReturnType<typeof setInterval> | null = null;
-  private _lifecycleObserver: (() => void) | null = null;
+  private _goal = DEFAULT_GOAL;
+  private _motivationalGoal: string | null = null;
+  private _selectedDay: Date;
+  private _today: Date;
+  private _lastReloadAt: Date | null = null;
+  private _selectedDayRecord: DailyStepsRecord | null = null;
+  private _selectedDayLoading = false;
+  private _selectedDayError: string | null = null;
+  private _refreshing = false;
+  private _refreshError: string | null = null;
+  private _lastRefreshAt: Date | null = null;
+  private _historyDays: 7 | 30 = 7;
+  private _history: DailyStepsRecord[] | null = null;
+  private _historyLoading = false;
+  private _historyError: string | null = null;
+  private _streak: StreakRecord | null = null;
+  private _freezeNoticeVisible = false;
+  private _freezeCheckDone = false;
+  private _bikeDistanceMeters = 0;
+  private _locationPermission: LocationPermissionStatus | null = null;
+  /** Cancels the running day-change timer. */
+  private _refreshTimer: (() => void) | null = null;
+  private _active: boolean;
   private readonly _deps: StepsHomeScreenDeps;
 
   constructor(deps: StepsHomeScreenDeps) {
     super();
     this._deps = deps;
-    this.active = deps.active;
+    this._active = deps.active;
     this._today = dateOnly(new Date());
     this._selectedDay = this._today;
   }
 
+  get goal(): number {
+    return this._goal;
+  }
+  get motivationalGoal(): string | null {
+    return this._motivationalGoal;
+  }
+  get selectedDay(): Date {
+    return this._selectedDay;
+  }
+  /** The calendar day the screen last saw. */
+  get today(): Date {
+    return this._today;
+  }
+  get selectedDayRecord(): DailyStepsRecord | null {
+    return this._selectedDayRecord;
+  }
+  get selectedDayLoading(): boolean {
+    return this._selectedDayLoading;
+  }
+  get selectedDayError(): string | null {
+    return this._selectedDayError;
+  }
+  get refreshing(): boolean {
+    return this._refreshing;
+  }
+  get refreshError(): string | null {
+    return this._refreshError;
+  }
+  get lastRefreshAt(): Date | null {
+    return this._lastRefreshAt;
+  }
+  get historyDays(): 7 | 30 {
+    return this._historyDays;
+  }
+  get history(): readonly DailyStepsRecord[] | null {
+    return this._history;
+  }
+  get historyLoading(): boolean {
+    return this._historyLoading;
+  }
+  get historyError(): string | null {
+    return this._historyError;
+  }
+  get streak(): StreakRecord | null {
+    return this._streak;
+  }
+  get freezeNoticeVisible(): boolean {
+    return this._freezeNoticeVisible;
+  }
+  get bikeDistanceMeters(): number {
+    return this._bikeDistanceMeters;
+  }
+  get locationPermission(): LocationPermissionStatus | null {
+    return this._locationPermission;
+  }
+
+  // The operations of the tab's controls and of the shell.
+
+  firstLoad(): void {
+    this._firstLoad();
+  }
+
+  onConfigurationChanged(active: boolean): void {
+    this._onConfigurationChanged(active);
+  }
+
+  refresh(): Promise<void> {
+    return this._refresh();
+  }
+
+  selectDay(moment: Date): Promise<void> {
+    return this._selectDay(moment);
+  }
+
+  setPeriod(days: 7 | 30): Promise<void> {
+    return this._setPeriod(days);
+  }
+
+  requestStepAccess(showDisclosure: () => Promise<boolean | null>): Promise<void> {
+    return this._requestStepAccess(showDisclosure);
+  }
+
+  toggleLiveSpeed(on: boolean): Promise<void> {
+    return this._toggleLiveSpeed(on);
+  }
+
+  isToday(now: Date = new Date()): boolean {
+    return this._isToday(now);
+  }
+
+  dayTitle(l: AppLocalizations, locale: string, now: Date = new Date()): string {
+    return this._dayTitle(l, locale, now);
+  }
+
   /** Creation: the lifecycle observer, the day-change timer when shown, the location status. */
   onCreate(): void {
-    this._lifecycleObserver = this._deps.lifecycle.addObserver((state) => this._onAppLifecycleChanged(state));
-    if (this.active) this._startRefreshTimer();
+    this.disposables.add(this._deps.lifecycle.addObserver((state) => this._onAppLifecycleChanged(state)));
+    if (this._active) this._startRefreshTimer();
     void this._deps.location.permissionStatus().then(
       (status) => {
         if (!this.mounted) return;
@@ -108,7 +201,7 @@ export class StepsHomeScreenState extends ScreenState {
   }
 
   /** After the first frame, whether or not the tab is shown. */
-  _firstLoad(): void {
+  private _firstLoad(): void {
     void this._loadGoal();
     void this._loadStreak();
     void this._loadBikeDistance();
@@ -116,17 +209,10 @@ export class StepsHomeScreenState extends ScreenState {
     this._lastReloadAt = new Date();
   }
 
-  override dispose(): void {
-    this._lifecycleObserver?.();
-    this._lifecycleObserver = null;
-    this._cancelRefreshTimer();
-    super.dispose();
-  }
-
   /** The shell tells whether the home tab is the current tab. */
-  _onConfigurationChanged(active: boolean): void {
-    if (active === this.active) return;
-    this.active = active;
+  private _onConfigurationChanged(active: boolean): void {
+    if (active === this._active) return;
+    this._active = active;
     if (active) {
       this._startRefreshTimer();
       this.notifyListeners();
@@ -137,11 +223,11 @@ export class StepsHomeScreenState extends ScreenState {
     }
   }
 
-  _onAppLifecycleChanged(state: AppLifecycleState): void {
+  private _onAppLifecycleChanged(state: AppLifecycleState): void {
     if (state === 'resumed') void this._handleDayRollover();
   }
 
-  _reloadIfStale(): void {
+  private _reloadIfStale(): void {
     const last = this._lastReloadAt;
     if (last !== null && Date.now() - last.getTime() < RELOAD_STALE_AFTER_MS) return;
     this._lastReloadAt = new Date();
@@ -153,21 +239,20 @@ export class StepsHomeScreenState extends ScreenState {
 
   private _startRefreshTimer(): void {
     this._cancelRefreshTimer();
-    this._refreshTimer = setInterval(() => {
-      if (!this.mounted) return;
+    this._refreshTimer = this.disposables.interval(() => {
       void this._handleDayRollover();
       this.notifyListeners();
     }, DAY_CHECK_INTERVAL_MS);
   }
 
   private _cancelRefreshTimer(): void {
-    if (this._refreshTimer !== null) clearInterval(this._refreshTimer);
+    this._refreshTimer?.();
     this._refreshTimer = null;
   }
 
   // Loaders: none of them raises; each checks that the screen is still shown after every wait.
 
-  async _loadGoal({ force = false }: { force?: boolean } = {}): Promise<void> {
+  private async _loadGoal({ force = false }: { force?: boolean } = {}): Promise<void> {
     try {
       const record = await this._deps.goalService.fetchGoal({ force });
       if (!this.mounted) return;
@@ -180,7 +265,7 @@ export class StepsHomeScreenState extends ScreenState {
     }
   }
 
-  async _loadStreak({ force = false }: { force?: boolean } = {}): Promise<void> {
+  private async _loadStreak({ force = false }: { force?: boolean } = {}): Promise<void> {
     try {
       const record = await this._deps.streakService.fetchStreak({ force });
       if (!this.mounted) return;
@@ -229,7 +314,7 @@ export class StepsHomeScreenState extends ScreenState {
     }
   }
 
-  async _loadBikeDistance(): Promise<void> {
+  private async _loadBikeDistance(): Promise<void> {
     try {
       const meters = await this._deps.syncService.fetchTodayBikeDistance();
       if (!this.mounted || meters === this._bikeDistanceMeters) return;
@@ -245,7 +330,7 @@ export class StepsHomeScreenState extends ScreenState {
     return { from: dayKeyOf(addDays(now, -(this._historyDays - 1))), to: dayKeyOf(now) };
   }
 
-  async _loadHistory({ force = false }: { force?: boolean } = {}): Promise<void> {
+  private async _loadHistory({ force = false }: { force?: boolean } = {}): Promise<void> {
     const wantSkeleton = this._history === null;
     if (wantSkeleton !== this._historyLoading || this._historyError !== null) {
       this._historyLoading = wantSkeleton;
@@ -272,13 +357,13 @@ export class StepsHomeScreenState extends ScreenState {
     }
   }
 
-  _dayRecordFor(day: Date): DailyStepsRecord | null {
+  private _dayRecordFor(day: Date): DailyStepsRecord | null {
     if (this._history === null) return null;
     const key = dayKeyOf(day);
     return this._history.find((record) => record.dayKey === key) ?? null;
   }
 
-  async _loadSelectedDay({ force = false }: { force?: boolean } = {}): Promise<void> {
+  private async _loadSelectedDay({ force = false }: { force?: boolean } = {}): Promise<void> {
     const day = this._selectedDay;
     if (!force) {
       const found = this._dayRecordFor(day);
@@ -317,7 +402,7 @@ export class StepsHomeScreenState extends ScreenState {
     this.notifyListeners();
   }
 
-  async _handleDayRollover(): Promise<void> {
+  private async _handleDayRollover(): Promise<void> {
     const today = dateOnly(new Date());
     if (isSameDay(today, this._today)) return;
     const wasOnToday = isSameDay(this._selectedDay, this._today);
@@ -334,7 +419,7 @@ export class StepsHomeScreenState extends ScreenState {
   }
 
   /** Pull-to-refresh: today is uploaded first, then everything shown is read afresh. */
-  async _refresh(): Promise<void> {
+  private async _refresh(): Promise<void> {
     this._refreshing = true;
     this._refreshError = null;
     this.notifyListeners();
@@ -363,7 +448,7 @@ export class StepsHomeScreenState extends ScreenState {
   }
 
   /** Shows the moment's calendar day; days after today are refused. */
-  async _selectDay(moment: Date): Promise<void> {
+  private async _selectDay(moment: Date): Promise<void> {
     const day = dateOnly(moment);
     if (Number.isNaN(day.getTime()) || isSameDay(day, this._selectedDay)) return;
     if (daysBetween(new Date(), day) > 0) return;
@@ -372,11 +457,11 @@ export class StepsHomeScreenState extends ScreenState {
     else await this._loadSelectedDay();
   }
 
-  _selectPreviousDay(): Promise<void> {
+  selectPreviousDay(): Promise<void> {
     return this._selectDay(addDays(this._selectedDay, -1));
   }
 
-  _selectNextDay(): Promise<void> {
+  selectNextDay(): Promise<void> {
     return this.canSelectNextDay ? this._selectDay(addDays(this._selectedDay, 1)) : Promise.resolve();
   }
 
@@ -384,7 +469,7 @@ export class StepsHomeScreenState extends ScreenState {
     return !this._isToday();
   }
 
-  async _setPeriod(days: 7 | 30): Promise<void> {
+  private async _setPeriod(days: 7 | 30): Promise<void> {
     if (days === this._historyDays) return;
     this._historyDays = days;
     this._history = null;
@@ -396,7 +481,7 @@ export class StepsHomeScreenState extends ScreenState {
    * The step-access banner's action: the disclosure, then the permission request; the stream
    * starts once the permission is there, and the banner goes with the counter's next notify.
    */
-  async _requestStepAccess(showDisclosure: () => Promise<boolean | null>): Promise<void> {
+  private async _requestStepAccess(showDisclosure: () => Promise<boolean | null>): Promise<void> {
     const pedometer = this._deps.pedometer;
     await requestHealthAccessWithDisclosure(showDisclosure, pedometer);
     if (!pedometer.activityRecognitionGranted) return;
@@ -404,7 +489,7 @@ export class StepsHomeScreenState extends ScreenState {
     await pedometer.readHealthStepsTodayDistanceCalories();
   }
 
-  async _toggleLiveSpeed(on: boolean): Promise<void> {
+  private async _toggleLiveSpeed(on: boolean): Promise<void> {
     const { liveSpeed, location } = this._deps;
     if (!on) {
       await liveSpeed.setEnabled(false);
@@ -424,12 +509,12 @@ export class StepsHomeScreenState extends ScreenState {
 
   // What the view derives.
 
-  _isToday(now: Date = new Date()): boolean {
+  private _isToday(now: Date = new Date()): boolean {
     return isSameDay(this._selectedDay, now);
   }
 
   /** "Today", "Yesterday" or the day and month, counted in calendar days. */
-  _dayTitle(l: AppLocalizations, locale: string, now: Date = new Date()): string {
+  private _dayTitle(l: AppLocalizations, locale: string, now: Date = new Date()): string {
     const back = daysBetween(this._selectedDay, now);
     if (back === 0) return l.todayLabel;
     if (back === 1) return l.yesterday;

@@ -1,4 +1,3 @@
-import { StepsPalette } from '../ui/theme/StepsPalette';
 import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
 import { MaterialIcon } from '../ui/MaterialIcon';
 import type { StreakRecord } from './StreakRecord';
@@ -21,12 +20,8 @@ export function StreakChip({
   const text = noticeVisible ? `${l.freezeUsedNotice} · ${l.daysInARowCount(days)}` : l.daysInARowCount(days);
   return (
     <div className="home-chip" data-testid="home-streak">
-      {(freezes > 0 || noticeVisible) && (
-        <MaterialIcon name="ac_unit_rounded" size={12} color={StepsPalette.css.textSecondary} />
-      )}
-      <span className="home-note" style={{ minWidth: 0 }}>
-        {text}
-      </span>
+      {(freezes > 0 || noticeVisible) && <MaterialIcon name="ac_unit_rounded" size={12} />}
+      <span className="home-note home-chip-text">{text}</span>
     </div>
   );
 }

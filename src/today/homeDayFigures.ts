@@ -12,6 +12,7 @@ export type FiguresPedometer = Pick<
   | 'caloriesEstimated'
   | 'briskMinutes'
   | 'floorsClimbed'
+  | 'hourlySteps'
   | 'activityRecognitionGranted'
   | 'restored'
 >;
@@ -28,19 +29,23 @@ export interface HomeDayFigures {
   caloriesEstimated: boolean;
   briskMinutes: number | null;
   floors: number | null;
+  /** Today's steps per hour so far; none for a past day. */
+  hourlySteps: readonly number[] | null;
+}
+
+export interface HomeDayFiguresInput {
+  isToday: boolean;
+  startupInProgress: boolean;
+  pedometer: FiguresPedometer;
+  dayRecord: DailyStepsRecord | null;
+  dayLoading: boolean;
 }
 
 /**
  * Today comes live from the step counter; a past day from its daily record, and only when the
  * platform has an upload of it (a record without a source is a day without data, not 0 steps).
  */
-export function homeDayFigures(input: {
-  isToday: boolean;
-  startupInProgress: boolean;
-  pedometer: FiguresPedometer;
-  dayRecord: DailyStepsRecord | null;
-  dayLoading: boolean;
-}): HomeDayFigures {
+export function homeDayFigures(input: HomeDayFiguresInput): HomeDayFigures {
   const { isToday, startupInProgress, pedometer, dayRecord } = input;
   if (isToday) {
     return {
@@ -56,6 +61,7 @@ export function homeDayFigures(input: {
       caloriesEstimated: pedometer.caloriesEstimated,
       briskMinutes: pedometer.briskMinutes,
       floors: pedometer.floorsClimbed,
+      hourlySteps: pedometer.hourlySteps,
     };
   }
   const loading = startupInProgress || (input.dayLoading && dayRecord === null);
@@ -71,5 +77,6 @@ export function homeDayFigures(input: {
     caloriesEstimated: false,
     briskMinutes: null,
     floors: null,
+    hourlySteps: null,
   };
 }

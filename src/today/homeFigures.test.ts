@@ -69,6 +69,7 @@ describe('day figures', () => {
     caloriesEstimated: false,
     briskMinutes: 12,
     floorsClimbed: null,
+    hourlySteps: null,
     activityRecognitionGranted: false,
     restored: false,
   };

@@ -1,5 +1,4 @@
 import { StepsPalette } from './theme/StepsPalette';
-import { circularRadius } from './circularRadius';
 import { Curves } from './cubicBezier';
 import {
   clampFraction,
@@ -92,7 +91,7 @@ function BarProgress({ value, placeholder, track, fill, stripe }: BarProgressPro
   const area = {
     position: 'absolute',
     inset: 0,
-    borderRadius: circularRadius(2),
+    borderRadius: 2,
     overflow: 'hidden',
   } as const;
   if (placeholder) {

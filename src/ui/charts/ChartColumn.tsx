@@ -1,5 +1,4 @@
 import { StepsPalette } from '../theme/StepsPalette';
-import { circularRadius } from '../circularRadius';
 import { CssCurves } from '../cubicBezier';
 
 /**
@@ -52,7 +51,7 @@ export function ChartColumn({
             padding: '2px 8px',
             background: p.surface,
             border: `1px solid ${p.divider}`,
-            borderRadius: circularRadius(2),
+            borderRadius: 2,
             fontFamily: 'IBMPlexMono',
             fontSize: 11,
             fontWeight: 700,

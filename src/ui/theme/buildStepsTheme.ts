@@ -1,4 +1,3 @@
-import { circularRadius } from '../circularRadius';
 import { paletteVariableName, StepsPalette, STEPS_PALETTE_SLOTS } from './StepsPalette';
 import { STEPS_TONAL_SCHEMES } from './stepsTonalSchemes';
 import type { StepsThemeVariant } from './StepsThemeVariant';
@@ -227,7 +226,7 @@ export function buildStepsTheme(variant: StepsThemeVariant): StepsTheme {
     disabledForeground: p.textTertiary,
     border: 'none',
     padding: '14px 20px',
-    borderRadius: circularRadius(4),
+    borderRadius: '4px',
     label: inter(13, 700, 1.3, WHITE),
   };
   const outlinedButton: ButtonStyleSpec = {
@@ -238,7 +237,7 @@ export function buildStepsTheme(variant: StepsThemeVariant): StepsTheme {
     disabledForeground: `color-mix(in srgb, ${colorScheme.onSurface} 38%, transparent)`,
     border: `1px solid ${cssColorOf(p, p.divider)}`,
     padding: '14px 20px',
-    borderRadius: circularRadius(4),
+    borderRadius: '4px',
     label: inter(13, 500, 1.3, p.textSecondary),
   };
   // Text buttons keep Material 3's defaults: primary label, stadium shape.
@@ -249,12 +248,12 @@ export function buildStepsTheme(variant: StepsThemeVariant): StepsTheme {
     disabledForeground: `color-mix(in srgb, ${colorScheme.onSurface} 38%, transparent)`,
     border: 'none',
     padding: '10px 12px',
-    borderRadius: circularRadius(9999),
+    borderRadius: '9999px',
     label: { ...textTheme.labelLarge, color: colorScheme.primary },
   };
   const switchTheme = { thumb: WHITE, trackOn: p.accent, trackOff: p.muted };
   const appBar = { background: p.background, foreground: p.textPrimary, title: textTheme.titleLarge };
-  const dialog = { background: p.surface, borderRadius: circularRadius(6), border: `1px solid ${p.divider}` };
+  const dialog = { background: p.surface, borderRadius: '6px', border: `1px solid ${p.divider}` };
 
   const cssVariables: Record<string, string> = {
     '--steps-font-sans': SANS_FONT_STACK,

@@ -1,0 +1,91 @@
+// @vitest-environment jsdom
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppLocalizationsScope } from '../l10n/AppLocalizationsScope';
+import { ChangeNotifier } from '../lib/ChangeNotifier';
+import { MemoryPreferences } from '../platform/memory/MemoryPreferences';
+import { DailyStepsRecord } from '../services/sync/DailyStepsRecord';
+import { StepsThemeController } from '../ui/theme/StepsThemeController';
+import { StepsThemeScope } from '../ui/theme/StepsThemeScope';
+import { HistorySection } from './HistorySection';
+import type { HomeDaySource } from './useHomeDayFigures';
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+/** Today's counts as the step counter has them, before any upload. */
+class FakePedometer extends ChangeNotifier {
+  healthSteps = 0;
+  deviceSteps = 4321;
+  distanceMeters = 0;
+  caloriesKcal = 0;
+  distanceEstimated = true;
+  caloriesEstimated = true;
+  briskMinutes = null;
+  floorsClimbed = null;
+  hourlySteps = null;
+  activityRecognitionGranted = true;
+  restored = true;
+
+  step(count: number): void {
+    this.deviceSteps += count;
+    this.notifyListeners();
+  }
+}
+
+// The platform's records: today was last uploaded at 1,000 steps, Monday in full.
+const history = [
+  new DailyStepsRecord('20250407', 8000, 5600, 320, 'device'),
+  new DailyStepsRecord('20250408', 1000, 700, 40, 'device'),
+];
+
+function mount(options: { restored?: boolean } = {}) {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(2025, 3, 8, 15, 0));
+  const pedometer = new FakePedometer();
+  pedometer.restored = options.restored ?? true;
+  const today: HomeDaySource = {
+    pedometer,
+    live: true,
+    isToday: true,
+    startupInProgress: !pedometer.restored,
+    dayRecord: null,
+    dayLoading: false,
+  };
+  render(
+    <StepsThemeScope controller={new StepsThemeController(new MemoryPreferences())}>
+      <AppLocalizationsScope locale="en">
+        <HistorySection
+          days={7}
+          history={history}
+          loading={false}
+          error={null}
+          goal={7000}
+          today={today}
+          onPeriod={() => {}}
+        />
+      </AppLocalizationsScope>
+    </StepsThemeScope>,
+  );
+  const columns = () =>
+    [...document.querySelectorAll('[data-chart="recent-days"] [role="button"]')].map((column) =>
+      column.getAttribute('aria-label'),
+    );
+  return { pedometer, columns };
+}
+
+describe('HistorySection', () => {
+  it("draws today's point from the live count the headline shows, and past days from the platform", () => {
+    const { pedometer, columns } = mount();
+    expect(columns()).toEqual(['MON 8000', 'TUE 4321']);
+    act(() => pedometer.step(5));
+    expect(columns()).toEqual(['MON 8000', 'TUE 4326']);
+  });
+
+  it("keeps the platform's today while the count is still being read back at start-up", () => {
+    const { columns } = mount({ restored: false });
+    expect(columns()).toEqual(['MON 8000', 'TUE 1000']);
+  });
+});
