@@ -6,6 +6,7 @@ import type { CrashReportRepository } from './db/CrashReportRepository';
 import type { DayRepository } from './db/DayRepository';
 import type { GoalRepository } from './db/GoalRepository';
 import type { SessionRepository } from './db/SessionRepository';
+import type { WalkTaskRepository } from './db/WalkTaskRepository';
 
 /** What the route modules share: the stores, the token service, the clock and the faults. */
 export interface ServerContext {
@@ -13,6 +14,7 @@ export interface ServerContext {
   readonly days: DayRepository;
   readonly goals: GoalRepository;
   readonly sessions: SessionRepository;
+  readonly walkTasks: WalkTaskRepository;
   readonly crashReports: CrashReportRepository;
   readonly tokens: TokenService;
   readonly clock: Clock;

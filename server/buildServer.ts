@@ -8,6 +8,7 @@ import { DayRepository } from './db/DayRepository';
 import { GoalRepository } from './db/GoalRepository';
 import { openDatabase } from './db/openDatabase';
 import { SessionRepository } from './db/SessionRepository';
+import { WalkTaskRepository } from './db/WalkTaskRepository';
 import { answerClientError } from './clientErrors';
 import { frameworkErrors, installErrorHandling } from './errorHandling';
 import { installExactText } from './exactText';
@@ -74,6 +75,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     days: new DayRepository(db),
     goals: new GoalRepository(db),
     sessions: new SessionRepository(db),
+    walkTasks: new WalkTaskRepository(db),
     crashReports: new CrashReportRepository(db),
     tokens,
     clock: new Clock(options.now),

@@ -13,6 +13,8 @@ const ENDPOINTS: [method: 'GET' | 'POST', path: string][] = [
   ['GET', '/steps/sessions.php'],
   ['GET', '/steps/stats.php'],
   ['POST', '/steps/log_session.php'],
+  ['POST', '/steps/walk_task_start.php'],
+  ['POST', '/steps/walk_task_finish.php'],
 ];
 
 function sign(secret: string, sub: string, expiresAt: number) {

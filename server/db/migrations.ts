@@ -90,6 +90,21 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX crash_reports_by_account ON crash_reports (account_id, id);
     `,
   },
+  {
+    version: 5,
+    description: 'walk tasks started from other apps',
+    sql: `
+      -- A task id belongs to the first account that names it; its outcome is written once.
+      CREATE TABLE walk_tasks (
+        task_id TEXT PRIMARY KEY,
+        account_id INTEGER NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+        started_at TEXT,
+        outcome TEXT,
+        finished_at TEXT
+      ) WITHOUT ROWID;
+      CREATE INDEX walk_tasks_by_account ON walk_tasks (account_id);
+    `,
+  },
 ];
 
 /** The schema version that the newest migration produces. */

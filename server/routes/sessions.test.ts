@@ -95,3 +95,63 @@ describe('sessions', () => {
     expect(failureOf(await server.get('/steps/sessions.php', token, { page })).status).toBe(400);
   });
 });
+
+describe('walk tasks', () => {
+  const start = (taskId: string) => ({ task_id: taskId });
+  const finish = (taskId: string, outcome: string) => ({ task_id: taskId, outcome });
+
+  it('binds a task to its first account, keeps the first start and takes one outcome', async () => {
+    const server = testServer({ testControl: true });
+    const a = await server.login();
+    const b = await server.login();
+    const post = (path: string, body: unknown, token: string) =>
+      server.post(`/steps/walk_task_${path}.php`, body, token);
+
+    const startedAt = server.clock.now.toISOString();
+    expect((await post('start', start('task-1'), a.accessToken)).statusCode).toBe(200);
+    server.clock.now = new Date(server.clock.now.getTime() + 60_000);
+    const finishedAt = server.clock.now.toISOString();
+    expect((await post('start', start('task-1'), a.accessToken)).statusCode).toBe(200);
+    // Another account learns nothing about the task, whatever it asks.
+    for (const reply of [
+      await post('start', start('task-1'), b.accessToken),
+      await post('finish', finish('task-1', 'cancelled'), b.accessToken),
+    ]) {
+      expect(failureOf(reply)).toMatchObject({ status: 404, error: 'task_not_found' });
+    }
+    expect((await post('finish', finish('task-1', 'completed'), a.accessToken)).statusCode).toBe(200);
+    for (const reply of [
+      await post('finish', finish('task-1', 'cancelled'), a.accessToken),
+      await post('start', start('task-1'), a.accessToken),
+    ]) {
+      expect(failureOf(reply)).toMatchObject({ status: 409, error: 'task_already_finished' });
+    }
+    // An outcome without a start (cancelled in setup, or after a start that never arrived) counts.
+    expect((await post('finish', finish('task-2', 'cancelled'), a.accessToken)).statusCode).toBe(200);
+
+    const tasks = (await server.get('/__test/account', null, { platform_user_id: String(a.userId) })).json()
+      .data.walk_tasks;
+    expect(tasks).toEqual([
+      {
+        task_id: 'task-1',
+        started_at: startedAt,
+        outcome: 'completed',
+        finished_at: finishedAt,
+      },
+      { task_id: 'task-2', started_at: null, outcome: 'cancelled', finished_at: finishedAt },
+    ]);
+  });
+
+  it.each([
+    ['start', { task_id: 'has space' }],
+    ['start', { task_id: 'x'.repeat(65) }],
+    ['start', {}],
+    ['finish', { task_id: 'task-1', outcome: 'done' }],
+    ['finish', { task_id: 'task-1' }],
+    ['finish', { task_id: 'task-1', outcome: 'completed', steps: 10 }],
+  ])('refuses a %s with %j (400)', async (path, body) => {
+    const server = testServer();
+    const { accessToken: token } = await server.login();
+    expect(failureOf(await server.post(`/steps/walk_task_${path}.php`, body, token)).status).toBe(400);
+  });
+});

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { authenticate } from '../auth/authenticate';
 import { SESSION_MODES, type SessionMode, type StoredSession } from '../db/SessionRepository';
+import { WALK_TASK_OUTCOMES, type WalkTaskOutcome, type WalkTaskRefusal } from '../db/WalkTaskRepository';
 import { ApiError, ok } from '../envelope';
 import type { ServerContext } from '../ServerContext';
 import { isImplausibleSession } from '../steps/antiCheat';
@@ -27,6 +28,21 @@ const logSessionBody = objectSchema(
   },
   ['mode', 'started_at', 'ended_at', 'duration_s', 'distance_m'],
 );
+
+// The same pattern the app accepts in a timer-task link.
+const taskIdSchema = { type: 'string', pattern: '^[A-Za-z0-9._:-]{1,64}$' };
+const walkTaskStartBody = objectSchema({ task_id: taskIdSchema }, ['task_id']);
+const walkTaskFinishBody = objectSchema(
+  { task_id: taskIdSchema, outcome: { type: 'string', enum: WALK_TASK_OUTCOMES } },
+  ['task_id', 'outcome'],
+);
+
+/** Another account's task is answered as unknown, so that ids of others are never confirmed. */
+function refuseWalkTask(refusal: WalkTaskRefusal | null): void {
+  if (refusal === 'not_found') throw new ApiError(404, 'task_not_found', 'There is no such walk task.');
+  if (refusal === 'finished')
+    throw new ApiError(409, 'task_already_finished', 'This walk task already has its outcome.');
+}
 
 interface LogSessionBody {
   mode: SessionMode;
@@ -55,9 +71,12 @@ export function sessionRecord(session: StoredSession) {
   };
 }
 
-/** Walking sessions: the paged list, the counts per mode and the upload of a finished session. */
+/**
+ * Walking sessions: the paged list, the counts per mode, the upload of a finished session and the
+ * start and outcome of walk tasks.
+ */
 export async function sessionRoutes(app: FastifyInstance, context: ServerContext): Promise<void> {
-  const { sessions, clock } = context;
+  const { sessions, walkTasks, clock } = context;
   app.addHook('onRequest', authenticate(context));
 
   app.get<{ Querystring: { page?: string } }>(
@@ -111,6 +130,25 @@ export async function sessionRoutes(app: FastifyInstance, context: ServerContext
         clock.now().toISOString(),
       );
       return ok({ session_id: session.id, anti_cheat_flag: session.antiCheatFlag, duplicate });
+    },
+  );
+
+  app.post<{ Body: { task_id: string } }>(
+    '/steps/walk_task_start.php',
+    { schema: { body: walkTaskStartBody } },
+    async (request) => {
+      refuseWalkTask(walkTasks.start(request.accountId, request.body.task_id, clock.now().toISOString()));
+      return ok({});
+    },
+  );
+
+  app.post<{ Body: { task_id: string; outcome: WalkTaskOutcome } }>(
+    '/steps/walk_task_finish.php',
+    { schema: { body: walkTaskFinishBody } },
+    async (request) => {
+      const { task_id: taskId, outcome } = request.body;
+      refuseWalkTask(walkTasks.finish(request.accountId, taskId, outcome, clock.now().toISOString()));
+      return ok({});
     },
   );
 }

@@ -156,6 +156,12 @@ export async function testControlRoutes(app: FastifyInstance, context: ServerCon
           ...sessionRecord(session),
           client_session_id: session.clientSessionId,
         })),
+        walk_tasks: context.walkTasks.all(accountId).map((task) => ({
+          task_id: task.taskId,
+          started_at: task.startedAt,
+          outcome: task.outcome,
+          finished_at: task.finishedAt,
+        })),
         crash_reports: context.crashReports.all(accountId).map((report) => ({
           id: report.id,
           exception_class: report.exceptionClass,

@@ -7,6 +7,11 @@ export const MAX_STEPS_PER_SECOND = 4;
 /** An average above this on a bicycle is not a ride under one's own power. */
 export const MAX_BIKE_AVG_KMH = 80;
 export const MAX_BIKE_TOP_KMH = 120;
+/**
+ * A step sensor may deliver minutes of steps in one batch, so a short session on foot can show
+ * any cadence; it is judged only from this duration on.
+ */
+export const MIN_JUDGED_ON_FOOT_S = 60;
 
 export interface SessionFigures {
   mode: SessionMode;
@@ -18,17 +23,18 @@ export interface SessionFigures {
 }
 
 /**
- * True for a session that a person cannot have made: steps or distance in no time, an on-foot
- * session faster than 25 km/h on average or above 4 steps per second, a ride averaging above
- * 80 km/h or topping 120 km/h. The average is the larger of the one sent and distance / time.
+ * True for a session that a person cannot have made: a ride with distance in no time, averaging
+ * above 80 km/h or topping 120 km/h; an on-foot session of at least 60 s faster than 25 km/h on
+ * average or above 4 steps per second. The average is the larger of the one sent and distance /
+ * time.
  */
 export function isImplausibleSession(session: SessionFigures): boolean {
   const steps = session.steps ?? 0;
-  if (session.durationS <= 0) return steps > 0 || session.distanceM > 0;
+  const onFoot = session.mode !== 'bike';
+  if (onFoot && session.durationS < MIN_JUDGED_ON_FOOT_S) return false;
+  if (session.durationS <= 0) return session.distanceM > 0;
   const measuredKmh = (session.distanceM / session.durationS) * 3.6;
   const avgKmh = Math.max(measuredKmh, session.avgSpeedKmh ?? 0);
-  if (session.mode === 'bike') {
-    return avgKmh > MAX_BIKE_AVG_KMH || (session.maxSpeedKmh ?? 0) > MAX_BIKE_TOP_KMH;
-  }
+  if (!onFoot) return avgKmh > MAX_BIKE_AVG_KMH || (session.maxSpeedKmh ?? 0) > MAX_BIKE_TOP_KMH;
   return avgKmh > MAX_ON_FOOT_KMH || steps / session.durationS > MAX_STEPS_PER_SECOND;
 }
