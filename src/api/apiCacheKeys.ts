@@ -9,6 +9,7 @@ export const ApiCacheKeys = {
   dailyRange: (firstDayKey: string, lastDayKey: string) => `daily_range_${firstDayKey}_${lastDayKey}`,
   streak: 'streak',
   goal: 'goal',
+  sessionsPagePrefix: 'sessions_page_',
   sessionsPage: (page: number) => `sessions_page_${page}`,
   statsModeCounts: 'stats_mode_counts',
   badges: 'badges',
@@ -26,4 +27,7 @@ export const ApiCacheTtlMs = {
   statsModeCounts: 120_000,
   badges: 300_000,
   challenges: 300_000,
-} as const satisfies Record<Exclude<keyof typeof ApiCacheKeys, 'dailyRangePrefix'>, number>;
+} as const satisfies Record<
+  Exclude<keyof typeof ApiCacheKeys, 'dailyRangePrefix' | 'sessionsPagePrefix'>,
+  number
+>;

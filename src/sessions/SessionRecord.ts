@@ -6,6 +6,8 @@ import { parseSessionMode, type StepsSessionMode } from './StepsSessionMode';
 /** One saved walking session as GET "/steps/sessions.php" lists it. */
 export class SessionRecord {
   private constructor(
+    /** The platform's row id, when it sends one; tells two sessions of the same start apart. */
+    readonly id: number | null,
     readonly mode: StepsSessionMode,
     /** In local time; a text with a zone marker is converted. */
     readonly startedAt: Date,
@@ -27,6 +29,7 @@ export class SessionRecord {
     const startedAt = parseDateTimeOrNull(startedText);
     if (startedAt === null) throw new RangeError(`"started_at" is not an ISO-8601 date-time: ${startedText}`);
     return new SessionRecord(
+      optionalInteger(json, 'id', null),
       parseSessionMode(requiredText(json, 'mode')),
       startedAt,
       optionalInteger(json, 'duration_s', 0),
