@@ -17,6 +17,9 @@ const logs = capturedLog();
 beforeEach(() => vi.useFakeTimers({ now: new Date(2024, 2, 5, 12, 0, 0) }));
 afterEach(() => vi.useRealTimers());
 
+/** The screen whose session runs. */
+const owner = {};
+
 const content = (heroLabel: string): SessionNotificationContent => ({
   heroLabel,
   subtitleLabel: '1,204 steps',
@@ -61,14 +64,14 @@ function setup(screen: { on: boolean | null | 'fail' } = { on: true }) {
 /** One second-tick of the stopwatch. */
 async function tick(service: SessionLiveNotificationService, hero: string, ms = 1000) {
   await vi.advanceTimersByTimeAsync(ms);
-  await service.update(content(hero));
+  await service.update(content(hero), owner);
 }
 
 describe('SessionLiveNotificationService updates', () => {
   it('sends every change with the screen on and never the same content twice', async () => {
     const h = setup();
-    await h.service.start();
-    await h.service.update(content('00:00:01'));
+    await h.service.start(owner);
+    await h.service.update(content('00:00:01'), owner);
     await tick(h.service, '00:00:01');
     await tick(h.service, '00:00:02');
     expect(h.sent).toEqual(['00:00:01', '00:00:02']);
@@ -76,8 +79,8 @@ describe('SessionLiveNotificationService updates', () => {
 
   it('with the screen off sends a change at most every 10 s, dropping ticks in between', async () => {
     const h = setup({ on: false });
-    await h.service.start();
-    await h.service.update(content('t0')); // first update after start: sent, screen unknown yet
+    await h.service.start(owner);
+    await h.service.update(content('t0'), owner); // first update after start: sent, screen unknown yet
     expect(h.service.shouldSkipUpdate()).toBe(true);
     for (let second = 1; second <= 9; second++) await tick(h.service, `t${second}`);
     expect(h.sent).toEqual(['t0']);
@@ -91,8 +94,8 @@ describe('SessionLiveNotificationService updates', () => {
 
   it.each([null, 'fail' as const])('counts a screen state of %j as on', async (on) => {
     const h = setup({ on });
-    await h.service.start();
-    await h.service.update(content('a'));
+    await h.service.start(owner);
+    await h.service.update(content('a'), owner);
     await tick(h.service, 'b');
     await tick(h.service, 'c');
     expect(h.sent).toEqual(['a', 'b', 'c']);
@@ -100,9 +103,9 @@ describe('SessionLiveNotificationService updates', () => {
 
   it('sends the same content again after a failed send', async () => {
     const h = setup();
-    await h.service.start();
+    await h.service.start(owner);
     h.failNextSends(true);
-    await h.service.update(content('a'));
+    await h.service.update(content('a'), owner);
     h.failNextSends(false);
     await tick(h.service, 'a');
     expect(h.sent).toEqual(['a']);
@@ -111,11 +114,11 @@ describe('SessionLiveNotificationService updates', () => {
 
   it('lets the first update after start through even with the screen off', async () => {
     const h = setup({ on: false });
-    await h.service.start();
-    await h.service.update(content('a'));
+    await h.service.start(owner);
+    await h.service.update(content('a'), owner);
     await tick(h.service, 'b'); // the screen is known off by now
-    await h.service.start(); // a new session right away
-    await h.service.update(content('c'));
+    await h.service.start(owner); // a new session right away
+    await h.service.update(content('c'), owner);
     expect(h.sent).toEqual(['a', 'c']);
   });
 });
@@ -123,13 +126,13 @@ describe('SessionLiveNotificationService updates', () => {
 describe('SessionLiveNotificationService flag and expiry', () => {
   it('start sets the flag and the 26 h expiry; a second start moves it; dismiss clears both', async () => {
     const h = setup();
-    await h.service.start();
+    await h.service.start(owner);
     await advanceAndSettle();
     expect(h.platform.preferences.getBool(SESSION_LIVE_SHOWING_KEY)).toBe(true);
     const first = h.expiry()!.notBeforeMs!;
     expect(first - Date.now()).toBe(26 * 3600_000);
     await vi.advanceTimersByTimeAsync(10 * 3600_000);
-    await h.service.start();
+    await h.service.start(owner);
     await advanceAndSettle();
     expect(h.expiry()!.notBeforeMs! - first).toBe(10 * 3600_000);
     await h.service.dismiss();
@@ -137,6 +140,27 @@ describe('SessionLiveNotificationService flag and expiry', () => {
     expect(h.platform.preferences.getBool(SESSION_LIVE_SHOWING_KEY)).toBe(false);
     expect(h.expiry()).toBeNull();
     expect(h.sent).toEqual(['dismissed']);
+  });
+
+  it('lets only the latest starter update or dismiss the notification', async () => {
+    const h = setup();
+    const timer = {};
+    await h.service.start(owner);
+    await h.service.update(content('stopwatch'), owner);
+    // A screen that never went live ends nothing.
+    await h.service.dismiss(timer);
+    await advanceAndSettle();
+    expect(h.platform.preferences.getBool(SESSION_LIVE_SHOWING_KEY)).toBe(true);
+
+    await h.service.start(timer);
+    await h.service.update(content('superseded'), owner);
+    await h.service.dismiss(owner);
+    await h.service.update(content('timer'), timer);
+    await h.service.dismiss(timer);
+    await h.service.update(content('after'), timer);
+    await advanceAndSettle();
+    expect(h.sent).toEqual(['stopwatch', 'timer', 'dismissed']);
+    expect(h.expiry()).toBeNull();
   });
 
   it('at start-up removes a notification an earlier run left, and leaves a clean state alone', async () => {

@@ -39,12 +39,19 @@ export class SessionLiveNotificationService {
   private readonly _powerState: QbPowerState;
   /** Our live notification; a fresh shell's session makes our disposal leave it alone. */
   private _claim: Claim | null = null;
+  /** The screen whose session the notification shows; the latest start takes it over. */
+  private _owner: object | null = null;
 
   constructor(private readonly _platform: SessionLivePlatform) {
     this._powerState = new QbPowerState(_platform.nativeChannels);
   }
 
-  async start(): Promise<void> {
+  /**
+   * Begins `owner`'s session. Only the latest owner updates or dismisses the notification, so a
+   * screen opened over a running session and closed without going live leaves that one alone.
+   */
+  async start(owner: object): Promise<void> {
+    this._owner = owner;
     try {
       await this._platform.permissions.notification.request();
     } catch (error) {
@@ -56,7 +63,8 @@ export class SessionLiveNotificationService {
     void this._scheduleAutoExpiry();
   }
 
-  async update(content: SessionNotificationContent): Promise<void> {
+  async update(content: SessionNotificationContent, owner: object): Promise<void> {
+    if (owner !== this._owner) return;
     const now = Date.now();
     const signature = this._signatureOf(content);
     const screenOn = this._isScreenOn(now);
@@ -92,7 +100,10 @@ export class SessionLiveNotificationService {
     return now - this._lastSentAt < SCREEN_OFF_MIN_INTERVAL_MS;
   }
 
-  async dismiss(): Promise<void> {
+  /** Ends `owner`'s notification; without an owner, whatever notification is shown. */
+  async dismiss(owner?: object): Promise<void> {
+    if (owner !== undefined && owner !== this._owner) return;
+    this._owner = null;
     this._clearCurrent();
     void this._setShowingFlag(false);
     void this._cancelAutoExpiry();
