@@ -1,0 +1,384 @@
+import { generateDeviceUuid } from '../account/generateDeviceUuid';
+import type { AppLocalizations } from '../l10n/AppLocalizations';
+import { debugLog } from '../lib/debugLog';
+import { formatInteger, formatOneDecimal } from '../lib/format';
+import { ScreenState } from '../lib/ScreenState';
+import type { AppLifecycle, AppLifecycleState } from '../platform/AppLifecycle';
+import type { LocationPermissionStatus, LocationService } from '../platform/LocationService';
+import type { SecureRandom } from '../platform/SecureRandom';
+import type { StepCounterSensor } from '../platform/StepCounterSensor';
+import type { SessionLiveNotificationService } from '../services/notifications/SessionLiveNotificationService';
+import type { PedometerService } from '../services/steps/PedometerService';
+import { GpsSessionTracker } from './GpsSessionTracker';
+import { liveRates, type LiveRates, type StepSample, trimSampleWindow, warmCadence } from './liveRates';
+import { SessionSaveState } from './SessionSaveState';
+import { SessionStepCounter } from './SessionStepCounter';
+import type { StepsSessionsService } from './StepsSessionsService';
+import { startStepAccess } from './startStepAccess';
+
+export type StopwatchMode = 'walk' | 'cycling';
+export type StopwatchStage = 'setup' | 'live' | 'result';
+
+const DEFAULT_STRIDE_M = 0.762;
+const TICK_MS = 1000;
+
+export interface StopwatchScreenDeps {
+  pedometer: Pick<
+    PedometerService,
+    'activityRecognitionGranted' | 'startStepStream' | 'requestPermissions'
+  > & {
+    readonly stepLengthMeters: number;
+  };
+  /** Shows the step-access disclosure: true accepted, false declined, null closed. */
+  showDisclosure: () => Promise<boolean | null>;
+  sessions: Pick<StepsSessionsService, 'logSession'>;
+  liveNotification: Pick<SessionLiveNotificationService, 'start' | 'update' | 'dismiss' | 'shouldSkipUpdate'>;
+  sensor: StepCounterSensor;
+  location: LocationService;
+  lifecycle: AppLifecycle;
+  random: SecureRandom;
+  localizations: () => AppLocalizations;
+  /** The location error in the device language, for the tracker. */
+  locationErrorText: (error: string) => string;
+  startCycling: boolean;
+  /** Closes the screen. */
+  close: () => void;
+}
+
+/**
+ * One open-ended walk or bike ride: setup, live with a 1 s tick, then the result with its save.
+ * A walk counts the sensor's own readings since its start, so midnight and reboots neither lose
+ * nor add steps. Each opening runs at most one session; every continuation after an await checks
+ * that the screen is still shown.
+ */
+export class StopwatchScreenState extends ScreenState {
+  private _stride = DEFAULT_STRIDE_M;
+  private _mode: StopwatchMode = 'walk';
+  private _stage: StopwatchStage = 'setup';
+  private _stopTicker: (() => void) | null = null;
+  private _startedAt: Date | null = null;
+  private _elapsedMs = 0;
+  private _tracker: GpsSessionTracker | null = null;
+  private _locationStatus: LocationPermissionStatus | null = null;
+  private _resultDurationMs = 0;
+  private _resultSteps = 0;
+  private _resultKm = 0;
+  private _resultAvgKmh = 0;
+  private _saveState: SessionSaveState | null = null;
+  private _finishing = false;
+  private _samples: StepSample[] = [];
+  private _clientSessionId: string | null = null;
+  private _wentLive = false;
+  private readonly _steps: SessionStepCounter;
+
+  constructor(private readonly _deps: StopwatchScreenDeps) {
+    super();
+    this._steps = new SessionStepCounter(_deps.sensor);
+    this.disposables.add(() => this._steps.dispose());
+    this.disposables.listen(this._steps, () => this.notifyListeners());
+  }
+
+  get stride(): number {
+    return this._stride;
+  }
+  get mode(): StopwatchMode {
+    return this._mode;
+  }
+  get stage(): StopwatchStage {
+    return this._stage;
+  }
+  get startedAt(): Date | null {
+    return this._startedAt;
+  }
+  get elapsedMs(): number {
+    return this._elapsedMs;
+  }
+  get locationStatus(): LocationPermissionStatus | null {
+    return this._locationStatus;
+  }
+  get resultDurationMs(): number {
+    return this._resultDurationMs;
+  }
+  get resultSteps(): number {
+    return this._resultSteps;
+  }
+  get resultKm(): number {
+    return this._resultKm;
+  }
+  get resultAvgKmh(): number {
+    return this._resultAvgKmh;
+  }
+  get saveState(): SessionSaveState | null {
+    return this._saveState;
+  }
+  get finishing(): boolean {
+    return this._finishing;
+  }
+  /** The ride's tracker, made at its first use. */
+  get tracker(): GpsSessionTracker {
+    if (this._tracker === null) {
+      this._tracker = new GpsSessionTracker(this._deps.location, this._deps.locationErrorText);
+      const tracker = this._tracker;
+      this.disposables.add(() => tracker.dispose());
+      this.disposables.listen(tracker, () => this.notifyListeners());
+    }
+    return this._tracker;
+  }
+  get activityRecognitionGranted(): boolean {
+    return this._deps.pedometer.activityRecognitionGranted;
+  }
+
+  /** Steps since the walk started. */
+  get sessionSteps(): number {
+    return this._steps.steps;
+  }
+  get liveRates(): LiveRates {
+    return liveRates(this._samples, this.sessionSteps, this._stride, Date.now());
+  }
+  /** The cadence from 15 s of the session on, else null. */
+  get warmCadence(): number | null {
+    return warmCadence(this._elapsedMs, this.liveRates);
+  }
+
+  /** Cycling with a known status other than granted: the setup shows the missing access. */
+  get locationBlocked(): boolean {
+    return this._mode === 'cycling' && this._locationStatus !== null && this._locationStatus !== 'granted';
+  }
+
+  init(): void {
+    this.disposables.add(this._deps.lifecycle.addObserver((state) => this._onAppLifecycleChanged(state)));
+    void this._readLocationStatus();
+    this._stride =
+      this._deps.pedometer.stepLengthMeters > 0 ? this._deps.pedometer.stepLengthMeters : this._stride;
+    if (this._deps.startCycling) {
+      this._mode = 'cycling';
+      void this._startCycling();
+    }
+  }
+
+  setMode(mode: StopwatchMode): void {
+    if (this._stage !== 'setup' || mode === this._mode) return;
+    this._mode = mode;
+    this.notifyListeners();
+  }
+
+  /** The setup's start button; never disabled, so a press after a refusal tries again. */
+  start(): Promise<void> {
+    return this._mode === 'walk' ? this._startWalk() : this._startCycling();
+  }
+
+  /**
+   * The system back: true when the screen handled it. A live session is cancelled rather than
+   * left running behind a closed screen.
+   */
+  handleBack(): boolean {
+    if (this._stage !== 'live') return false;
+    void this.cancel();
+    return true;
+  }
+
+  async finish(): Promise<void> {
+    if (this._finishing || this._stage !== 'live') return;
+    this._finishing = true;
+    this.notifyListeners();
+    this._endLive();
+    const durationMs = this._startedAt === null ? this._elapsedMs : Date.now() - this._startedAt.getTime();
+    if (this._mode === 'walk') {
+      this._steps.stop();
+      this._resultDurationMs = durationMs;
+      this._resultSteps = this.sessionSteps;
+    } else {
+      await this.tracker.pause();
+      if (!this.mounted) return;
+      this._resultKm = this.tracker.distanceMeters / 1000;
+      this._resultDurationMs = durationMs;
+      this._resultAvgKmh = durationMs < 1 ? 0 : this._resultKm / (durationMs / 3_600_000);
+    }
+    this._clientSessionId = generateDeviceUuid(this._deps.random);
+    this._stage = 'result';
+    this.notifyListeners();
+    void this.saveSession();
+  }
+
+  /** Saves the fixed result; also the result's Retry, with the same session id every time. */
+  async saveSession(): Promise<void> {
+    const clientSessionId = this._clientSessionId;
+    if (this._saveState === SessionSaveState.inFlight || clientSessionId === null) return;
+    this._saveState = SessionSaveState.inFlight;
+    this.notifyListeners();
+    const startedAt = this._startedAt ?? new Date();
+    const session = {
+      startedAt,
+      endedAt: new Date(startedAt.getTime() + this._resultDurationMs),
+      durationSeconds: Math.trunc(this._resultDurationMs / 1000),
+      clientSessionId,
+    };
+    try {
+      const result = await this._deps.sessions.logSession(
+        this._mode === 'walk'
+          ? {
+              ...session,
+              mode: 'walk',
+              distanceMeters: this._resultSteps * this._stride,
+              steps: this._resultSteps,
+            }
+          : {
+              ...session,
+              mode: 'bike',
+              distanceMeters: this._resultKm * 1000,
+              avgSpeedKmh: this._resultAvgKmh,
+            },
+      );
+      this.ifMounted(() => {
+        this._saveState = result.flagged ? SessionSaveState.flagged : SessionSaveState.success;
+        this.notifyListeners();
+      });
+    } catch (error) {
+      debugLog('StopwatchScreen._saveSession: ', error);
+      this.ifMounted(() => {
+        this._saveState = SessionSaveState.failure;
+        this.notifyListeners();
+      });
+    }
+  }
+
+  /** Leaves a live session without saving and closes the screen. */
+  async cancel(): Promise<void> {
+    this._endLive();
+    if (this._mode === 'cycling' && this._tracker !== null) await this._tracker.pause();
+    this.ifMounted(() => this._deps.close());
+  }
+
+  override dispose(): void {
+    this._endLive();
+    super.dispose();
+  }
+
+  private async _startWalk(): Promise<void> {
+    const granted = await startStepAccess(this._deps.pedometer, this._deps.showDisclosure);
+    if (!this.mounted || this._stage !== 'setup') return;
+    if (!granted) {
+      this.notifyListeners();
+      return;
+    }
+    this._goLive();
+    this._samples = [];
+    // The counter's first reading is the base; the phone's sensor delivers one on subscribe.
+    await this._steps.start();
+    this._recordSample();
+  }
+
+  private async _startCycling(): Promise<void> {
+    const { location } = this._deps;
+    // Read at every press: the person may have granted it in the system settings meanwhile.
+    let status = await location.permissionStatus();
+    if (!this.mounted || this._stage !== 'setup') return;
+    if (status === 'permanentlyDenied') {
+      this._locationStatus = status;
+      this.notifyListeners();
+      await location.openAppSettings();
+      return;
+    }
+    if (status !== 'granted') status = await location.requestPermission();
+    if (!this.mounted || this._stage !== 'setup') return;
+    this._locationStatus = status;
+    this.notifyListeners();
+    if (status !== 'granted') return;
+    this._goLive();
+    try {
+      await this.tracker.start();
+    } catch (error) {
+      debugLog('StopwatchScreen._startCycling: ', error);
+    }
+  }
+
+  private _goLive(): void {
+    this._stage = 'live';
+    this._startedAt = new Date();
+    this._elapsedMs = 0;
+    this._stopTicker?.();
+    this._stopTicker = this.disposables.interval(() => this._onTick(), TICK_MS);
+    this._wentLive = true;
+    void this._deps.liveNotification.start(this);
+    this.notifyListeners();
+    this._pushLiveNotification();
+  }
+
+  /** Stops the tick and ends the notification this screen started, if it started one. */
+  private _endLive(): void {
+    this._stopTicker?.();
+    this._stopTicker = null;
+    if (this._wentLive) void this._deps.liveNotification.dismiss(this);
+    this._wentLive = false;
+  }
+
+  private _onTick(): void {
+    if (!this.mounted || this._startedAt === null) return;
+    this._elapsedMs = Date.now() - this._startedAt.getTime();
+    if (this._mode === 'walk') this._recordSample();
+    this.notifyListeners();
+    if (!this._deps.liveNotification.shouldSkipUpdate()) this._pushLiveNotification();
+  }
+
+  private _recordSample(): void {
+    const now = Date.now();
+    this._samples.push({ atMs: now, steps: this.sessionSteps });
+    trimSampleWindow(this._samples, now);
+  }
+
+  private _pushLiveNotification(): void {
+    if (!this.mounted || !this._wentLive) return;
+    const l = this._deps.localizations();
+    const locale = l.localeName;
+    const minutes = String(Math.floor(this._elapsedMs / 60_000));
+    let hero: string;
+    let subtitle: string;
+    let cadence: number | null = null;
+    if (this._mode === 'walk') {
+      const km = (this.sessionSteps * this._stride) / 1000;
+      hero = l.stepsValue(formatInteger(this.sessionSteps, locale));
+      subtitle = l.sessionItemSummary(l.walkLabel, minutes, l.kmValue(formatOneDecimal(km, locale)));
+      cadence = this.warmCadence;
+    } else {
+      const tracker = this.tracker;
+      hero = l.kmValue(formatOneDecimal(tracker.distanceMeters / 1000, locale));
+      subtitle = l.sessionItemSummary(
+        l.bikeLabel,
+        minutes,
+        l.kmPerHourValue(formatOneDecimal(tracker.speedKmh, locale)),
+      );
+    }
+    void this._deps.liveNotification.update(
+      {
+        heroLabel: hero,
+        subtitleLabel: subtitle,
+        cadenceValueLabel: cadence === null ? null : formatInteger(Math.round(cadence), locale),
+        cadenceUnitLabel: cadence === null ? null : l.stepsPerMinuteUnit.toLocaleUpperCase(locale),
+        progress: null,
+        channelName: l.sessionNotificationChannelName,
+        channelDescription: l.sessionNotificationChannelDescription,
+      },
+      this,
+    );
+  }
+
+  private async _readLocationStatus(): Promise<void> {
+    try {
+      const status = await this._deps.location.permissionStatus();
+      this.ifMounted(() => {
+        this._locationStatus = status;
+        this.notifyListeners();
+      });
+    } catch (error) {
+      debugLog('StopwatchScreen._readLocationStatus: ', error);
+    }
+  }
+
+  private _onAppLifecycleChanged(state: AppLifecycleState): void {
+    if (state === 'resumed' && this._stage === 'setup') void this._readLocationStatus();
+    if (this._mode !== 'cycling' || this._stage !== 'live') return;
+    if (state === 'paused') void this.tracker.pause();
+    else if (state === 'resumed')
+      void this.tracker.resume().catch((error: unknown) => debugLog('StopwatchScreen resume: ', error));
+  }
+}
