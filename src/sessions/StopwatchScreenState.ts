@@ -1,4 +1,3 @@
-import { generateDeviceUuid } from '../account/generateDeviceUuid';
 import type { AppLocalizations } from '../l10n/AppLocalizations';
 import { debugLog } from '../lib/debugLog';
 import { formatInteger, formatOneDecimal } from '../lib/format';
@@ -7,12 +6,12 @@ import type { AppLifecycle, AppLifecycleState } from '../platform/AppLifecycle';
 import type { LocationPermissionStatus, LocationService } from '../platform/LocationService';
 import type { SecureRandom } from '../platform/SecureRandom';
 import type { StepCounterSensor } from '../platform/StepCounterSensor';
-import type { SessionLiveNotificationService } from '../services/notifications/SessionLiveNotificationService';
 import type { PedometerService } from '../services/steps/PedometerService';
 import { GpsSessionTracker } from './GpsSessionTracker';
-import { liveRates, type LiveRates, type StepSample, trimSampleWindow, warmCadence } from './liveRates';
-import { SessionSaveState } from './SessionSaveState';
-import { SessionStepCounter } from './SessionStepCounter';
+import { type LiveRates, warmCadence } from './liveRates';
+import { type LiveNotificationPort, LiveSessionRun } from './LiveSessionRun';
+import { SessionSave } from './SessionSave';
+import type { SessionSaveState } from './SessionSaveState';
 import type { StepsSessionsService } from './StepsSessionsService';
 import { startStepAccess } from './startStepAccess';
 
@@ -20,7 +19,6 @@ export type StopwatchMode = 'walk' | 'cycling';
 export type StopwatchStage = 'setup' | 'live' | 'result';
 
 const DEFAULT_STRIDE_M = 0.762;
-const TICK_MS = 1000;
 
 export interface StopwatchScreenDeps {
   pedometer: Pick<
@@ -32,7 +30,7 @@ export interface StopwatchScreenDeps {
   /** Shows the step-access disclosure: true accepted, false declined, null closed. */
   showDisclosure: () => Promise<boolean | null>;
   sessions: Pick<StepsSessionsService, 'logSession'>;
-  liveNotification: Pick<SessionLiveNotificationService, 'start' | 'update' | 'dismiss' | 'shouldSkipUpdate'>;
+  liveNotification: LiveNotificationPort;
   sensor: StepCounterSensor;
   location: LocationService;
   lifecycle: AppLifecycle;
@@ -55,7 +53,6 @@ export class StopwatchScreenState extends ScreenState {
   private _stride = DEFAULT_STRIDE_M;
   private _mode: StopwatchMode = 'walk';
   private _stage: StopwatchStage = 'setup';
-  private _stopTicker: (() => void) | null = null;
   private _startedAt: Date | null = null;
   private _elapsedMs = 0;
   private _tracker: GpsSessionTracker | null = null;
@@ -64,18 +61,19 @@ export class StopwatchScreenState extends ScreenState {
   private _resultSteps = 0;
   private _resultKm = 0;
   private _resultAvgKmh = 0;
-  private _saveState: SessionSaveState | null = null;
+  private readonly _save: SessionSave;
   private _finishing = false;
-  private _samples: StepSample[] = [];
-  private _clientSessionId: string | null = null;
-  private _wentLive = false;
-  private readonly _steps: SessionStepCounter;
+  private readonly _run: LiveSessionRun;
 
   constructor(private readonly _deps: StopwatchScreenDeps) {
     super();
-    this._steps = new SessionStepCounter(_deps.sensor);
-    this.disposables.add(() => this._steps.dispose());
-    this.disposables.listen(this._steps, () => this.notifyListeners());
+    this._run = new LiveSessionRun(_deps.sensor, _deps.liveNotification, () => this.notifyListeners());
+    this.disposables.add(() => this._run.dispose());
+    this._save = new SessionSave(
+      { shown: () => this.mounted, changed: () => this.notifyListeners() },
+      _deps.random,
+      'StopwatchScreen._saveSession',
+    );
   }
 
   get stride(): number {
@@ -109,7 +107,7 @@ export class StopwatchScreenState extends ScreenState {
     return this._resultAvgKmh;
   }
   get saveState(): SessionSaveState | null {
-    return this._saveState;
+    return this._save.state;
   }
   get finishing(): boolean {
     return this._finishing;
@@ -130,10 +128,10 @@ export class StopwatchScreenState extends ScreenState {
 
   /** Steps since the walk started. */
   get sessionSteps(): number {
-    return this._steps.steps;
+    return this._run.steps;
   }
   get liveRates(): LiveRates {
-    return liveRates(this._samples, this.sessionSteps, this._stride, Date.now());
+    return this._run.rates(this._stride);
   }
   /** The cadence from 15 s of the session on, else null. */
   get warmCadence(): number | null {
@@ -181,10 +179,9 @@ export class StopwatchScreenState extends ScreenState {
     if (this._finishing || this._stage !== 'live') return;
     this._finishing = true;
     this.notifyListeners();
-    this._endLive();
+    this._run.end();
     const durationMs = this._startedAt === null ? this._elapsedMs : Date.now() - this._startedAt.getTime();
     if (this._mode === 'walk') {
-      this._steps.stop();
       this._resultDurationMs = durationMs;
       this._resultSteps = this.sessionSteps;
     } else {
@@ -194,27 +191,23 @@ export class StopwatchScreenState extends ScreenState {
       this._resultDurationMs = durationMs;
       this._resultAvgKmh = durationMs < 1 ? 0 : this._resultKm / (durationMs / 3_600_000);
     }
-    this._clientSessionId = generateDeviceUuid(this._deps.random);
+    this._save.fixResult();
     this._stage = 'result';
     this.notifyListeners();
     void this.saveSession();
   }
 
   /** Saves the fixed result; also the result's Retry, with the same session id every time. */
-  async saveSession(): Promise<void> {
-    const clientSessionId = this._clientSessionId;
-    if (this._saveState === SessionSaveState.inFlight || clientSessionId === null) return;
-    this._saveState = SessionSaveState.inFlight;
-    this.notifyListeners();
-    const startedAt = this._startedAt ?? new Date();
-    const session = {
-      startedAt,
-      endedAt: new Date(startedAt.getTime() + this._resultDurationMs),
-      durationSeconds: Math.trunc(this._resultDurationMs / 1000),
-      clientSessionId,
-    };
-    try {
-      const result = await this._deps.sessions.logSession(
+  saveSession(): Promise<void> {
+    return this._save.save((clientSessionId) => {
+      const startedAt = this._startedAt ?? new Date();
+      const session = {
+        startedAt,
+        endedAt: new Date(startedAt.getTime() + this._resultDurationMs),
+        durationSeconds: Math.trunc(this._resultDurationMs / 1000),
+        clientSessionId,
+      };
+      return this._deps.sessions.logSession(
         this._mode === 'walk'
           ? {
               ...session,
@@ -229,29 +222,14 @@ export class StopwatchScreenState extends ScreenState {
               avgSpeedKmh: this._resultAvgKmh,
             },
       );
-      this.ifMounted(() => {
-        this._saveState = result.flagged ? SessionSaveState.flagged : SessionSaveState.success;
-        this.notifyListeners();
-      });
-    } catch (error) {
-      debugLog('StopwatchScreen._saveSession: ', error);
-      this.ifMounted(() => {
-        this._saveState = SessionSaveState.failure;
-        this.notifyListeners();
-      });
-    }
+    });
   }
 
   /** Leaves a live session without saving and closes the screen. */
   async cancel(): Promise<void> {
-    this._endLive();
+    this._run.end();
     if (this._mode === 'cycling' && this._tracker !== null) await this._tracker.pause();
     this.ifMounted(() => this._deps.close());
-  }
-
-  override dispose(): void {
-    this._endLive();
-    super.dispose();
   }
 
   private async _startWalk(): Promise<void> {
@@ -262,10 +240,8 @@ export class StopwatchScreenState extends ScreenState {
       return;
     }
     this._goLive();
-    this._samples = [];
     // The counter's first reading is the base; the phone's sensor delivers one on subscribe.
-    await this._steps.start();
-    this._recordSample();
+    await this._run.countSteps();
   }
 
   private async _startCycling(): Promise<void> {
@@ -296,38 +272,21 @@ export class StopwatchScreenState extends ScreenState {
     this._stage = 'live';
     this._startedAt = new Date();
     this._elapsedMs = 0;
-    this._stopTicker?.();
-    this._stopTicker = this.disposables.interval(() => this._onTick(), TICK_MS);
-    this._wentLive = true;
-    void this._deps.liveNotification.start(this);
+    this._run.begin(() => this._onTick());
     this.notifyListeners();
     this._pushLiveNotification();
-  }
-
-  /** Stops the tick and ends the notification this screen started, if it started one. */
-  private _endLive(): void {
-    this._stopTicker?.();
-    this._stopTicker = null;
-    if (this._wentLive) void this._deps.liveNotification.dismiss(this);
-    this._wentLive = false;
   }
 
   private _onTick(): void {
     if (!this.mounted || this._startedAt === null) return;
     this._elapsedMs = Date.now() - this._startedAt.getTime();
-    if (this._mode === 'walk') this._recordSample();
+    if (this._mode === 'walk') this._run.recordSample();
     this.notifyListeners();
-    if (!this._deps.liveNotification.shouldSkipUpdate()) this._pushLiveNotification();
-  }
-
-  private _recordSample(): void {
-    const now = Date.now();
-    this._samples.push({ atMs: now, steps: this.sessionSteps });
-    trimSampleWindow(this._samples, now);
+    if (!this._run.shouldSkipUpdate) this._pushLiveNotification();
   }
 
   private _pushLiveNotification(): void {
-    if (!this.mounted || !this._wentLive) return;
+    if (!this.mounted) return;
     const l = this._deps.localizations();
     const locale = l.localeName;
     const minutes = String(Math.floor(this._elapsedMs / 60_000));
@@ -348,18 +307,15 @@ export class StopwatchScreenState extends ScreenState {
         l.kmPerHourValue(formatOneDecimal(tracker.speedKmh, locale)),
       );
     }
-    void this._deps.liveNotification.update(
-      {
-        heroLabel: hero,
-        subtitleLabel: subtitle,
-        cadenceValueLabel: cadence === null ? null : formatInteger(Math.round(cadence), locale),
-        cadenceUnitLabel: cadence === null ? null : l.stepsPerMinuteUnit.toLocaleUpperCase(locale),
-        progress: null,
-        channelName: l.sessionNotificationChannelName,
-        channelDescription: l.sessionNotificationChannelDescription,
-      },
-      this,
-    );
+    this._run.push({
+      heroLabel: hero,
+      subtitleLabel: subtitle,
+      cadenceValueLabel: cadence === null ? null : formatInteger(Math.round(cadence), locale),
+      cadenceUnitLabel: cadence === null ? null : l.stepsPerMinuteUnit.toLocaleUpperCase(locale),
+      progress: null,
+      channelName: l.sessionNotificationChannelName,
+      channelDescription: l.sessionNotificationChannelDescription,
+    });
   }
 
   private async _readLocationStatus(): Promise<void> {
