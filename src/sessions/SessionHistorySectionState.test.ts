@@ -1,0 +1,106 @@
+import { describe, expect, it } from 'vitest';
+import { lookupAppLocalizations } from '../l10n/lookupAppLocalizations';
+import { capturedLog } from '../lib/testing/capturedLog';
+import { SessionModeCounts } from './SessionModeCounts';
+import { SessionHistorySectionState } from './SessionHistorySectionState';
+import { SessionsPage } from './SessionsPage';
+import { sessionBreakdown } from './SessionTypeBreakdownState';
+
+const logs = capturedLog();
+
+/** Sessions as the platform lists them; a row without "id" is told apart by mode and start. */
+const row = (id: number | null, minute = id ?? 0) => ({
+  ...(id === null ? {} : { id }),
+  mode: 'walk',
+  started_at: new Date(Date.UTC(2025, 3, 9, 8, minute)).toISOString(),
+  steps: 100,
+});
+const page = (rows: object[], hasMore: boolean) =>
+  SessionsPage.fromJson({ sessions: rows, page: 1, total_pages: hasMore ? 2 : 1 }, 1);
+
+/** A service whose replies the test releases one by one, in any order. */
+function pendingService() {
+  const waiting: { page: number; resolve: (page: SessionsPage) => void; reject: (error: Error) => void }[] =
+    [];
+  return {
+    waiting,
+    fetchSessionsPage: (n: number) =>
+      new Promise<SessionsPage>((resolve, reject) => waiting.push({ page: n, resolve, reject })),
+    answer(n: number, reply: SessionsPage | Error) {
+      const index = waiting.findIndex((w) => w.page === n);
+      const [call] = waiting.splice(index, 1);
+      if (reply instanceof Error) call!.reject(reply);
+      else call!.resolve(reply);
+      return Promise.resolve().then(() => undefined);
+    },
+  };
+}
+
+const ids = (state: SessionHistorySectionState) =>
+  state.sessions.map((s) => s.id ?? s.startedAt.getUTCMinutes());
+
+describe('the session list', () => {
+  it('pages with "Show more", one load at a time, and lists a session that moved pages once', async () => {
+    const service = pendingService();
+    const state = new SessionHistorySectionState(service, () => lookupAppLocalizations('en'));
+    const first = state.reload();
+    await service.answer(1, page([row(9), row(8), row(null, 7)], true));
+    await first;
+    void state.loadNextPage();
+    void state.loadNextPage();
+    expect(service.waiting.map((w) => w.page)).toEqual([2]);
+    // A save moved the list: 7 is listed again at the top of page 2.
+    await service.answer(2, page([row(null, 7), row(6)], false));
+    expect([ids(state), state.page, state.hasMore, state.loadingMore]).toEqual([
+      [9, 8, 7, 6],
+      2,
+      false,
+      false,
+    ]);
+  });
+
+  it('drops a next page that a reload made outdated, in either order of the replies', async () => {
+    const service = pendingService();
+    const state = new SessionHistorySectionState(service, () => lookupAppLocalizations('en'));
+    const first = state.reload();
+    await service.answer(1, page([row(5)], true));
+    await first;
+    void state.loadNextPage();
+    const reload = state.reload(true);
+    await service.answer(1, page([row(6), row(5)], true));
+    await reload;
+    await service.answer(2, page([row(4)], false));
+    expect([ids(state), state.page, state.hasMore]).toEqual([[6, 5], 1, true]);
+  });
+
+  it('keeps the list through a failed reload with the error text, and a failed page brings the button back', async () => {
+    const service = pendingService();
+    const state = new SessionHistorySectionState(service, () => lookupAppLocalizations('en'));
+    void state.reload();
+    expect(state.loading).toBe(true);
+    await service.answer(1, page([row(3)], true));
+    void state.reload(true);
+    expect(state.loading).toBe(false);
+    await service.answer(1, new Error('offline'));
+    expect([ids(state), state.errorText]).toEqual([[3], 'Failed to load sessions']);
+    expect(logs.join('\n')).toContain('SessionHistorySectionState._loadFirstPage: ');
+    void state.loadNextPage();
+    await service.answer(2, new Error('offline'));
+    expect([state.page, state.loadingMore, state.hasMore]).toEqual([1, false, true]);
+  });
+});
+
+describe('the mode breakdown', () => {
+  const counts = (walk: number, bike: number, timerSteps: number, timerSpeed: number) =>
+    SessionModeCounts.fromJson({ walk, bike, timer_steps: timerSteps, timer_speed: timerSpeed });
+
+  it.each([
+    ['four sessions', counts(2, 1, 1, 0), null],
+    ['five with a ride', counts(2, 1, 1, 1), { walk: 2, timers: 2, walkPercent: 50, timerPercent: 50 }],
+    ['five rides', counts(0, 5, 0, 0), { walk: 0, timers: 0, walkPercent: 0, timerPercent: 0 }],
+    ['halves rounded up each', counts(1, 0, 3, 4), { walk: 1, timers: 7, walkPercent: 13, timerPercent: 88 }],
+    ['no counts yet', null, null],
+  ])('shows %s as %j', (_case, given, figures) => {
+    expect(sessionBreakdown(given)).toEqual(figures);
+  });
+});

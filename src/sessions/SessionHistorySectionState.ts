@@ -1,0 +1,113 @@
+import type { AppLocalizations } from '../l10n/AppLocalizations';
+import { debugLog } from '../lib/debugLog';
+import { ScreenState } from '../lib/ScreenState';
+import type { SessionRecord } from './SessionRecord';
+import type { StepsSessionsService } from './StepsSessionsService';
+
+/** Tells two listed sessions apart: the platform's id, else the mode and the start. */
+function sessionKey(session: SessionRecord): string {
+  return session.id !== null ? `id:${session.id}` : `${session.mode}@${session.startedAt.getTime()}`;
+}
+
+/**
+ * The saved sessions, newest first as the platform lists them, a page at a time. A reload of the
+ * first page makes any next page still on its way outdated, so its rows are dropped, and a page
+ * appends only sessions not yet listed: a session that moved across a page boundary between two
+ * loads is shown once.
+ */
+export class SessionHistorySectionState extends ScreenState {
+  private _sessions: SessionRecord[] = [];
+  private _page = 1;
+  private _hasMore = true;
+  private _loading = true;
+  private _loadingMore = false;
+  private _errorText: string | null = null;
+  /** Moves with every first-page load; a load that started under another value is outdated. */
+  private _generation = 0;
+
+  constructor(
+    private readonly _service: Pick<StepsSessionsService, 'fetchSessionsPage'>,
+    private readonly _localizations: () => AppLocalizations,
+  ) {
+    super();
+  }
+
+  get sessions(): readonly SessionRecord[] {
+    return this._sessions;
+  }
+  get page(): number {
+    return this._page;
+  }
+  get hasMore(): boolean {
+    return this._hasMore;
+  }
+  get loading(): boolean {
+    return this._loading;
+  }
+  get loadingMore(): boolean {
+    return this._loadingMore;
+  }
+  get errorText(): string | null {
+    return this._errorText;
+  }
+
+  reload(force = false): Promise<void> {
+    return this._loadFirstPage(force);
+  }
+
+  /** "Show more": the next page, once at a time; a failure brings the button back. */
+  async loadNextPage(): Promise<void> {
+    if (this._loadingMore || !this._hasMore) return;
+    const generation = this._generation;
+    const next = this._page + 1;
+    this._loadingMore = true;
+    this.notifyListeners();
+    try {
+      const page = await this._service.fetchSessionsPage(next);
+      if (!this.mounted || generation !== this._generation) return;
+      this._sessions = dedupe([...this._sessions, ...page.sessions]);
+      this._page = next;
+      this._hasMore = page.hasMore;
+      this._loadingMore = false;
+      this.notifyListeners();
+    } catch {
+      if (!this.mounted || generation !== this._generation) return;
+      this._loadingMore = false;
+      this.notifyListeners();
+    }
+  }
+
+  private async _loadFirstPage(force: boolean): Promise<void> {
+    const generation = ++this._generation;
+    this._errorText = null;
+    this._loadingMore = false;
+    if (this._sessions.length === 0) this._loading = true;
+    this.notifyListeners();
+    try {
+      const page = await this._service.fetchSessionsPage(1, { force });
+      if (!this.mounted || generation !== this._generation) return;
+      this._sessions = dedupe(page.sessions);
+      this._page = 1;
+      this._hasMore = page.hasMore;
+      this._loading = false;
+      this.notifyListeners();
+    } catch (error) {
+      debugLog('SessionHistorySectionState._loadFirstPage: ', error);
+      if (!this.mounted || generation !== this._generation) return;
+      this._errorText = this._localizations().sessionsLoadFailed;
+      this._loading = false;
+      this.notifyListeners();
+    }
+  }
+}
+
+/** The first listing of each session, in order. */
+function dedupe(sessions: readonly SessionRecord[]): SessionRecord[] {
+  const seen = new Set<string>();
+  return sessions.filter((session) => {
+    const key = sessionKey(session);
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
+}
