@@ -1,5 +1,4 @@
 import { lazy, Suspense } from 'react';
-import { pageRoute, type AppRoute } from '../ui/AppRoute';
 
 const ScreenPlaceholder = lazy(() =>
   import('./ScreenPlaceholder').then((module) => ({ default: module.ScreenPlaceholder })),
@@ -13,6 +12,3 @@ export function LazyScreenPlaceholder(props: { title: string; closable?: boolean
     </Suspense>
   );
 }
-
-export const placeholderPageRoute = (title: string): AppRoute<never> =>
-  pageRoute<never>(`placeholder:${title}`, () => <LazyScreenPlaceholder title={title} closable />);

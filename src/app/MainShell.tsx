@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import type { ApiContext } from '../api/ApiContext';
 import { HcDisclosureMode } from '../health-access/HcDisclosureMode';
 import { hcDisclosureRoute } from '../health-access/hcDisclosureRoute';
@@ -8,9 +8,10 @@ import type { Platform } from '../platform/Platform';
 import { pageRoute, type AppRoute } from '../ui/AppRoute';
 import { MaterialIcon } from '../ui/MaterialIcon';
 import { useNavigator } from '../ui/NavigatorScope';
+import { stopwatchRoute, timerRoute } from '../sessions/sessionRoutes';
+import type { StopwatchScreenProps } from '../sessions/StopwatchScreen';
 import { useScreenState } from '../ui/useScreenState';
 import type { ShellLaunch } from './BootScreenState';
-import { placeholderPageRoute } from './LazyScreenPlaceholder';
 import { MainShellState } from './MainShellState';
 import { SHELL_TABS } from './MainShellTabs';
 import './MainShell.css';
@@ -25,22 +26,37 @@ export interface MainShellProps {
 export function MainShell({ platform, api, launch }: MainShellProps) {
   const l = useAppLocalizations();
   const navigator = useNavigator();
+  const shellRef = useRef<MainShellState | null>(null);
+  const showHealthDisclosure = () => navigator.push(hcDisclosureRoute(HcDisclosureMode.preRequest, platform));
+  const sessionScreenProps = (): Omit<StopwatchScreenProps, 'startCycling'> => {
+    const { services } = shellRef.current!;
+    return {
+      platform,
+      pedometer: services.pedometer,
+      sessions: services.sessionsService,
+      liveNotification: services.sessionLiveNotificationService,
+      showDisclosure: showHealthDisclosure,
+    };
+  };
   const state = useScreenState(
     () =>
       new MainShellState(platform, api, launch, {
         pushDisclosure: (mode) => navigator.push(hcDisclosureRoute(mode, platform)),
         openStopwatch: ({ cycling }) =>
-          navigator.push(placeholderPageRoute(cycling ? l.bikeLabel : l.stopwatch)),
-        openTimer: () => navigator.push(placeholderPageRoute(l.timerLabel)),
-        openTimerTask: () => navigator.push(placeholderPageRoute(l.timerLabel)),
+          navigator.push(stopwatchRoute({ ...sessionScreenProps(), startCycling: cycling })),
+        openTimer: () => navigator.push(timerRoute({ ...sessionScreenProps(), task: null })),
+        openTimerTask: (task) => navigator.push(timerRoute({ ...sessionScreenProps(), task })),
       }),
     (shell) => shell.onCreate(),
   );
   useListenable(state);
+  // The screens open from the shell's links and actions, all after the first frame.
+  useEffect(() => {
+    shellRef.current = state;
+  }, [state]);
   // The start-up and the initial links follow the first frame; a failed start-up reaches the
   // error capture as an unhandled rejection.
   useEffect(() => void state.afterFirstFrame(), [state]);
-  const showHealthDisclosure = () => navigator.push(hcDisclosureRoute(HcDisclosureMode.preRequest, platform));
 
   return (
     <div className="main-shell" data-screen="main-shell">

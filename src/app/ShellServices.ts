@@ -7,6 +7,7 @@ import { LiveSpeedService } from '../services/location/LiveSpeedService';
 import { EveningReminderNotificationService } from '../services/notifications/EveningReminderNotificationService';
 import { InactivityNotificationService } from '../services/notifications/InactivityNotificationService';
 import { SessionLiveNotificationService } from '../services/notifications/SessionLiveNotificationService';
+import { StepsSessionsService } from '../sessions/StepsSessionsService';
 import { StepNotificationService } from '../services/notifications/StepNotificationService';
 import { PedometerService } from '../services/steps/PedometerService';
 import { StepsSyncService } from '../services/sync/StepsSyncService';
@@ -31,6 +32,7 @@ export class ShellServices {
   readonly liveSpeedService: LiveSpeedService;
   readonly notificationService: StepNotificationService;
   readonly sessionLiveNotificationService: SessionLiveNotificationService;
+  readonly sessionsService: StepsSessionsService;
   readonly inactivityService: InactivityNotificationService;
   readonly eveningReminderService: EveningReminderNotificationService;
   readonly widgetService: StepsWidgetService;
@@ -71,6 +73,7 @@ export class ShellServices {
       new StepNotificationService(this.pedometer, this.liveSpeedService, platform),
     );
     this.sessionLiveNotificationService = owned(new SessionLiveNotificationService(platform));
+    this.sessionsService = new StepsSessionsService(api);
     this.inactivityService = owned(new InactivityNotificationService(platform));
     this.eveningReminderService = owned(new EveningReminderNotificationService(platform));
     this.widgetService = owned(

@@ -5,6 +5,7 @@ import { advanceAndSettle, expectNoLeaks } from '../lib/testing/lifecycle';
 import { capturedLog } from '../lib/testing/capturedLog';
 import { VisibilityLifecycle } from '../platform/browser/VisibilityLifecycle';
 import { SimulatedStepCounterSensor } from '../platform/device/SimulatedStepCounterSensor';
+import type { LocationPermissionStatus } from '../platform/LocationService';
 import { FakeLocationService } from '../platform/memory/FakeLocationService';
 import { SeededRandom } from '../platform/memory/SeededRandom';
 import { MapStorage } from '../platform/testing/MapStorage';
@@ -37,9 +38,14 @@ function liveNotification() {
   };
 }
 
-function harness({ startCycling = false, granted = true } = {}) {
+function harness({
+  startCycling = false,
+  granted = true,
+  location: permission = 'granted' as LocationPermissionStatus,
+} = {}) {
   const sensor = new SimulatedStepCounterSensor(new MapStorage());
   const location = new FakeLocationService();
+  location.permission = permission;
   const lifecycle = new VisibilityLifecycle(null);
   const notification = liveNotification();
   const logged: SessionToLog[] = [];
@@ -214,10 +220,8 @@ describe('a stopwatch ride', () => {
   });
 
   it('reads the location permission again at each press and on return to the app', async () => {
-    const h = harness();
-    h.state.setMode('cycling');
-    h.location.permission = 'permanentlyDenied';
-    await h.state.start();
+    const h = harness({ startCycling: true, location: 'permanentlyDenied' });
+    await advanceAndSettle();
     expect([h.location.settingsOpenCount, h.state.locationBlocked]).toEqual([1, true]);
     // Granted in the system settings; back in the app the setup no longer says it is missing.
     h.location.permission = 'granted';

@@ -154,12 +154,6 @@ export class StopwatchScreenState extends ScreenState {
     }
   }
 
-  setMode(mode: StopwatchMode): void {
-    if (this._stage !== 'setup' || mode === this._mode) return;
-    this._mode = mode;
-    this.notifyListeners();
-  }
-
   /** The setup's start button; never disabled, so a press after a refusal tries again. */
   start(): Promise<void> {
     return this._mode === 'walk' ? this._startWalk() : this._startCycling();

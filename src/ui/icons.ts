@@ -17,6 +17,8 @@ import trackChangesRounded from '@material-symbols/svg-400/rounded/track_changes
 import chevronLeftRounded from '@material-symbols/svg-400/rounded/chevron_left-fill.svg?raw';
 import chevronRightRounded from '@material-symbols/svg-400/rounded/chevron_right-fill.svg?raw';
 import blockRounded from '@material-symbols/svg-400/rounded/block-fill.svg?raw';
+import shareRounded from '@material-symbols/svg-400/rounded/share-fill.svg?raw';
+import editRounded from '@material-symbols/svg-400/rounded/edit-fill.svg?raw';
 import acUnitRounded from '@material-symbols/svg-400/rounded/ac_unit-fill.svg?raw';
 import flagOutlined from '@material-symbols/svg-400/outlined/flag.svg?raw';
 import infoOutlined from '@material-symbols/svg-400/outlined/info.svg?raw';
@@ -37,6 +39,8 @@ const ICON_SOURCES: Readonly<Record<string, string>> = {
   chevron_left_rounded: chevronLeftRounded,
   chevron_right_rounded: chevronRightRounded,
   block_rounded: blockRounded,
+  share_rounded: shareRounded,
+  edit_rounded: editRounded,
   ac_unit_rounded: acUnitRounded,
   flag_outlined: flagOutlined,
   info_outlined: infoOutlined,

@@ -1,0 +1,250 @@
+import { useCallback } from 'react';
+import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
+import { platformAppLocalizations } from '../l10n/lookupAppLocalizations';
+import { formatInteger, formatOneDecimal } from '../lib/format';
+import { useListenable } from '../lib/useListenable';
+import type { Platform } from '../platform/Platform';
+import type { SessionLiveNotificationService } from '../services/notifications/SessionLiveNotificationService';
+import type { PedometerService } from '../services/steps/PedometerService';
+import { useRouteHandle } from '../ui/NavigatorScope';
+import { PageScaffold } from '../ui/PageScaffold';
+import { Skeleton } from '../ui/Skeleton';
+import { useScreenState } from '../ui/useScreenState';
+import { BikeSessionResult } from './BikeSessionResult';
+import { BlockedMessage } from './BlockedMessage';
+import { isBriskCadence } from './liveRates';
+import { formatDurationHms } from './sessionTimeFormats';
+import type { StepsSessionsService } from './StepsSessionsService';
+import { StopwatchScreenState } from './StopwatchScreenState';
+import { useBackWhile } from './useBackWhile';
+import { WalkSessionResult } from './WalkSessionResult';
+import './SessionResult.css';
+import './SessionScreen.css';
+
+export interface StopwatchScreenProps {
+  platform: Platform;
+  pedometer: PedometerService;
+  sessions: StepsSessionsService;
+  liveNotification: SessionLiveNotificationService;
+  startCycling: boolean;
+  /** The step-access disclosure; true accepted, false declined, null closed. */
+  showDisclosure: () => Promise<boolean | null>;
+}
+
+/** An open-ended walk or bike ride: setup, the live figures, then the result with its save. */
+export function StopwatchScreen({
+  platform,
+  pedometer,
+  sessions,
+  liveNotification,
+  startCycling,
+  showDisclosure,
+}: StopwatchScreenProps) {
+  const l = useAppLocalizations();
+  const handle = useRouteHandle<never>();
+  const state = useScreenState(
+    () =>
+      new StopwatchScreenState({
+        pedometer,
+        showDisclosure,
+        sessions,
+        liveNotification,
+        sensor: platform.stepSensor,
+        location: platform.location,
+        lifecycle: platform.lifecycle,
+        random: platform.random,
+        localizations: () => l,
+        locationErrorText: (error) => platformAppLocalizations(platform.deviceLocale).locationError(error),
+        startCycling,
+        close: () => handle.pop(null),
+      }),
+    (screen) => screen.init(),
+  );
+  useListenable(state);
+  useBackWhile(
+    state.stage === 'live',
+    useCallback(() => void state.handleBack(), [state]),
+  );
+  const close = () => handle.pop(null);
+  const locale = l.localeName;
+  const start = state.startedAt ?? new Date();
+
+  if (state.stage === 'result') {
+    return (
+      <div className="steps-scaffold" data-screen="stopwatch-result">
+        {state.mode === 'walk' ? (
+          <WalkSessionResult
+            durationMs={state.resultDurationMs}
+            steps={state.resultSteps}
+            distanceKm={(state.resultSteps * state.stride) / 1000}
+            avgKmh={averageKmh((state.resultSteps * state.stride) / 1000, state.resultDurationMs)}
+            start={start}
+            saveState={state.saveState}
+            share={platform}
+            onRetry={() => void state.saveSession()}
+            onClose={close}
+          />
+        ) : (
+          <BikeSessionResult
+            durationMs={state.resultDurationMs}
+            distanceKm={state.resultKm}
+            avgKmh={state.resultAvgKmh}
+            start={start}
+            saveState={state.saveState}
+            share={platform}
+            onRetry={() => void state.saveSession()}
+            onClose={close}
+          />
+        )}
+      </div>
+    );
+  }
+
+  const live = state.stage === 'live';
+  const modeLabel = state.mode === 'walk' ? l.walkLabel : l.bikeLabel;
+  return (
+    <PageScaffold
+      title={live ? l.stopwatchNotificationTitle(modeLabel) : l.stopwatch}
+      showBack
+      onBack={live ? () => void state.cancel() : close}
+      screen="stopwatch"
+    >
+      <div className="session-screen-body" data-stage={state.stage}>
+        {live ? (state.mode === 'walk' ? liveWalkView() : liveBikeView()) : setupView()}
+        {live && (
+          <div className="session-screen-actions">
+            <button
+              type="button"
+              className="steps-elevated-button"
+              disabled={state.finishing}
+              onClick={() => void state.finish()}
+            >
+              {l.finish}
+            </button>
+          </div>
+        )}
+      </div>
+    </PageScaffold>
+  );
+
+  function setupView() {
+    const walk = state.mode === 'walk';
+    const stepsBlocked = walk && !state.activityRecognitionGranted;
+    const label = stepsBlocked
+      ? l.grantAccess
+      : state.locationBlocked
+        ? state.locationStatus === 'permanentlyDenied'
+          ? l.settings
+          : l.grantAccess
+        : l.startLabel;
+    return (
+      <>
+        <div className="session-screen-spacer" />
+        <p className="session-screen-clock session-screen-clock-idle">00:00:00</p>
+        {stepsBlocked ? (
+          <BlockedMessage text={l.noStepCounterAccess} />
+        ) : state.locationBlocked ? (
+          <BlockedMessage text={l.noLocationAccess} />
+        ) : (
+          <p className="session-screen-message">
+            {walk ? l.stopwatchSessionDescription : l.gpsSessionDescription}
+          </p>
+        )}
+        <div className="session-screen-spacer" />
+        <div className="session-screen-actions">
+          <button type="button" className="steps-elevated-button" onClick={() => void state.start()}>
+            {label}
+          </button>
+        </div>
+      </>
+    );
+  }
+
+  function liveWalkView() {
+    const cadence = state.warmCadence;
+    const km = (state.sessionSteps * state.stride) / 1000;
+    return (
+      <>
+        <div className="session-screen-spacer" />
+        <p className="session-screen-clock" role="timer" aria-live="off">
+          {formatDurationHms(state.elapsedMs / 1000)}
+        </p>
+        <p
+          className="session-screen-steps"
+          aria-label={l.stepsValue(formatInteger(state.sessionSteps, locale))}
+        >
+          {formatInteger(state.sessionSteps, locale)}
+        </p>
+        {cadence !== null && (
+          <>
+            <p className="session-result-cadence">
+              <span className="session-result-cadence-value">
+                {formatInteger(Math.round(cadence), locale)}
+              </span>
+              <span className="session-result-cadence-unit">{l.stepsPerMinuteUnit}</span>
+            </p>
+            {isBriskCadence(cadence) && (
+              <p className="session-result-brisk" role="status">
+                {l.briskWalkingDone}
+              </p>
+            )}
+          </>
+        )}
+        <p className="session-screen-pace">
+          {l.approxDistancePace(
+            formatOneDecimal(km, locale),
+            formatOneDecimal(state.liveRates.speedKmh, locale),
+          )}
+        </p>
+        <p className="session-screen-caption">{l.estimatedFromStepsLikeToday}</p>
+        <div className="session-screen-spacer" />
+      </>
+    );
+  }
+
+  function liveBikeView() {
+    // The state redraws on every change of its tracker.
+    const tracker = state.tracker;
+    return (
+      <>
+        <p className="session-screen-location">
+          <span className="session-screen-location-dot" aria-hidden />
+          {l.locationActive}
+        </p>
+        <div className="session-screen-spacer" />
+        <p className="session-screen-clock" role="timer" aria-live="off">
+          {formatDurationHms(state.elapsedMs / 1000)}
+        </p>
+        {tracker.hasFix ? (
+          <>
+            <p className="session-screen-distance">
+              {l.kmValue(formatOneDecimal(tracker.distanceMeters / 1000, locale))}
+            </p>
+            <p className="session-screen-speed">
+              {l.kmPerHourValue(formatOneDecimal(tracker.speedKmh, locale))}
+            </p>
+          </>
+        ) : (
+          <div className="session-screen-distance" aria-busy>
+            <Skeleton width={140} height={32} />
+            <Skeleton width={100} height={16} />
+          </div>
+        )}
+        {!tracker.hasFix && tracker.noGpsSignal && (
+          <p className="session-screen-caption">{l.weakGpsSignal}</p>
+        )}
+        {tracker.errorText !== null && (
+          <p className="session-screen-danger" role="alert">
+            {tracker.errorText}
+          </p>
+        )}
+        <div className="session-screen-spacer" />
+      </>
+    );
+  }
+}
+
+function averageKmh(km: number, durationMs: number): number {
+  const hours = Math.trunc(durationMs) / 3_600_000;
+  return hours === 0 ? 0 : km / hours;
+}

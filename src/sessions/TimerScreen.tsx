@@ -1,0 +1,169 @@
+import { useCallback, useState } from 'react';
+import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
+import { formatInteger, formatOneDecimal } from '../lib/format';
+import { useListenable } from '../lib/useListenable';
+import type { Platform } from '../platform/Platform';
+import type { SessionLiveNotificationService } from '../services/notifications/SessionLiveNotificationService';
+import type { PedometerService } from '../services/steps/PedometerService';
+import { BottomSheet } from '../ui/BottomSheet';
+import { MaterialIcon } from '../ui/MaterialIcon';
+import { useRouteHandle } from '../ui/NavigatorScope';
+import { PageScaffold } from '../ui/PageScaffold';
+import { StepsProgressBar } from '../ui/StepsProgressBar';
+import { useScreenState } from '../ui/useScreenState';
+import { BlockedMessage } from './BlockedMessage';
+import { HmsDurationPicker } from './HmsDurationPicker';
+import { formatCountdown, formatDurationHms } from './sessionTimeFormats';
+import type { StepsSessionsService } from './StepsSessionsService';
+import { TimerScreenState, type TimerTask } from './TimerScreenState';
+import { TimerSessionResult } from './TimerSessionResult';
+import { useBackWhile } from './useBackWhile';
+import './SessionScreen.css';
+
+export interface TimerScreenProps {
+  platform: Platform;
+  pedometer: PedometerService;
+  sessions: StepsSessionsService;
+  liveNotification: SessionLiveNotificationService;
+  task: TimerTask | null;
+  showDisclosure: () => Promise<boolean | null>;
+}
+
+/** A countdown that counts the steps walked until it ends by itself; walk tasks fix its length. */
+export function TimerScreen({
+  platform,
+  pedometer,
+  sessions,
+  liveNotification,
+  task,
+  showDisclosure,
+}: TimerScreenProps) {
+  const l = useAppLocalizations();
+  const handle = useRouteHandle<never>();
+  const state = useScreenState(
+    () =>
+      new TimerScreenState({
+        pedometer,
+        showDisclosure,
+        sessions,
+        liveNotification,
+        sensor: platform.stepSensor,
+        random: platform.random,
+        localizations: () => l,
+        task,
+        close: () => handle.pop(null),
+      }),
+    (screen) => screen.init(),
+  );
+  useListenable(state);
+  useBackWhile(
+    state.popBlocked,
+    useCallback(() => void state.handleBack(), [state]),
+  );
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [pending, setPending] = useState(0);
+  const locale = l.localeName;
+
+  if (state.stage === 'result') {
+    const km = (state.resultSteps * state.stride) / 1000;
+    const hours = Math.trunc(state.resultDurationMs) / 3_600_000;
+    return (
+      <div className="steps-scaffold" data-screen="timer-result">
+        <TimerSessionResult
+          steps={state.resultSteps}
+          durationMs={state.resultDurationMs}
+          distanceKm={km}
+          avgKmh={hours === 0 ? 0 : km / hours}
+          start={state.startedAt ?? new Date()}
+          saveState={state.saveState}
+          share={platform}
+          onRetry={() => void state.saveSession()}
+          onClose={() => handle.pop(null)}
+        />
+      </div>
+    );
+  }
+
+  const openPicker = () => {
+    setPending(Math.floor(state.plannedMs / 1000));
+    setPickerOpen(true);
+  };
+  const closePicker = () => {
+    setPickerOpen(false);
+    state.setPlanned(pending * 1000);
+  };
+  const duration = formatDurationHms(state.plannedMs / 1000);
+
+  return (
+    <PageScaffold title={l.timerLabel} showBack onBack={() => state.cancel()} screen="timer">
+      <div className="session-screen-body" data-stage={state.stage}>
+        <div className="session-screen-spacer" />
+        {state.stage === 'live' ? (
+          <>
+            <div className="session-timer-countdown">
+              <p
+                className="session-timer-countdown-text"
+                role="timer"
+                style={{
+                  textAlign: 'left',
+                  marginLeft: `calc(${state.progress * 100}% - ${state.progress * 5}ch)`,
+                }}
+              >
+                {formatCountdown(state.remainingMs, state.plannedMs)}
+              </p>
+              <StepsProgressBar value={state.progress} height={20} segmented label={l.timerLabel} />
+            </div>
+            <p className="session-screen-steps">{formatInteger(state.sessionSteps, locale)}</p>
+            <p className="session-screen-pace">
+              {l.approxDistancePace(
+                formatOneDecimal((state.sessionSteps * state.stride) / 1000, locale),
+                formatOneDecimal(state.liveSpeedKmh, locale),
+              )}
+            </p>
+            <p className="session-screen-caption">{l.estimatedFromStepsLikeToday}</p>
+          </>
+        ) : !state.activityRecognitionGranted ? (
+          <BlockedMessage text={l.noStepCounterAccess} />
+        ) : (
+          <>
+            {task === null ? (
+              <button
+                type="button"
+                className="session-screen-duration-button session-screen-clock"
+                aria-label={`${l.durationLabel} ${duration}`}
+                onClick={openPicker}
+              >
+                {duration}
+                <MaterialIcon name="edit_rounded" size={18} />
+              </button>
+            ) : (
+              <p className="session-screen-clock">{duration}</p>
+            )}
+            <p className="session-screen-message">
+              {task === null ? l.customTimerDescription : l.durationSetByConnectedApp}
+            </p>
+          </>
+        )}
+        <div className="session-screen-spacer" />
+        {state.stage === 'setup' && (
+          <div className="session-screen-actions">
+            {task !== null && (
+              <button type="button" className="steps-outlined-button" onClick={() => state.cancel()}>
+                {l.cancel}
+              </button>
+            )}
+            <button type="button" className="steps-elevated-button" onClick={() => void state.start()}>
+              {state.activityRecognitionGranted ? l.startLabel : l.grantAccess}
+            </button>
+          </div>
+        )}
+      </div>
+      <BottomSheet open={pickerOpen} onClose={closePicker} title={l.durationLabel}>
+        <HmsDurationPicker seconds={pending} onChange={setPending} />
+        <button type="button" className="steps-elevated-button session-screen-actions" onClick={closePicker}>
+          {l.done}
+        </button>
+      </BottomSheet>
+    </PageScaffold>
+  );
+}

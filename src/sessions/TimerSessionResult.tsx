@@ -1,0 +1,31 @@
+import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
+import { formatInteger, formatOneDecimal } from '../lib/format';
+import { SessionResultCard, type SessionResultFrame } from './SessionResultCard';
+import { SessionStartLine } from './SessionStartLine';
+import { formatDurationHms } from './sessionTimeFormats';
+
+export interface TimerSessionResultProps extends SessionResultFrame {
+  steps: number;
+  durationMs: number;
+  distanceKm: number;
+  avgKmh: number;
+}
+
+export function TimerSessionResult(props: TimerSessionResultProps) {
+  const l = useAppLocalizations();
+  return (
+    <SessionResultCard shareTag="steps-timer-custom-result" {...props}>
+      <h2 className="session-result-title">{l.resultLabel}</h2>
+      <p className="session-result-subtitle">{l.timerNotificationTitle(l.customTimer)}</p>
+      <SessionStartLine start={props.start} />
+      <p className="session-result-duration">{formatDurationHms(props.durationMs / 1000)}</p>
+      <p className="session-result-hero">{l.stepsValue(formatInteger(props.steps, l.localeName))}</p>
+      <p className="session-result-line">
+        {l.approxDistancePace(
+          formatOneDecimal(props.distanceKm, l.localeName),
+          formatOneDecimal(props.avgKmh, l.localeName),
+        )}
+      </p>
+    </SessionResultCard>
+  );
+}

@@ -1,0 +1,33 @@
+import { lazy, Suspense } from 'react';
+import type { AppRoute } from '../ui/AppRoute';
+import { fadeSlideTransition } from '../ui/pageTransitions';
+import type { StopwatchScreenProps } from './StopwatchScreen';
+import type { TimerScreenProps } from './TimerScreen';
+
+// No session screen is drawn at start-up, so each loads when it is first pushed.
+const StopwatchScreen = lazy(() =>
+  import('./StopwatchScreen').then((module) => ({ default: module.StopwatchScreen })),
+);
+const TimerScreen = lazy(() => import('./TimerScreen').then((module) => ({ default: module.TimerScreen })));
+
+/** The stopwatch's page; it resolves when the page closes. */
+export const stopwatchRoute = (props: StopwatchScreenProps): AppRoute<never> => ({
+  name: props.startCycling ? 'stopwatch-bike' : 'stopwatch',
+  transition: fadeSlideTransition,
+  build: () => (
+    <Suspense fallback={null}>
+      <StopwatchScreen {...props} />
+    </Suspense>
+  ),
+});
+
+/** The countdown timer's page, with a walk task or without; it resolves when the page closes. */
+export const timerRoute = (props: TimerScreenProps): AppRoute<never> => ({
+  name: props.task === null ? 'timer' : 'timer-task',
+  transition: fadeSlideTransition,
+  build: () => (
+    <Suspense fallback={null}>
+      <TimerScreen {...props} />
+    </Suspense>
+  ),
+});
