@@ -1,12 +1,17 @@
 import { lazy, Suspense } from 'react';
 import type { AppRoute } from '../ui/AppRoute';
 import { fadeSlideTransition } from '../ui/pageTransitions';
+import type { Platform } from '../platform/Platform';
+import type { SessionRecord } from './SessionRecord';
 import type { StopwatchScreenProps } from './StopwatchScreen';
 import type { TimerScreenProps } from './TimerScreen';
 
 // No session screen is drawn at start-up, so each loads when it is first pushed.
 const StopwatchScreen = lazy(() =>
   import('./StopwatchScreen').then((module) => ({ default: module.StopwatchScreen })),
+);
+const SessionDetailPage = lazy(() =>
+  import('./SessionDetailPage').then((module) => ({ default: module.SessionDetailPage })),
 );
 const TimerScreen = lazy(() => import('./TimerScreen').then((module) => ({ default: module.TimerScreen })));
 
@@ -28,6 +33,17 @@ export const timerRoute = (props: TimerScreenProps): AppRoute<never> => ({
   build: () => (
     <Suspense fallback={null}>
       <TimerScreen {...props} />
+    </Suspense>
+  ),
+});
+
+/** A saved session's page, for the history list's rows. */
+export const sessionDetailRoute = (session: SessionRecord, platform: Platform): AppRoute<never> => ({
+  name: 'session-detail',
+  transition: fadeSlideTransition,
+  build: () => (
+    <Suspense fallback={null}>
+      <SessionDetailPage session={session} platform={platform} />
     </Suspense>
   ),
 });
