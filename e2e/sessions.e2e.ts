@@ -4,7 +4,7 @@ import { newPhonePage } from './support/browser';
 import { SimulatedPhonePage } from './support/phone';
 import { testControl, type TestServer } from './support/server';
 import { grantStepAccessAtFirstStart, ShellPage, storedPreference } from './support/shell';
-import { closeSuite, openSuite } from './support/suite';
+import { artifactPath, closeSuite, openSuite } from './support/suite';
 
 let browser: Browser;
 let server: TestServer;
@@ -55,14 +55,18 @@ describe('walking sessions', () => {
     const deviceUuid = await startApp(page, phone);
 
     await page.getByRole('button', { name: 'Stopwatch' }).click();
+    await expect.poll(() => page.getByRole('button', { name: 'Start' }).count()).toBe(1);
+    await page.screenshot({ path: artifactPath('stopwatch-setup.png') });
     await page.getByRole('button', { name: 'Start' }).click();
     await expect.poll(() => page.getByRole('heading', { name: 'Stopwatch · Walk' }).count()).toBe(1);
     const walking = phone.walk(1000, 600_000);
     await page.clock.runFor(600_000);
     await walking;
+    await page.screenshot({ path: artifactPath('stopwatch-live.png') });
     await page.getByRole('button', { name: 'Finish' }).click();
     await expect.poll(() => page.getByText('Saved ✓').count()).toBe(1);
     expect(await page.getByText('Brisk walking ✓').count()).toBe(1);
+    await page.screenshot({ path: artifactPath('stopwatch-result.png') });
     const sessions = await savedSessions(deviceUuid);
     expect(sessions).toHaveLength(1);
     expect(sessions[0]).toMatchObject({ mode: 'walk', steps: 1000 });
@@ -79,6 +83,8 @@ describe('walking sessions', () => {
     await page.getByRole('button', { name: 'Timer' }).click();
     await page.getByRole('button', { name: 'Start' }).click();
     await expect.poll(() => page.getByRole('timer').count()).toBe(1);
+    await page.clock.runFor(10_000);
+    await page.screenshot({ path: artifactPath('timer-live.png') });
     const walking = phone.walk(400, 280_000);
     await page.clock.runFor(302_000);
     await walking;

@@ -104,9 +104,10 @@ export function TimerScreen({
               <p
                 className="session-timer-countdown-text"
                 role="timer"
+                // Moves with the bar: the left edge at progress 0, the right edge at 1.
                 style={{
-                  textAlign: 'left',
-                  marginLeft: `calc(${state.progress * 100}% - ${state.progress * 5}ch)`,
+                  marginLeft: `${state.progress * 100}%`,
+                  transform: `translateX(-${state.progress * 100}%)`,
                 }}
               >
                 {formatCountdown(state.remainingMs, state.plannedMs)}
