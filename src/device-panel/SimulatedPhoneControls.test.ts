@@ -108,6 +108,8 @@ describe('permission dialogs', () => {
     const { controls, phone } = openControls();
     controls.answerNextPermission('activityRecognition', false);
     expect(await phone.devices.permissions.activityRecognition.request()).toBe('denied');
+    controls.answerNextPermission('location', false);
+    expect(await phone.devices.location.requestPermission()).toBe('denied');
   });
 });
 

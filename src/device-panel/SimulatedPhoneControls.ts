@@ -142,10 +142,11 @@ export class SimulatedPhoneControls {
       : permissions[dialog].dialog.answerPending(allow ? 'granted' : 'denied');
   }
 
-  /** Answers the dialog's next question as soon as the app asks it. */
-  answerNextPermission(dialog: PermissionDialogName, allow: boolean): void {
-    const { permissions, healthConnect } = this._phone.devices;
-    if (dialog === 'healthConnect') healthConnect.authorizationDialog.answerNext(allow);
+  /** Answers the dialog's next question as soon as the app asks it; 'location' the location request's. */
+  answerNextPermission(dialog: PermissionDialogName | 'location', allow: boolean): void {
+    const { permissions, healthConnect, location } = this._phone.devices;
+    if (dialog === 'location') location.answerNextRequest(allow ? 'granted' : 'denied');
+    else if (dialog === 'healthConnect') healthConnect.authorizationDialog.answerNext(allow);
     else permissions[dialog].answerNextRequest(allow ? 'granted' : 'denied');
   }
 
