@@ -110,4 +110,30 @@ describe('walking sessions', () => {
     expect(sessions).toMatchObject([{ mode: 'custom', duration_s: 90 }]);
     await context.close();
   });
+
+  it('shows "Failed to save" for a stored session whose reply was lost, and its Retry stores it once', async () => {
+    const { page, context } = await newPhonePage(browser);
+    await page.clock.install();
+    const phone = new SimulatedPhonePage(page);
+    const deviceUuid = await startApp(page, phone);
+    // The server stores the session, then answers 500 to it.
+    await testControl(server, '/faults', {
+      path_prefix: '/steps/log_session.php',
+      server_errors: 1,
+      after_handler: true,
+    });
+    await page.getByRole('button', { name: 'Stopwatch' }).click();
+    await page.getByRole('button', { name: 'Start' }).click();
+    const walking = phone.walk(120, 60_000);
+    await page.clock.runFor(61_000);
+    await walking;
+    await page.getByRole('button', { name: 'Finish' }).click();
+    await expect.poll(() => page.getByText('Failed to save').count()).toBe(1);
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect.poll(() => page.getByText('Saved ✓').count()).toBe(1);
+    const sessions = await savedSessions(deviceUuid);
+    expect(sessions).toHaveLength(1);
+    expect(sessions[0]!.client_session_id).toMatch(/^[0-9a-f-]{36}$/);
+    await context.close();
+  });
 });
