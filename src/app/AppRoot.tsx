@@ -58,6 +58,8 @@ function AppApplication({ platform, api, recordError, home, onFirstFrame, debugH
   const theme = useMemo(() => buildStepsTheme(variant), [variant]);
   const locale = useLoadedAppLocale(override ?? resolveDeviceLocale(platform.deviceLocale));
   const [navigator] = useState(() => new AppNavigator(home ?? appPlaceholderRoute));
+  // The toast code loads after the boot screen's work, which it would only slow down.
+  const [firstNavigation] = useState(() => nextChangeOf(navigator));
 
   useLayoutEffect(() => applyStepsTheme(document.documentElement, theme), [theme]);
   useEffect(() => {
@@ -84,11 +86,22 @@ function AppApplication({ platform, api, recordError, home, onFirstFrame, debugH
   const wrapPage = (page: ReactNode) => <AppErrorBoundary record={recordError}>{page}</AppErrorBoundary>;
   return (
     <AppLocalizationsScope locale={locale}>
-      <SnackBarHost>
+      <SnackBarHost preloadAfter={firstNavigation}>
         <AppErrorBoundary record={recordError}>
           <NavigatorView navigator={navigator} wrapPage={wrapPage} />
         </AppErrorBoundary>
       </SnackBarHost>
     </AppLocalizationsScope>
   );
+}
+
+/** Resolves at the navigator's first change: the first page replaced or covered. */
+function nextChangeOf(navigator: AppNavigator): Promise<void> {
+  return new Promise((resolve) => {
+    const changed = () => {
+      navigator.removeListener(changed);
+      resolve();
+    };
+    navigator.addListener(changed);
+  });
 }
