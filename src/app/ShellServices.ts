@@ -1,5 +1,6 @@
 import type { ApiContext } from '../api/ApiContext';
 import { CrashReportService } from '../api/CrashReportService';
+import { ChallengesApi } from '../challenges/ChallengesApi';
 import { Disposables } from '../lib/Disposables';
 import type { AppLifecycleState } from '../platform/AppLifecycle';
 import type { Platform } from '../platform/Platform';
@@ -34,6 +35,9 @@ export class ShellServices {
   readonly inactivityService: InactivityNotificationService;
   readonly eveningReminderService: EveningReminderNotificationService;
   readonly widgetService: StepsWidgetService;
+  readonly challengesApi: ChallengesApi;
+  /** For the clients that screens make where needed (`BadgesApi`). */
+  readonly apiContext: ApiContext;
 
   private readonly _disposables = new Disposables();
   private _pausedAt: number | null = null;
@@ -64,6 +68,8 @@ export class ShellServices {
     );
     this.goalService = new StepsGoalService(api);
     this.streakService = new StepsStreakService(api);
+    this.challengesApi = new ChallengesApi(api);
+    this.apiContext = api;
     this.liveSpeedService = owned(
       new LiveSpeedService(this.pedometer, platform.location, platform.preferences),
     );
