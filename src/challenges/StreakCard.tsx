@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
 import { useListenable } from '../lib/useListenable';
 import type { StepsStreakService } from '../today/StepsStreakService';
@@ -30,6 +30,8 @@ export function StreakCard({
     wasActive.current = active;
   }, [active, state]);
   const [infoOpen, setInfoOpen] = useState(false);
+  // The sheet registers its close with the navigator's back handling on every change of it.
+  const closeInfo = useCallback(() => setInfoOpen(false), []);
 
   const streak = state.streak;
   if (streak === null) return null;
@@ -62,9 +64,9 @@ export function StreakCard({
         </span>
         <span className="challenges-caption challenges-centred">{l.streakFreezeShortDescription}</span>
       </div>
-      <BottomSheet open={infoOpen} onClose={() => setInfoOpen(false)} title={l.streakFreezeLabel}>
+      <BottomSheet open={infoOpen} onClose={closeInfo} title={l.streakFreezeLabel}>
         <p className="challenges-sheet-text">{l.streakFreezeExplanation}</p>
-        <button type="button" className="steps-elevated-button" onClick={() => setInfoOpen(false)}>
+        <button type="button" className="steps-elevated-button" onClick={closeInfo}>
           {l.done}
         </button>
       </BottomSheet>
