@@ -2,8 +2,8 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newPhonePage } from './support/browser';
 import { SimulatedPhonePage } from './support/phone';
-import type { TestServer } from './support/server';
-import { grantStepAccessAtFirstStart, ShellPage } from './support/shell';
+import { uploadEarlierDays, type TestServer } from './support/server';
+import { grantStepAccessAtFirstStart, ShellPage, storePreferences } from './support/shell';
 import { artifactPath, closeSuite, openSuite } from './support/suite';
 
 let browser: Browser;
@@ -128,5 +128,67 @@ describe('the challenges tab', () => {
     await tab.getByRole('button', { name: 'Retry' }).click();
     await tab.getByText('Couldn’t load badge status').waitFor({ state: 'detached' });
     await context.close();
+  });
+
+  it('unlocks badges from uploaded days, and is drawn in every variant and in Russian', async () => {
+    // Seven goal days of 9 km unlock "First step", "Week in a row" and "42 km in a week", and earn a freeze.
+    const deviceUuid = await uploadEarlierDays(
+      server,
+      Array.from({ length: 7 }, (_, index) => ({ daysAgo: index + 1, steps: 12000 })),
+    );
+    const api = `${server.url}/api/platform/v1`;
+    const login = await fetch(`${api}/auth/device_login.php`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ device_uuid: deviceUuid }),
+    });
+    const token = ((await login.json()) as { data: { access_token: string } }).data.access_token;
+    for (const body of [
+      { condition_type: 'distance_over_period', params: { target_km: 20 }, duration_days: 14 },
+      { condition_type: 'days_with_threshold', params: { days: 5, threshold: 8000 }, duration_days: 14 },
+    ]) {
+      await fetch(`${api}/steps/challenges_create.php`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+        body: JSON.stringify(body),
+      });
+    }
+
+    for (const [variant, locale] of [
+      ['light', 'en-US'],
+      ['dark', 'en-US'],
+      ['blue', 'en-US'],
+      ['light', 'ru-RU'],
+    ] as const) {
+      const { page, context } = await newPhonePage(browser, { locale });
+      await storePreferences(context, {
+        onboarding_hc_declined_at: '2026-01-01T00:00:00.000',
+        steps_theme_variant: variant,
+        qb_device_uuid: deviceUuid,
+      });
+      const shell = new ShellPage(page);
+      await page.goto(server.url);
+      await shell.waitUntilShown();
+      await page.locator('.main-shell-nav-item').nth(2).click();
+      const tab = page.locator('[data-screen="challenges"]');
+      await tab.locator('.challenges-challenge-card').nth(1).waitFor();
+      await expect.poll(() => tab.locator('.challenges-badge.unlocked').count()).toBe(3);
+      await tab.locator('.challenges-freeze-count').getByText(/^1 /).waitFor();
+      const name = `${variant}-${locale}`;
+      await page.screenshot({ path: artifactPath(`challenges-${name}.png`) });
+      await tab.locator('.challenges-badges').scrollIntoViewIfNeeded();
+      await page.screenshot({ path: artifactPath(`challenges-badges-${name}.png`) });
+
+      await tab.locator('.challenges-freeze-header').click();
+      await page.getByRole('dialog').waitFor();
+      await page.screenshot({ path: artifactPath(`challenges-sheet-${name}.png`) });
+      await page.keyboard.press('Escape');
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+
+      await tab.locator('.challenges-new-button').click();
+      await page.locator('[data-screen="create-challenge"]').waitFor();
+      await page.screenshot({ path: artifactPath(`challenges-create-${name}.png`) });
+      await context.close();
+    }
   });
 });
