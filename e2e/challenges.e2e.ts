@@ -46,6 +46,25 @@ async function createChallenge(page: Page, type: string, values: Array<[string, 
   await page.locator('[data-screen="create-challenge"]').waitFor({ state: 'detached' });
 }
 
+/** Creates challenges for the phone with this device id, as its app did before. */
+async function createOverHttp(deviceUuid: string, bodies: object[]) {
+  const api = `${server.url}/api/platform/v1`;
+  const login = await fetch(`${api}/auth/device_login.php`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ device_uuid: deviceUuid }),
+  });
+  const token = ((await login.json()) as { data: { access_token: string } }).data.access_token;
+  for (const body of bodies) {
+    const reply = await fetch(`${api}/steps/challenges_create.php`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      body: JSON.stringify(body),
+    });
+    if (!reply.ok) throw new Error(`create failed: ${await reply.text()}`);
+  }
+}
+
 describe('the challenges tab', () => {
   it('shows a fresh account its empty list, the six locked badges and no freezes', async () => {
     const { page, context } = await newPhonePage(browser);
@@ -136,23 +155,10 @@ describe('the challenges tab', () => {
       server,
       Array.from({ length: 7 }, (_, index) => ({ daysAgo: index + 1, steps: 12000 })),
     );
-    const api = `${server.url}/api/platform/v1`;
-    const login = await fetch(`${api}/auth/device_login.php`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ device_uuid: deviceUuid }),
-    });
-    const token = ((await login.json()) as { data: { access_token: string } }).data.access_token;
-    for (const body of [
+    await createOverHttp(deviceUuid, [
       { condition_type: 'distance_over_period', params: { target_km: 20 }, duration_days: 14 },
       { condition_type: 'days_with_threshold', params: { days: 5, threshold: 8000 }, duration_days: 14 },
-    ]) {
-      await fetch(`${api}/steps/challenges_create.php`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-        body: JSON.stringify(body),
-      });
-    }
+    ]);
 
     for (const [variant, locale] of [
       ['light', 'en-US'],
@@ -190,5 +196,32 @@ describe('the challenges tab', () => {
       await page.screenshot({ path: artifactPath(`challenges-create-${name}.png`) });
       await context.close();
     }
+  });
+
+  it('shows the platform’s refusal inside the page’s failure text and stays open', async () => {
+    const deviceUuid = await uploadEarlierDays(server, [{ daysAgo: 1, steps: 100 }]);
+    await createOverHttp(
+      deviceUuid,
+      Array.from({ length: 20 }, () => ({
+        condition_type: 'brisk_minutes_total',
+        params: { target_minutes: 60 },
+        duration_days: 7,
+      })),
+    );
+    const { page, context } = await newPhonePage(browser);
+    await storePreferences(context, {
+      onboarding_hc_declined_at: '2026-01-01T00:00:00.000',
+      qb_device_uuid: deviceUuid,
+    });
+    const shell = await openTab(page);
+    await shell.tab('CHALLENGES').click();
+    await page.getByRole('button', { name: 'New challenge' }).click();
+    await page.getByRole('button', { name: 'Create' }).click();
+    await page
+      .getByRole('alert')
+      .getByText('Couldn’t create it — You already have 20 active challenges.')
+      .waitFor();
+    await page.locator('[data-screen="create-challenge"]').waitFor();
+    await context.close();
   });
 });
