@@ -3,6 +3,8 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { TokenService } from './auth/TokenService';
 import { Clock } from './Clock';
 import { AccountRepository } from './db/AccountRepository';
+import { BadgeUnlockRepository } from './db/BadgeUnlockRepository';
+import { ChallengeRepository } from './db/ChallengeRepository';
 import { CrashReportRepository } from './db/CrashReportRepository';
 import { DayRepository } from './db/DayRepository';
 import { GoalRepository } from './db/GoalRepository';
@@ -14,6 +16,7 @@ import { installExactText } from './exactText';
 import { installFaultHooks } from './faultHooks';
 import { FaultInjector } from './FaultInjector';
 import { authRoutes } from './routes/auth';
+import { challengeRoutes } from './routes/challenges';
 import { dayRoutes } from './routes/days';
 import { goalRoutes } from './routes/goal';
 import { sessionRoutes } from './routes/sessions';
@@ -74,6 +77,8 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     days: new DayRepository(db),
     goals: new GoalRepository(db),
     sessions: new SessionRepository(db),
+    challenges: new ChallengeRepository(db),
+    badgeUnlocks: new BadgeUnlockRepository(db),
     crashReports: new CrashReportRepository(db),
     tokens,
     clock: new Clock(options.now),
@@ -127,6 +132,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
       for (const routes of [authRoutes, telemetryRoutes, dayRoutes, goalRoutes, sessionRoutes]) {
         await api.register(async (scope) => routes(scope, context));
       }
+      await api.register(async (scope) => challengeRoutes(scope, context));
     },
     { prefix: API_PREFIX },
   );

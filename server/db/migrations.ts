@@ -90,6 +90,40 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX crash_reports_by_account ON crash_reports (account_id, id);
     `,
   },
+  {
+    version: 2,
+    description: 'challenges and badge unlocks',
+    sql: `
+      -- Progress and status are computed from the stored days on every read; only the moment a
+      -- challenge first reached its target is kept, so that a completion never reverts.
+      CREATE TABLE challenges (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        account_id INTEGER NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+        client_request_id TEXT,
+        condition_type TEXT NOT NULL,
+        params_json TEXT NOT NULL,
+        duration_days INTEGER NOT NULL,
+        started_day_key TEXT NOT NULL,
+        target_end_day_key TEXT NOT NULL,
+        reward_type TEXT NOT NULL,
+        reward_badge_key TEXT,
+        created_at TEXT NOT NULL,
+        completed_day_key TEXT,
+        completed_at TEXT
+      );
+      CREATE INDEX challenges_by_account ON challenges (account_id, id DESC);
+      CREATE UNIQUE INDEX challenges_by_request ON challenges (account_id, client_request_id)
+        WHERE client_request_id IS NOT NULL;
+
+      -- An unlock is stored once and never removed by later data.
+      CREATE TABLE badge_unlocks (
+        account_id INTEGER NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+        badge_key TEXT NOT NULL,
+        unlocked_at TEXT NOT NULL,
+        PRIMARY KEY (account_id, badge_key)
+      ) WITHOUT ROWID;
+    `,
+  },
 ];
 
 /** The schema version that the newest migration produces. */

@@ -1,10 +1,14 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import type { AppLocalizations } from '../l10n/AppLocalizations';
 import type { Platform } from '../platform/Platform';
 import { StepsHomeScreen } from '../today/StepsHomeScreen';
 import { LazyScreenPlaceholder } from './LazyScreenPlaceholder';
 import type { MainShellState } from './MainShellState';
 import type { ShellTab } from './ShellTab';
+
+const ChallengesTab = lazy(() =>
+  import('../challenges/ChallengesTab').then((module) => ({ default: module.ChallengesTab })),
+);
 
 /** What a tab's view gets from the shell. */
 export interface ShellTabContext {
@@ -58,7 +62,16 @@ export const SHELL_TABS: readonly ShellTabSpec[] = [
     id: 'challenges',
     icon: 'track_changes_rounded',
     label: (l) => l.challengesLabel,
-    view: ({ title }) => <LazyScreenPlaceholder title={title} />,
+    view: ({ shell, active }) => (
+      <Suspense fallback={null}>
+        <ChallengesTab
+          challengesApi={shell.services.challengesApi}
+          apiContext={shell.services.apiContext}
+          streakService={shell.services.streakService}
+          active={active}
+        />
+      </Suspense>
+    ),
   },
   {
     id: 'profile',

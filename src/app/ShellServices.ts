@@ -1,6 +1,7 @@
 import type { ApiContext } from '../api/ApiContext';
 import { CrashReportService } from '../api/CrashReportService';
 import { debugLog } from '../lib/debugLog';
+import { ChallengesApi } from '../challenges/ChallengesApi';
 import { Disposables } from '../lib/Disposables';
 import type { AppLifecycleState } from '../platform/AppLifecycle';
 import type { Platform } from '../platform/Platform';
@@ -26,6 +27,9 @@ export class ShellServices {
   readonly goalService: StepsGoalService;
   readonly streakService: StepsStreakService;
   readonly liveSpeedService: LiveSpeedService;
+  readonly challengesApi: ChallengesApi;
+  /** For the clients that screens make where needed (`BadgesApi`). */
+  readonly apiContext: ApiContext;
 
   /** The lifecycle observer, released before any service goes. */
   private readonly _observer = new Disposables();
@@ -60,6 +64,8 @@ export class ShellServices {
     );
     this.goalService = new StepsGoalService(api);
     this.streakService = new StepsStreakService(api);
+    this.challengesApi = new ChallengesApi(api);
+    this.apiContext = api;
     this.liveSpeedService = owned(
       new LiveSpeedService(this.pedometer, platform.location, platform.preferences),
     );

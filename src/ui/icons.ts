@@ -25,6 +25,32 @@ import localFireDepartmentOutlined from '@material-symbols/svg-400/outlined/loca
 import boltOutlined from '@material-symbols/svg-400/outlined/bolt.svg?raw';
 import stairsOutlined from '@material-symbols/svg-400/outlined/stairs.svg?raw';
 import pedalBikeOutlined from '@material-symbols/svg-400/outlined/pedal_bike.svg?raw';
+import addRounded from '@material-symbols/svg-400/rounded/add-fill.svg?raw';
+import militaryTechOutlined from '@material-symbols/svg-400/outlined/military_tech.svg?raw';
+import acUnitOutlined from '@material-symbols/svg-400/outlined/ac_unit.svg?raw';
+import lockOutlined from '@material-symbols/svg-400/outlined/lock.svg?raw';
+import directionsWalkOutlined from '@material-symbols/svg-400/outlined/directions_walk.svg?raw';
+import boltRounded from '@material-symbols/svg-400/rounded/bolt-fill.svg?raw';
+import publicOutlined from '@material-symbols/svg-400/outlined/public.svg?raw';
+import publicRounded from '@material-symbols/svg-400/rounded/public-fill.svg?raw';
+import routeRounded from '@material-symbols/svg-400/rounded/route-fill.svg?raw';
+import flagRounded from '@material-symbols/svg-400/rounded/flag-fill.svg?raw';
+import starOutlined from '@material-symbols/svg-400/outlined/star.svg?raw';
+import starRounded from '@material-symbols/svg-400/rounded/star-fill.svg?raw';
+import favoriteOutlined from '@material-symbols/svg-400/outlined/favorite.svg?raw';
+import favoriteRounded from '@material-symbols/svg-400/rounded/favorite-fill.svg?raw';
+import shieldOutlined from '@material-symbols/svg-400/outlined/shield.svg?raw';
+import shieldRounded from '@material-symbols/svg-400/rounded/shield-fill.svg?raw';
+import terrainOutlined from '@material-symbols/svg-400/outlined/landscape.svg?raw';
+import terrainRounded from '@material-symbols/svg-400/rounded/landscape-fill.svg?raw';
+import wbSunnyOutlined from '@material-symbols/svg-400/outlined/wb_sunny.svg?raw';
+import wbSunnyRounded from '@material-symbols/svg-400/rounded/wb_sunny-fill.svg?raw';
+import nightlightRoundOutlined from '@material-symbols/svg-400/outlined/nightlight.svg?raw';
+import nightlightRoundRounded from '@material-symbols/svg-400/rounded/nightlight-fill.svg?raw';
+import directionsBikeOutlined from '@material-symbols/svg-400/outlined/directions_bike.svg?raw';
+import directionsBikeRounded from '@material-symbols/svg-400/rounded/directions_bike-fill.svg?raw';
+import emojiEventsOutlined from '@material-symbols/svg-400/outlined/trophy.svg?raw';
+import emojiEventsRounded from '@material-symbols/svg-400/rounded/trophy-fill.svg?raw';
 import { debugLog } from '../lib/debugLog';
 
 /**
@@ -60,6 +86,34 @@ const ICON_SOURCES: Readonly<Record<string, string>> = {
   straighten_rounded: straightenRounded,
   timer_outlined: timerOutlined,
   track_changes_rounded: trackChangesRounded,
+  // The installed set spells three of the badge icons differently: terrain is "landscape",
+  // nightlight_round is "nightlight", and emoji_events (the trophy) is "trophy".
+  add_rounded: addRounded,
+  military_tech_outlined: militaryTechOutlined,
+  ac_unit_outlined: acUnitOutlined,
+  lock_outlined: lockOutlined,
+  directions_walk_outlined: directionsWalkOutlined,
+  bolt_rounded: boltRounded,
+  public_outlined: publicOutlined,
+  public_rounded: publicRounded,
+  route_rounded: routeRounded,
+  flag_rounded: flagRounded,
+  star_outlined: starOutlined,
+  star_rounded: starRounded,
+  favorite_outlined: favoriteOutlined,
+  favorite_rounded: favoriteRounded,
+  shield_outlined: shieldOutlined,
+  shield_rounded: shieldRounded,
+  terrain_outlined: terrainOutlined,
+  terrain_rounded: terrainRounded,
+  wb_sunny_outlined: wbSunnyOutlined,
+  wb_sunny_rounded: wbSunnyRounded,
+  nightlight_round_outlined: nightlightRoundOutlined,
+  nightlight_round_rounded: nightlightRoundRounded,
+  directions_bike_outlined: directionsBikeOutlined,
+  directions_bike_rounded: directionsBikeRounded,
+  emoji_events_outlined: emojiEventsOutlined,
+  emoji_events_rounded: emojiEventsRounded,
 };
 
 /** Shown for a name the registry lacks (a badge from a newer server, a typo), rather than nothing. */
