@@ -35,7 +35,9 @@ export function StepsHeadline({ day }: { day: HomeDaySource }) {
       data-testid="home-steps"
       style={{ fontSize: size }}
     >
-      {text}
+      <div className="home-headline-count" style={{ height: size }}>
+        {text}
+      </div>
     </div>
   );
 }
