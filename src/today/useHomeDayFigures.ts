@@ -9,16 +9,10 @@ export interface HomeDaySource extends HomeDayFiguresInput {
   live: boolean;
 }
 
-/** The shown day's figures, redrawn on every step event while live: for the views of the count. */
-export function useHomeDayFigures(day: HomeDaySource): HomeDayFigures {
-  const version = useCallback(() => (day.live ? day.pedometer.version : -1), [day]);
-  useListenableValue(day.pedometer, version, day.live);
-  return homeDayFigures(day);
-}
-
 /**
- * One value of the figures, redrawn only when a step event changes it: for what merely depends on
- * them. `pick` is best a module-level function, so the watch stays the same across renders.
+ * One value of the shown day's figures, redrawn only when a step event changes it: the views of
+ * the count each watch what they show. `pick` is best a module-level function (or kept with
+ * `useCallback`), so the watch stays the same across renders.
  */
 export function useHomeDayFigure<T>(day: HomeDaySource, pick: (figures: HomeDayFigures) => T): T {
   const select = useCallback(() => pick(homeDayFigures(day)), [day, pick]);
