@@ -15,6 +15,18 @@ export interface HomeDaySource extends HomeDayFiguresInput {
  * `useCallback`), so the watch stays the same across renders.
  */
 export function useHomeDayFigure<T>(day: HomeDaySource, pick: (figures: HomeDayFigures) => T): T {
-  const select = useCallback(() => pick(homeDayFigures(day)), [day, pick]);
+  const select = useCallback(() => pick(figuresOf(day)), [day, pick]);
   return useListenableValue(day.pedometer, select, day.live);
+}
+
+// Every view of the count reads the figures after each notify: they are worked out once per change.
+const latest = new WeakMap<HomeDaySource, { version: number; figures: HomeDayFigures }>();
+
+function figuresOf(day: HomeDaySource): HomeDayFigures {
+  const { version } = day.pedometer;
+  const cached = latest.get(day);
+  if (cached?.version === version) return cached.figures;
+  const figures = homeDayFigures(day);
+  latest.set(day, { version, figures });
+  return figures;
 }
