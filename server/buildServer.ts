@@ -16,6 +16,7 @@ import { FaultInjector } from './FaultInjector';
 import { authRoutes } from './routes/auth';
 import { dayRoutes } from './routes/days';
 import { goalRoutes } from './routes/goal';
+import { profileRoutes } from './routes/profile';
 import { sessionRoutes } from './routes/sessions';
 import { telemetryRoutes } from './routes/telemetry';
 import { testControlRoutes } from './routes/testControl';
@@ -127,6 +128,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
       for (const routes of [authRoutes, telemetryRoutes, dayRoutes, goalRoutes, sessionRoutes]) {
         await api.register(async (scope) => routes(scope, context));
       }
+      await api.register(async (scope) => profileRoutes(db)(scope, context));
     },
     { prefix: API_PREFIX },
   );
