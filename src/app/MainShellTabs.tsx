@@ -1,10 +1,14 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import type { AppLocalizations } from '../l10n/AppLocalizations';
 import type { Platform } from '../platform/Platform';
 import { StepsHomeScreen } from '../today/StepsHomeScreen';
 import { LazyScreenPlaceholder } from './LazyScreenPlaceholder';
 import type { MainShellState } from './MainShellState';
 import type { ShellTab } from './ShellTab';
+
+const ProfileTabView = lazy(() =>
+  import('./ProfileTabView').then((module) => ({ default: module.ProfileTabView })),
+);
 
 /** What a tab's view gets from the shell. */
 export interface ShellTabContext {
@@ -64,6 +68,10 @@ export const SHELL_TABS: readonly ShellTabSpec[] = [
     id: 'profile',
     icon: 'person_rounded',
     label: (l) => l.profile,
-    view: ({ title }) => <LazyScreenPlaceholder title={title} />,
+    view: (context) => (
+      <Suspense fallback={null}>
+        <ProfileTabView {...context} />
+      </Suspense>
+    ),
   },
 ];

@@ -40,7 +40,7 @@ export class ShellServices {
 
   constructor(
     private readonly platform: Platform,
-    api: ApiContext,
+    readonly api: ApiContext,
     /** While the shell's start-up runs, a return to the foreground uploads nothing. */
     private readonly startupInProgress: () => boolean,
   ) {

@@ -27,6 +27,19 @@ import stairsOutlined from '@material-symbols/svg-400/outlined/stairs.svg?raw';
 import pedalBikeOutlined from '@material-symbols/svg-400/outlined/pedal_bike.svg?raw';
 import { debugLog } from '../lib/debugLog';
 
+import calendarViewMonthRounded from '@material-symbols/svg-400/rounded/calendar_view_month-fill.svg?raw';
+import privacyTipOutlined from '@material-symbols/svg-400/outlined/privacy_tip.svg?raw';
+import closeRounded from '@material-symbols/svg-400/rounded/close-fill.svg?raw';
+import batteryChargingFullRounded from '@material-symbols/svg-400/rounded/battery_charging_full-fill.svg?raw';
+import addCircleOutline from '@material-symbols/svg-400/outlined/add_circle.svg?raw';
+import cleaningServicesRounded from '@material-symbols/svg-400/rounded/cleaning_services-fill.svg?raw';
+import downloadRounded from '@material-symbols/svg-400/rounded/download-fill.svg?raw';
+import appsIcon from '@material-symbols/svg-400/rounded/apps-fill.svg?raw';
+import removeRounded from '@material-symbols/svg-400/rounded/remove-fill.svg?raw';
+import addRounded from '@material-symbols/svg-400/rounded/add-fill.svg?raw';
+import errorOutlineRounded from '@material-symbols/svg-400/rounded/error.svg?raw';
+import notificationsRounded from '@material-symbols/svg-400/rounded/notifications-fill.svg?raw';
+import favoriteBorderRounded from '@material-symbols/svg-400/rounded/favorite.svg?raw';
 /**
  * The one registry of the app's icons, addressed by Material icon names as the screens and the
  * platform's badge records use them: a plain name is the filled icon, `_rounded` the filled
@@ -60,6 +73,19 @@ const ICON_SOURCES: Readonly<Record<string, string>> = {
   straighten_rounded: straightenRounded,
   timer_outlined: timerOutlined,
   track_changes_rounded: trackChangesRounded,
+  calendar_view_month_rounded: calendarViewMonthRounded,
+  privacy_tip_outlined: privacyTipOutlined,
+  close_rounded: closeRounded,
+  battery_charging_full_rounded: batteryChargingFullRounded,
+  add_circle_outline: addCircleOutline,
+  cleaning_services_rounded: cleaningServicesRounded,
+  download_rounded: downloadRounded,
+  apps: appsIcon,
+  remove_rounded: removeRounded,
+  add_rounded: addRounded,
+  error_outline_rounded: errorOutlineRounded,
+  notifications_rounded: notificationsRounded,
+  favorite_border_rounded: favoriteBorderRounded,
 };
 
 /** Shown for a name the registry lacks (a badge from a newer server, a typo), rather than nothing. */
