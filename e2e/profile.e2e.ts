@@ -112,4 +112,21 @@ describe('the profile tab', () => {
       .poll(() => page.getByText('This app is unavailable right now.').isVisible(), { timeout: 10_000 })
       .toBe(true);
   });
+
+  it('opens the privacy policy inside the app when no other app takes it, and says so when neither does', async () => {
+    const { page } = await openProfile();
+    const row = page.getByRole('button', { name: 'Privacy policy' });
+    await page.evaluate(() => globalThis.simulatedPhone!.setUrlOpening({ externalApplication: false }));
+    await row.click();
+    await expect
+      .poll(() =>
+        page.evaluate(() => globalThis.simulatedPhone!.openedUrls().map(({ url, mode }) => [url, mode])),
+      )
+      .toEqual([['https://quillbrae.pro/privacy', 'inAppBrowserView']]);
+    await page.evaluate(() => globalThis.simulatedPhone!.setUrlOpening({ inAppBrowserView: false }));
+    await row.click();
+    await expect
+      .poll(() => page.getByText('Couldn’t open the privacy policy — try again later.').isVisible())
+      .toBe(true);
+  });
 });

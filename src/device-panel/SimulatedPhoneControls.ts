@@ -7,6 +7,8 @@ import type { ShadeEntry } from '../platform/device/NotificationShade';
 import type { RunRecord } from '../platform/device/SimulatedBackgroundScheduler';
 import type { SimulatedLocationSnapshot } from '../platform/device/SimulatedLocationService';
 import type { GpsTrackName } from '../platform/device/gpsTracks';
+import type { OpenedUrl, UrlOpeningAnswer } from '../platform/device/SimulatedUrlLauncher';
+import type { UrlLaunchMode } from '../platform/UrlLauncher';
 import type { ScheduledWork } from '../platform/workSchedule';
 import type { ForegroundServiceState } from './NativeNotificationSide';
 import type { WalkInProgress } from './PhoneWalker';
@@ -252,6 +254,26 @@ export class SimulatedPhoneControls {
   /** The app's next launch is Health Connect's rationale request. */
   launchForHealthRationale(): void {
     this._phone.launchForRationale();
+  }
+
+  // Other apps and system pages
+
+  /** The web addresses the app opened, oldest first, with the way it asked for each. */
+  openedUrls(): OpenedUrl[] {
+    return [...this._phone.devices.urlLauncher.opened];
+  }
+
+  /** How openings answer, per way: opened (true), nothing can open it (false) or an error. */
+  setUrlOpening(answers: Partial<Record<UrlLaunchMode, UrlOpeningAnswer>>): void {
+    for (const answer of Object.values(answers))
+      if (answer !== true && answer !== false && answer !== 'error')
+        throw new RangeError(`setUrlOpening: ${String(answer)} is not true, false or 'error'`);
+    this._phone.devices.urlLauncher.setAnswers(answers);
+  }
+
+  /** How the notification settings answer the app's next requests to open them. */
+  setNotificationSettingsAnswer(answer: boolean | 'error'): void {
+    this._phone.notificationSide.setNotificationSettingsAnswer(answer);
   }
 
   // Background work

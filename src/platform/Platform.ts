@@ -53,4 +53,5 @@ export type PhoneDevices = Pick<
   | 'notifications'
   | 'tempFiles'
   | 'shareSheet'
+  | 'urlLauncher'
 >;

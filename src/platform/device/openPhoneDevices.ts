@@ -10,6 +10,7 @@ import { SimulatedLocationService } from './SimulatedLocationService';
 import { SimulatedPermissions } from './SimulatedPermissions';
 import { SimulatedShareSheet } from './SimulatedShareSheet';
 import { SimulatedStepCounterSensor } from './SimulatedStepCounterSensor';
+import { SimulatedUrlLauncher } from './SimulatedUrlLauncher';
 
 /**
  * The simulated phone's own services, each keeping its state in the given storage; the
@@ -34,6 +35,7 @@ export function openPhoneDevices(storage: Storage, tempEntries: TempEntryStore =
     ),
     tempFiles,
     shareSheet: new SimulatedShareSheet(tempFiles),
+    urlLauncher: new SimulatedUrlLauncher(storage),
   } satisfies PhoneDevices;
 }
 
