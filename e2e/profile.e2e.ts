@@ -129,4 +129,36 @@ describe('the profile tab', () => {
       .poll(() => page.getByText('Couldn’t open the privacy policy — try again later.').isVisible())
       .toBe(true);
   });
+
+  it('pins each widget kind once the person places it, and says when the launcher cannot', async () => {
+    const { page } = await openProfile();
+    await section(page, 'Widgets').click();
+    const rows = page.locator('.profile-widget-row');
+    expect(await rows.count()).toBe(6);
+    for (let index = 0; index < 6; index++) {
+      await rows.nth(index).click();
+      await expect
+        .poll(() => page.evaluate(() => globalThis.simulatedPhone!.devices.homeWidgets.pendingPin))
+        .not.toBeNull();
+      await page.evaluate(() => globalThis.simulatedPhone!.answerWidgetPin(true));
+    }
+    const installed = await page.evaluate(() =>
+      globalThis.simulatedPhone!.devices.homeWidgets.installed.map((widget) =>
+        widget.receiver.split('.').at(-1),
+      ),
+    );
+    expect(installed).toEqual([
+      'StepsSmallWidgetReceiver',
+      'StepsMediumWidgetReceiver',
+      'StepsWeekWidgetReceiver',
+      'StepsStreakWidgetReceiver',
+      'StepsLargeWidgetReceiver',
+      'StepsQuickActionsWidgetReceiver',
+    ]);
+    await page.evaluate(() => globalThis.simulatedPhone!.setWidgetPinSupported(false));
+    await rows.first().click();
+    await expect
+      .poll(() => page.getByText(/This launcher doesn/).isVisible(), { timeout: 30_000 })
+      .toBe(true);
+  });
 });

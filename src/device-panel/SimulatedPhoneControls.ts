@@ -7,6 +7,8 @@ import type { ShadeEntry } from '../platform/device/NotificationShade';
 import type { RunRecord } from '../platform/device/SimulatedBackgroundScheduler';
 import type { SimulatedLocationSnapshot } from '../platform/device/SimulatedLocationService';
 import type { GpsTrackName } from '../platform/device/gpsTracks';
+import type { WidgetPinResponse } from '../platform/device/SimulatedHomeWidgets';
+import type { InstalledWidget } from '../platform/HomeWidgets';
 import type { OpenedUrl, UrlOpeningAnswer } from '../platform/device/SimulatedUrlLauncher';
 import type { UrlLaunchMode } from '../platform/UrlLauncher';
 import type { ScheduledWork } from '../platform/workSchedule';
@@ -204,6 +206,25 @@ export class SimulatedPhoneControls {
   /** Closes and reopens the app (a page reload), which then takes its launch link or rationale. */
   restartApp(): void {
     this._restart();
+  }
+
+  // Home screen
+
+  /** Whether the launcher takes pin requests at all. */
+  setWidgetPinSupported(supported: boolean): void {
+    this._phone.devices.homeWidgets.setPinSettings({ supported });
+  }
+
+  /** How the launcher answers the next pin requests: takes them (after `delayMs`), never answers, or fails. */
+  setWidgetPinResponse(response: WidgetPinResponse, { delayMs = 0 }: { delayMs?: number } = {}): void {
+    if (!['take', 'never', 'fail'].includes(response))
+      throw new RangeError(`setWidgetPinResponse: ${String(response)} is not 'take', 'never' or 'fail'`);
+    this._phone.devices.homeWidgets.setPinSettings({ response, delayMs });
+  }
+
+  /** The person's answer to the launcher's question about a taken pin request; the widget placed, if any. */
+  answerWidgetPin(place: boolean): InstalledWidget | null {
+    return this._phone.devices.homeWidgets.answerPin(place);
   }
 
   // Launch links

@@ -37,9 +37,10 @@ async function requestPin(homeWidgets: HomeWidgets, receiver: string): Promise<P
     (resolve) => (timer = setTimeout(() => resolve('timeout'), PIN_REQUEST_TIMEOUT_MS)),
   );
   try {
+    if (!(await homeWidgets.isRequestPinWidgetSupported())) return 'unsupported';
     const answer = await Promise.race([homeWidgets.requestPinWidget(receiver), timeout]);
     if (answer === 'timeout') return 'timeout';
-    return answer ? 'requested' : 'unsupported';
+    return answer ? 'requested' : 'failed';
   } catch (error) {
     debugLog('_WidgetsSectionState._requestPinWidget: ', error);
     return 'failed';
