@@ -161,4 +161,23 @@ describe('the profile tab', () => {
       .poll(() => page.getByText(/This launcher doesn/).isVisible(), { timeout: 30_000 })
       .toBe(true);
   });
+
+  it('shows a permission changed in the system settings as soon as the app is back', async () => {
+    const { page, phone } = await openProfile();
+    await section(page, 'Permissions').click();
+    const activity = page.locator('.profile-permission-row', { hasText: 'Activity (step counter)' });
+    await expect.poll(() => activity.textContent()).toContain('Granted');
+
+    await phone.setPermission('activityRecognition', 'denied');
+    await phone.sendToBackground();
+    await phone.returnToApp();
+    await expect.poll(() => activity.textContent()).toContain('Denied');
+
+    await activity.getByRole('button', { name: /^Grant/ }).click();
+    await expect.poll(async () => (await phone.snapshot()).app.lifecycle).toBe('paused');
+    expect(await page.evaluate(() => globalThis.simulatedPhone!.devices.appSettings.openCount)).toBe(1);
+    await phone.setPermission('activityRecognition', 'granted');
+    await phone.returnToApp();
+    await expect.poll(() => activity.textContent()).toContain('Granted');
+  });
 });

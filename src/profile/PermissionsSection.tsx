@@ -11,7 +11,7 @@ import { useListenableValue } from '../ui/useListenableValue';
 
 export interface PermissionsSectionProps {
   pedometer: PedometerService;
-  platform: Pick<Platform, 'permissions' | 'lifecycle' | 'location'>;
+  platform: Pick<Platform, 'permissions' | 'lifecycle' | 'appSettings'>;
   startupInProgress: boolean;
   showHealthDisclosure: () => Promise<boolean | null>;
 }
@@ -59,7 +59,7 @@ export function PermissionsSection({
     };
   }, [pedometer, platform]);
 
-  const openSettings = () => void platform.location.openAppSettings();
+  const openSettings = () => void platform.appSettings.open();
   const rows: { icon: string; title: string; granted: boolean | null; grant: () => void }[] = [
     {
       icon: 'directions_walk_rounded',
