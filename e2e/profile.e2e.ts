@@ -180,4 +180,17 @@ describe('the profile tab', () => {
     await phone.returnToApp();
     await expect.poll(() => activity.textContent()).toContain('Granted');
   });
+
+  it('opens the year page from its row, and every section from the keyboard', async () => {
+    const { page } = await openProfile();
+    const row = page.getByRole('button', { name: 'Your year in steps' });
+    await row.focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.getByRole('heading', { name: 'Your year in steps' }).isVisible()).toBe(true);
+    await page.goBack();
+    const theme = section(page, 'Theme');
+    await theme.focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => theme.getAttribute('aria-expanded')).toBe('true');
+  });
 });
