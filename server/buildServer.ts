@@ -19,6 +19,7 @@ import { authRoutes } from './routes/auth';
 import { challengeRoutes } from './routes/challenges';
 import { dayRoutes } from './routes/days';
 import { goalRoutes } from './routes/goal';
+import { profileRoutes } from './routes/profile';
 import { sessionRoutes } from './routes/sessions';
 import { telemetryRoutes } from './routes/telemetry';
 import { testControlRoutes } from './routes/testControl';
@@ -133,6 +134,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
         await api.register(async (scope) => routes(scope, context));
       }
       await api.register(async (scope) => challengeRoutes(scope, context));
+      await api.register(async (scope) => profileRoutes(db)(scope, context));
     },
     { prefix: API_PREFIX },
   );

@@ -124,6 +124,54 @@ export const migrations: readonly Migration[] = [
       ) WITHOUT ROWID;
     `,
   },
+  {
+    version: 4,
+    description: 'accuracy, client apps with their seed, consent grants',
+    sql: `
+      CREATE TABLE accuracy (
+        account_id INTEGER PRIMARY KEY REFERENCES accounts (id) ON DELETE CASCADE,
+        weight_kg REAL,
+        height_cm REAL,
+        updated_at TEXT NOT NULL
+      );
+
+      CREATE TABLE client_apps (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL,
+        scopes TEXT NOT NULL,
+        enabled INTEGER NOT NULL
+      );
+
+      -- Grants are made outside the app, so each account starts with the seeded ones
+      -- (consent_seeded records that it got them, so a revoke is never undone by the seed).
+      CREATE TABLE consent_grants (
+        account_id INTEGER NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+        app_id INTEGER NOT NULL REFERENCES client_apps (id),
+        scopes TEXT NOT NULL,
+        status TEXT NOT NULL,
+        granted_at TEXT,
+        revoked_at TEXT,
+        PRIMARY KEY (account_id, app_id)
+      ) WITHOUT ROWID;
+
+      CREATE TABLE consent_seeded (
+        account_id INTEGER PRIMARY KEY REFERENCES accounts (id) ON DELETE CASCADE
+      );
+
+      -- seed_status: the grant each new account gets ('active', 'revoked') or none.
+      CREATE TABLE client_app_seed (
+        app_id INTEGER PRIMARY KEY REFERENCES client_apps (id),
+        seed_status TEXT NOT NULL
+      );
+
+      INSERT INTO client_apps (id, name, scopes, enabled) VALUES
+        (1, 'Quillbrae Fit', 'steps:read_daily steps:read_history', 1),
+        (2, 'Trailmark', 'steps:read_daily', 1),
+        (3, 'Pulse Diary', 'steps:read_history', 0),
+        (4, 'Stride Coach', 'steps:read_daily', 1);
+      INSERT INTO client_app_seed (app_id, seed_status) VALUES (1, 'active'), (2, 'revoked'), (3, 'revoked');
+    `,
+  },
 ];
 
 /** The schema version that the newest migration produces. */

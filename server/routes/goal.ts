@@ -6,10 +6,11 @@ import type { ServerContext } from '../ServerContext';
 import { evaluateAccount } from '../steps/evaluateAccount';
 import { emptyQuerySchema, objectSchema } from '../validation';
 
-// The app's goal editor keeps the goal in this range and the text to 60 characters.
+// The app's goal editor keeps the goal in this range; its text counter informs but does not
+// stop input at 60 characters, so longer texts are taken up to a sane limit.
 export const MIN_GOAL = 1000;
 export const MAX_GOAL = 50000;
-export const MAX_MOTIVATIONAL_LENGTH = 60;
+export const MAX_MOTIVATIONAL_LENGTH = 500;
 
 const goalBody = objectSchema(
   {

@@ -9,6 +9,9 @@ import type { ShellTab } from './ShellTab';
 const ChallengesTab = lazy(() =>
   import('../challenges/ChallengesTab').then((module) => ({ default: module.ChallengesTab })),
 );
+const ProfileTabView = lazy(() =>
+  import('./ProfileTabView').then((module) => ({ default: module.ProfileTabView })),
+);
 
 /** What a tab's view gets from the shell. */
 export interface ShellTabContext {
@@ -66,7 +69,7 @@ export const SHELL_TABS: readonly ShellTabSpec[] = [
       <Suspense fallback={null}>
         <ChallengesTab
           challengesApi={shell.services.challengesApi}
-          apiContext={shell.services.apiContext}
+          apiContext={shell.services.api}
           streakService={shell.services.streakService}
           active={active}
         />
@@ -77,6 +80,10 @@ export const SHELL_TABS: readonly ShellTabSpec[] = [
     id: 'profile',
     icon: 'person_rounded',
     label: (l) => l.profile,
-    view: ({ title }) => <LazyScreenPlaceholder title={title} />,
+    view: (context) => (
+      <Suspense fallback={null}>
+        <ProfileTabView {...context} />
+      </Suspense>
+    ),
   },
 ];

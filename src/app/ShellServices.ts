@@ -28,8 +28,6 @@ export class ShellServices {
   readonly streakService: StepsStreakService;
   readonly liveSpeedService: LiveSpeedService;
   readonly challengesApi: ChallengesApi;
-  /** For the clients that screens make where needed (`BadgesApi`). */
-  readonly apiContext: ApiContext;
 
   /** The lifecycle observer, released before any service goes. */
   private readonly _observer = new Disposables();
@@ -43,7 +41,7 @@ export class ShellServices {
 
   constructor(
     private readonly platform: Platform,
-    api: ApiContext,
+    readonly api: ApiContext,
     /** While the shell's start-up runs, a return to the foreground uploads nothing. */
     private readonly startupInProgress: () => boolean,
   ) {
@@ -65,7 +63,6 @@ export class ShellServices {
     this.goalService = new StepsGoalService(api);
     this.streakService = new StepsStreakService(api);
     this.challengesApi = new ChallengesApi(api);
-    this.apiContext = api;
     this.liveSpeedService = owned(
       new LiveSpeedService(this.pedometer, platform.location, platform.preferences),
     );

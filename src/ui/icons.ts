@@ -53,6 +53,18 @@ import emojiEventsOutlined from '@material-symbols/svg-400/outlined/trophy.svg?r
 import emojiEventsRounded from '@material-symbols/svg-400/rounded/trophy-fill.svg?raw';
 import { debugLog } from '../lib/debugLog';
 
+import calendarViewMonthRounded from '@material-symbols/svg-400/rounded/calendar_view_month-fill.svg?raw';
+import privacyTipOutlined from '@material-symbols/svg-400/outlined/privacy_tip.svg?raw';
+import closeRounded from '@material-symbols/svg-400/rounded/close-fill.svg?raw';
+import batteryChargingFullRounded from '@material-symbols/svg-400/rounded/battery_charging_full-fill.svg?raw';
+import addCircleOutline from '@material-symbols/svg-400/outlined/add_circle.svg?raw';
+import cleaningServicesRounded from '@material-symbols/svg-400/rounded/cleaning_services-fill.svg?raw';
+import downloadRounded from '@material-symbols/svg-400/rounded/download-fill.svg?raw';
+import appsIcon from '@material-symbols/svg-400/rounded/apps-fill.svg?raw';
+import removeRounded from '@material-symbols/svg-400/rounded/remove-fill.svg?raw';
+import errorOutlineRounded from '@material-symbols/svg-400/rounded/error.svg?raw';
+import notificationsRounded from '@material-symbols/svg-400/rounded/notifications-fill.svg?raw';
+import favoriteBorderRounded from '@material-symbols/svg-400/rounded/favorite.svg?raw';
 /**
  * The one registry of the app's icons, addressed by Material icon names as the screens and the
  * platform's badge records use them: a plain name is the filled icon, `_rounded` the filled
@@ -114,6 +126,18 @@ const ICON_SOURCES: Readonly<Record<string, string>> = {
   directions_bike_rounded: directionsBikeRounded,
   emoji_events_outlined: emojiEventsOutlined,
   emoji_events_rounded: emojiEventsRounded,
+  calendar_view_month_rounded: calendarViewMonthRounded,
+  privacy_tip_outlined: privacyTipOutlined,
+  close_rounded: closeRounded,
+  battery_charging_full_rounded: batteryChargingFullRounded,
+  add_circle_outline: addCircleOutline,
+  cleaning_services_rounded: cleaningServicesRounded,
+  download_rounded: downloadRounded,
+  apps: appsIcon,
+  remove_rounded: removeRounded,
+  error_outline_rounded: errorOutlineRounded,
+  notifications_rounded: notificationsRounded,
+  favorite_border_rounded: favoriteBorderRounded,
 };
 
 /** Shown for a name the registry lacks (a badge from a newer server, a typo), rather than nothing. */

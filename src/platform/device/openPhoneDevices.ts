@@ -3,6 +3,7 @@ import { IndexedDbTempEntries } from '../browser/IndexedDbTempEntries';
 import { VisibilityLifecycle } from '../browser/VisibilityLifecycle';
 import type { PhoneDevices } from '../Platform';
 import { StoredTempFiles, type TempEntryStore } from '../StoredTempFiles';
+import { SimulatedAppSettings } from './SimulatedAppSettings';
 import { SimulatedHealthConnect } from './SimulatedHealthConnect';
 import { SimulatedHomeWidgets } from './SimulatedHomeWidgets';
 import { SimulatedLocalNotifications } from './SimulatedLocalNotifications';
@@ -10,6 +11,7 @@ import { SimulatedLocationService } from './SimulatedLocationService';
 import { SimulatedPermissions } from './SimulatedPermissions';
 import { SimulatedShareSheet } from './SimulatedShareSheet';
 import { SimulatedStepCounterSensor } from './SimulatedStepCounterSensor';
+import { SimulatedUrlLauncher } from './SimulatedUrlLauncher';
 
 /**
  * The simulated phone's own services, each keeping its state in the given storage; the
@@ -26,6 +28,7 @@ export function openPhoneDevices(storage: Storage, tempEntries: TempEntryStore =
     stepSensor: new SimulatedStepCounterSensor(storage, { permission: permissions.activityRecognition }),
     healthConnect: new SimulatedHealthConnect(storage),
     permissions,
+    appSettings: new SimulatedAppSettings(storage, lifecycle),
     location: new SimulatedLocationService(storage),
     homeWidgets: new SimulatedHomeWidgets(storage),
     notifications: new SimulatedLocalNotifications(
@@ -34,6 +37,7 @@ export function openPhoneDevices(storage: Storage, tempEntries: TempEntryStore =
     ),
     tempFiles,
     shareSheet: new SimulatedShareSheet(tempFiles),
+    urlLauncher: new SimulatedUrlLauncher(storage),
   } satisfies PhoneDevices;
 }
 
