@@ -11,7 +11,7 @@ import { StepNotificationService } from '../services/notifications/StepNotificat
 import { PedometerService } from '../services/steps/PedometerService';
 import { StepsSyncService } from '../services/sync/StepsSyncService';
 import { StepsWidgetService } from '../services/widgets/StepsWidgetService';
-import { WidgetHistoryStats } from '../services/widgets/WidgetHistoryStats';
+import { HistoryStatsService } from '../services/historyStats/HistoryStatsService';
 import { StepsGoalService } from '../today/StepsGoalService';
 import { StepsStreakService } from '../today/StepsStreakService';
 
@@ -77,7 +77,7 @@ export class ShellServices {
       new StepsWidgetService(this.pedometer, this.goalService, {
         platform,
         streakService: this.streakService,
-        historyStats: new WidgetHistoryStats(this.syncService),
+        historyStats: new HistoryStatsService(this.syncService),
       }),
     );
   }
