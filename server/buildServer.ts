@@ -17,6 +17,7 @@ import { authRoutes } from './routes/auth';
 import { dayRoutes } from './routes/days';
 import { goalRoutes } from './routes/goal';
 import { sessionRoutes } from './routes/sessions';
+import { yearSummaryRoutes } from './routes/yearSummary';
 import { telemetryRoutes } from './routes/telemetry';
 import { testControlRoutes } from './routes/testControl';
 import { contentSecurityPolicy, inlineBlockHashes, installSecurityHeaders } from './securityHeaders';
@@ -127,6 +128,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
       for (const routes of [authRoutes, telemetryRoutes, dayRoutes, goalRoutes, sessionRoutes]) {
         await api.register(async (scope) => routes(scope, context));
       }
+      await api.register(async (scope) => yearSummaryRoutes(scope, context));
     },
     { prefix: API_PREFIX },
   );

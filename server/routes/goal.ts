@@ -33,7 +33,7 @@ export function goalRecord(goal: Goal) {
  * The account's "today" for the streak: the server's local date, or the latest uploaded day
  * when the app's clock is already on the next date (uploads never run more than a day ahead).
  */
-function streakToday(context: ServerContext, accountId: number): string {
+export function streakToday(context: ServerContext, accountId: number): string {
   const serverToday = localDayKey(context.clock.now());
   const latest = context.days.latestDayKey(accountId);
   return latest !== null && latest > serverToday ? latest : serverToday;
