@@ -25,6 +25,14 @@ import localFireDepartmentOutlined from '@material-symbols/svg-400/outlined/loca
 import boltOutlined from '@material-symbols/svg-400/outlined/bolt.svg?raw';
 import stairsOutlined from '@material-symbols/svg-400/outlined/stairs.svg?raw';
 import pedalBikeOutlined from '@material-symbols/svg-400/outlined/pedal_bike.svg?raw';
+import arrowDownwardRounded from '@material-symbols/svg-400/rounded/arrow_downward-fill.svg?raw';
+import arrowUpwardRounded from '@material-symbols/svg-400/rounded/arrow_upward-fill.svg?raw';
+import closeRounded from '@material-symbols/svg-400/rounded/close-fill.svg?raw';
+import shareRounded from '@material-symbols/svg-400/rounded/share-fill.svg?raw';
+import showChartRounded from '@material-symbols/svg-400/rounded/show_chart-fill.svg?raw';
+// Material Symbols calls the trophy of "emoji_events" by its own name.
+import emojiEventsOutlined from '@material-symbols/svg-400/outlined/trophy.svg?raw';
+import summarizeOutlined from '@material-symbols/svg-400/outlined/summarize.svg?raw';
 import { debugLog } from '../lib/debugLog';
 
 /**
@@ -60,6 +68,13 @@ const ICON_SOURCES: Readonly<Record<string, string>> = {
   straighten_rounded: straightenRounded,
   timer_outlined: timerOutlined,
   track_changes_rounded: trackChangesRounded,
+  arrow_downward_rounded: arrowDownwardRounded,
+  arrow_upward_rounded: arrowUpwardRounded,
+  close_rounded: closeRounded,
+  share_rounded: shareRounded,
+  show_chart_rounded: showChartRounded,
+  emoji_events_outlined: emojiEventsOutlined,
+  summarize_outlined: summarizeOutlined,
 };
 
 /** Shown for a name the registry lacks (a badge from a newer server, a typo), rather than nothing. */
