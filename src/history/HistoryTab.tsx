@@ -89,16 +89,18 @@ export function HistoryTab(props: HistoryTabProps) {
         {...handlers}
         onScroll={(event) => state.onScroll(event.currentTarget.scrollTop)}
       >
-        <SegmentedControl
-          label={l.statistics}
-          segments={[
-            { value: '0', label: l.weekLabel.toUpperCase() },
-            { value: '1', label: l.monthLabel.toUpperCase() },
-            { value: '2', label: l.yearLabel.toUpperCase() },
-          ]}
-          value={PERIODS[state.period]}
-          onValueChange={(value) => state.setPeriod(Number(value) as HistoryPeriod)}
-        />
+        <div className="history-periods">
+          <SegmentedControl
+            label={l.statistics}
+            segments={[
+              { value: '0', label: l.weekLabel.toUpperCase() },
+              { value: '1', label: l.monthLabel.toUpperCase() },
+              { value: '2', label: l.yearLabel.toUpperCase() },
+            ]}
+            value={PERIODS[state.period]}
+            onValueChange={(value) => state.setPeriod(Number(value) as HistoryPeriod)}
+          />
+        </div>
         <p className="history-hint">{l.insightsUnlockHint}</p>
         <HistoryContent state={state} />
         {state.showsSessionSections && (
