@@ -19,7 +19,9 @@ const days: EarlierDay[] = Array.from({ length: 120 }, (_, index) => ({
   steps: index % 7 === 0 ? 12000 : index < 7 ? 7000 : 6000,
 }));
 
-async function openHistory(options: { variant?: string; locale?: string; seeded?: boolean } = {}) {
+async function openHistory(
+  options: { variant?: string; locale?: string; seeded?: boolean; debug?: boolean } = {},
+) {
   const phonePage = await newPhonePage(browser, { locale: options.locale ?? 'en-US' });
   const { page, context } = phonePage;
   const stored: Record<string, string> = { onboarding_hc_declined_at: '2026-01-01T00:00:00.000' };
@@ -29,7 +31,7 @@ async function openHistory(options: { variant?: string; locale?: string; seeded?
   // The app's 120 s upload tick would write today's record during the test.
   await page.clock.install();
   const shell = new ShellPage(page);
-  await page.goto(server.url);
+  await page.goto(options.debug ? `${server.url}/?kestrum-debug` : server.url);
   await shell.waitUntilShown();
   return { ...phonePage, shell, phone: new SimulatedPhonePage(page) };
 }
@@ -90,11 +92,42 @@ describe('the history tab', () => {
   });
 });
 
+describe('the year-in-steps page', () => {
+  it('shows the year’s figures and shares the card as one PNG at three pixels per point', async () => {
+    const { page, context, phone } = await openHistory({ debug: true });
+    await page.evaluate(() => void globalThis.kestrumDebug!.openYearWrap());
+    const card = page.getByTestId('year-wrap-card');
+    await card.waitFor();
+    // 18 days at 12000, 6 at 7000 and 96 at 6000.
+    expect(await page.getByTestId('year-wrap-total').textContent()).toBe('834,000');
+    expect(await page.getByTestId('year-wrap-best').textContent()).toMatch(/^12,000Best day · \d+ \w+$/);
+    expect(await card.textContent()).toMatch(/^Your year in steps · \d+ \w+ \d{4} – \d+ \w+ \d{4}/);
+    await page.evaluate(() => document.fonts.ready);
+    await page.clock.runFor(1000);
+    const box = (await card.boundingBox())!;
+    await page.getByRole('button', { name: 'Share' }).click();
+    await expect.poll(async () => (await phone.shared()).length).toBe(1);
+    const [image] = await phone.shared();
+    expect(image).toMatchObject({ name: 'steps-year-in-steps.png', type: 'image/png' });
+    const png = Buffer.from(image!.base64, 'base64');
+    expect(png.readUInt32BE(16)).toBe(Math.round(box.width) * 3);
+    await context.close();
+  });
+
+  it('shows the empty view for an account without steps', async () => {
+    const { page, context } = await openHistory({ debug: true, seeded: false });
+    await page.evaluate(() => void globalThis.kestrumDebug!.openYearWrap());
+    await expect.poll(() => page.getByText('Not enough data yet for a summary').count()).toBe(1);
+    expect(await page.getByRole('button', { name: 'Share' }).count()).toBe(0);
+    await context.close();
+  });
+});
+
 describe('history screenshots', () => {
   for (const locale of ['en-US', 'ru-RU']) {
     for (const variant of ['light', 'dark', 'blue']) {
       it(`each period and the heatmap in ${variant}, ${locale}`, async () => {
-        const { page, context, phone } = await openHistory({ variant, locale });
+        const { page, context, phone } = await openHistory({ variant, locale, debug: true });
         await phone.clickWidget('history', { view: 'heatmap' });
         await page.getByTestId('heatmap-card').waitFor();
         const tag = `${variant}-${locale.slice(0, 2)}`;
@@ -116,6 +149,10 @@ describe('history screenshots', () => {
         await page.getByTestId('heatmap-cell').last().click();
         await settle();
         await page.screenshot({ path: artifactPath(`history-heatmap-${tag}.png`) });
+        await page.evaluate(() => void globalThis.kestrumDebug!.openYearWrap());
+        await page.getByTestId('year-wrap-card').waitFor();
+        await settle();
+        await page.screenshot({ path: artifactPath(`year-wrap-${tag}.png`) });
         await context.close();
       });
     }

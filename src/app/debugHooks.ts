@@ -7,6 +7,7 @@ import { StepsExportService } from '../services/sync/StepsExportService';
 import { SHARE_BOUNDARY_ATTRIBUTE, captureAndShareBoundary } from '../ui/captureAndShareBoundary';
 import { AppLocalizationsEn } from '../l10n/AppLocalizationsEn';
 import type { AppNavigator } from '../ui/AppNavigator';
+import { yearWrapRoute } from '../history/yearWrapRoute';
 
 export interface KestrumDebug {
   /** Opens the Health Connect disclosure and resolves with its result. */
@@ -15,6 +16,8 @@ export interface KestrumDebug {
   exportSteps(): Promise<ExportRowState>;
   /** Shares the page's first marked part as an image; resolves with the snack-bar texts shown. */
   shareBoundary(tag: string): Promise<string[]>;
+  /** Opens the year-in-steps page, which the profile's row will open. */
+  openYearWrap(): Promise<unknown>;
 }
 
 declare global {
@@ -24,6 +27,7 @@ declare global {
 /** Opens screens that nothing in the app opens yet, for browser tests; returns the uninstaller. */
 export function installDebugHooks(navigator: AppNavigator, platform: Platform, api: ApiContext): () => void {
   const hooks: KestrumDebug = {
+    openYearWrap: () => navigator.push(yearWrapRoute(platform, api)),
     openHcDisclosure: (mode = HcDisclosureMode.preRequest) =>
       navigator.push(hcDisclosureRoute(mode, platform)),
     exportSteps: async () => {

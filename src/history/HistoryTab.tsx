@@ -28,6 +28,7 @@ import {
 import { YearHeatmapCard } from './YearHeatmapCard';
 import { YearHeatmapMode } from './YearHeatmapMode';
 import './HistoryTab.css';
+import './HistoryTextButton.css';
 
 export interface HistoryTabProps extends HistoryLinkArgs {
   /** The shell's: the tab's own statistics read through its cached ranges. */

@@ -25,6 +25,7 @@ import localFireDepartmentOutlined from '@material-symbols/svg-400/outlined/loca
 import boltOutlined from '@material-symbols/svg-400/outlined/bolt.svg?raw';
 import stairsOutlined from '@material-symbols/svg-400/outlined/stairs.svg?raw';
 import pedalBikeOutlined from '@material-symbols/svg-400/outlined/pedal_bike.svg?raw';
+import barChartRounded from '@material-symbols/svg-400/rounded/bar_chart-fill.svg?raw';
 import arrowDownwardRounded from '@material-symbols/svg-400/rounded/arrow_downward-fill.svg?raw';
 import arrowUpwardRounded from '@material-symbols/svg-400/rounded/arrow_upward-fill.svg?raw';
 import closeRounded from '@material-symbols/svg-400/rounded/close-fill.svg?raw';
@@ -68,6 +69,7 @@ const ICON_SOURCES: Readonly<Record<string, string>> = {
   straighten_rounded: straightenRounded,
   timer_outlined: timerOutlined,
   track_changes_rounded: trackChangesRounded,
+  bar_chart_rounded: barChartRounded,
   arrow_downward_rounded: arrowDownwardRounded,
   arrow_upward_rounded: arrowUpwardRounded,
   close_rounded: closeRounded,
