@@ -64,6 +64,7 @@ export const SHELL_TABS: readonly ShellTabSpec[] = [
           isActive={active}
           historyDate={shell.historyDate}
           historyView={shell.historyView}
+          onState={shell.setHistoryTab}
         />
       </Suspense>
     ),
