@@ -21,6 +21,7 @@ import { dayRoutes } from './routes/days';
 import { goalRoutes } from './routes/goal';
 import { profileRoutes } from './routes/profile';
 import { sessionRoutes } from './routes/sessions';
+import { yearSummaryRoutes } from './routes/yearSummary';
 import { telemetryRoutes } from './routes/telemetry';
 import { testControlRoutes } from './routes/testControl';
 import { contentSecurityPolicy, inlineBlockHashes, installSecurityHeaders } from './securityHeaders';
@@ -135,6 +136,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
       }
       await api.register(async (scope) => challengeRoutes(scope, context));
       await api.register(async (scope) => profileRoutes(db)(scope, context));
+      await api.register(async (scope) => yearSummaryRoutes(scope, context));
     },
     { prefix: API_PREFIX },
   );

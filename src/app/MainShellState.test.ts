@@ -206,6 +206,21 @@ describe('MainShellState links', () => {
   });
 });
 
+describe('MainShellState history refresh', () => {
+  it('refreshes the registered history tab when a stopwatch or timer closes', async () => {
+    const h = await started(shell({ granted: true }));
+    const refresh = vi.fn(async () => {});
+    h.state.setHistoryTab({ refresh });
+    await h.state.openStopwatch(false);
+    await h.state.openTimer();
+    expect(refresh).toHaveBeenCalledTimes(2);
+    h.state.setHistoryTab(null);
+    await h.state.openTimer();
+    expect(refresh).toHaveBeenCalledTimes(2);
+    h.state.dispose();
+  });
+});
+
 describe('MainShellState tabs', () => {
   it('builds a tab only once it was selected, and keeps it afterwards', async () => {
     const h = await started(shell({ granted: true }));

@@ -2,7 +2,6 @@ import { lazy, Suspense, type ReactNode } from 'react';
 import type { AppLocalizations } from '../l10n/AppLocalizations';
 import type { Platform } from '../platform/Platform';
 import { StepsHomeScreen } from '../today/StepsHomeScreen';
-import { LazyScreenPlaceholder } from './LazyScreenPlaceholder';
 import type { MainShellState } from './MainShellState';
 import type { ShellTab } from './ShellTab';
 
@@ -11,6 +10,9 @@ const ChallengesTab = lazy(() =>
 );
 const ProfileTabView = lazy(() =>
   import('./ProfileTabView').then((module) => ({ default: module.ProfileTabView })),
+);
+const HistoryTab = lazy(() =>
+  import('../history/HistoryTab').then((module) => ({ default: module.HistoryTab })),
 );
 
 /** What a tab's view gets from the shell. */
@@ -59,7 +61,18 @@ export const SHELL_TABS: readonly ShellTabSpec[] = [
     id: 'history',
     icon: 'calendar_month_rounded',
     label: (l) => l.historyLabel,
-    view: ({ title }) => <LazyScreenPlaceholder title={title} />,
+    view: ({ shell, active }) => (
+      <Suspense fallback={null}>
+        <HistoryTab
+          syncService={shell.services.syncService}
+          goalService={shell.services.goalService}
+          isActive={active}
+          historyDate={shell.historyDate}
+          historyView={shell.historyView}
+          onState={shell.setHistoryTab}
+        />
+      </Suspense>
+    ),
   },
   {
     id: 'challenges',

@@ -1,16 +1,15 @@
 import { useEffect, useState } from 'react';
-import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
+import { BadgesApi } from '../challenges/BadgesApi';
+import { yearWrapRoute } from '../history/yearWrapRoute';
 import { ProfileTab } from '../profile/ProfileTab';
 import { NotificationSettingsLauncher } from '../services/notifications/NotificationSettingsLauncher';
 import { useNavigator } from '../ui/NavigatorScope';
 import { useAppLocaleService } from './AppLocaleScope';
-import { placeholderPageRoute } from './LazyScreenPlaceholder';
 import type { LateShellServices } from './lateShellServices';
 import type { ShellTabContext } from './MainShellTabs';
 
 /** The profile tab over the shell's services; loaded with its tab. */
 export function ProfileTabView({ shell, platform, active, showHealthDisclosure }: ShellTabContext) {
-  const l = useAppLocalizations();
   const navigator = useNavigator();
   const locale = useAppLocaleService();
   const { services } = shell;
@@ -43,7 +42,9 @@ export function ProfileTabView({ shell, platform, active, showHealthDisclosure }
       openNotificationSettings={() =>
         new NotificationSettingsLauncher(platform.nativeChannels).openNotificationSettings()
       }
-      onOpenYearWrap={() => void navigator.push(placeholderPageRoute(l.yourYearInSteps))}
+      onOpenYearWrap={() =>
+        void navigator.push(yearWrapRoute(platform, services.api, new BadgesApi(services.api)))
+      }
     />
   );
 }

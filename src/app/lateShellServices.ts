@@ -7,7 +7,7 @@ import { StepNotificationService } from '../services/notifications/StepNotificat
 import type { PedometerService } from '../services/steps/PedometerService';
 import type { StepsSyncService } from '../services/sync/StepsSyncService';
 import { StepsWidgetService } from '../services/widgets/StepsWidgetService';
-import { WidgetHistoryStats } from '../services/widgets/WidgetHistoryStats';
+import { HistoryStatsService } from '../services/historyStats/HistoryStatsService';
 import type { StepsGoalService } from '../today/StepsGoalService';
 import type { StepsStreakService } from '../today/StepsStreakService';
 
@@ -45,7 +45,7 @@ export function createLateShellServices(
     new StepsWidgetService(early.pedometer, early.goalService, {
       platform,
       streakService: early.streakService,
-      historyStats: new WidgetHistoryStats(early.syncService),
+      historyStats: new HistoryStatsService(early.syncService),
     }),
   );
   return {

@@ -51,11 +51,18 @@ import directionsBikeOutlined from '@material-symbols/svg-400/outlined/direction
 import directionsBikeRounded from '@material-symbols/svg-400/rounded/directions_bike-fill.svg?raw';
 import emojiEventsOutlined from '@material-symbols/svg-400/outlined/trophy.svg?raw';
 import emojiEventsRounded from '@material-symbols/svg-400/rounded/trophy-fill.svg?raw';
+import barChartRounded from '@material-symbols/svg-400/rounded/bar_chart-fill.svg?raw';
+import arrowDownwardRounded from '@material-symbols/svg-400/rounded/arrow_downward-fill.svg?raw';
+import arrowUpwardRounded from '@material-symbols/svg-400/rounded/arrow_upward-fill.svg?raw';
+import closeRounded from '@material-symbols/svg-400/rounded/close-fill.svg?raw';
+import shareRounded from '@material-symbols/svg-400/rounded/share-fill.svg?raw';
+import showChartRounded from '@material-symbols/svg-400/rounded/show_chart-fill.svg?raw';
+// Material Symbols calls the trophy of "emoji_events" by its own name.
+import summarizeOutlined from '@material-symbols/svg-400/outlined/summarize.svg?raw';
 import { debugLog } from '../lib/debugLog';
 
 import calendarViewMonthRounded from '@material-symbols/svg-400/rounded/calendar_view_month-fill.svg?raw';
 import privacyTipOutlined from '@material-symbols/svg-400/outlined/privacy_tip.svg?raw';
-import closeRounded from '@material-symbols/svg-400/rounded/close-fill.svg?raw';
 import batteryChargingFullRounded from '@material-symbols/svg-400/rounded/battery_charging_full-fill.svg?raw';
 import addCircleOutline from '@material-symbols/svg-400/outlined/add_circle.svg?raw';
 import cleaningServicesRounded from '@material-symbols/svg-400/rounded/cleaning_services-fill.svg?raw';
@@ -138,6 +145,12 @@ const ICON_SOURCES: Readonly<Record<string, string>> = {
   error_outline_rounded: errorOutlineRounded,
   notifications_rounded: notificationsRounded,
   favorite_border_rounded: favoriteBorderRounded,
+  bar_chart_rounded: barChartRounded,
+  arrow_downward_rounded: arrowDownwardRounded,
+  arrow_upward_rounded: arrowUpwardRounded,
+  share_rounded: shareRounded,
+  show_chart_rounded: showChartRounded,
+  summarize_outlined: summarizeOutlined,
 };
 
 /** Shown for a name the registry lacks (a badge from a newer server, a typo), rather than nothing. */
