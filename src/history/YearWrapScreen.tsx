@@ -17,6 +17,7 @@ import type { YearSummaryRecord } from './YearSummaryRecord';
 import { YearWrapLoadState, YearWrapScreenState, type YearWrapBadgeSource } from './YearWrapScreenState';
 import './YearWrapScreen.css';
 import './HistoryTextButton.css';
+import '../ui/visuallyHidden.css';
 
 /** The shared card: three image pixels per CSS pixel, under the page's own names. */
 const YEAR_CARD_IMAGE = {
@@ -76,6 +77,8 @@ export function YearWrapScreen({
 
   return (
     <div className="year-wrap-screen" data-screen="year-wrap">
+      {/* The card shows the title in its own look; screen readers get the page's heading here. */}
+      <h1 className="steps-visually-hidden">{l.yourYearInSteps}</h1>
       <button
         type="button"
         className="year-wrap-close"
