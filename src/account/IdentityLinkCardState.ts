@@ -6,7 +6,6 @@ import type { AppLifecycle } from '../platform/AppLifecycle';
 import type { AuthApi } from './AuthApi';
 import type { IdentityLinkResult, IdentityProviderName, TelegramStartResult } from './authRecords';
 import type { LinkedIdentityService } from './LinkedIdentityService';
-import { isTelegramLink } from './openTelegramLink';
 import { reconcileLinkedIdentities } from './reconcileLinkedIdentities';
 import { TelegramPollFlow } from './TelegramPollFlow';
 
@@ -184,23 +183,22 @@ export class IdentityLinkCardState extends ScreenState {
 
   private async _startTelegramLink(): Promise<void> {
     if (this.isBusy) return;
-    this._telegramFlow.stop();
     this._update(() => {
       this._telegramPhase = 'starting';
       this._errorText = null;
       this._telegramStart = null;
     });
     try {
-      const start = await this._host.authApi().startTelegram('link');
-      if (!this.mounted || this._telegramPhase !== 'starting') return;
-      // A link that does not lead into Telegram is never opened: the start fails.
-      if (!isTelegramLink(start.deepLink)) throw new Error('not a Telegram link');
-      this._update(() => {
-        this._telegramStart = start;
-        this._telegramPhase = 'waiting';
-      });
-      void this._host.openTelegramLink(start.deepLink);
-      this._telegramFlow.start(start.loginCode);
+      await this._telegramFlow.begin(
+        () => this._host.authApi().startTelegram('link'),
+        (link) => this._host.openTelegramLink(link),
+        () => this.mounted && this._telegramPhase === 'starting',
+        (start) =>
+          this._update(() => {
+            this._telegramStart = start;
+            this._telegramPhase = 'waiting';
+          }),
+      );
     } catch {
       this._endTelegram(this._host.texts.telegramLinkFailed);
     }

@@ -1,5 +1,6 @@
 import { Disposables } from '../lib/Disposables';
-import type { TelegramLoginPollStatus } from './authRecords';
+import type { TelegramLoginPollStatus, TelegramStartResult } from './authRecords';
+import { isTelegramLink } from './openTelegramLink';
 
 export interface TelegramPollHandlers {
   /** One status request; `isCurrent` holds only while the flow that sent it still waits. */
@@ -33,6 +34,26 @@ export class TelegramPollFlow {
 
   get isWaiting(): boolean {
     return this._loginCode !== null;
+  }
+
+  /**
+   * Starts a hand-off: the start request; then, while the caller still wants it, the link is
+   * checked (one outside Telegram fails the start and is never opened), `onStarted` runs, the link
+   * is opened without waiting and the polls begin. Throws when the start failed.
+   */
+  async begin(
+    request: () => Promise<TelegramStartResult>,
+    open: (link: string) => Promise<boolean>,
+    isStillWanted: () => boolean,
+    onStarted: (start: TelegramStartResult) => void,
+  ): Promise<void> {
+    this.stop();
+    const start = await request();
+    if (!isStillWanted()) return;
+    if (!isTelegramLink(start.deepLink)) throw new Error('the start link does not lead into Telegram');
+    onStarted(start);
+    void open(start.deepLink);
+    this.start(start.loginCode);
   }
 
   start(loginCode: string): void {
