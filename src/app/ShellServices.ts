@@ -1,3 +1,4 @@
+import { LinkedIdentityService } from '../account/LinkedIdentityService';
 import type { ApiContext } from '../api/ApiContext';
 import { CrashReportService } from '../api/CrashReportService';
 import { Disposables } from '../lib/Disposables';
@@ -34,6 +35,8 @@ export class ShellServices {
   readonly inactivityService: InactivityNotificationService;
   readonly eveningReminderService: EveningReminderNotificationService;
   readonly widgetService: StepsWidgetService;
+  /** Created empty: the account card loads it when it is first shown. */
+  readonly linkedIdentityService: LinkedIdentityService;
 
   private readonly _disposables = new Disposables();
   private _pausedAt: number | null = null;
@@ -80,6 +83,7 @@ export class ShellServices {
         historyStats: new WidgetHistoryStats(this.syncService),
       }),
     );
+    this.linkedIdentityService = owned(new LinkedIdentityService(platform.preferences));
   }
 
   /**
