@@ -159,6 +159,7 @@ export class SimulatedPhone {
       location.onChange(listener),
       homeWidgets.onChange(listener),
       this.devices.shareSheet.onChange(listener),
+      this.devices.googleCredential.onChange(listener),
       lifecycle.addObserver(() => listener()),
     ];
     return () => stops.forEach((stop) => stop());
