@@ -99,6 +99,14 @@ describe('Telegram sign-in', () => {
     expect((await id.poll(second)).json().data.platform_user_id).toBe(session.userId);
   });
 
+  it('forgets every hand-off at a test reset', async () => {
+    const server = testServer({ devIdentity: true, testControl: true });
+    const id = identityFixture(server);
+    const handOff = await id.startTelegram('login');
+    await server.post('/__test/reset', {});
+    expect(failureOf(await id.poll(handOff)).status).toBe(404);
+  });
+
   it('expires an unconfirmed code after 5 minutes and refuses a confirmation after that', async () => {
     const server = testServer({ devIdentity: true });
     const id = identityFixture(server);
