@@ -91,7 +91,10 @@ export function IdentityLinkCard(props: IdentityLinkCardProps) {
   const identities = props.identities.identities;
   const linked = identities.map((identity) => identity.provider);
   const unlinked = OFFERED.filter((provider) => !linked.includes(provider));
-  const displayName = props.identities.displayName;
+  const stored = props.identities.displayName;
+  const displayName =
+    (stored?.trim() ? stored : identities.find((identity) => identity.displayName?.trim())?.displayName) ??
+    null;
   const providersText = linked.map((p) => PROVIDER_LABELS[p as IdentityProviderName] ?? p).join(', ');
   const title = displayName ?? (linked.length > 0 ? providersText : l.deviceAccount);
   const busy = state.isBusy;
@@ -110,7 +113,7 @@ export function IdentityLinkCard(props: IdentityLinkCardProps) {
         <div className="identity-card-heading">
           <h2 className="identity-card-title">{title}</h2>
           <p className="identity-card-subtitle">
-            {linked.length > 0 ? l.identitySignedInVia(providersText) : l.deviceAccountExplanation}
+            {linked.length > 0 ? l.identitySignedInVia(providersText) : l.deviceAccountHint}
           </p>
         </div>
         {state.savingName ? (

@@ -1,7 +1,10 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import type { ApiContext } from '../api/ApiContext';
+import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
+import { formatRelativeTime } from '../l10n/formatRelativeTime';
 import { GOOGLE_SERVER_CLIENT_ID } from '../lib/appSettings';
 import type { Platform } from '../platform/Platform';
+import { StepsSyncService } from '../services/sync/StepsSyncService';
 import { AccountBoundaryCleanup } from './AccountBoundaryCleanup';
 import type { LiveBoundaryServices } from './accountScopedStores';
 import { AuthApi } from './AuthApi';
@@ -9,6 +12,7 @@ import { GoogleIdentityService } from './GoogleIdentityService';
 import { IdentityLinkCard } from './IdentityLinkCard';
 import type { LinkedIdentityService } from './LinkedIdentityService';
 import { openTelegramLink } from './openTelegramLink';
+import './ProfileAccountBlock.css';
 
 export interface ProfileAccountBlockProps {
   platform: Platform;
@@ -22,6 +26,8 @@ export interface ProfileAccountBlockProps {
   onAccountSwitched(): void;
   /** The boot screen with every other route removed. */
   restartAtBoot(): void;
+  /** Whether the profile tab is shown; the sync time is kept fresh only then. */
+  isActive: boolean;
 }
 
 /** The profile tab's first entry: the account card, whose exits cross the account boundary here. */
@@ -33,7 +39,9 @@ export function ProfileAccountBlock({
   onSignedOut,
   onAccountSwitched,
   restartAtBoot,
+  isActive,
 }: ProfileAccountBlockProps) {
+  const l = useAppLocalizations();
   const host = useMemo(() => {
     const cleanup = () =>
       new AccountBoundaryCleanup({ ...platform, client: api.api }).runWithLiveServices({
@@ -66,5 +74,33 @@ export function ProfileAccountBlock({
       },
     };
   }, [platform, api, identities, live, onSignedOut, onAccountSwitched, restartAtBoot]);
-  return <IdentityLinkCard {...host} />;
+  const lastSyncedAt = useLastSyncedAt(platform, isActive);
+  return (
+    <div className="profile-account-block">
+      {lastSyncedAt !== null && (
+        <p className="profile-account-synced">
+          {l.syncedWithCloudAt(formatRelativeTime(lastSyncedAt, new Date(), l))}
+        </p>
+      )}
+      <IdentityLinkCard {...host} />
+      <p className="profile-account-note">{l.deviceAccountExplanation}</p>
+    </div>
+  );
+}
+
+/** The last completed day upload, read after the first frame and every minute while the tab is shown. */
+function useLastSyncedAt(platform: Platform, isActive: boolean): Date | null {
+  const [lastSyncedAt, setLastSyncedAt] = useState<Date | null>(null);
+  useEffect(() => {
+    let shown = true;
+    const reload = () =>
+      void StepsSyncService.readLastSyncedAt(platform.preferences).then((at) => shown && setLastSyncedAt(at));
+    reload();
+    const ticker = isActive ? setInterval(reload, 60_000) : undefined;
+    return () => {
+      shown = false;
+      clearInterval(ticker);
+    };
+  }, [platform, isActive]);
+  return lastSyncedAt;
 }
