@@ -3,6 +3,8 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { TokenService } from './auth/TokenService';
 import { Clock } from './Clock';
 import { AccountRepository } from './db/AccountRepository';
+import { BadgeUnlockRepository } from './db/BadgeUnlockRepository';
+import { ChallengeRepository } from './db/ChallengeRepository';
 import { CrashReportRepository } from './db/CrashReportRepository';
 import { DayRepository } from './db/DayRepository';
 import { GoalRepository } from './db/GoalRepository';
@@ -15,9 +17,12 @@ import { installFaultHooks } from './faultHooks';
 import { FaultInjector } from './FaultInjector';
 import { identityServer } from './identity/identityServer';
 import { authRoutes } from './routes/auth';
+import { challengeRoutes } from './routes/challenges';
 import { dayRoutes } from './routes/days';
 import { goalRoutes } from './routes/goal';
+import { profileRoutes } from './routes/profile';
 import { sessionRoutes } from './routes/sessions';
+import { yearSummaryRoutes } from './routes/yearSummary';
 import { telemetryRoutes } from './routes/telemetry';
 import { testControlRoutes } from './routes/testControl';
 import { contentSecurityPolicy, inlineBlockHashes, installSecurityHeaders } from './securityHeaders';
@@ -79,6 +84,8 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     days: new DayRepository(db),
     goals: new GoalRepository(db),
     sessions: new SessionRepository(db),
+    challenges: new ChallengeRepository(db),
+    badgeUnlocks: new BadgeUnlockRepository(db),
     crashReports: new CrashReportRepository(db),
     tokens,
     clock: new Clock(options.now),
@@ -132,6 +139,9 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
       for (const routes of [authRoutes, telemetryRoutes, dayRoutes, goalRoutes, sessionRoutes]) {
         await api.register(async (scope) => routes(scope, context));
       }
+      await api.register(async (scope) => challengeRoutes(scope, context));
+      await api.register(async (scope) => profileRoutes(db)(scope, context));
+      await api.register(async (scope) => yearSummaryRoutes(scope, context));
     },
     { prefix: API_PREFIX },
   );

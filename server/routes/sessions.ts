@@ -3,6 +3,7 @@ import { authenticate } from '../auth/authenticate';
 import { SESSION_MODES, type SessionMode, type StoredSession } from '../db/SessionRepository';
 import { ApiError, ok } from '../envelope';
 import type { ServerContext } from '../ServerContext';
+import { evaluateAccount } from '../steps/evaluateAccount';
 import { isImplausibleSession } from '../steps/antiCheat';
 import { emptyQuerySchema, isoDateTimeSchema, objectSchema } from '../validation';
 
@@ -110,6 +111,8 @@ export async function sessionRoutes(app: FastifyInstance, context: ServerContext
         },
         clock.now().toISOString(),
       );
+      // Badge unlocks are dated when their data arrives.
+      evaluateAccount(context, request.accountId);
       return ok({ session_id: session.id, anti_cheat_flag: session.antiCheatFlag, duplicate });
     },
   );

@@ -18,7 +18,11 @@ import type { ShellTab } from './ShellTab';
 import { HC_ONBOARDING_DECLINED_KEY, MainShellState, type ShellScreens } from './MainShellState';
 
 capturedLog();
-beforeEach(() => vi.useFakeTimers({ now: new Date(2026, 2, 10, 9, 0) }));
+beforeEach(async () => {
+  // The shell loads its late services on start; have their code at hand under fake time.
+  await import('./lateShellServices');
+  vi.useFakeTimers({ now: new Date(2026, 2, 10, 9, 0) });
+});
 afterEach(() => vi.useRealTimers());
 
 /** A shell over memory fakes; `disclosureAnswer` is what the pushed disclosure closes with. */
@@ -204,6 +208,21 @@ describe('MainShellState links', () => {
   });
 });
 
+describe('MainShellState history refresh', () => {
+  it('refreshes the registered history tab when a stopwatch or timer closes', async () => {
+    const h = await started(shell({ granted: true }));
+    const refresh = vi.fn(async () => {});
+    h.state.setHistoryTab({ refresh });
+    await h.state.openStopwatch(false);
+    await h.state.openTimer();
+    expect(refresh).toHaveBeenCalledTimes(2);
+    h.state.setHistoryTab(null);
+    await h.state.openTimer();
+    expect(refresh).toHaveBeenCalledTimes(2);
+    h.state.dispose();
+  });
+});
+
 describe('MainShellState tabs', () => {
   it('builds a tab only once it was selected, and keeps it afterwards', async () => {
     const h = await started(shell({ granted: true }));
@@ -264,6 +283,17 @@ describe('MainShellState services', () => {
     expectNoLeaks(h.state.services.pedometer, h.state.services.liveSpeedService);
     h.lifecycle.moveTo('paused');
     h.lifecycle.moveTo('resumed');
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('a shell disposed before its late services loaded creates and starts none of them', async () => {
+    const h = shell({ granted: true });
+    h.state.onCreate();
+    h.state.dispose();
+    await vi.advanceTimersByTimeAsync(1000);
+    const late = await Promise.race([h.state.services.lateServices(), Promise.resolve(null)]);
+    expect(late).toBeNull();
+    expect((h.platform.scheduler as MemoryBackgroundScheduler).works()).toEqual([]);
     expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -15,6 +15,11 @@ import type { ShellTab } from './ShellTab';
 
 export const HC_ONBOARDING_DECLINED_KEY = 'onboarding_hc_declined_at';
 
+/** What the shell calls on the history tab. */
+export interface HistoryTabHandle {
+  refresh(): Promise<void>;
+}
+
 /** The screens the shell opens; the view pushes them on the navigator. */
 export interface ShellScreens {
   /** The Health Connect disclosure; resolves with its answer, null when left without one. */
@@ -39,6 +44,7 @@ export class MainShellState extends ScreenState {
   private _currentTab: ShellTab;
   private _historyDate: Date | null;
   private _historyView: string | null;
+  private _historyTab: HistoryTabHandle | null = null;
   /** The tabs shown at least once: a tab's code loads when it is first selected, then it stays. */
   private readonly _openedTabs = new Set<ShellTab>();
   /** True until the start-up phase ends; a return to the foreground uploads nothing meanwhile. */
@@ -129,7 +135,7 @@ export class MainShellState extends ScreenState {
     const { initialTimerTask, initialWidgetAction } = this.launch;
     if (initialTimerTask && !this._initialTimerTaskHandled) {
       this._initialTimerTaskHandled = true;
-      void this.screens.openTimerTask(initialTimerTask);
+      void this.screens.openTimerTask(initialTimerTask).finally(() => this._refreshHistoryTab());
     }
     if (initialWidgetAction && !this._initialWidgetActionHandled) {
       this._initialWidgetActionHandled = true;
@@ -201,12 +207,22 @@ export class MainShellState extends ScreenState {
     this.notifyListeners();
   }
 
+  /** The history tab registers while mounted, so a closed session screen can refresh it. */
+  readonly setHistoryTab = (tab: HistoryTabHandle | null): void => {
+    this._historyTab = tab;
+  };
+
   openStopwatch(cycling: boolean): Promise<unknown> {
-    return this.screens.openStopwatch({ cycling });
+    return this.screens.openStopwatch({ cycling }).finally(() => this._refreshHistoryTab());
   }
 
   openTimer(): Promise<unknown> {
-    return this.screens.openTimer();
+    return this.screens.openTimer().finally(() => this._refreshHistoryTab());
+  }
+
+  /** A just-saved session and its steps appear in the history without waiting for staleness. */
+  private _refreshHistoryTab(): void {
+    void this._historyTab?.refresh();
   }
 
   private _handleWidgetAction(action: string): void {
@@ -240,7 +256,7 @@ export class MainShellState extends ScreenState {
   private _onExternalLink(link: URL | null): void {
     if (!this.mounted) return;
     const task = parseTimerTaskLink(link);
-    if (task) void this.screens.openTimerTask(task);
+    if (task) void this.screens.openTimerTask(task).finally(() => this._refreshHistoryTab());
   }
 
   /**

@@ -160,6 +160,8 @@ export class SimulatedPhone {
       homeWidgets.onChange(listener),
       this.devices.shareSheet.onChange(listener),
       this.devices.googleCredential.onChange(listener),
+      this.devices.urlLauncher.onChange(listener),
+      this.devices.appSettings.onChange(listener),
       lifecycle.addObserver(() => listener()),
     ];
     return () => stops.forEach((stop) => stop());

@@ -9,6 +9,10 @@ import type { ShadeEntry } from '../platform/device/NotificationShade';
 import type { RunRecord } from '../platform/device/SimulatedBackgroundScheduler';
 import type { SimulatedLocationSnapshot } from '../platform/device/SimulatedLocationService';
 import type { GpsTrackName } from '../platform/device/gpsTracks';
+import type { WidgetPinResponse } from '../platform/device/SimulatedHomeWidgets';
+import type { InstalledWidget } from '../platform/HomeWidgets';
+import type { OpenedUrl, UrlOpeningAnswer } from '../platform/device/SimulatedUrlLauncher';
+import type { UrlLaunchMode } from '../platform/UrlLauncher';
 import type { ScheduledWork } from '../platform/workSchedule';
 import type { ForegroundServiceState } from './NativeNotificationSide';
 import type { WalkInProgress } from './PhoneWalker';
@@ -233,6 +237,25 @@ export class SimulatedPhoneControls {
     this._restart();
   }
 
+  // Home screen
+
+  /** Whether the launcher takes pin requests at all. */
+  setWidgetPinSupported(supported: boolean): void {
+    this._phone.devices.homeWidgets.setPinSettings({ supported });
+  }
+
+  /** How the launcher answers the next pin requests: takes them (after `delayMs`), never answers, or fails. */
+  setWidgetPinResponse(response: WidgetPinResponse, { delayMs = 0 }: { delayMs?: number } = {}): void {
+    if (!['take', 'never', 'fail'].includes(response))
+      throw new RangeError(`setWidgetPinResponse: ${String(response)} is not 'take', 'never' or 'fail'`);
+    this._phone.devices.homeWidgets.setPinSettings({ response, delayMs });
+  }
+
+  /** The person's answer to the launcher's question about a taken pin request; the widget placed, if any. */
+  answerWidgetPin(place: boolean): InstalledWidget | null {
+    return this._phone.devices.homeWidgets.answerPin(place);
+  }
+
   // Launch links
 
   /** Presses a widget button while the app runs; returns the link sent. */
@@ -281,6 +304,26 @@ export class SimulatedPhoneControls {
   /** The app's next launch is Health Connect's rationale request. */
   launchForHealthRationale(): void {
     this._phone.launchForRationale();
+  }
+
+  // Other apps and system pages
+
+  /** The web addresses the app opened, oldest first, with the way it asked for each. */
+  openedUrls(): OpenedUrl[] {
+    return [...this._phone.devices.urlLauncher.opened];
+  }
+
+  /** How openings answer, per way: opened (true), nothing can open it (false) or an error. */
+  setUrlOpening(answers: Partial<Record<UrlLaunchMode, UrlOpeningAnswer>>): void {
+    for (const answer of Object.values(answers))
+      if (answer !== true && answer !== false && answer !== 'error')
+        throw new RangeError(`setUrlOpening: ${String(answer)} is not true, false or 'error'`);
+    this._phone.devices.urlLauncher.setAnswers(answers);
+  }
+
+  /** How the notification settings answer the app's next requests to open them. */
+  setNotificationSettingsAnswer(answer: boolean | 'error'): void {
+    this._phone.notificationSide.setNotificationSettingsAnswer(answer);
   }
 
   // Background work

@@ -1,3 +1,4 @@
+import type { AppSettings } from './AppSettings';
 import type { AppLifecycle } from './AppLifecycle';
 import type { AppWindow } from './AppWindow';
 import type { BackgroundScheduler } from './BackgroundScheduler';
@@ -33,6 +34,7 @@ export interface Platform {
   stepSensor: StepCounterSensor;
   healthConnect: HealthConnect;
   permissions: Permissions;
+  appSettings: AppSettings;
   location: LocationService;
   homeWidgets: HomeWidgets;
   /** The process-wide local-notification instance of this context. */
@@ -50,10 +52,12 @@ export type PhoneDevices = Pick<
   | 'stepSensor'
   | 'healthConnect'
   | 'permissions'
+  | 'appSettings'
   | 'location'
   | 'homeWidgets'
   | 'notifications'
   | 'tempFiles'
   | 'shareSheet'
   | 'googleCredential'
+  | 'urlLauncher'
 >;
