@@ -15,6 +15,7 @@ import { frameworkErrors, installErrorHandling } from './errorHandling';
 import { installExactText } from './exactText';
 import { installFaultHooks } from './faultHooks';
 import { FaultInjector } from './FaultInjector';
+import { identityServer } from './identity/identityServer';
 import { authRoutes } from './routes/auth';
 import { challengeRoutes } from './routes/challenges';
 import { dayRoutes } from './routes/days';
@@ -44,6 +45,10 @@ export interface BuildServerOptions {
   /** Registers the /__test routes (faults, clock, reset, reads of stored data). */
   testControl?: boolean;
   logger?: boolean | { level: string };
+  /** The development identity provider (Google id tokens, the Telegram bot) on loopback. */
+  devIdentity?: boolean;
+  /** The audience of accepted Google id tokens. */
+  googleClientId?: string;
   /** The time source; the real clock by default. */
   now?: () => Date;
   /** How long a request may take to arrive whole before it is answered 408 and closed. */
@@ -140,6 +145,8 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     },
     { prefix: API_PREFIX },
   );
+
+  app.register(async (scope) => identityServer(scope, context, { ...options, db, apiPrefix: API_PREFIX }));
 
   if (options.testControl) {
     app.register(async (scope) => testControlRoutes(scope, context), { prefix: TEST_CONTROL_PREFIX });

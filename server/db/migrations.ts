@@ -125,6 +125,40 @@ export const migrations: readonly Migration[] = [
     `,
   },
   {
+    version: 3,
+    description: 'display names, linked identities, Telegram logins',
+    sql: `
+      ALTER TABLE accounts ADD COLUMN display_name TEXT;
+
+      -- One identity of a provider leads to one account, and an account holds at most one per provider.
+      CREATE TABLE identities (
+        provider TEXT NOT NULL,
+        subject TEXT NOT NULL,
+        account_id INTEGER NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+        display_name TEXT,
+        linked_at_ms INTEGER NOT NULL,
+        PRIMARY KEY (provider, subject),
+        UNIQUE (account_id, provider)
+      ) WITHOUT ROWID;
+
+      -- The login code is the only secret of the unauthenticated polls and the start token the only
+      -- secret of the Telegram side, so only their hashes are kept.
+      CREATE TABLE telegram_logins (
+        code_hash TEXT PRIMARY KEY,
+        start_token_hash TEXT NOT NULL UNIQUE,
+        display_code TEXT NOT NULL,
+        purpose TEXT NOT NULL,
+        requester_account_id INTEGER REFERENCES accounts (id) ON DELETE CASCADE,
+        status TEXT NOT NULL,
+        telegram_user_id TEXT,
+        telegram_name TEXT,
+        created_at_ms INTEGER NOT NULL,
+        expires_at_ms INTEGER NOT NULL
+      ) WITHOUT ROWID;
+      CREATE INDEX telegram_logins_by_expiry ON telegram_logins (expires_at_ms);
+    `,
+  },
+  {
     version: 4,
     description: 'accuracy, client apps with their seed, consent grants',
     sql: `

@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { signInRoute } from '../account/SignInScreen';
 import type { ApiContext } from '../api/ApiContext';
 import { HcDisclosureMode } from '../health-access/HcDisclosureMode';
 import { hcDisclosureRoute } from '../health-access/hcDisclosureRoute';
@@ -14,6 +15,15 @@ import { placeholderPageRoute } from './LazyScreenPlaceholder';
 import { MainShellState } from './MainShellState';
 import { SHELL_TABS } from './MainShellTabs';
 import './MainShell.css';
+
+/** A shell after an account change: the home tab, no launch link. */
+const FRESH_SHELL: ShellLaunch = {
+  initialTab: 'today',
+  initialHistoryDate: null,
+  initialHistoryView: null,
+  initialTimerTask: null,
+  initialWidgetAction: null,
+};
 
 export interface MainShellProps {
   platform: Platform;
@@ -33,6 +43,15 @@ export function MainShell({ platform, api, launch }: MainShellProps) {
           navigator.push(placeholderPageRoute(cycling ? l.bikeLabel : l.stopwatch)),
         openTimer: () => navigator.push(placeholderPageRoute(l.timerLabel)),
         openTimerTask: () => navigator.push(placeholderPageRoute(l.timerLabel)),
+        replaceWithSignIn: () =>
+          void navigator.replace(
+            signInRoute(
+              platform,
+              api,
+              () => void navigator.replace(mainShellRoute(platform, api, FRESH_SHELL)),
+            ),
+          ),
+        replaceWithFreshShell: () => void navigator.replace(mainShellRoute(platform, api, FRESH_SHELL)),
       }),
     (shell) => shell.onCreate(),
   );

@@ -63,6 +63,8 @@ function shell(
     openStopwatch: async ({ cycling }) => opened.push(cycling ? 'bike' : 'stopwatch'),
     openTimer: async () => opened.push('timer'),
     openTimerTask: async (task: TimerTaskLink) => opened.push(`task ${task.taskId} ${task.durationSeconds}`),
+    replaceWithSignIn: () => void opened.push('sign-in'),
+    replaceWithFreshShell: () => void opened.push('fresh shell'),
   };
   const api = testApiContext(platform);
   const state = new MainShellState(platform, api, launch, screens);
@@ -261,6 +263,17 @@ describe('MainShellState services', () => {
     expect((await home).currentStreak).toBe(4);
     expect(streakRequests()).toHaveLength(1);
     h.state.dispose();
+  });
+
+  it('leaves for the sign-in screen or a fresh shell only while it is shown', async () => {
+    const { state, opened } = shell();
+    state.handleSignedOut();
+    state.handleAccountSwitched();
+    expect(opened).toEqual(['sign-in', 'fresh shell']);
+    state.dispose();
+    state.handleSignedOut();
+    state.handleAccountSwitched();
+    expect(opened).toEqual(['sign-in', 'fresh shell']);
   });
 
   it('leaves no timer and no listener behind once disposed', async () => {

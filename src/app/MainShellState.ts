@@ -27,6 +27,10 @@ export interface ShellScreens {
   openStopwatch(options: { cycling: boolean }): Promise<unknown>;
   openTimer(): Promise<unknown>;
   openTimerTask(task: TimerTaskLink): Promise<unknown>;
+  /** The sign-in screen in place of this shell (after a logout). */
+  replaceWithSignIn(): void;
+  /** A fresh shell on the home tab in place of this one (after an account switch). */
+  replaceWithFreshShell(): void;
 }
 
 /**
@@ -63,6 +67,21 @@ export class MainShellState extends ScreenState {
     this._historyView = launch.initialHistoryView;
     this._openedTabs.add(launch.initialTab);
   }
+
+  /** The profile tab's logout path, once the account's local data is gone; only while shown. */
+  get handleSignedOut(): () => void {
+    return this._handleSignedOut;
+  }
+
+  /** The profile tab's account-switch path, once the old account's local data is gone; only while shown. */
+  get handleAccountSwitched(): () => void {
+    return this._handleAccountSwitched;
+  }
+
+  private readonly _handleSignedOut = (): void => void this.ifMounted(() => this.screens.replaceWithSignIn());
+
+  private readonly _handleAccountSwitched = (): void =>
+    void this.ifMounted(() => this.screens.replaceWithFreshShell());
 
   get currentTab(): ShellTab {
     return this._currentTab;

@@ -1,3 +1,4 @@
+import { LinkedIdentityService } from '../account/LinkedIdentityService';
 import type { ApiContext } from '../api/ApiContext';
 import { CrashReportService } from '../api/CrashReportService';
 import { debugLog } from '../lib/debugLog';
@@ -28,6 +29,8 @@ export class ShellServices {
   readonly streakService: StepsStreakService;
   readonly liveSpeedService: LiveSpeedService;
   readonly challengesApi: ChallengesApi;
+  /** Created empty: the account card loads it when it is first shown. */
+  readonly linkedIdentityService: LinkedIdentityService;
 
   /** The lifecycle observer, released before any service goes. */
   private readonly _observer = new Disposables();
@@ -66,6 +69,7 @@ export class ShellServices {
     this.liveSpeedService = owned(
       new LiveSpeedService(this.pedometer, platform.location, platform.preferences),
     );
+    this.linkedIdentityService = owned(new LinkedIdentityService(platform.preferences));
   }
 
   /**

@@ -1,3 +1,5 @@
+import type { GoogleSignInCode } from '../platform/GoogleCredential';
+import type { GoogleAccount } from '../platform/device/SimulatedGoogleCredential';
 import type { AppLifecycleState } from '../platform/AppLifecycle';
 import type { HealthConnectSdkStatus, HealthDataType } from '../platform/HealthConnect';
 import type { LocationPermissionStatus } from '../platform/LocationService';
@@ -31,7 +33,7 @@ export interface PhoneSnapshot {
   healthConnect: { sdkStatus: HealthConnectSdkStatus; granted: HealthDataType[]; records: number };
   permissions: Record<PermissionName, PermissionStatus>;
   /** Open questions of each system dialog. */
-  pendingDialogs: Record<PermissionDialogName, number>;
+  pendingDialogs: Record<PermissionDialogName | 'googleSignIn', number>;
   location: SimulatedLocationSnapshot;
   app: { lifecycle: AppLifecycleState; screenOn: boolean };
   /** What the app's next start is launched with. */
@@ -144,6 +146,33 @@ export class SimulatedPhoneControls {
     return dialog === 'healthConnect'
       ? healthConnect.authorizationDialog.answerPending(allow)
       : permissions[dialog].dialog.answerPending(allow ? 'granted' : 'denied');
+  }
+
+  /** The phone's Google accounts, which the Google prompt offers. */
+  googleAccounts(): GoogleAccount[] {
+    return [...this._phone.devices.googleCredential.accounts];
+  }
+
+  /** Picks an account in the open Google prompt (an unknown email is added); false when none is open. */
+  chooseGoogleAccount(email: string, name?: string): boolean {
+    return this._phone.devices.googleCredential.prompt.answerPending({
+      kind: 'account',
+      email,
+      ...(name === undefined ? {} : { name }),
+    });
+  }
+
+  cancelGoogleSignIn(): boolean {
+    return this._phone.devices.googleCredential.prompt.answerPending({ kind: 'cancel' });
+  }
+
+  /** Fails the open Google prompt with a sign-in code, e.g. 'interrupted'. */
+  failGoogleSignIn(code: GoogleSignInCode, description?: string): boolean {
+    return this._phone.devices.googleCredential.prompt.answerPending({
+      kind: 'fail',
+      code,
+      ...(description === undefined ? {} : { description }),
+    });
   }
 
   /** Answers the dialog's next question as soon as the app asks it. */
@@ -334,6 +363,7 @@ export class SimulatedPhoneControls {
         notification: permissions.notification.dialog.pendingCount,
         ignoreBatteryOptimizations: permissions.ignoreBatteryOptimizations.dialog.pendingCount,
         healthConnect: healthConnect.authorizationDialog.pendingCount,
+        googleSignIn: this._phone.devices.googleCredential.prompt.pendingCount,
       },
       location: location.snapshot(),
       app: { lifecycle: lifecycle.state, screenOn: this._phone.screenOn },

@@ -3,6 +3,7 @@ import type { AppLifecycle } from './AppLifecycle';
 import type { AppWindow } from './AppWindow';
 import type { BackgroundScheduler } from './BackgroundScheduler';
 import type { DeviceLocale } from './DeviceLocale';
+import type { GoogleCredential } from './GoogleCredential';
 import type { HealthConnect } from './HealthConnect';
 import type { HomeWidgets } from './HomeWidgets';
 import type { HttpClient } from './HttpClient';
@@ -40,6 +41,7 @@ export interface Platform {
   notifications: LocalNotifications;
   tempFiles: TempFiles;
   shareSheet: ShareSheet;
+  googleCredential: GoogleCredential;
 }
 
 /** The services of the phone itself, which the page that hosts the simulated phone shares with the app. */
@@ -56,5 +58,6 @@ export type PhoneDevices = Pick<
   | 'notifications'
   | 'tempFiles'
   | 'shareSheet'
+  | 'googleCredential'
   | 'urlLauncher'
 >;

@@ -3,6 +3,7 @@ import { IndexedDbTempEntries } from '../browser/IndexedDbTempEntries';
 import { VisibilityLifecycle } from '../browser/VisibilityLifecycle';
 import type { PhoneDevices } from '../Platform';
 import { StoredTempFiles, type TempEntryStore } from '../StoredTempFiles';
+import { SimulatedGoogleCredential } from './SimulatedGoogleCredential';
 import { SimulatedAppSettings } from './SimulatedAppSettings';
 import { SimulatedHealthConnect } from './SimulatedHealthConnect';
 import { SimulatedHomeWidgets } from './SimulatedHomeWidgets';
@@ -37,6 +38,7 @@ export function openPhoneDevices(storage: Storage, tempEntries: TempEntryStore =
     ),
     tempFiles,
     shareSheet: new SimulatedShareSheet(tempFiles),
+    googleCredential: new SimulatedGoogleCredential(storage),
     urlLauncher: new SimulatedUrlLauncher(storage),
   } satisfies PhoneDevices;
 }

@@ -9,6 +9,7 @@ import { FixedLocale } from './FixedLocale';
 import { MemoryBackgroundScheduler } from './MemoryBackgroundScheduler';
 import { MemoryLocalNotifications } from './MemoryLocalNotifications';
 import { MemoryPreferences } from './MemoryPreferences';
+import { MemoryGoogleCredential } from './MemoryGoogleCredential';
 import { MemoryShareSheet } from './MemoryShareSheet';
 import { MapTempEntries, MemoryTempFiles } from './MemoryTempFiles';
 import { SeededRandom } from './SeededRandom';
@@ -36,6 +37,7 @@ export function memoryPlatform(parts: Partial<Platform> = {}): Platform {
     notifications: new MemoryLocalNotifications(),
     tempFiles,
     shareSheet: new MemoryShareSheet(tempFiles),
+    googleCredential: new MemoryGoogleCredential(),
     ...parts,
   };
 }
