@@ -100,6 +100,8 @@ async function pausedShellWakeups(): Promise<Map<number, number>> {
         openStopwatch: async () => null,
         openTimer: async () => null,
         openTimerTask: async () => null,
+        replaceWithSignIn: () => {},
+        replaceWithFreshShell: () => {},
       },
     );
     shell.onCreate();

@@ -47,13 +47,14 @@ describe('the app frame in Chromium', () => {
       await page.emulateMedia({ colorScheme: 'dark' });
       // A tab beyond today loads its code when it is first selected.
       await new ShellPage(page).tab('HISTORY').click();
-      await page.locator('.steps-app-bar-title').waitFor();
+      const title = '[data-screen="history"] h1';
+      await page.locator(title).waitFor();
       expect(await computed(page, 'body', 'background-color')).toBe(background);
-      expect(await computed(page, '.steps-app-bar-title', 'color')).toBe(text);
+      expect(await computed(page, title, 'color')).toBe(text);
       expect(
         await page.evaluate(() => document.documentElement.style.getPropertyValue('--md-sys-color-primary')),
       ).toBe(accent);
-      expect(await computed(page, '.steps-app-bar-title', 'font-family')).toMatch(/^Inter/);
+      expect(await computed(page, title, 'font-family')).toMatch(/^Inter/);
       // Fonts and icons are the app's own: nothing comes from another host.
       expect(requests.filter((url) => !url.startsWith(server.url))).toEqual([]);
       expect(errors).toEqual([]);

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newPhonePage } from './support/browser';
 import { SimulatedPhonePage } from './support/phone';
 import { testControl, type TestServer } from './support/server';
-import { grantStepAccessAtFirstStart, ShellPage, storedPreference } from './support/shell';
+import { exportFromProfile, grantStepAccessAtFirstStart, ShellPage, storedPreference } from './support/shell';
 import { closeSuite, openSuite } from './support/suite';
 
 let browser: Browser;
@@ -42,7 +42,7 @@ describe('sharing files', () => {
     await expect.poll(async () => (await uploadedDays()).at(-1)?.total_steps).toBe(730);
     const [day] = await uploadedDays();
 
-    expect(await page.evaluate(() => globalThis.kestrumDebug!.exportSteps())).toBe('idle');
+    await exportFromProfile(page, phone);
 
     const shared = await phone.shared();
     expect(shared.map(({ name, type }) => ({ name, type }))).toEqual([
@@ -68,7 +68,7 @@ describe('sharing files', () => {
     expect(await tempRoot(phone)).toEqual(['steps_export']);
 
     // A second export on the same day sweeps the first one's folder and shares the same name again.
-    expect(await page.evaluate(() => globalThis.kestrumDebug!.exportSteps())).toBe('idle');
+    await exportFromProfile(page, phone);
     expect((await phone.shared()).map(({ name }) => name)).toEqual([shared[0]!.name, shared[0]!.name]);
     expect(await tempRoot(phone)).toEqual(['steps_export']);
     await context.close();

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { BrowserContext, Response } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SimulatedPhonePage } from './support/phone';
-import { ShellPage, storePreferences } from './support/shell';
+import { exportFromProfile, ShellPage, storePreferences } from './support/shell';
 import { closeSuite, openSuite, type Suite } from './support/suite';
 
 const distAssets = join(import.meta.dirname, '..', 'dist', 'assets');
@@ -80,7 +80,7 @@ describe('the app under its content policy', () => {
       document.querySelector('[data-screen="main-shell"]')!.setAttribute('data-share-boundary', ''),
     );
     expect(await page.evaluate(() => globalThis.kestrumDebug!.shareBoundary('steps-today'))).toEqual([]);
-    expect(await page.evaluate(() => globalThis.kestrumDebug!.exportSteps())).toBe('idle');
+    await exportFromProfile(page, phone);
     expect((await phone.shared()).map(({ type }) => type)).toEqual(['image/png', 'text/csv']);
 
     expect(violations).toEqual([]);

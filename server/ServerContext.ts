@@ -2,6 +2,8 @@ import type { Clock } from './Clock';
 import type { FaultInjector } from './FaultInjector';
 import type { TokenService } from './auth/TokenService';
 import type { AccountRepository } from './db/AccountRepository';
+import type { BadgeUnlockRepository } from './db/BadgeUnlockRepository';
+import type { ChallengeRepository } from './db/ChallengeRepository';
 import type { CrashReportRepository } from './db/CrashReportRepository';
 import type { DayRepository } from './db/DayRepository';
 import type { GoalRepository } from './db/GoalRepository';
@@ -15,6 +17,8 @@ export interface ServerContext {
   readonly goals: GoalRepository;
   readonly sessions: SessionRepository;
   readonly walkTasks: WalkTaskRepository;
+  readonly challenges: ChallengeRepository;
+  readonly badgeUnlocks: BadgeUnlockRepository;
   readonly crashReports: CrashReportRepository;
   readonly tokens: TokenService;
   readonly clock: Clock;

@@ -3,6 +3,8 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { TokenService } from './auth/TokenService';
 import { Clock } from './Clock';
 import { AccountRepository } from './db/AccountRepository';
+import { BadgeUnlockRepository } from './db/BadgeUnlockRepository';
+import { ChallengeRepository } from './db/ChallengeRepository';
 import { CrashReportRepository } from './db/CrashReportRepository';
 import { DayRepository } from './db/DayRepository';
 import { GoalRepository } from './db/GoalRepository';
@@ -14,10 +16,14 @@ import { frameworkErrors, installErrorHandling } from './errorHandling';
 import { installExactText } from './exactText';
 import { installFaultHooks } from './faultHooks';
 import { FaultInjector } from './FaultInjector';
+import { identityServer } from './identity/identityServer';
 import { authRoutes } from './routes/auth';
+import { challengeRoutes } from './routes/challenges';
 import { dayRoutes } from './routes/days';
 import { goalRoutes } from './routes/goal';
+import { profileRoutes } from './routes/profile';
 import { sessionRoutes } from './routes/sessions';
+import { yearSummaryRoutes } from './routes/yearSummary';
 import { telemetryRoutes } from './routes/telemetry';
 import { testControlRoutes } from './routes/testControl';
 import { contentSecurityPolicy, inlineBlockHashes, installSecurityHeaders } from './securityHeaders';
@@ -40,6 +46,10 @@ export interface BuildServerOptions {
   /** Registers the /__test routes (faults, clock, reset, reads of stored data). */
   testControl?: boolean;
   logger?: boolean | { level: string };
+  /** The development identity provider (Google id tokens, the Telegram bot) on loopback. */
+  devIdentity?: boolean;
+  /** The audience of accepted Google id tokens. */
+  googleClientId?: string;
   /** The time source; the real clock by default. */
   now?: () => Date;
   /** How long a request may take to arrive whole before it is answered 408 and closed. */
@@ -76,6 +86,8 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     goals: new GoalRepository(db),
     sessions: new SessionRepository(db),
     walkTasks: new WalkTaskRepository(db),
+    challenges: new ChallengeRepository(db),
+    badgeUnlocks: new BadgeUnlockRepository(db),
     crashReports: new CrashReportRepository(db),
     tokens,
     clock: new Clock(options.now),
@@ -129,9 +141,14 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
       for (const routes of [authRoutes, telemetryRoutes, dayRoutes, goalRoutes, sessionRoutes]) {
         await api.register(async (scope) => routes(scope, context));
       }
+      await api.register(async (scope) => challengeRoutes(scope, context));
+      await api.register(async (scope) => profileRoutes(db)(scope, context));
+      await api.register(async (scope) => yearSummaryRoutes(scope, context));
     },
     { prefix: API_PREFIX },
   );
+
+  app.register(async (scope) => identityServer(scope, context, { ...options, db, apiPrefix: API_PREFIX }));
 
   if (options.testControl) {
     app.register(async (scope) => testControlRoutes(scope, context), { prefix: TEST_CONTROL_PREFIX });

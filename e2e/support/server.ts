@@ -21,6 +21,7 @@ export async function startTestServer(options: { port?: number } = {}): Promise<
     tokenSecret: randomBytes(32).toString('hex'),
     staticDir: distDir,
     testControl: true,
+    devIdentity: true,
   });
   await server.listen({ port: options.port ?? 0, host: '127.0.0.1' });
   const { port } = server.server.address() as AddressInfo;

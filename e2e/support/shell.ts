@@ -1,3 +1,4 @@
+import { expect } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { SimulatedPhonePage } from './phone';
 
@@ -56,4 +57,17 @@ export async function storePreferences(
     for (const [key, value] of Object.entries(entries))
       localStorage.setItem(`kestrum.prefs.${key}`, JSON.stringify(['string', value]));
   }, values);
+}
+
+/**
+ * Exports through the profile's export row as a person does, and waits until the share sheet has
+ * one more file.
+ */
+export async function exportFromProfile(page: Page, phone: SimulatedPhonePage): Promise<void> {
+  const before = (await phone.shared()).length;
+  await new ShellPage(page).tab('PROFILE').click();
+  const data = page.locator('.steps-settings-section-header', { hasText: 'DATA' });
+  if ((await data.getAttribute('aria-expanded')) !== 'true') await data.click();
+  await page.getByRole('button', { name: 'Export data' }).click();
+  await expect.poll(async () => (await phone.shared()).length).toBe(before + 1);
 }

@@ -82,8 +82,8 @@ export class AccountRepository {
     return this._revokeToken.run(tokenHash).changes > 0;
   }
 
-  /** Removes every account and, through the foreign keys, everything they own. */
+  /** Removes every account and, through the foreign keys, everything they own; and every sign-in hand-off. */
   deleteAll(): void {
-    this._db.exec('DELETE FROM accounts');
+    this._db.exec('DELETE FROM accounts; DELETE FROM telegram_logins');
   }
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { ApiError, ok } from '../envelope';
+import { issueSession } from '../identity/issueSession';
 import type { ServerContext } from '../ServerContext';
 import { objectSchema } from '../validation';
 
@@ -31,17 +32,8 @@ export async function authRoutes(app: FastifyInstance, context: ServerContext): 
       }
       const now = clock.now();
       const { accountId } = accounts.accountForDevice(request.body.device_uuid, now);
-      const refresh = tokens.newRefreshToken();
-      accounts.storeRefreshToken(
-        refresh.hash,
-        accountId,
-        now.getTime(),
-        now.getTime() + context.refreshTokenTtlSeconds * 1000,
-      );
       return ok({
-        access_token: await tokens.issueAccessToken(accountId, now),
-        refresh_token: refresh.token,
-        platform_user_id: accountId,
+        ...(await issueSession(context, accountId, now)),
         token_type: 'Bearer',
         expires_in: tokens.accessTokenTtlSeconds,
       });

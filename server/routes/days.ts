@@ -4,6 +4,7 @@ import { addDaysToKey, daysBetween, localDayBounds, localDayKey, utcDayKey } fro
 import type { StoredDay } from '../db/DayRepository';
 import { ApiError, ok } from '../envelope';
 import type { ServerContext } from '../ServerContext';
+import { evaluateAccount } from '../steps/evaluateAccount';
 import { dayKeySchema, emptyQuerySchema, objectSchema } from '../validation';
 
 /** Longest range one daily read may ask for (a year view needs 366 days). */
@@ -88,7 +89,10 @@ export async function dayRoutes(app: FastifyInstance, context: ServerContext): P
       source: body.source,
     };
     const goal = goals.get(request.accountId).dailyStepGoal;
-    return ok(dayRecord(days.save(request.accountId, upload, goal, now.toISOString())));
+    const stored = days.save(request.accountId, upload, goal, now.toISOString());
+    // Completions and badge unlocks are dated when their data arrives.
+    evaluateAccount(context, request.accountId);
+    return ok(dayRecord(stored));
   });
 
   app.get<{ Querystring: DailyQuery }>(

@@ -16,6 +16,12 @@ describe('goal', () => {
       token,
     );
     expect(saved.json().data).toEqual({ daily_step_goal: 7500, motivational_goal: 'Walk to work' });
+    // The editor's counter reads "/60" but does not stop input there.
+    const long = 'Walk every day, rain or shine, to the river and back again.'.padEnd(75, '!');
+    expect(
+      (await server.post('/steps/goal.php', { daily_step_goal: 7500, motivational_goal: long }, token)).json()
+        .data.motivational_goal,
+    ).toBe(long);
     await server.post('/steps/goal.php', { daily_step_goal: 8000, motivational_goal: null }, token);
     expect((await server.get('/steps/goal.php', token)).json().data).toEqual({
       daily_step_goal: 8000,
@@ -28,7 +34,7 @@ describe('goal', () => {
     ['a goal above 50000', { daily_step_goal: 50001, motivational_goal: null }],
     ['a goal as text', { daily_step_goal: '8000', motivational_goal: null }],
     ['a fractional goal', { daily_step_goal: 8000.5, motivational_goal: null }],
-    ['a text of 61 characters', { daily_step_goal: 8000, motivational_goal: 'x'.repeat(61) }],
+    ['a text of 501 characters', { daily_step_goal: 8000, motivational_goal: 'x'.repeat(501) }],
     ['no motivational member', { daily_step_goal: 8000 }],
     ['an unknown field', { daily_step_goal: 8000, motivational_goal: null, user_id: 1 }],
   ])('refuses %s with 400 and keeps the goal', async (_case, body) => {

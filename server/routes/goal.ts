@@ -1,16 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import { authenticate } from '../auth/authenticate';
-import { localDayKey } from '../dayKeys';
 import type { Goal } from '../db/GoalRepository';
 import { ok } from '../envelope';
 import type { ServerContext } from '../ServerContext';
-import { computeStreak } from '../steps/computeStreak';
+import { evaluateAccount } from '../steps/evaluateAccount';
 import { emptyQuerySchema, objectSchema } from '../validation';
 
-// The app's goal editor keeps the goal in this range and the text to 60 characters.
+// The app's goal editor keeps the goal in this range; its text counter informs but does not
+// stop input at 60 characters, so longer texts are taken up to a sane limit.
 export const MIN_GOAL = 1000;
 export const MAX_GOAL = 50000;
-export const MAX_MOTIVATIONAL_LENGTH = 60;
+export const MAX_MOTIVATIONAL_LENGTH = 500;
 
 const goalBody = objectSchema(
   {
@@ -29,19 +29,9 @@ export function goalRecord(goal: Goal) {
   return { daily_step_goal: goal.dailyStepGoal, motivational_goal: goal.motivationalGoal };
 }
 
-/**
- * The account's "today" for the streak: the server's local date, or the latest uploaded day
- * when the app's clock is already on the next date (uploads never run more than a day ahead).
- */
-function streakToday(context: ServerContext, accountId: number): string {
-  const serverToday = localDayKey(context.clock.now());
-  const latest = context.days.latestDayKey(accountId);
-  return latest !== null && latest > serverToday ? latest : serverToday;
-}
-
 /** The daily goal and the streak computed from the uploaded days. */
 export async function goalRoutes(app: FastifyInstance, context: ServerContext): Promise<void> {
-  const { goals, days, clock } = context;
+  const { goals, clock } = context;
   app.addHook('onRequest', authenticate(context));
 
   app.get('/steps/goal.php', { schema: { querystring: emptyQuerySchema } }, async (request) =>
@@ -59,12 +49,8 @@ export async function goalRoutes(app: FastifyInstance, context: ServerContext): 
   });
 
   app.get('/steps/streak.php', { schema: { querystring: emptyQuerySchema } }, async (request) => {
-    const accountId = request.accountId;
-    const streak = computeStreak(
-      days.all(accountId),
-      streakToday(context, accountId),
-      goals.get(accountId).dailyStepGoal,
-    );
+    // The streak takes the freezes won by challenges, so it comes from the one evaluation.
+    const { streak } = evaluateAccount(context, request.accountId);
     return ok({
       current_streak: streak.currentStreak,
       rest_days_available: streak.restDaysAvailable,

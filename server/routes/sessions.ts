@@ -4,6 +4,7 @@ import { SESSION_MODES, type SessionMode, type StoredSession } from '../db/Sessi
 import { WALK_TASK_OUTCOMES, type WalkTaskOutcome, type WalkTaskRefusal } from '../db/WalkTaskRepository';
 import { ApiError, ok } from '../envelope';
 import type { ServerContext } from '../ServerContext';
+import { evaluateAccount } from '../steps/evaluateAccount';
 import { isImplausibleSession } from '../steps/antiCheat';
 import { emptyQuerySchema, isoDateTimeSchema, objectSchema } from '../validation';
 
@@ -129,6 +130,8 @@ export async function sessionRoutes(app: FastifyInstance, context: ServerContext
         },
         clock.now().toISOString(),
       );
+      // Badge unlocks are dated when their data arrives.
+      evaluateAccount(context, request.accountId);
       return ok({ session_id: session.id, anti_cheat_flag: session.antiCheatFlag, duplicate });
     },
   );

@@ -171,6 +171,20 @@ export async function testControlRoutes(app: FastifyInstance, context: ServerCon
           os_version: report.osVersion,
           received_at: report.receivedAt,
         })),
+        // As stored: no evaluation runs, so a read here records no completion or unlock.
+        challenges: context.challenges.all(accountId).map((challenge) => ({
+          id: challenge.id,
+          client_request_id: challenge.clientRequestId,
+          condition_type: challenge.conditionType,
+          params: challenge.params,
+          started_day_key: challenge.startedDayKey,
+          target_end_day_key: challenge.targetEndDayKey,
+          reward_type: challenge.rewardType,
+          reward_badge_key: challenge.rewardBadgeKey,
+          completed_day_key: challenge.completedDayKey,
+          completed_at: challenge.completedAt,
+        })),
+        badge_unlocks: Object.fromEntries(context.badgeUnlocks.all(accountId)),
       });
     },
   );

@@ -31,7 +31,7 @@ describe('computeStreak', () => {
       addDaysToKey(TODAY, -5),
     ],
   ])('%s', (_case, pattern, currentStreak, restDaysAvailable, lastRestDayUsed) => {
-    expect(computeStreak(history(pattern), TODAY, 10000)).toEqual({
+    expect(computeStreak(history(pattern), TODAY, 10000)).toMatchObject({
       currentStreak,
       restDaysAvailable,
       lastRestDayUsed,
@@ -55,5 +55,24 @@ describe('computeStreak', () => {
       { dayKey: TODAY, totalSteps: 6000, goal: 5000 },
     ];
     expect(computeStreak(days, TODAY, 8000).currentStreak).toBe(2);
+  });
+
+  it.each([
+    // A reward credited on a goal day bridges the miss that follows it.
+    ['a reward freeze bridges the next miss', 'xx.x', [-3], 3, 0],
+    // Credited after the day is judged: it cannot cover the day it was won on.
+    ['a reward freeze does not cover its own day', 'xx.x', [-2], 1, 1],
+    ['rewards share the cap of two', 'xxxxxxx', [-3, -2], 7, 2],
+  ])('%s', (_case, pattern, rewardOffsets, currentStreak, restDaysAvailable) => {
+    const rewardDays = rewardOffsets.map((offset) => addDaysToKey(TODAY, offset));
+    expect(computeStreak(history(pattern), TODAY, 10000, rewardDays)).toMatchObject({
+      currentStreak,
+      restDaysAvailable,
+    });
+  });
+
+  it('keeps the longest streak reached, also after the streak ended', () => {
+    const streak = computeStreak(history('xxxxxxxx..x'), TODAY, 10000);
+    expect(streak).toMatchObject({ currentStreak: 1, longestStreak: 8 });
   });
 });

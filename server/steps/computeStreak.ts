@@ -16,6 +16,8 @@ export interface Streak {
   currentStreak: number;
   restDaysAvailable: number;
   lastRestDayUsed: string | null;
+  /** The highest streak reached at any point of the replay. */
+  longestStreak: number;
 }
 
 /**
@@ -28,10 +30,16 @@ export interface Streak {
  * - today counts once its goal is reached, and is never a missed day while it lasts, so the
  *   streak ends today or yesterday.
  * Days before today are judged by the goal in force at their last upload; today by the current
- * goal.
+ * goal. A freeze won by a challenge is credited once its completion day has been judged, under
+ * the same cap of 2 (one per entry of `rewardFreezeDays`).
  */
-export function computeStreak(storedDays: readonly StreakDay[], today: string, currentGoal: number): Streak {
-  const streak: Streak = { currentStreak: 0, restDaysAvailable: 0, lastRestDayUsed: null };
+export function computeStreak(
+  storedDays: readonly StreakDay[],
+  today: string,
+  currentGoal: number,
+  rewardFreezeDays: readonly string[] = [],
+): Streak {
+  const streak: Streak = { currentStreak: 0, restDaysAvailable: 0, lastRestDayUsed: null, longestStreak: 0 };
   const byKey = new Map(storedDays.map((day) => [day.dayKey, day]));
   const first = storedDays.reduce<string | null>(
     (min, day) => (min === null || day.dayKey < min ? day.dayKey : min),
@@ -40,12 +48,17 @@ export function computeStreak(storedDays: readonly StreakDay[], today: string, c
   if (first === null || first > today) return streak;
 
   let goalDaysInRow = 0;
+  const credit = () => {
+    streak.restDaysAvailable = Math.min(MAX_REST_DAYS, streak.restDaysAvailable + 1);
+  };
   const reached = () => {
     streak.currentStreak += 1;
+    streak.longestStreak = Math.max(streak.longestStreak, streak.currentStreak);
     goalDaysInRow += 1;
-    if (goalDaysInRow % GOAL_DAYS_PER_REST_DAY === 0) {
-      streak.restDaysAvailable = Math.min(MAX_REST_DAYS, streak.restDaysAvailable + 1);
-    }
+    if (goalDaysInRow % GOAL_DAYS_PER_REST_DAY === 0) credit();
+  };
+  const creditRewards = (dayKey: string) => {
+    for (const rewardDay of rewardFreezeDays) if (rewardDay === dayKey) credit();
   };
 
   const pastDays = daysBetween(first, today);
@@ -62,9 +75,11 @@ export function computeStreak(storedDays: readonly StreakDay[], today: string, c
       streak.currentStreak = 0;
       goalDaysInRow = 0;
     }
+    creditRewards(dayKey);
   }
 
   const todayDay = byKey.get(today);
   if (todayDay && todayDay.totalSteps >= currentGoal) reached();
+  creditRewards(today);
   return streak;
 }

@@ -16,6 +16,7 @@ import { LAST_CLOUD_SYNC_KEY } from '../services/sync/StepsSyncService';
 import { writeTodayWidgetValues } from '../services/widgets/widgetValues';
 import { FREEZE_EXPOSURES_REMAINING_KEY, FREEZE_LAST_SEEN_REST_DAYS_KEY } from '../today/streakFreezePrefs';
 import { AccountBoundaryCleanup, LOCAL_DATA_OWNER_KEY } from './AccountBoundaryCleanup';
+import { DISPLAY_NAME_KEY, LINKED_IDENTITIES_KEY, LinkedIdentityService } from './LinkedIdentityService';
 
 const logs = capturedLog();
 
@@ -95,6 +96,8 @@ async function phoneWithAccountData(signedIn: number | null, recordedOwner: stri
   for (const key of StepsAccuracySettings.accountKeys) await preferences.setDouble(key, 70);
   await preferences.setInt(FREEZE_LAST_SEEN_REST_DAYS_KEY, 1);
   await preferences.setInt(FREEZE_EXPOSURES_REMAINING_KEY, 2);
+  await preferences.setString(LINKED_IDENTITIES_KEY, '[{"provider":"google","display_name":"Old"}]');
+  await preferences.setString(DISPLAY_NAME_KEY, 'Old');
   for (const key of DEVICE_PREFERENCES) await preferences.setString(key, 'kept');
   const tokens = new TokenStore(preferences, plainBox);
   if (signedIn !== null) await tokens.save(tokenFor(signedIn), 'refresh');
@@ -148,8 +151,9 @@ async function phoneWithAccountData(signedIn: number | null, recordedOwner: stri
 describe('AccountBoundaryCleanup', () => {
   it('leaves only the device’s own keys of every store, and records the owner last', async () => {
     const phone = await phoneWithAccountData(8, '5');
-    // The step counter's 10, a pending day, the sync time, 2 cached replies, 4 accuracy values, 2 counters.
-    expect(phone.accountDataLeft()).toHaveLength(20);
+    // The step counter's 10, a pending day, the sync time, 2 cached replies, 5 accuracy values, 2 counters,
+    // the linked identities and the display name.
+    expect(phone.accountDataLeft()).toHaveLength(23);
     expect(Object.keys(phone.homeWidgets.data)).toHaveLength(21);
     await phone.cleanup.run();
     expect(phone.preferences.getKeys().sort()).toEqual(
@@ -257,5 +261,21 @@ describe('AccountBoundaryCleanup', () => {
       widgets: { reset: live('widgets') },
     });
     expect(phone.storedOwner()).toBe('8');
+  });
+
+  it('clears the shell’s live identity store, so a reconciliation that left before drops its answer', async () => {
+    const phone = await phoneWithAccountData(8, '5');
+    const identities = new LinkedIdentityService(phone.preferences);
+    await identities.load();
+    const reconciliationLeft = identities.mark;
+    await phone.cleanup.runWithLiveServices({
+      pedometer: { clearPersistedState: async () => {} },
+      widgets: { reset: async () => {} },
+      identities,
+    });
+    expect(identities.identities).toEqual([]);
+    const late = { linkedProviders: ['google'], displayName: 'Old', avatarUrl: null };
+    expect(await identities.applyServerProfile(late, reconciliationLeft)).toBe(false);
+    expect(phone.preferences.containsKey(LINKED_IDENTITIES_KEY)).toBe(false);
   });
 });

@@ -86,3 +86,128 @@ describe('generateDeviceUuid', () => {
     }
   });
 });
+
+describe('AuthApi sign-in and account calls', () => {
+  const tokens = { access_token: 'a2', refresh_token: 'r2', platform_user_id: 9 };
+  const bodyOf = (http: StubHttpClient, index = 0) => JSON.parse(http.requests[index]?.body ?? 'null');
+
+  it('sends the link body without "resolve_conflict" unless asked, and reads the three answers', async () => {
+    const cases: [object, { resolveConflict?: boolean }, unknown][] = [
+      [{ display_name: 'Sam' }, {}, { kind: 'linked', details: { provider: 'google', displayName: 'Sam' } }],
+      [
+        { switched_account: true, conflict: true, ...tokens },
+        { resolveConflict: true },
+        { kind: 'switched' },
+      ],
+      [{ switched_account: 'true', conflict: true }, {}, { kind: 'conflict' }],
+      [
+        { switched_account: 'true' },
+        {},
+        { kind: 'linked', details: { provider: 'google', displayName: null } },
+      ],
+    ];
+    for (const [data, options, expected] of cases) {
+      const { api, http, client } = setup(() => jsonReply(200, { success: true, data }));
+      await client.saveTokens('a1', { refreshToken: 'r1' });
+      expect(await api.linkGoogle('id-token', options)).toEqual(expected);
+      expect(bodyOf(http)).toEqual(
+        options.resolveConflict ? { id_token: 'id-token', resolve_conflict: true } : { id_token: 'id-token' },
+      );
+      const switched = (expected as { kind: string }).kind === 'switched';
+      expect(await client.readRefreshToken()).toBe(switched ? 'r2' : 'r1');
+    }
+  });
+
+  it('turns a 409 into a conflict only before the user chose to switch', async () => {
+    const { api, client } = setup(() =>
+      jsonReply(409, { success: false, message: 'taken', data: { error: 'identity_conflict' } }),
+    );
+    await client.saveTokens('a1', { refreshToken: 'r1' });
+    expect(await api.linkTelegram('code')).toEqual({ kind: 'conflict' });
+    await expect(api.linkTelegram('code', { resolveConflict: true })).rejects.toMatchObject({
+      statusCode: 409,
+    });
+  });
+
+  it.each([
+    ['claimed', true, { status: 'claimed', platformUserId: 9 }, 'r2'],
+    ['claimed', false, { status: 'pending' }, 'r1'],
+    ['CLAIMED', true, { status: 'pending' }, 'r1'],
+    ['', true, { status: 'pending' }, 'r1'],
+    ['expired', true, { status: 'expired' }, 'r1'],
+  ])('a poll answered %j while the flow is current: %s', async (status, current, expected, refresh) => {
+    const { api, client, http } = setup(() => jsonReply(200, { success: true, data: { status, ...tokens } }));
+    await client.saveTokens('a1', { refreshToken: 'r1' });
+    expect(await api.pollTelegramLogin('code', () => current)).toEqual(expected);
+    expect(await client.readRefreshToken()).toBe(refresh);
+    expect(http.requests[0]?.headers.Authorization).toBeUndefined();
+  });
+
+  it('sends the bearer token with a Telegram start only for a link', async () => {
+    const data = {
+      login_code: 'c',
+      display_code: '123456',
+      bot_username: 'bot',
+      deep_link: 'https://t.me/bot?start=s',
+    };
+    const { api, client, http } = setup(() => jsonReply(200, { success: true, data }));
+    await client.saveTokens('a1', { refreshToken: 'r1' });
+    expect(await api.startTelegram()).toEqual({
+      loginCode: 'c',
+      displayCode: '123456',
+      deepLink: 'https://t.me/bot?start=s',
+    });
+    await api.startTelegram('link');
+    expect(http.requests.map((r) => r.headers.Authorization)).toEqual([undefined, 'Bearer a1']);
+    expect(bodyOf(http)).toEqual({ purpose: 'login', return_scheme: 'kestrumapp' });
+  });
+
+  it('reads provider lists as texts in order and anything else as none', async () => {
+    for (const [providers, expected] of [
+      [
+        [1, 'google'],
+        ['1', 'google'],
+      ],
+      ['google', []],
+      [undefined, []],
+    ] as const) {
+      const { api } = setup(() =>
+        jsonReply(200, {
+          success: true,
+          data: { linked_providers: providers, display_name: 'Kim', avatar_url: null },
+        }),
+      );
+      expect(await api.fetchMe()).toEqual({ linkedProviders: expected, displayName: 'Kim', avatarUrl: null });
+    }
+    const { api } = setup(() => jsonReply(200, { success: true, data: { display_name: 5 } }));
+    await expect(api.fetchMe()).rejects.toThrow(TypeError);
+  });
+
+  it('logs out without a stored refresh token and after a failed request, clearing both tokens', async () => {
+    const silent = setup(() => jsonReply(200, { success: true, data: {} }));
+    await silent.api.logout();
+    expect(silent.http.requests).toHaveLength(0);
+
+    const failing = setup(() => jsonReply(500, { success: false, message: 'down' }));
+    await failing.client.saveTokens('a1', { refreshToken: 'r1' });
+    await failing.api.logout();
+    expect(bodyOf(failing.http)).toEqual({ refresh_token: 'r1' });
+    expect([await failing.client.readAccessToken(), await failing.client.readRefreshToken()]).toEqual([
+      null,
+      null,
+    ]);
+  });
+
+  it('keeps the tokens when the account deletion failed and drops them after it went through', async () => {
+    let status = 500;
+    const { api, client } = setup(() =>
+      jsonReply(status, { success: status === 200, data: {}, message: 'x' }),
+    );
+    await client.saveTokens('a1', { refreshToken: 'r1' });
+    await expect(api.deleteAccount()).rejects.toBeInstanceOf(Error);
+    expect(await client.readRefreshToken()).toBe('r1');
+    status = 200;
+    await api.deleteAccount();
+    expect(await client.readRefreshToken()).toBeNull();
+  });
+});

@@ -3,6 +3,19 @@ import type { JsonObject, PlatformApiClient } from '../api/PlatformApiClient';
 import { isRefreshRefusal, PlatformApiException } from '../api/PlatformApiException';
 import type { Preferences } from '../platform/Preferences';
 import type { SecureRandom } from '../platform/SecureRandom';
+import {
+  IDENTITY_LINK_CONFLICT,
+  IDENTITY_LINK_SWITCHED,
+  TELEGRAM_POLL_EXPIRED,
+  TELEGRAM_POLL_PENDING,
+  type AccountProfileRecord,
+  type IdentityLinkResult,
+  type IdentityProviderName,
+  type TelegramLoginPollStatus,
+  type TelegramPollResult,
+  type TelegramStartResult,
+  type UnlinkIdentityResult,
+} from './authRecords';
 import { generateDeviceUuid } from './generateDeviceUuid';
 
 export const DEVICE_UUID_KEY = 'qb_device_uuid';
@@ -56,10 +69,7 @@ export class AuthApi {
       auth: false,
     });
     await this._storeTokens(data);
-    const userId = (data as JsonObject).platform_user_id;
-    if (!Number.isSafeInteger(userId))
-      throw new TypeError('device login reply without an integer "platform_user_id"');
-    return userId as number;
+    return requireInteger(data, 'platform_user_id');
   }
 
   async ensureDeviceUuid(): Promise<string> {
@@ -70,11 +80,182 @@ export class AuthApi {
     return fresh;
   }
 
+  /** Signs in with a Google id token; gives the platform user id. */
+  async signInWithGoogle(idToken: string): Promise<number> {
+    const data = await this.client.request('POST', '/auth/google_token.php', {
+      body: { id_token: idToken },
+      auth: false,
+    });
+    await this._storeTokens(data);
+    return requireInteger(data, 'platform_user_id');
+  }
+
+  async startTelegram(purpose: 'login' | 'link' = 'login'): Promise<TelegramStartResult> {
+    const data = await this.client.request('POST', '/auth/telegram_start.php', {
+      body: { purpose, return_scheme: TELEGRAM_RETURN_SCHEME },
+      auth: purpose === 'link',
+    });
+    const loginCode = requireText(data, 'login_code');
+    const displayCode = requireText(data, 'display_code');
+    requireText(data, 'bot_username');
+    return { loginCode, displayCode, deepLink: requireText(data, 'deep_link') };
+  }
+
+  /**
+   * Polls a Telegram login. The server hands a claim out once, and its tokens are stored only
+   * while `isCurrent` holds when the answer comes: a claim that reaches a cancelled or finished
+   * flow must not sign anyone in. Such a claim is answered as pending, which its flow ignores.
+   */
+  async pollTelegramLogin(loginCode: string, isCurrent: () => boolean): Promise<TelegramPollResult> {
+    const data = await this.client.request('POST', '/auth/telegram_poll.php', {
+      body: { login_code: loginCode },
+      auth: false,
+    });
+    const status = requireText(data, 'status');
+    if (status === 'expired') return TELEGRAM_POLL_EXPIRED;
+    if (status !== 'claimed' || !isCurrent()) return TELEGRAM_POLL_PENDING;
+    await this._storeTokens(data);
+    return { status: 'claimed', platformUserId: requireInteger(data, 'platform_user_id') };
+  }
+
+  async telegramLinkStatus(loginCode: string): Promise<TelegramLoginPollStatus> {
+    const data = await this.client.request('POST', '/auth/telegram_link_status.php', {
+      body: { login_code: loginCode },
+      auth: false,
+    });
+    const status = requireText(data, 'status');
+    return status === 'claimed' || status === 'expired' ? status : 'pending';
+  }
+
+  linkGoogle(idToken: string, { resolveConflict = false } = {}): Promise<IdentityLinkResult> {
+    return this._postLink(
+      withResolve({ id_token: idToken }, resolveConflict),
+      '/account/link_google.php',
+      'google',
+    );
+  }
+
+  linkTelegram(loginCode: string, { resolveConflict = false } = {}): Promise<IdentityLinkResult> {
+    return this._postLink(
+      withResolve({ login_code: loginCode }, resolveConflict),
+      '/account/link_telegram.php',
+      'telegram',
+    );
+  }
+
+  async unlinkIdentity(provider: IdentityProviderName): Promise<UnlinkIdentityResult> {
+    const data = await this.client.request('POST', '/account/unlink_identity.php', { body: { provider } });
+    const json = requireObject(data);
+    return { remainingProviders: textList(json.remaining_providers), unlinked: json.unlinked === true };
+  }
+
+  async updateDisplayName(name: string): Promise<string> {
+    const data = await this.client.request('POST', '/account/update_profile.php', {
+      body: { display_name: name },
+    });
+    return requireText(data, 'display_name');
+  }
+
+  async fetchMe(): Promise<AccountProfileRecord> {
+    const json = requireObject(await this.client.request('GET', '/account/me.php'));
+    return {
+      linkedProviders: textList(json.linked_providers),
+      displayName: textOrNone(json, 'display_name'),
+      avatarUrl: textOrNone(json, 'avatar_url'),
+    };
+  }
+
+  /** Ends the session on the server as far as it can; the tokens go in every case. */
+  async logout(): Promise<void> {
+    const refreshToken = await this.client.readRefreshToken();
+    if (refreshToken) {
+      try {
+        await this.client.request('POST', '/auth/logout.php', { body: { refresh_token: refreshToken } });
+      } catch {
+        // The session is left on the server to lapse; this phone forgets it all the same.
+      }
+    }
+    await this.client.clearTokens();
+  }
+
+  async deleteData(): Promise<void> {
+    await this.client.request('POST', '/account/delete_data.php', { body: {} });
+  }
+
+  /** The tokens stay when the deletion failed, so the account can still be used or deleted. */
+  async deleteAccount(): Promise<void> {
+    await this.client.request('POST', '/account/delete_account.php', { body: {} });
+    await this.client.clearTokens();
+  }
+
+  private async _postLink(
+    body: JsonObject,
+    path: string,
+    provider: IdentityProviderName,
+  ): Promise<IdentityLinkResult> {
+    let data: unknown;
+    try {
+      data = await this.client.request('POST', path, { body });
+    } catch (error) {
+      // A 409 after the user chose to switch is a real failure, not a second question.
+      if (
+        error instanceof PlatformApiException &&
+        error.statusCode === 409 &&
+        !('resolve_conflict' in body)
+      ) {
+        return IDENTITY_LINK_CONFLICT;
+      }
+      throw error;
+    }
+    const json = requireObject(data);
+    if (json.switched_account === true) {
+      await this._storeTokens(json);
+      return IDENTITY_LINK_SWITCHED;
+    }
+    if (json.conflict === true) return IDENTITY_LINK_CONFLICT;
+    return { kind: 'linked', details: { provider, displayName: textOrNone(json, 'display_name') } };
+  }
+
   private async _storeTokens(data: unknown): Promise<void> {
     const accessToken = requireText(data, 'access_token');
     const refreshToken = requireText(data, 'refresh_token');
     await this.client.saveTokens(accessToken, { refreshToken });
   }
+}
+
+/** The app's own URL scheme, announced to the server; the app polls instead of reading the return link. */
+const TELEGRAM_RETURN_SCHEME = 'kestrumapp';
+
+function withResolve(body: JsonObject, resolveConflict: boolean): JsonObject {
+  // The key is left out rather than sent as false.
+  return resolveConflict ? { ...body, resolve_conflict: true } : body;
+}
+
+function requireObject(data: unknown): JsonObject {
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) {
+    throw new TypeError('reply data is not an object');
+  }
+  return data as JsonObject;
+}
+
+function requireInteger(data: unknown, field: string): number {
+  const value = requireObject(data)[field];
+  if (!Number.isSafeInteger(value)) throw new TypeError(`reply without an integer "${field}"`);
+  return value as number;
+}
+
+function textOrNone(json: JsonObject, field: string): string | null {
+  const value = json[field];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw new TypeError(`"${field}" is neither a text nor null`);
+  return value;
+}
+
+/** A JSON array's elements as texts in the server's order; anything else is an empty list. */
+function textList(value: unknown): string[] {
+  return Array.isArray(value)
+    ? value.map((element) => (typeof element === 'string' ? element : String(element)))
+    : [];
 }
 
 function requireText(data: unknown, field: string): string {

@@ -8,11 +8,14 @@ import { PendingDayUploads } from '../services/sync/PendingDayUploads';
 import { StepsSyncService } from '../services/sync/StepsSyncService';
 import { clearStoredWidgetData } from '../services/widgets/widgetDataKeys';
 import { clearFreezeDisclosurePrefs } from '../today/streakFreezePrefs';
+import { LinkedIdentityService } from './LinkedIdentityService';
 
 /** What the boundary stops while the shell's services still run. */
 export interface LiveBoundaryServices {
   pedometer: Pick<PedometerService, 'clearPersistedState'>;
   widgets: { reset(): Promise<void> };
+  /** The shell's store; its clear also drops the late answers of requests about the old account. */
+  identities?: Pick<LinkedIdentityService, 'clear'>;
 }
 
 /** What a store's clear works on: the phone's stores, and the shell's services while they run. */
@@ -68,6 +71,11 @@ export const accountScopedStores: readonly AccountScopedStore[] = [
   {
     name: 'StepsAccuracySettings.clearForAccountBoundary',
     clear: ({ preferences }) => StepsAccuracySettings.clearForAccountBoundary(preferences),
+  },
+  {
+    name: 'LinkedIdentityService.clear',
+    clear: ({ preferences, live }) =>
+      live?.identities ? live.identities.clear() : LinkedIdentityService.clearForAccountBoundary(preferences),
   },
   {
     name: 'StepsStreakService.clearFreezeDisclosurePrefs',

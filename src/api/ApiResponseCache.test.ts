@@ -142,7 +142,15 @@ describe('ApiResponseCache scopes', () => {
     const { cache } = cacheFor(unsignedToken(3), prefs);
     await cache.write('badges', { items: [] });
     await prefs.setString('qb_cache_u1_goal', '{}');
-    await cache.clearAll();
+    expect(await cache.clearAll()).toBe(true);
     expect(prefs.getKeys().sort()).toEqual(['qb_cachet', 'qb_locale_override']);
+  });
+
+  it('reports a removal that failed, so no success is shown for it', async () => {
+    const prefs = new MemoryPreferences();
+    await prefs.setString('qb_cache_u1_goal', '{}');
+    prefs.remove = () => Promise.reject(new Error('disk full'));
+    const { cache } = cacheFor(unsignedToken(3), prefs);
+    expect(await cache.clearAll()).toBe(false);
   });
 });

@@ -124,12 +124,17 @@ export class ApiResponseCache {
     }
   }
 
-  /** Removes the entries of every account; other preferences and the scope memo stay. */
-  async clearAll(): Promise<void> {
+  /**
+   * Removes the entries of every account; other preferences and the scope memo stay. False when a
+   * removal failed (logged), so a caller reports success only when there was one.
+   */
+  async clearAll(): Promise<boolean> {
     try {
       await this.clearForAccountChange();
+      return true;
     } catch (error) {
       debugLog('ApiResponseCache.clearAll: ', error);
+      return false;
     }
   }
 

@@ -3,29 +3,11 @@ import { describe, expect, it } from 'vitest';
 import { buildServer } from '../../server/buildServer';
 import { AuthApi } from '../account/AuthApi';
 import { SeededRandom } from '../platform/memory/SeededRandom';
-import type { HttpClient, HttpRequest, HttpResponse } from '../platform/HttpClient';
 import { createApiContext } from './ApiContext';
 import { PlatformApiException } from './PlatformApiException';
 import { testApiEnvironment } from './testing/apiHarness';
+import { InjectHttpClient } from './testing/InjectHttpClient';
 import { tokenSubject } from './tokenSubject';
-
-/** Sends requests into a Fastify instance without a socket. */
-class InjectHttpClient implements HttpClient {
-  constructor(private readonly app: ReturnType<typeof buildServer>) {}
-
-  async send(request: HttpRequest): Promise<HttpResponse> {
-    const url = new URL(request.url);
-    const reply = await this.app.inject({
-      method: request.method,
-      url: url.pathname + url.search,
-      headers: request.headers,
-      ...(request.body === undefined ? {} : { payload: request.body }),
-    });
-    const headers: Record<string, string> = {};
-    for (const [name, value] of Object.entries(reply.headers)) headers[name.toLowerCase()] = String(value);
-    return { status: reply.statusCode, headers, body: new Uint8Array(reply.rawPayload) };
-  }
-}
 
 function setup(options: { accessTokenTtlSeconds?: number } = {}) {
   const now = { time: new Date('2026-03-10T12:00:00') };

@@ -24,6 +24,8 @@ export interface RequestOptions {
   body?: JsonObject | null;
   query?: Record<string, string> | null;
   auth?: boolean;
+  /** Further request headers, e.g. an idempotency key; the client's own headers win. */
+  headers?: Record<string, string> | null;
 }
 
 interface SendOptions {
@@ -31,6 +33,7 @@ interface SendOptions {
   auth: boolean;
   body: JsonObject | null;
   query: Record<string, string> | null;
+  headers: Record<string, string> | null;
 }
 
 /** A call with an argument no caller may pass; nothing was sent. */
@@ -88,6 +91,7 @@ export class PlatformApiClient {
       auth: options.auth ?? true,
       body: options.body ?? null,
       query: options.query ?? null,
+      headers: options.headers ?? null,
     });
   }
 
@@ -97,7 +101,7 @@ export class PlatformApiClient {
     if (options.query)
       for (const [name, value] of Object.entries(options.query)) url.searchParams.set(name, value);
 
-    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    const headers: Record<string, string> = { ...options.headers, 'Content-Type': 'application/json' };
     if (options.auth) {
       const token = await this.readAccessToken();
       if (token) headers['Authorization'] = `Bearer ${token}`;
@@ -159,6 +163,7 @@ export class PlatformApiClient {
         auth: false,
         body: { refresh_token: refreshToken },
         query: null,
+        headers: null,
       });
     } catch (error) {
       // Only a definitive refusal ends the session; a passing server fault must not sign the user out.

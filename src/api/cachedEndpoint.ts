@@ -11,6 +11,11 @@ export interface CachedEndpointSpec<T> {
   parse: (data: JsonObject) => T;
   /** Names the loader in its log lines. */
   logName: string;
+  /**
+   * False for lists that the user changes: a forced load after a change must send its own
+   * request rather than join one that started before the change.
+   */
+  shareRequests?: boolean;
 }
 
 export type CachedEndpointLoad<T> = (options?: { force?: boolean }) => Promise<T>;
@@ -30,7 +35,7 @@ export function cachedEndpoint<T>(context: ApiContext, spec: CachedEndpointSpec<
       force,
       fetch: () => context.api.request('GET', spec.path, { auth: true }),
       parse: spec.parse,
-      inFlight,
+      inFlight: spec.shareRequests === false ? undefined : inFlight,
       logName: spec.logName,
     });
 }

@@ -54,3 +54,35 @@ export function optionalText(json: JsonObject, key: string): string | null {
   const value = present(json, key);
   return value === null ? null : asText(key, value);
 }
+
+export function requiredReal(json: JsonObject, key: string): number {
+  const value = present(json, key);
+  if (value === null) throw new TypeError(`"${key}" is missing`);
+  return asNumber(key, value);
+}
+
+export function optionalBoolean(json: JsonObject, key: string): boolean | null {
+  const value = present(json, key);
+  if (value === null) return null;
+  if (typeof value !== 'boolean') throw new TypeError(`"${key}" is not a boolean: ${JSON.stringify(value)}`);
+  return value;
+}
+
+export function requiredObject(json: JsonObject, key: string): JsonObject {
+  const value = present(json, key);
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new TypeError(`"${key}" is not a JSON object: ${JSON.stringify(value)}`);
+  }
+  return value as JsonObject;
+}
+
+/** An array of JSON objects, each read by `read`; one element of another kind fails the whole list. */
+export function objectList<T>(key: string, value: unknown, read: (element: JsonObject) => T): T[] {
+  if (!Array.isArray(value)) throw new TypeError(`"${key}" is not an array: ${JSON.stringify(value)}`);
+  return value.map((element: unknown) => {
+    if (typeof element !== 'object' || element === null || Array.isArray(element)) {
+      throw new TypeError(`an element of "${key}" is not a JSON object: ${JSON.stringify(element)}`);
+    }
+    return read(element as JsonObject);
+  });
+}

@@ -2,7 +2,6 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode }
 import { AppLocalizationsScope } from '../l10n/AppLocalizationsScope';
 import { resolveDeviceLocale } from '../l10n/lookupAppLocalizations';
 import { useLoadedAppLocale } from '../l10n/useLoadedAppLocale';
-import type { ApiContext } from '../api/ApiContext';
 import type { Platform } from '../platform/Platform';
 import { AppNavigator } from '../ui/AppNavigator';
 import type { AppRoute } from '../ui/AppRoute';
@@ -24,7 +23,6 @@ import '../ui/theme/stepsTheme.css';
 
 export interface AppRootProps {
   platform: Platform;
-  api: ApiContext;
   themeController: StepsThemeController;
   localeService: AppLocaleService;
   /** Where errors of failing views go. */
@@ -52,12 +50,14 @@ export function AppRoot(props: AppRootProps) {
 }
 
 /** The application object: theme of the current variant, the resolved language and the navigator. */
-function AppApplication({ platform, api, recordError, home, onFirstFrame, debugHooks }: AppRootProps) {
+function AppApplication({ platform, recordError, home, onFirstFrame, debugHooks }: AppRootProps) {
   const { variant } = useStepsThemeController();
   const { locale: override } = useAppLocaleService();
   const theme = useMemo(() => buildStepsTheme(variant), [variant]);
   const locale = useLoadedAppLocale(override ?? resolveDeviceLocale(platform.deviceLocale));
   const [navigator] = useState(() => new AppNavigator(home ?? appPlaceholderRoute));
+  // The toast code loads after the boot screen's work, which it would only slow down.
+  const [firstNavigation] = useState(() => nextChangeOf(navigator));
 
   useLayoutEffect(() => applyStepsTheme(document.documentElement, theme), [theme]);
   useEffect(() => {
@@ -79,16 +79,27 @@ function AppApplication({ platform, api, recordError, home, onFirstFrame, debugH
     onFirstFrame?.();
   }, [onFirstFrame]);
   useEffect(() => connectSystemBack(navigator, platform.appWindow), [navigator, platform]);
-  useEffect(() => debugHooks?.(navigator, platform, api), [debugHooks, navigator, platform, api]);
+  useEffect(() => debugHooks?.(navigator, platform), [debugHooks, navigator, platform]);
 
   const wrapPage = (page: ReactNode) => <AppErrorBoundary record={recordError}>{page}</AppErrorBoundary>;
   return (
     <AppLocalizationsScope locale={locale}>
-      <SnackBarHost>
+      <SnackBarHost preloadAfter={firstNavigation}>
         <AppErrorBoundary record={recordError}>
           <NavigatorView navigator={navigator} wrapPage={wrapPage} />
         </AppErrorBoundary>
       </SnackBarHost>
     </AppLocalizationsScope>
   );
+}
+
+/** Resolves at the navigator's first change: the first page replaced or covered. */
+function nextChangeOf(navigator: AppNavigator): Promise<void> {
+  return new Promise((resolve) => {
+    const changed = () => {
+      navigator.removeListener(changed);
+      resolve();
+    };
+    navigator.addListener(changed);
+  });
 }

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { AuthApi } from '../account/AuthApi';
 import type { ApiContext } from '../api/ApiContext';
 import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
@@ -12,6 +13,7 @@ import { BootScreenState } from './BootScreenState';
 import { ExternalDeepLinkService, resolveInitialWidgetDeepLink } from './launchLinkReaders';
 import { mainShellRoute } from './MainShell';
 import { StepsPalette } from '../ui/theme/StepsPalette';
+import { warmLocaleFormats } from './warmLocaleFormats';
 import './BootScreen.css';
 
 /** The first screen: it makes sure there is a platform session, then opens the main shell. */
@@ -32,6 +34,7 @@ export function BootScreen({ platform, api }: { platform: Platform; api: ApiCont
     (boot) => void boot.bootstrap(),
   );
   useListenable(state);
+  useEffect(() => warmLocaleFormats(l.localeName), [l.localeName]);
 
   return (
     <div className="boot-screen" data-screen="boot">

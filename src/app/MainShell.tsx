@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { signInRoute } from '../account/SignInScreen';
 import type { ApiContext } from '../api/ApiContext';
 import { HcDisclosureMode } from '../health-access/HcDisclosureMode';
 import { hcDisclosureRoute } from '../health-access/hcDisclosureRoute';
@@ -16,6 +17,15 @@ import { MainShellState } from './MainShellState';
 import { SHELL_TABS } from './MainShellTabs';
 import './MainShell.css';
 
+/** A shell after an account change: the home tab, no launch link. */
+const FRESH_SHELL: ShellLaunch = {
+  initialTab: 'today',
+  initialHistoryDate: null,
+  initialHistoryView: null,
+  initialTimerTask: null,
+  initialWidgetAction: null,
+};
+
 export interface MainShellProps {
   platform: Platform;
   api: ApiContext;
@@ -28,13 +38,15 @@ export function MainShell({ platform, api, launch }: MainShellProps) {
   const navigator = useNavigator();
   const shellRef = useRef<MainShellState | null>(null);
   const showHealthDisclosure = () => navigator.push(hcDisclosureRoute(HcDisclosureMode.preRequest, platform));
-  const sessionScreenProps = (): Omit<StopwatchScreenProps, 'startCycling'> => {
+  // The live-session notification is among the services that load after the first frame.
+  const sessionScreenProps = async (): Promise<Omit<StopwatchScreenProps, 'startCycling'>> => {
     const { services } = shellRef.current!;
+    const late = await services.lateServices();
     return {
       platform,
       pedometer: services.pedometer,
       sessions: services.sessionsService,
-      liveNotification: services.sessionLiveNotificationService,
+      liveNotification: late.sessionLiveNotificationService,
       showDisclosure: showHealthDisclosure,
     };
   };
@@ -42,10 +54,19 @@ export function MainShell({ platform, api, launch }: MainShellProps) {
     () =>
       new MainShellState(platform, api, launch, {
         pushDisclosure: (mode) => navigator.push(hcDisclosureRoute(mode, platform)),
-        openStopwatch: ({ cycling }) =>
-          navigator.push(stopwatchRoute({ ...sessionScreenProps(), startCycling: cycling })),
-        openTimer: () => navigator.push(timerRoute({ ...sessionScreenProps(), task: null })),
-        openTimerTask: (task) => navigator.push(timerRoute({ ...sessionScreenProps(), task })),
+        openStopwatch: async ({ cycling }) =>
+          navigator.push(stopwatchRoute({ ...(await sessionScreenProps()), startCycling: cycling })),
+        openTimer: async () => navigator.push(timerRoute({ ...(await sessionScreenProps()), task: null })),
+        openTimerTask: async (task) => navigator.push(timerRoute({ ...(await sessionScreenProps()), task })),
+        replaceWithSignIn: () =>
+          void navigator.replace(
+            signInRoute(
+              platform,
+              api,
+              () => void navigator.replace(mainShellRoute(platform, api, FRESH_SHELL)),
+            ),
+          ),
+        replaceWithFreshShell: () => void navigator.replace(mainShellRoute(platform, api, FRESH_SHELL)),
       }),
     (shell) => shell.onCreate(),
   );

@@ -18,7 +18,11 @@ import type { ShellTab } from './ShellTab';
 import { HC_ONBOARDING_DECLINED_KEY, MainShellState, type ShellScreens } from './MainShellState';
 
 capturedLog();
-beforeEach(() => vi.useFakeTimers({ now: new Date(2026, 2, 10, 9, 0) }));
+beforeEach(async () => {
+  // The shell loads its late services on start; have their code at hand under fake time.
+  await import('./lateShellServices');
+  vi.useFakeTimers({ now: new Date(2026, 2, 10, 9, 0) });
+});
 afterEach(() => vi.useRealTimers());
 
 /** A shell over memory fakes; `disclosureAnswer` is what the pushed disclosure closes with. */
@@ -59,6 +63,8 @@ function shell(
     openStopwatch: async ({ cycling }) => opened.push(cycling ? 'bike' : 'stopwatch'),
     openTimer: async () => opened.push('timer'),
     openTimerTask: async (task: TimerTaskLink) => opened.push(`task ${task.taskId} ${task.durationSeconds}`),
+    replaceWithSignIn: () => void opened.push('sign-in'),
+    replaceWithFreshShell: () => void opened.push('fresh shell'),
   };
   const api = testApiContext(platform);
   const state = new MainShellState(platform, api, launch, screens);
@@ -202,6 +208,21 @@ describe('MainShellState links', () => {
   });
 });
 
+describe('MainShellState history refresh', () => {
+  it('refreshes the registered history tab when a stopwatch or timer closes', async () => {
+    const h = await started(shell({ granted: true }));
+    const refresh = vi.fn(async () => {});
+    h.state.setHistoryTab({ refresh });
+    await h.state.openStopwatch(false);
+    await h.state.openTimer();
+    expect(refresh).toHaveBeenCalledTimes(2);
+    h.state.setHistoryTab(null);
+    await h.state.openTimer();
+    expect(refresh).toHaveBeenCalledTimes(2);
+    h.state.dispose();
+  });
+});
+
 describe('MainShellState tabs', () => {
   it('builds a tab only once it was selected, and keeps it afterwards', async () => {
     const h = await started(shell({ granted: true }));
@@ -244,6 +265,17 @@ describe('MainShellState services', () => {
     h.state.dispose();
   });
 
+  it('leaves for the sign-in screen or a fresh shell only while it is shown', async () => {
+    const { state, opened } = shell();
+    state.handleSignedOut();
+    state.handleAccountSwitched();
+    expect(opened).toEqual(['sign-in', 'fresh shell']);
+    state.dispose();
+    state.handleSignedOut();
+    state.handleAccountSwitched();
+    expect(opened).toEqual(['sign-in', 'fresh shell']);
+  });
+
   it('leaves no timer and no listener behind once disposed', async () => {
     const h = await started(shell({ granted: true }));
     h.state.dispose();
@@ -251,6 +283,17 @@ describe('MainShellState services', () => {
     expectNoLeaks(h.state.services.pedometer, h.state.services.liveSpeedService);
     h.lifecycle.moveTo('paused');
     h.lifecycle.moveTo('resumed');
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('a shell disposed before its late services loaded creates and starts none of them', async () => {
+    const h = shell({ granted: true });
+    h.state.onCreate();
+    h.state.dispose();
+    await vi.advanceTimersByTimeAsync(1000);
+    const late = await Promise.race([h.state.services.lateServices(), Promise.resolve(null)]);
+    expect(late).toBeNull();
+    expect((h.platform.scheduler as MemoryBackgroundScheduler).works()).toEqual([]);
     expect(vi.getTimerCount()).toBe(0);
   });
 });

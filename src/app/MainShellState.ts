@@ -15,6 +15,11 @@ import type { ShellTab } from './ShellTab';
 
 export const HC_ONBOARDING_DECLINED_KEY = 'onboarding_hc_declined_at';
 
+/** What the shell calls on the history tab. */
+export interface HistoryTabHandle {
+  refresh(): Promise<void>;
+}
+
 /** The screens the shell opens; the view pushes them on the navigator. */
 export interface ShellScreens {
   /** The Health Connect disclosure; resolves with its answer, null when left without one. */
@@ -22,6 +27,10 @@ export interface ShellScreens {
   openStopwatch(options: { cycling: boolean }): Promise<unknown>;
   openTimer(): Promise<unknown>;
   openTimerTask(task: TimerTaskLink): Promise<unknown>;
+  /** The sign-in screen in place of this shell (after a logout). */
+  replaceWithSignIn(): void;
+  /** A fresh shell on the home tab in place of this one (after an account switch). */
+  replaceWithFreshShell(): void;
 }
 
 /**
@@ -35,6 +44,7 @@ export class MainShellState extends ScreenState {
   private _currentTab: ShellTab;
   private _historyDate: Date | null;
   private _historyView: string | null;
+  private _historyTab: HistoryTabHandle | null = null;
   /** The tabs shown at least once: a tab's code loads when it is first selected, then it stays. */
   private readonly _openedTabs = new Set<ShellTab>();
   /** True until the start-up phase ends; a return to the foreground uploads nothing meanwhile. */
@@ -57,6 +67,21 @@ export class MainShellState extends ScreenState {
     this._historyView = launch.initialHistoryView;
     this._openedTabs.add(launch.initialTab);
   }
+
+  /** The profile tab's logout path, once the account's local data is gone; only while shown. */
+  get handleSignedOut(): () => void {
+    return this._handleSignedOut;
+  }
+
+  /** The profile tab's account-switch path, once the old account's local data is gone; only while shown. */
+  get handleAccountSwitched(): () => void {
+    return this._handleAccountSwitched;
+  }
+
+  private readonly _handleSignedOut = (): void => void this.ifMounted(() => this.screens.replaceWithSignIn());
+
+  private readonly _handleAccountSwitched = (): void =>
+    void this.ifMounted(() => this.screens.replaceWithFreshShell());
 
   get currentTab(): ShellTab {
     return this._currentTab;
@@ -110,7 +135,7 @@ export class MainShellState extends ScreenState {
     const { initialTimerTask, initialWidgetAction } = this.launch;
     if (initialTimerTask && !this._initialTimerTaskHandled) {
       this._initialTimerTaskHandled = true;
-      void this.screens.openTimerTask(initialTimerTask);
+      void this.screens.openTimerTask(initialTimerTask).finally(() => this._refreshHistoryTab());
     }
     if (initialWidgetAction && !this._initialWidgetActionHandled) {
       this._initialWidgetActionHandled = true;
@@ -182,12 +207,22 @@ export class MainShellState extends ScreenState {
     this.notifyListeners();
   }
 
+  /** The history tab registers while mounted, so a closed session screen can refresh it. */
+  readonly setHistoryTab = (tab: HistoryTabHandle | null): void => {
+    this._historyTab = tab;
+  };
+
   openStopwatch(cycling: boolean): Promise<unknown> {
-    return this.screens.openStopwatch({ cycling });
+    return this.screens.openStopwatch({ cycling }).finally(() => this._refreshHistoryTab());
   }
 
   openTimer(): Promise<unknown> {
-    return this.screens.openTimer();
+    return this.screens.openTimer().finally(() => this._refreshHistoryTab());
+  }
+
+  /** A just-saved session and its steps appear in the history without waiting for staleness. */
+  private _refreshHistoryTab(): void {
+    void this._historyTab?.refresh();
   }
 
   private _handleWidgetAction(action: string): void {
@@ -221,7 +256,7 @@ export class MainShellState extends ScreenState {
   private _onExternalLink(link: URL | null): void {
     if (!this.mounted) return;
     const task = parseTimerTaskLink(link);
-    if (task) void this.screens.openTimerTask(task);
+    if (task) void this.screens.openTimerTask(task).finally(() => this._refreshHistoryTab());
   }
 
   /**

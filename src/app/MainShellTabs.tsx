@@ -1,10 +1,19 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import type { AppLocalizations } from '../l10n/AppLocalizations';
 import type { Platform } from '../platform/Platform';
 import { StepsHomeScreen } from '../today/StepsHomeScreen';
-import { LazyScreenPlaceholder } from './LazyScreenPlaceholder';
 import type { MainShellState } from './MainShellState';
 import type { ShellTab } from './ShellTab';
+
+const ChallengesTab = lazy(() =>
+  import('../challenges/ChallengesTab').then((module) => ({ default: module.ChallengesTab })),
+);
+const ProfileTabView = lazy(() =>
+  import('./ProfileTabView').then((module) => ({ default: module.ProfileTabView })),
+);
+const HistoryTab = lazy(() =>
+  import('../history/HistoryTab').then((module) => ({ default: module.HistoryTab })),
+);
 
 /** What a tab's view gets from the shell. */
 export interface ShellTabContext {
@@ -52,18 +61,42 @@ export const SHELL_TABS: readonly ShellTabSpec[] = [
     id: 'history',
     icon: 'calendar_month_rounded',
     label: (l) => l.historyLabel,
-    view: ({ title }) => <LazyScreenPlaceholder title={title} />,
+    view: ({ shell, active }) => (
+      <Suspense fallback={null}>
+        <HistoryTab
+          syncService={shell.services.syncService}
+          goalService={shell.services.goalService}
+          isActive={active}
+          historyDate={shell.historyDate}
+          historyView={shell.historyView}
+          onState={shell.setHistoryTab}
+        />
+      </Suspense>
+    ),
   },
   {
     id: 'challenges',
     icon: 'track_changes_rounded',
     label: (l) => l.challengesLabel,
-    view: ({ title }) => <LazyScreenPlaceholder title={title} />,
+    view: ({ shell, active }) => (
+      <Suspense fallback={null}>
+        <ChallengesTab
+          challengesApi={shell.services.challengesApi}
+          apiContext={shell.services.api}
+          streakService={shell.services.streakService}
+          active={active}
+        />
+      </Suspense>
+    ),
   },
   {
     id: 'profile',
     icon: 'person_rounded',
     label: (l) => l.profile,
-    view: ({ title }) => <LazyScreenPlaceholder title={title} />,
+    view: (context) => (
+      <Suspense fallback={null}>
+        <ProfileTabView {...context} />
+      </Suspense>
+    ),
   },
 ];

@@ -1,20 +1,18 @@
+import { LinkedIdentityService } from '../account/LinkedIdentityService';
 import type { ApiContext } from '../api/ApiContext';
 import { CrashReportService } from '../api/CrashReportService';
+import { debugLog } from '../lib/debugLog';
+import { ChallengesApi } from '../challenges/ChallengesApi';
 import { Disposables } from '../lib/Disposables';
 import type { AppLifecycleState } from '../platform/AppLifecycle';
 import type { Platform } from '../platform/Platform';
 import { LiveSpeedService } from '../services/location/LiveSpeedService';
-import { EveningReminderNotificationService } from '../services/notifications/EveningReminderNotificationService';
-import { InactivityNotificationService } from '../services/notifications/InactivityNotificationService';
-import { SessionLiveNotificationService } from '../services/notifications/SessionLiveNotificationService';
 import { StepsSessionsService } from '../sessions/StepsSessionsService';
-import { StepNotificationService } from '../services/notifications/StepNotificationService';
 import { PedometerService } from '../services/steps/PedometerService';
 import { StepsSyncService } from '../services/sync/StepsSyncService';
-import { StepsWidgetService } from '../services/widgets/StepsWidgetService';
-import { WidgetHistoryStats } from '../services/widgets/WidgetHistoryStats';
 import { StepsGoalService } from '../today/StepsGoalService';
 import { StepsStreakService } from '../today/StepsStreakService';
+import type { LateShellServices } from './lateShellServices';
 
 /** A return to the foreground after at least this long away uploads the day. */
 export const RESUME_UPLOAD_AFTER_MS = 30_000;
@@ -22,7 +20,8 @@ export const RESUME_UPLOAD_AFTER_MS = 30_000;
 /**
  * The long-lived services of one main shell, each created once and handed to every tab and screen
  * that needs it. They are created in this order, each after what it reads, and disposed in the
- * reverse one, so nothing outlives a service it uses.
+ * reverse one, so nothing outlives a service it uses. The notification and widget services come
+ * last and their code loads once the shell has started, as its first frame does not use them.
  */
 export class ShellServices {
   readonly pedometer: PedometerService;
@@ -30,26 +29,28 @@ export class ShellServices {
   readonly goalService: StepsGoalService;
   readonly streakService: StepsStreakService;
   readonly liveSpeedService: LiveSpeedService;
-  readonly notificationService: StepNotificationService;
-  readonly sessionLiveNotificationService: SessionLiveNotificationService;
   readonly sessionsService: StepsSessionsService;
-  readonly inactivityService: InactivityNotificationService;
-  readonly eveningReminderService: EveningReminderNotificationService;
-  readonly widgetService: StepsWidgetService;
+  readonly challengesApi: ChallengesApi;
+  /** Created empty: the account card loads it when it is first shown. */
+  readonly linkedIdentityService: LinkedIdentityService;
 
+  /** The lifecycle observer, released before any service goes. */
+  private readonly _observer = new Disposables();
   private readonly _disposables = new Disposables();
+  private readonly _owned = <T extends { dispose(): void }>(service: T): T => {
+    this._disposables.add(() => service.dispose());
+    return service;
+  };
+  private _late: Promise<LateShellServices> | null = null;
   private _pausedAt: number | null = null;
 
   constructor(
     private readonly platform: Platform,
-    api: ApiContext,
+    readonly api: ApiContext,
     /** While the shell's start-up runs, a return to the foreground uploads nothing. */
     private readonly startupInProgress: () => boolean,
   ) {
-    const owned = <T extends { dispose(): void }>(service: T): T => {
-      this._disposables.add(() => service.dispose());
-      return service;
-    };
+    const owned = this._owned;
     this.pedometer = owned(
       new PedometerService({
         openPreferences: async () => platform.preferences,
@@ -66,38 +67,52 @@ export class ShellServices {
     );
     this.goalService = new StepsGoalService(api);
     this.streakService = new StepsStreakService(api);
+    this.challengesApi = new ChallengesApi(api);
     this.liveSpeedService = owned(
       new LiveSpeedService(this.pedometer, platform.location, platform.preferences),
     );
-    this.notificationService = owned(
-      new StepNotificationService(this.pedometer, this.liveSpeedService, platform),
-    );
-    this.sessionLiveNotificationService = owned(new SessionLiveNotificationService(platform));
     this.sessionsService = new StepsSessionsService(api);
-    this.inactivityService = owned(new InactivityNotificationService(platform));
-    this.eveningReminderService = owned(new EveningReminderNotificationService(platform));
-    this.widgetService = owned(
-      new StepsWidgetService(this.pedometer, this.goalService, {
-        platform,
-        streakService: this.streakService,
-        historyStats: new WidgetHistoryStats(this.syncService),
-      }),
-    );
+    this.linkedIdentityService = owned(new LinkedIdentityService(platform.preferences));
   }
 
   /**
-   * Starts the services, none awaited (each catches and logs its own failures), and follows the
-   * app lifecycle until disposal.
+   * The notification and widget services, created once their code has loaded (the first call
+   * loads it); never resolves when the shell was disposed meanwhile.
+   */
+  lateServices(): Promise<LateShellServices> {
+    this._late ??= import('./lateShellServices').then(
+      ({ createLateShellServices }) =>
+        new Promise<LateShellServices>((resolve) => {
+          if (!this._disposables.isDisposed)
+            resolve(createLateShellServices(this.platform, this, this._owned));
+        }),
+    );
+    return this._late;
+  }
+
+  /**
+   * Follows the app lifecycle until disposal, and starts the services in this order once the late
+   * ones have loaded, none awaited (each catches and logs its own failures).
    */
   start(): void {
-    this._disposables.add(this.platform.lifecycle.addObserver((state) => this._onAppLifecycleChanged(state)));
-    void this.notificationService.init();
-    void this.sessionLiveNotificationService.reconcileOrphanedNotification();
-    void this.inactivityService.init();
-    void this.eveningReminderService.init();
-    void this.widgetService.init();
-    void this.liveSpeedService.init();
-    this.syncService.start();
+    this._observer.add(this.platform.lifecycle.addObserver((state) => this._onAppLifecycleChanged(state)));
+    void this.lateServices()
+      .then(
+        (late) => {
+          void late.notificationService.init();
+          void late.sessionLiveNotificationService.reconcileOrphanedNotification();
+          void late.inactivityService.init();
+          void late.eveningReminderService.init();
+          void late.widgetService.init();
+        },
+        (error: unknown) =>
+          debugLog('ShellServices: the notification and widget services did not load: ', error),
+      )
+      .then(() => {
+        if (this._disposables.isDisposed) return;
+        void this.liveSpeedService.init();
+        this.syncService.start();
+      });
   }
 
   private _onAppLifecycleChanged(state: AppLifecycleState): void {
@@ -118,6 +133,7 @@ export class ShellServices {
 
   /** Stops following the lifecycle, then disposes the services, the last created first. */
   dispose(): void {
+    this._observer.dispose();
     this._disposables.dispose();
   }
 }

@@ -37,7 +37,6 @@ function main(): void {
     const api = createApiContext(environment);
     await startApp({
       platform,
-      api,
       home: bootRoute(platform, api),
       container: document.getElementById('root')!,
       recordError,

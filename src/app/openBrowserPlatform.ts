@@ -4,7 +4,6 @@ import { FetchHttpClient } from '../platform/browser/FetchHttpClient';
 import { IndexedDbKeyVault } from '../platform/browser/IndexedDbKeyVault';
 import { LocalStoragePreferences } from '../platform/browser/LocalStoragePreferences';
 import { NavigatorLocale } from '../platform/browser/NavigatorLocale';
-import { WindowUrlLauncher } from '../platform/browser/WindowUrlLauncher';
 import { BusNativeChannels } from '../platform/device/BusNativeChannels';
 import { SimulatedBackgroundScheduler } from '../platform/device/SimulatedBackgroundScheduler';
 import { openPhoneDevices } from '../platform/device/openPhoneDevices';
@@ -28,6 +27,5 @@ export async function openBrowserPlatform(
     secrets: new AesGcmSecretBox(new IndexedDbKeyVault('platform-tokens')),
     // Registers into the phone's table; only the page that hosts the phone runs the works.
     scheduler: new SimulatedBackgroundScheduler(),
-    urlLauncher: new WindowUrlLauncher(),
   };
 }

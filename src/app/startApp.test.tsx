@@ -2,7 +2,6 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CRASH_REPORT_BUFFER_KEY, CrashReportService } from '../api/CrashReportService';
-import { testApiContext } from '../api/testing/apiHarness';
 import { isAppLocalizationsLoaded, platformAppLocalizations } from '../l10n/lookupAppLocalizations';
 import { capturedLog } from '../lib/testing/capturedLog';
 import { FixedLocale } from '../platform/memory/FixedLocale';
@@ -45,7 +44,6 @@ async function start(
   await act(async () => {
     started = await startApp({
       platform,
-      api: testApiContext(platform),
       container,
       recordError: options.recordError ?? vi.fn(),
       afterFirstFrame,
@@ -109,9 +107,9 @@ describe('start-up', () => {
     const scheduler = new MemoryBackgroundScheduler();
     scheduler.initialize = () => Promise.reject(new Error('no callback handle'));
     const platform = memoryPlatform({ scheduler });
-    await expect(
-      startApp({ platform, api: testApiContext(platform), container, recordError: vi.fn() }),
-    ).rejects.toThrow('no callback handle');
+    await expect(startApp({ platform, container, recordError: vi.fn() })).rejects.toThrow(
+      'no callback handle',
+    );
     expect(container.childElementCount).toBe(0);
   });
 
@@ -144,7 +142,6 @@ describe('a view that throws while it builds', () => {
     await act(async () => {
       started = await startApp({
         platform,
-        api: testApiContext(platform),
         container,
         recordError,
         home: pageRoute<never>('broken', () => <Broken />),

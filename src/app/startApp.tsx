@@ -2,7 +2,6 @@ import { StrictMode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { loadAppLocalizations, resolveDeviceLocale } from '../l10n/lookupAppLocalizations';
-import type { ApiContext } from '../api/ApiContext';
 import type { Platform } from '../platform/Platform';
 import { initializeBackgroundWork } from '../services/background/initializeBackgroundWork';
 import type { AppRoute } from '../ui/AppRoute';
@@ -13,7 +12,6 @@ import { StepsThemeController } from '../ui/theme/StepsThemeController';
 
 export interface StartOptions {
   platform: Platform;
-  api: ApiContext;
   container: HTMLElement;
   recordError: ErrorRecorder;
   /** Runs once after the first frame: the crash upload. */
@@ -62,7 +60,6 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
       <StrictMode>
         <AppRoot
           platform={platform}
-          api={options.api}
           themeController={themeController}
           localeService={localeService}
           recordError={recordError}

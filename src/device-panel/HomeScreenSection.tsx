@@ -80,8 +80,22 @@ const KINDS: readonly WidgetKind[] = [
 export function HomeScreenSection({ controls }: { controls: SimulatedPhoneControls }) {
   const widgets = controls.devices.homeWidgets;
   const placed = new Set(widgets.installed.map((widget) => widget.receiver));
+  const pendingPin = KINDS.find((kind) => kind.receiver === widgets.pendingPin);
   return (
     <PanelSection title="Home screen">
+      {pendingPin && (
+        <div className="dp-widget" role="group" aria-label="Launcher pin question">
+          <p className="dp-note">Add the {pendingPin.name.toLowerCase()} widget to the home screen?</p>
+          <div className="dp-row">
+            <button type="button" onClick={() => controls.answerWidgetPin(true)}>
+              Add
+            </button>
+            <button type="button" onClick={() => controls.answerWidgetPin(false)}>
+              Cancel
+            </button>
+          </div>
+        </div>
+      )}
       {KINDS.map((kind) => {
         const drawn = placed.has(kind.receiver) ? widgets.drawnBy(kind.receiver) : null;
         return (

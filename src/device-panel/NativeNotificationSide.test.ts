@@ -116,4 +116,15 @@ describe('the native notification side of the simulated phone', () => {
       baselineClearedAtMs: expect.any(Number),
     });
   });
+
+  it('answers the notification settings as the phone is told', async () => {
+    const { phone, app } = openPhone();
+    phone.controls.setNotificationSettingsAnswer(false);
+    expect(await app.invokeMethod(NOTIFICATION_SETTINGS_CHANNEL, 'openNotificationSettings')).toBe(false);
+    expect(phone.controls.foregroundService().settingsOpenedAtMs).toBeNull();
+    phone.controls.setNotificationSettingsAnswer('error');
+    await expect(
+      app.invokeMethod(NOTIFICATION_SETTINGS_CHANNEL, 'openNotificationSettings'),
+    ).rejects.toThrow();
+  });
 });

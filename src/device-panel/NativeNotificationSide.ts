@@ -35,6 +35,8 @@ export interface ForegroundServiceState {
   baselineClearedAtMs: number | null;
   /** When the app last opened the system's notification settings. */
   settingsOpenedAtMs: number | null;
+  /** How the phone answers the next openings of the notification settings. */
+  notificationSettingsAnswer: boolean | 'error';
 }
 
 const INITIAL: ForegroundServiceState = {
@@ -42,6 +44,7 @@ const INITIAL: ForegroundServiceState = {
   content: null,
   baselineClearedAtMs: null,
   settingsOpenedAtMs: null,
+  notificationSettingsAnswer: true,
 };
 
 const LIVE_CONTENT_KEYS = [
@@ -94,8 +97,10 @@ export class NativeNotificationSide {
       return null;
     });
     native.handle(NOTIFICATION_SETTINGS_CHANNEL, 'openNotificationSettings', () => {
-      this._save({ settingsOpenedAtMs: Date.now() });
-      return true;
+      const answer = this.state.notificationSettingsAnswer;
+      if (answer === 'error') throw new Error('The notification settings could not be opened.');
+      if (answer) this._save({ settingsOpenedAtMs: Date.now() });
+      return answer;
     });
   }
 
@@ -106,6 +111,10 @@ export class NativeNotificationSide {
       content: state.content !== null && typeof state.content === 'object' ? state.content : null,
       baselineClearedAtMs: typeof state.baselineClearedAtMs === 'number' ? state.baselineClearedAtMs : null,
       settingsOpenedAtMs: typeof state.settingsOpenedAtMs === 'number' ? state.settingsOpenedAtMs : null,
+      notificationSettingsAnswer:
+        state.notificationSettingsAnswer === false || state.notificationSettingsAnswer === 'error'
+          ? state.notificationSettingsAnswer
+          : true,
     };
   }
 
@@ -205,6 +214,11 @@ export class NativeNotificationSide {
 
   private _channel(id: string, texts: { name: string; description: string } | null): NotificationChannel {
     return { id, name: texts?.name ?? id, description: texts?.description ?? '' };
+  }
+
+  setNotificationSettingsAnswer(answer: boolean | 'error'): void {
+    this._save({ notificationSettingsAnswer: answer });
+    this._listeners.notify();
   }
 
   private _save(change: Partial<ForegroundServiceState>): void {

@@ -159,6 +159,9 @@ export class SimulatedPhone {
       location.onChange(listener),
       homeWidgets.onChange(listener),
       this.devices.shareSheet.onChange(listener),
+      this.devices.googleCredential.onChange(listener),
+      this.devices.urlLauncher.onChange(listener),
+      this.devices.appSettings.onChange(listener),
       lifecycle.addObserver(() => listener()),
     ];
     return () => stops.forEach((stop) => stop());

@@ -1,3 +1,5 @@
+import type { GoogleSignInCode } from '../platform/GoogleCredential';
+import type { GoogleAccount } from '../platform/device/SimulatedGoogleCredential';
 import type { AppLifecycleState } from '../platform/AppLifecycle';
 import type { HealthConnectSdkStatus, HealthDataType } from '../platform/HealthConnect';
 import type { LocationPermissionStatus } from '../platform/LocationService';
@@ -7,6 +9,10 @@ import type { ShadeEntry } from '../platform/device/NotificationShade';
 import type { RunRecord } from '../platform/device/SimulatedBackgroundScheduler';
 import type { SimulatedLocationSnapshot } from '../platform/device/SimulatedLocationService';
 import type { GpsTrackName } from '../platform/device/gpsTracks';
+import type { WidgetPinResponse } from '../platform/device/SimulatedHomeWidgets';
+import type { InstalledWidget } from '../platform/HomeWidgets';
+import type { OpenedUrl, UrlOpeningAnswer } from '../platform/device/SimulatedUrlLauncher';
+import type { UrlLaunchMode } from '../platform/UrlLauncher';
 import type { ScheduledWork } from '../platform/workSchedule';
 import type { ForegroundServiceState } from './NativeNotificationSide';
 import type { WalkInProgress } from './PhoneWalker';
@@ -27,7 +33,7 @@ export interface PhoneSnapshot {
   healthConnect: { sdkStatus: HealthConnectSdkStatus; granted: HealthDataType[]; records: number };
   permissions: Record<PermissionName, PermissionStatus>;
   /** Open questions of each system dialog. */
-  pendingDialogs: Record<PermissionDialogName, number>;
+  pendingDialogs: Record<PermissionDialogName | 'googleSignIn', number>;
   location: SimulatedLocationSnapshot;
   app: { lifecycle: AppLifecycleState; screenOn: boolean };
   /** What the app's next start is launched with. */
@@ -142,6 +148,33 @@ export class SimulatedPhoneControls {
       : permissions[dialog].dialog.answerPending(allow ? 'granted' : 'denied');
   }
 
+  /** The phone's Google accounts, which the Google prompt offers. */
+  googleAccounts(): GoogleAccount[] {
+    return [...this._phone.devices.googleCredential.accounts];
+  }
+
+  /** Picks an account in the open Google prompt (an unknown email is added); false when none is open. */
+  chooseGoogleAccount(email: string, name?: string): boolean {
+    return this._phone.devices.googleCredential.prompt.answerPending({
+      kind: 'account',
+      email,
+      ...(name === undefined ? {} : { name }),
+    });
+  }
+
+  cancelGoogleSignIn(): boolean {
+    return this._phone.devices.googleCredential.prompt.answerPending({ kind: 'cancel' });
+  }
+
+  /** Fails the open Google prompt with a sign-in code, e.g. 'interrupted'. */
+  failGoogleSignIn(code: GoogleSignInCode, description?: string): boolean {
+    return this._phone.devices.googleCredential.prompt.answerPending({
+      kind: 'fail',
+      code,
+      ...(description === undefined ? {} : { description }),
+    });
+  }
+
   /** Answers the dialog's next question as soon as the app asks it; 'location' the location request's. */
   answerNextPermission(dialog: PermissionDialogName | 'location', allow: boolean): void {
     const { permissions, healthConnect, location } = this._phone.devices;
@@ -205,6 +238,25 @@ export class SimulatedPhoneControls {
     this._restart();
   }
 
+  // Home screen
+
+  /** Whether the launcher takes pin requests at all. */
+  setWidgetPinSupported(supported: boolean): void {
+    this._phone.devices.homeWidgets.setPinSettings({ supported });
+  }
+
+  /** How the launcher answers the next pin requests: takes them (after `delayMs`), never answers, or fails. */
+  setWidgetPinResponse(response: WidgetPinResponse, { delayMs = 0 }: { delayMs?: number } = {}): void {
+    if (!['take', 'never', 'fail'].includes(response))
+      throw new RangeError(`setWidgetPinResponse: ${String(response)} is not 'take', 'never' or 'fail'`);
+    this._phone.devices.homeWidgets.setPinSettings({ response, delayMs });
+  }
+
+  /** The person's answer to the launcher's question about a taken pin request; the widget placed, if any. */
+  answerWidgetPin(place: boolean): InstalledWidget | null {
+    return this._phone.devices.homeWidgets.answerPin(place);
+  }
+
   // Launch links
 
   /** Presses a widget button while the app runs; returns the link sent. */
@@ -255,6 +307,26 @@ export class SimulatedPhoneControls {
     this._phone.launchForRationale();
   }
 
+  // Other apps and system pages
+
+  /** The web addresses the app opened, oldest first, with the way it asked for each. */
+  openedUrls(): OpenedUrl[] {
+    return [...this._phone.devices.urlLauncher.opened];
+  }
+
+  /** How openings answer, per way: opened (true), nothing can open it (false) or an error. */
+  setUrlOpening(answers: Partial<Record<UrlLaunchMode, UrlOpeningAnswer>>): void {
+    for (const answer of Object.values(answers))
+      if (answer !== true && answer !== false && answer !== 'error')
+        throw new RangeError(`setUrlOpening: ${String(answer)} is not true, false or 'error'`);
+    this._phone.devices.urlLauncher.setAnswers(answers);
+  }
+
+  /** How the notification settings answer the app's next requests to open them. */
+  setNotificationSettingsAnswer(answer: boolean | 'error'): void {
+    this._phone.notificationSide.setNotificationSettingsAnswer(answer);
+  }
+
   // Background work
 
   /** The works the app registered. */
@@ -292,6 +364,7 @@ export class SimulatedPhoneControls {
         notification: permissions.notification.dialog.pendingCount,
         ignoreBatteryOptimizations: permissions.ignoreBatteryOptimizations.dialog.pendingCount,
         healthConnect: healthConnect.authorizationDialog.pendingCount,
+        googleSignIn: this._phone.devices.googleCredential.prompt.pendingCount,
       },
       location: location.snapshot(),
       app: { lifecycle: lifecycle.state, screenOn: this._phone.screenOn },

@@ -13,3 +13,6 @@ export function platformApiBaseUrl(origin: string): string {
 
 /** The maker's privacy policy, opened from the Health Connect disclosure. */
 export const PRIVACY_POLICY_URL = 'https://quillbrae.pro/privacy';
+
+/** The server client id that Google id tokens are issued for; the stand-in server checks it as their audience. */
+export const GOOGLE_SERVER_CLIENT_ID = 'kestrum-app.dev-google-client';

@@ -2,10 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { AppLocalizationsDe } from '../l10n/AppLocalizationsDe';
 import { AppLocalizationsEn } from '../l10n/AppLocalizationsEn';
 import {
+  capitalizeFirst,
   formatDayMonth,
+  formatDayMonthYear,
   formatInteger,
   formatOneDecimal,
   formatTimeOfDay,
+  monthShortLabel,
   weekdayShortLabel,
 } from './format';
 import { formatRelativeTime } from '../l10n/formatRelativeTime';
@@ -101,5 +104,26 @@ describe('formatRelativeTime', () => {
 
   it('answers in the catalogue it is given', () => {
     expect(formatRelativeTime(earlier, after(2 * 3600), AppLocalizationsDe)).toBe('vor 2 Std.');
+  });
+});
+
+describe('month labels and the long date', () => {
+  const may6 = new Date(2024, 4, 6);
+  it.each([
+    ['en', 'May', '6 May 2024'],
+    ['de', 'Mai', '6 Mai 2024'],
+    ['es', 'May', '6 mayo 2024'],
+    ['fr', 'Mai', '6 mai 2024'],
+    ['pl', 'Maj', '6 maja 2024'],
+    ['pt', 'Mai.', '6 maio 2024'],
+    ['ru', 'Май', '6 мая 2024'],
+    ['uk', 'Трав.', '6 травня 2024'],
+  ])('%s', (locale, month, long) => {
+    expect(monthShortLabel(may6, locale)).toBe(month);
+    expect(formatDayMonthYear(may6, locale)).toBe(long);
+  });
+
+  it('capitalises only the first unit', () => {
+    expect([capitalizeFirst(''), capitalizeFirst('пн'), capitalizeFirst('Mon')]).toEqual(['', 'Пн', 'Mon']);
   });
 });

@@ -9,6 +9,8 @@ const oneDecimalFormats = new Map<string, Intl.NumberFormat>();
 const dayMonthFormats = new Map<string, Intl.DateTimeFormat>();
 const timeFormats = new Map<string, Intl.DateTimeFormat>();
 const weekdayFormats = new Map<string, Intl.DateTimeFormat>();
+const monthFormats = new Map<string, Intl.DateTimeFormat>();
+const dayMonthYearFormats = new Map<string, Intl.DateTimeFormat>();
 
 function cached<T>(cache: Map<string, T>, locale: string, make: () => T): T {
   let format = cache.get(locale);
@@ -53,6 +55,20 @@ export function formatDayMonth(moment: Date, locale: string): string {
 }
 
 /**
+ * Day number, full month name and year ("d MMMM y"), always in that order: "6 May 2024", where
+ * English's own order would give "May 6, 2024".
+ */
+export function formatDayMonthYear(moment: Date, locale: string): string {
+  const parts = cached(
+    dayMonthYearFormats,
+    locale,
+    () => new Intl.DateTimeFormat(locale, { day: 'numeric', month: 'long', year: 'numeric' }),
+  ).formatToParts(moment);
+  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((item) => item.type === type)?.value ?? '';
+  return `${part('day')} ${part('month')} ${part('year')}`;
+}
+
+/**
  * Hour and minutes in the locale's own 12- or 24-hour form (skeleton "jm"). The short time style
  * gives the locale's pattern as it stands ("HH:mm" in German, "H:mm" in Spanish, "h:mm a" in
  * English); `hour: 'numeric'` would drop the leading zero of "09:05" where the locale keeps it.
@@ -70,5 +86,17 @@ export function weekdayShortLabel(date: Date, locale: string): string {
     locale,
     () => new Intl.DateTimeFormat(locale, { weekday: 'short' }),
   ).format(date);
-  return text.charAt(0).toLocaleUpperCase(locale) + text.slice(1);
+  return capitalizeFirst(text);
+}
+
+/** The date's short month name in the locale, its first letter upper-cased ("Jan", "Янв."). */
+export function monthShortLabel(date: Date, locale: string): string {
+  return capitalizeFirst(
+    cached(monthFormats, locale, () => new Intl.DateTimeFormat(locale, { month: 'short' })).format(date),
+  );
+}
+
+/** The text with its first UTF-16 unit upper-cased; empty stays empty. */
+export function capitalizeFirst(text: string): string {
+  return text.charAt(0).toUpperCase() + text.slice(1);
 }

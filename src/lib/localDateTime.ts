@@ -17,16 +17,17 @@ export function formatLocalDateTime(moment: Date): string {
 }
 
 const DATE_TIME_PATTERN =
-  /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/;
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
 
 /**
- * An ISO-8601 date-time read back: local time without a zone designator, else the moment the
- * designator gives. Null for text of another form or fields that name no real time.
+ * An ISO-8601 date or date-time read back: local time without a zone designator (a bare date is
+ * its local midnight), else the moment the designator gives. Null for text of another form or
+ * fields that name no real time.
  */
 export function parseDateTimeOrNull(text: string): Date | null {
   const match = DATE_TIME_PATTERN.exec(text.trim());
   if (match === null) return null;
-  const [, y, mo, d, h, mi, s = '0', fraction = '', zone] = match;
+  const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone] = match;
   const year = Number(y);
   const month = Number(mo);
   const day = Number(d);

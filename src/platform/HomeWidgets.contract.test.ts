@@ -34,11 +34,35 @@ describe('HomeWidgets contract: simulated home screen', () => {
   it('lists placed widgets and records redraw requests', async () => {
     const widgets = new SimulatedHomeWidgets(new MapStorage());
     expect(await widgets.getInstalledWidgets()).toEqual([]);
-    await widgets.requestPinWidget('pro.quillbrae.kestrum_app.widget.StepsSmallWidgetReceiver');
+    expect(await widgets.requestPinWidget('pro.quillbrae.kestrum_app.widget.StepsSmallWidgetReceiver')).toBe(
+      true,
+    );
+    // The launcher took the request; the widget is placed once the person says so.
+    expect(await widgets.getInstalledWidgets()).toEqual([]);
+    widgets.answerPin(true);
     expect((await widgets.getInstalledWidgets()).map((widget) => widget.receiver)).toEqual([
       'pro.quillbrae.kestrum_app.widget.StepsSmallWidgetReceiver',
     ]);
     await widgets.updateWidget('pro.quillbrae.kestrum_app.widget.StepsSmallWidgetReceiver');
     expect(widgets.updates).toEqual(['pro.quillbrae.kestrum_app.widget.StepsSmallWidgetReceiver']);
+  });
+
+  it('answers pin requests as the launcher is set: unsupported, failing, or never answering', async () => {
+    const widgets = new SimulatedHomeWidgets(new MapStorage());
+    const receiver = 'pro.quillbrae.kestrum_app.widget.StepsStreakWidgetReceiver';
+    widgets.setPinSettings({ supported: false });
+    expect([await widgets.isRequestPinWidgetSupported(), await widgets.requestPinWidget(receiver)]).toEqual([
+      false,
+      false,
+    ]);
+    widgets.setPinSettings({ supported: true, response: 'fail' });
+    await expect(widgets.requestPinWidget(receiver)).rejects.toThrow();
+    widgets.setPinSettings({ response: 'never' });
+    const waiting = await Promise.race([widgets.requestPinWidget(receiver), Promise.resolve('waiting')]);
+    expect(waiting).toBe('waiting');
+    widgets.setPinSettings({ response: 'take' });
+    await widgets.requestPinWidget(receiver);
+    expect(widgets.answerPin(false)).toBeNull();
+    expect(widgets.installed).toEqual([]);
   });
 });

@@ -20,7 +20,12 @@ export interface HomeWidgets {
   /** Asks one receiver to redraw its widgets from the store. */
   updateWidget(receiver: string): Promise<void>;
   getInstalledWidgets(): Promise<InstalledWidget[]>;
-  /** Asks the launcher to place a widget; true when the request was shown. */
+  /** Whether the launcher takes pin requests at all. */
+  isRequestPinWidgetSupported(): Promise<boolean>;
+  /**
+   * Asks the launcher to place a widget; settles when the launcher took the request (true), not
+   * when the person placed the widget, which the launcher asks on its own.
+   */
   requestPinWidget(receiver: string): Promise<boolean>;
   /** The link of the widget button that launched the app, or null; "" for a text that is not a link. */
   initialLaunchLink(): Promise<string | null>;

@@ -1,7 +1,9 @@
+import type { AppSettings } from './AppSettings';
 import type { AppLifecycle } from './AppLifecycle';
 import type { AppWindow } from './AppWindow';
 import type { BackgroundScheduler } from './BackgroundScheduler';
 import type { DeviceLocale } from './DeviceLocale';
+import type { GoogleCredential } from './GoogleCredential';
 import type { HealthConnect } from './HealthConnect';
 import type { HomeWidgets } from './HomeWidgets';
 import type { HttpClient } from './HttpClient';
@@ -32,12 +34,14 @@ export interface Platform {
   stepSensor: StepCounterSensor;
   healthConnect: HealthConnect;
   permissions: Permissions;
+  appSettings: AppSettings;
   location: LocationService;
   homeWidgets: HomeWidgets;
   /** The process-wide local-notification instance of this context. */
   notifications: LocalNotifications;
   tempFiles: TempFiles;
   shareSheet: ShareSheet;
+  googleCredential: GoogleCredential;
 }
 
 /** The services of the phone itself, which the page that hosts the simulated phone shares with the app. */
@@ -48,9 +52,12 @@ export type PhoneDevices = Pick<
   | 'stepSensor'
   | 'healthConnect'
   | 'permissions'
+  | 'appSettings'
   | 'location'
   | 'homeWidgets'
   | 'notifications'
   | 'tempFiles'
   | 'shareSheet'
+  | 'googleCredential'
+  | 'urlLauncher'
 >;

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsScope } from '../l10n/AppLocalizationsScope';
 import { ChangeNotifier } from '../lib/ChangeNotifier';
@@ -82,6 +82,14 @@ describe('HistorySection', () => {
     expect(columns()).toEqual(['MON 8000', 'TUE 4321']);
     act(() => pedometer.step(5));
     expect(columns()).toEqual(['MON 8000', 'TUE 4326']);
+
+    // The hidden badge keeps its text; once shown it follows the count.
+    const badge = () => document.querySelectorAll('[data-chart-badge]')[1]!.textContent;
+    expect(badge()).toBe('4321');
+    fireEvent.click(document.querySelectorAll('[data-chart="recent-days"] [role="button"]')[1]!);
+    expect(badge()).toBe('4326');
+    act(() => pedometer.step(1));
+    expect(badge()).toBe('4327');
   });
 
   it("keeps the platform's today while the count is still being read back at start-up", () => {

@@ -1,10 +1,11 @@
-import { Fragment, memo } from 'react';
+import { Fragment, memo, useCallback } from 'react';
 import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
 import { formatInteger, formatOneDecimal } from '../lib/format';
 import { Divider } from '../ui/Divider';
 import { MaterialIcon } from '../ui/MaterialIcon';
 import { Skeleton } from '../ui/Skeleton';
-import { useHomeDayFigures, type HomeDaySource } from './useHomeDayFigures';
+import type { HomeDayFigures } from './homeDayFigures';
+import { useHomeDayFigure, type HomeDaySource } from './useHomeDayFigures';
 
 interface Tile {
   icon: string;
@@ -14,42 +15,55 @@ interface Tile {
   estimated: boolean;
 }
 
-/** Distance, calories and, when known, active minutes and floors, two tiles to a row. */
+const pickLoading = (figures: HomeDayFigures) => figures.loading;
+const pickDistanceEstimated = (figures: HomeDayFigures) => figures.distanceEstimated;
+const pickCaloriesEstimated = (figures: HomeDayFigures) => figures.caloriesEstimated;
+const pickBriskMinutes = (figures: HomeDayFigures) => figures.briskMinutes;
+const pickFloors = (figures: HomeDayFigures) => figures.floors;
+
+/**
+ * Distance, calories and, when known, active minutes and floors, two tiles to a row. It watches
+ * the shown texts, so a step event that changes none of them redraws nothing.
+ */
 export function MetricsCard({ day }: { day: HomeDaySource }) {
-  const figures = useHomeDayFigures(day);
   const l = useAppLocalizations();
   const locale = l.localeName;
-  const { loading } = figures;
+  const pickDistance = useCallback(
+    ({ distanceMeters }: HomeDayFigures) =>
+      distanceMeters === null ? null : l.kmValue(formatOneDecimal(distanceMeters / 1000, locale)),
+    [l, locale],
+  );
+  const pickCalories = useCallback(
+    ({ caloriesKcal }: HomeDayFigures) =>
+      caloriesKcal === null ? null : l.kcalValue(formatInteger(Math.round(caloriesKcal), locale)),
+    [l, locale],
+  );
+  const loading = useHomeDayFigure(day, pickLoading);
+  const distance = useHomeDayFigure(day, pickDistance);
+  const calories = useHomeDayFigure(day, pickCalories);
+  const distanceEstimated = useHomeDayFigure(day, pickDistanceEstimated);
+  const caloriesEstimated = useHomeDayFigure(day, pickCaloriesEstimated);
+  const briskMinutes = useHomeDayFigure(day, pickBriskMinutes);
+  const floors = useHomeDayFigure(day, pickFloors);
   const tiles: Tile[] = [
-    {
-      icon: 'route_outlined',
-      label: l.distance,
-      text:
-        figures.distanceMeters === null
-          ? null
-          : l.kmValue(formatOneDecimal(figures.distanceMeters / 1000, locale)),
-      estimated: figures.distanceEstimated,
-    },
+    { icon: 'route_outlined', label: l.distance, text: distance, estimated: distanceEstimated },
     {
       icon: 'local_fire_department_outlined',
       label: l.caloriesLabel,
-      text:
-        figures.caloriesKcal === null
-          ? null
-          : l.kcalValue(formatInteger(Math.round(figures.caloriesKcal), locale)),
-      estimated: figures.caloriesEstimated,
+      text: calories,
+      estimated: caloriesEstimated,
     },
   ];
-  if (figures.briskMinutes !== null && !loading) {
+  if (briskMinutes !== null && !loading) {
     tiles.push({
       icon: 'bolt_outlined',
       label: l.activeMinutes,
-      text: String(figures.briskMinutes),
+      text: String(briskMinutes),
       estimated: false,
     });
   }
-  if (figures.floors !== null && !loading) {
-    tiles.push({ icon: 'stairs_outlined', label: l.floors, text: String(figures.floors), estimated: false });
+  if (floors !== null && !loading) {
+    tiles.push({ icon: 'stairs_outlined', label: l.floors, text: String(floors), estimated: false });
   }
   const rows: Tile[][] = [];
   for (let i = 0; i < tiles.length; i += 2) rows.push(tiles.slice(i, i + 2));
@@ -72,7 +86,6 @@ export function MetricsCard({ day }: { day: HomeDaySource }) {
   );
 }
 
-// A step event changes the distance and calories texts only now and then: a tile redraws when its own does.
 const MetricTile = memo(function MetricTile({
   icon,
   label,

@@ -1,18 +1,31 @@
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
 import { FadeSwitcher } from '../ui/FadeSwitcher';
 import { formatInteger } from '../lib/format';
 import { StepsProgressBar } from '../ui/StepsProgressBar';
 import { goalEtaText } from './goalEta';
 import { HomeInsight, insightText } from './HomeInsight';
+import type { HomeDayFigures } from './homeDayFigures';
 import { MotivationCard as MotivationCardView } from './MotivationCard';
 import { hasStreakChip, StreakChip as StreakChipView } from './StreakChip';
 import type { StreakRecord } from './StreakRecord';
-import { useHomeDayFigures, type HomeDaySource } from './useHomeDayFigures';
+import { useHomeDayFigure, type HomeDaySource } from './useHomeDayFigures';
 
-// Redrawn with every step event; the motivation card and the streak chip change far less often.
+// Only the bar and the caption follow every step event; the rest of the block changes far less often.
 const MotivationCard = memo(MotivationCardView);
 const StreakChip = memo(StreakChipView);
+
+type BlockShape = 'placeholder' | 'noData' | 'loading' | 'shown';
+const pickShape = (figures: HomeDayFigures): BlockShape =>
+  figures.accessMissing
+    ? 'placeholder'
+    : figures.loading
+      ? 'loading'
+      : figures.steps === null
+        ? 'noData'
+        : 'shown';
+const pickSteps = (figures: HomeDayFigures) => figures.steps ?? 0;
+const pickLoading = (figures: HomeDayFigures) => figures.loading;
 
 /** Under the headline: the progress bar and its caption, then (today) motivation, streak and insight. */
 export function StepsBlockLower({
@@ -30,16 +43,26 @@ export function StepsBlockLower({
   freezeNoticeVisible: boolean;
   dayError: string | null;
 }) {
-  const figures = useHomeDayFigures(day);
   const l = useAppLocalizations();
-  const locale = l.localeName;
-  if (figures.accessMissing || (!figures.loading && figures.steps === null)) {
+  const shape = useHomeDayFigure(day, pickShape);
+  const pickInsight = useCallback(
+    (figures: HomeDayFigures) =>
+      figures.isToday && !figures.loading
+        ? insightText(
+            l,
+            new HomeInsight(figures.hourlySteps, reachedGoal(figures, goal), new Date()).compute(),
+          )
+        : '',
+    [l, goal],
+  );
+  const insight = useHomeDayFigure(day, pickInsight);
+  if (shape === 'placeholder' || shape === 'noData') {
     return (
       <>
         <div className="home-block-bar">
           <StepsProgressBar value={0} height={20} placeholder segmented />
         </div>
-        {!figures.accessMissing && (
+        {shape === 'noData' && (
           <div className={`home-note home-block-note ${dayError ? 'home-danger' : 'home-secondary'}`}>
             {dayError ?? l.noDataForPeriod}
           </div>
@@ -47,55 +70,16 @@ export function StepsBlockLower({
       </>
     );
   }
-  const steps = figures.steps ?? 0;
-  const ratio = goal >= 1 ? steps / goal : 0;
-  const reached = ratio >= 1;
-  const percent = Math.round(ratio * 100);
-  let caption = null;
-  if (!figures.loading) {
-    const progress =
-      steps === 0
-        ? l.noStepsYet
-        : reached
-          ? l.goalReachedToday(formatInteger(steps, locale))
-          : l.goalProgressRemaining(
-              percent,
-              formatInteger(goal, locale),
-              formatInteger(goal - steps, locale),
-            );
-    const eta = !reached && figures.isToday ? goalEtaText(l, locale, goal, steps) : null;
-    caption = (
-      <div className="home-block-caption">
-        <FadeSwitcher
-          switchKey={eta === null ? progress : `${progress} · ${eta}`}
-          testId="home-progress-caption"
-        >
-          <div className={reached ? 'home-progress-caption' : 'home-progress-caption home-secondary'}>
-            {progress}
-            {eta !== null && (
-              <>
-                {' · '}
-                <span className="home-eta">{eta}</span>
-              </>
-            )}
-          </div>
-        </FadeSwitcher>
-      </div>
-    );
-  }
-  const extras = figures.isToday && !figures.loading;
-  const insight = extras
-    ? insightText(l, new HomeInsight(figures.hourlySteps, reached, new Date()).compute())
-    : '';
+  const extras = day.isToday && shape === 'shown';
   const motivation = extras && motivationalGoal ? motivationalGoal : null;
   const chip = extras && hasStreakChip(streak, freezeNoticeVisible);
   const standaloneInsight = motivation === null && insight !== '';
   return (
     <>
       <div className="home-block-bar">
-        <StepsProgressBar value={figures.loading ? 0 : ratio} height={20} segmented label={`${percent}%`} />
+        <ProgressBar day={day} goal={goal} />
       </div>
-      {caption}
+      {shape === 'shown' && <ProgressCaption day={day} goal={goal} />}
       {motivation !== null && (
         <div className="home-block-motivation">
           <MotivationCard text={motivation} insight={insight} />
@@ -110,5 +94,61 @@ export function StepsBlockLower({
         </div>
       )}
     </>
+  );
+}
+
+const ratioOf = (steps: number, goal: number) => (goal >= 1 ? steps / goal : 0);
+const reachedGoal = (figures: HomeDayFigures, goal: number) => ratioOf(figures.steps ?? 0, goal) >= 1;
+
+/** The bar follows the count on its own, so a step event redraws only the bar and the caption. */
+function ProgressBar({ day, goal }: { day: HomeDaySource; goal: number }) {
+  const steps = useHomeDayFigure(day, pickSteps);
+  const loading = useHomeDayFigure(day, pickLoading);
+  const ratio = ratioOf(steps, goal);
+  return (
+    <StepsProgressBar
+      value={loading ? 0 : ratio}
+      height={20}
+      segmented
+      label={`${Math.round(ratio * 100)}%`}
+    />
+  );
+}
+
+/** "42% of 10,000 · 5,800 to go", cross-faded into its next text. */
+function ProgressCaption({ day, goal }: { day: HomeDaySource; goal: number }) {
+  const steps = useHomeDayFigure(day, pickSteps);
+  const l = useAppLocalizations();
+  const locale = l.localeName;
+  const ratio = ratioOf(steps, goal);
+  const reached = ratio >= 1;
+  const progress =
+    steps === 0
+      ? l.noStepsYet
+      : reached
+        ? l.goalReachedToday(formatInteger(steps, locale))
+        : l.goalProgressRemaining(
+            Math.round(ratio * 100),
+            formatInteger(goal, locale),
+            formatInteger(goal - steps, locale),
+          );
+  const eta = !reached && day.isToday ? goalEtaText(l, locale, goal, steps) : null;
+  return (
+    <div className="home-block-caption">
+      <FadeSwitcher
+        switchKey={eta === null ? progress : `${progress} · ${eta}`}
+        testId="home-progress-caption"
+      >
+        <div className={reached ? 'home-progress-caption' : 'home-progress-caption home-secondary'}>
+          {progress}
+          {eta !== null && (
+            <>
+              {' · '}
+              <span className="home-eta">{eta}</span>
+            </>
+          )}
+        </div>
+      </FadeSwitcher>
+    </div>
   );
 }

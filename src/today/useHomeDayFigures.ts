@@ -9,18 +9,24 @@ export interface HomeDaySource extends HomeDayFiguresInput {
   live: boolean;
 }
 
-/** The shown day's figures, redrawn on every step event while live: for the views of the count. */
-export function useHomeDayFigures(day: HomeDaySource): HomeDayFigures {
-  const version = useCallback(() => (day.live ? day.pedometer.version : -1), [day]);
-  useListenableValue(day.pedometer, version, day.live);
-  return homeDayFigures(day);
-}
-
 /**
- * One value of the figures, redrawn only when a step event changes it: for what merely depends on
- * them. `pick` is best a module-level function, so the watch stays the same across renders.
+ * One value of the shown day's figures, redrawn only when a step event changes it: the views of
+ * the count each watch what they show. `pick` is best a module-level function (or kept with
+ * `useCallback`), so the watch stays the same across renders.
  */
 export function useHomeDayFigure<T>(day: HomeDaySource, pick: (figures: HomeDayFigures) => T): T {
-  const select = useCallback(() => pick(homeDayFigures(day)), [day, pick]);
+  const select = useCallback(() => pick(figuresOf(day)), [day, pick]);
   return useListenableValue(day.pedometer, select, day.live);
+}
+
+// Every view of the count reads the figures after each notify: they are worked out once per change.
+const latest = new WeakMap<HomeDaySource, { version: number; figures: HomeDayFigures }>();
+
+function figuresOf(day: HomeDaySource): HomeDayFigures {
+  const { version } = day.pedometer;
+  const cached = latest.get(day);
+  if (cached?.version === version) return cached.figures;
+  const figures = homeDayFigures(day);
+  latest.set(day, { version, figures });
+  return figures;
 }

@@ -87,4 +87,17 @@ describe('AppNavigator', () => {
     expect(names(navigator)).toEqual(['shell:shown']);
     expect(navigator.canPop).toBe(false);
   });
+
+  it('pushes a page with every other one removed once it has entered', async () => {
+    const navigator = new AppNavigator(route('shell'));
+    const profile = navigator.push(route('settings'));
+    settle(navigator);
+    void navigator.pushAndRemoveAll(route('boot'));
+    expect(await profile).toBeNull();
+    expect(navigator.canPop).toBe(false);
+    expect(names(navigator)).toEqual(['shell:shown', 'settings:shown', 'boot:entering']);
+    settle(navigator);
+    expect(names(navigator)).toEqual(['boot:shown']);
+    expect(navigator.maybePop()).toBe(false);
+  });
 });

@@ -90,6 +90,18 @@ export class AppNavigator extends ChangeNotifier {
     return this.push(route);
   }
 
+  /**
+   * Shows the route as the only page: every other one is removed once it has entered, and their
+   * pushes resolve with null (after an account deletion nothing of the old account may stay).
+   */
+  pushAndRemoveAll<T>(route: AppRoute<T>): Promise<T | null> {
+    for (const entry of this._active()) {
+      entry.replaced = true;
+      this._complete(entry.id, null);
+    }
+    return this.push(route);
+  }
+
   /** Closes the current page with the result; the first page is never closed. False when nothing was closed. */
   pop(result: unknown = null): boolean {
     const top = this.current;

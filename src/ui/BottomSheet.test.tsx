@@ -1,13 +1,15 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AppNavigator } from './AppNavigator';
 import { pageRoute } from './AppRoute';
 import { BottomSheet } from './BottomSheet';
 import { NavigatorScope } from './NavigatorScope';
 
 afterEach(cleanup);
+// The dialog loads on first opening; a busy machine can take longer than a query waits for that.
+beforeAll(() => import('./BottomSheetDialog'));
 
 function Page() {
   const [open, setOpen] = useState(false);

@@ -1,4 +1,3 @@
-import { Separator } from '@base-ui/react/separator';
 import { memo } from 'react';
 import './Divider.css';
 
@@ -11,5 +10,12 @@ export const Divider = memo(function Divider({
 }: {
   orientation?: 'horizontal' | 'vertical';
 }) {
-  return <Separator className="steps-divider" orientation={orientation} />;
+  return (
+    <div
+      role="separator"
+      aria-orientation={orientation}
+      className="steps-divider"
+      data-orientation={orientation}
+    />
+  );
 });

@@ -33,6 +33,23 @@ describe('FadeSwitcher', () => {
     expect(container.querySelectorAll('.fade-switcher-out')).toHaveLength(0);
   });
 
+  it('switches in the same two boxes, restarting both fades when a switch comes mid-fade', () => {
+    const { container, getByTestId, rerender } = render(view('3 left'));
+    const shown = getByTestId('caption');
+    const boxes = [...container.firstElementChild!.children];
+    rerender(view('2 left'));
+    rerender(view('1 left'));
+    const leaving = container.querySelector('.fade-switcher-out')!;
+    expect([...container.firstElementChild!.children]).toEqual(boxes);
+    expect(getByTestId('caption')).toBe(shown);
+    // Another animation name with the same keyframes restarts each fade from its start.
+    expect([leaving.textContent, leaving.classList.contains('fade-switcher-again')]).toEqual([
+      '2 left',
+      true,
+    ]);
+    expect([shown.textContent, shown.className]).toEqual(['1 left', 'fade-switcher-in fade-switcher-again']);
+  });
+
   it('keeps the same child, without a fade, while the key stays', () => {
     const { container, rerender } = render(view('Goal reached'));
     rerender(view('Goal reached'));

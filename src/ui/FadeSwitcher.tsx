@@ -1,16 +1,15 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import './FadeSwitcher.css';
-
-interface Leaving {
-  id: number;
-  node: ReactNode;
-}
 
 /**
  * Shows its child and, whenever `switchKey` changes, fades the new child in over 250 ms while the
  * previous one fades out in the same place (both in one grid cell), so a figure that changes
  * often blends into its next value instead of blinking. The curve of the fade in is ease-out;
  * `outCurve` is the fade out's.
+ *
+ * A switch creates no boxes: the shown box and the leaving box stay in place, the leaving one
+ * takes a copy of what was shown, and both restart their fades by switching between two
+ * animations with the same keyframes (a new animation name restarts it without a style read).
  */
 export function FadeSwitcher({
   switchKey,
@@ -23,41 +22,41 @@ export function FadeSwitcher({
   children: ReactNode;
   outCurve?: 'ease-out' | 'linear';
   style?: CSSProperties;
-  /** On the shown child's box only, not on the ones fading out. */
+  /** On the shown child's box only, not on the leaving one. */
   testId?: string;
 }) {
-  const [leaving, setLeaving] = useState<Leaving[]>([]);
-  const previous = useRef<{ key: string; node: ReactNode } | null>(null);
-  const nextId = useRef(0);
-  const [entered, setEntered] = useState(false);
+  const shownRef = useRef<HTMLDivElement | null>(null);
+  const leavingRef = useRef<HTMLDivElement | null>(null);
+  const last = useRef<{ key: string; copy: Node[] } | null>(null);
+  const restarts = useRef(0);
 
-  // Before the frame is drawn: the child that was shown under the old key starts to leave.
+  // Before the frame is drawn: what was shown under the old key starts to leave.
   useLayoutEffect(() => {
-    const old = previous.current;
+    const shown = shownRef.current!;
+    const leaving = leavingRef.current!;
+    const old = last.current;
     if (old !== null && old.key !== switchKey) {
-      const id = nextId.current++;
-      setLeaving((list) => [...list, { id, node: old.node }]);
-      setEntered(true);
+      const again = restarts.current++ % 2 === 1;
+      leaving.replaceChildren(...old.copy);
+      leaving.className = `fade-switcher-out fade-switcher-${outCurve}${again ? ' fade-switcher-again' : ''}`;
+      shown.className = again ? 'fade-switcher-in fade-switcher-again' : 'fade-switcher-in';
     }
-  }, [switchKey]);
-  useLayoutEffect(() => {
-    previous.current = { key: switchKey, node: children };
+    last.current = { key: switchKey, copy: [...shown.childNodes].map((node) => node.cloneNode(true)) };
   });
 
-  const remove = (id: number) => setLeaving((list) => list.filter((item) => item.id !== id));
+  const ended = () => {
+    const leaving = leavingRef.current!;
+    leaving.replaceChildren();
+    leaving.className = '';
+  };
   return (
     <div className="fade-switcher" style={style}>
-      {leaving.map((item) => (
-        <div
-          key={item.id}
-          className={`fade-switcher-out fade-switcher-${outCurve}`}
-          aria-hidden
-          onAnimationEnd={(event) => event.target === event.currentTarget && remove(item.id)}
-        >
-          {item.node}
-        </div>
-      ))}
-      <div key={switchKey} className={entered ? 'fade-switcher-in' : undefined} data-testid={testId}>
+      <div
+        ref={leavingRef}
+        aria-hidden
+        onAnimationEnd={(event) => event.target === event.currentTarget && ended()}
+      />
+      <div ref={shownRef} data-testid={testId}>
         {children}
       </div>
     </div>

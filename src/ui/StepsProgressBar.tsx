@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StepsPalette } from './theme/StepsPalette';
 import { Curves } from './cubicBezier';
 import {
@@ -134,9 +135,20 @@ interface SegmentedProgressProps {
 
 /**
  * Twenty segments sharing the width with 2 px gaps; flex sizing gives each (width − 38) / 20, so a
- * bar narrower than the gaps draws nothing.
+ * bar narrower than the gaps draws nothing. Redrawn only when the lit segments change, not with
+ * every new value (a step event moves the value, seldom a segment).
  */
-function SegmentedProgress({ value, height, track, fill, end }: SegmentedProgressProps) {
+const SegmentedProgress = memo(
+  SegmentedProgressView,
+  (old, next) =>
+    litSegmentCount(old.value) === litSegmentCount(next.value) &&
+    old.height === next.height &&
+    old.track === next.track &&
+    old.fill === next.fill &&
+    old.end === next.end,
+);
+
+function SegmentedProgressView({ value, height, track, fill, end }: SegmentedProgressProps) {
   const colours: Record<SegmentRole, string> = { fill, end, track };
   return (
     <div data-part="segments" style={{ position: 'absolute', inset: 0, display: 'flex', gap: SEGMENT_GAP }}>

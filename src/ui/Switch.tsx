@@ -1,7 +1,10 @@
-import { Switch as BaseSwitch } from '@base-ui/react/switch';
+import type { KeyboardEvent } from 'react';
 import './Switch.css';
 
-/** An on/off switch: the track takes the accent colour when on. */
+/**
+ * An on/off switch: the track takes the accent colour when on. Enter toggles it on key down and
+ * Space on key up; the button's own activation by those keys is held back, so a key toggles once.
+ */
 export function Switch({
   checked,
   onCheckedChange,
@@ -11,14 +14,31 @@ export function Switch({
   onCheckedChange: (checked: boolean) => void;
   label: string;
 }) {
+  const toggle = () => onCheckedChange(!checked);
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    if (event.key === 'Enter') toggle();
+  };
+  const onKeyUp = (event: KeyboardEvent) => {
+    if (event.key !== ' ') return;
+    event.preventDefault();
+    toggle();
+  };
+  const state = checked ? '' : undefined;
   return (
-    <BaseSwitch.Root
+    <button
+      type="button"
+      role="switch"
       className="steps-switch"
-      checked={checked}
-      onCheckedChange={(next) => onCheckedChange(next)}
+      aria-checked={checked}
       aria-label={label}
+      data-checked={state}
+      onClick={toggle}
+      onKeyDown={onKeyDown}
+      onKeyUp={onKeyUp}
     >
-      <BaseSwitch.Thumb className="steps-switch-thumb" />
-    </BaseSwitch.Root>
+      <span className="steps-switch-thumb" data-checked={state} />
+    </button>
   );
 }

@@ -61,9 +61,9 @@ describe('captureAndShareBoundary', () => {
 
   it('shares nothing when the card left the screen during rendering, and still removes its folder', async () => {
     const h = harness();
-    const render: RenderPng = async (element) => {
+    const render: RenderPng = async (element, pixelRatio) => {
       h.context.mounted = false;
-      return h.render(element);
+      return h.render(element, pixelRatio);
     };
     await captureAndShareBoundary(h.card, h.context, TAG, render);
     expect(h.sheet.calls).toEqual([]);

@@ -22,8 +22,19 @@ export interface ShareBoundaryContext extends SnackBarMessenger {
   shareSheet: ShareSheet;
 }
 
-/** Renders an element to PNG bytes at one image pixel per CSS pixel; null when it gives nothing. */
-export type RenderPng = (element: Element) => Promise<Blob | null>;
+/** Renders an element to PNG bytes at `pixelRatio` image pixels per CSS pixel; null when it gives nothing. */
+export type RenderPng = (element: Element, pixelRatio: number) => Promise<Blob | null>;
+
+/** Where a shared image goes and how its failures are logged. */
+export interface ShareImageOptions {
+  /** The start of the temporary folder's unique name. */
+  folderPrefix: string;
+  fileName: string;
+  pixelRatio: number;
+  /** Log line prefixes of a failed share and of a failed cleanup (followed by the folder). */
+  logName: string;
+  cleanupLogName: string;
+}
 
 /** The encoder's own failure text, logged as it is. */
 class EmptyImageError extends Error {
@@ -33,9 +44,9 @@ class EmptyImageError extends Error {
 }
 
 // Loaded at the first share: the capture library is not needed to start the app.
-const renderWithModernScreenshot: RenderPng = async (element) => {
+const renderWithModernScreenshot: RenderPng = async (element, pixelRatio) => {
   const { domToBlob } = await import('modern-screenshot');
-  return domToBlob(element, { scale: 1, type: 'image/png' });
+  return domToBlob(element, { scale: pixelRatio, type: 'image/png' });
 };
 
 /**
@@ -43,10 +54,31 @@ const renderWithModernScreenshot: RenderPng = async (element) => {
  * after the sheet returned. Never throws: a failure is logged and, while the screen is shown,
  * reported in a snack bar.
  */
-export async function captureAndShareBoundary(
+export function captureAndShareBoundary(
   boundary: ShareBoundary,
   context: ShareBoundaryContext,
   tag: string,
+  renderPng: RenderPng = renderWithModernScreenshot,
+): Promise<void> {
+  return shareBoundaryImage(
+    boundary,
+    context,
+    {
+      folderPrefix: `steps_${tag}`,
+      fileName: `${tag}.png`,
+      pixelRatio: 1,
+      logName: `captureAndShareBoundary (${tag}): `,
+      cleanupLogName: 'captureAndShareBoundary cleanup (',
+    },
+    renderPng,
+  );
+}
+
+/** The share with its own names and pixel ratio; never throws, like `captureAndShareBoundary`. */
+export async function shareBoundaryImage(
+  boundary: ShareBoundary,
+  context: ShareBoundaryContext,
+  options: ShareImageOptions,
   renderPng: RenderPng = renderWithModernScreenshot,
 ): Promise<void> {
   let folder: string | null = null;
@@ -54,29 +86,37 @@ export async function captureAndShareBoundary(
     const element = boundary !== null && 'current' in boundary ? boundary.current : boundary;
     if (!element?.hasAttribute(SHARE_BOUNDARY_ATTRIBUTE))
       throw new Error(`no element marked ${SHARE_BOUNDARY_ATTRIBUTE} to share`);
-    const blob = await renderPng(element);
+    const blob = await renderPng(element, options.pixelRatio);
     const bytes = blob ? new Uint8Array(await blob.arrayBuffer()) : null;
     if (!bytes?.length) throw new EmptyImageError('toByteData вернул null');
-    folder = await context.tempFiles.createUniqueFolder(`steps_${tag}`);
-    const file = await context.tempFiles.write(`${folder}/${tag}.png`, bytes);
+    folder = await context.tempFiles.createUniqueFolder(options.folderPrefix);
+    const file = await context.tempFiles.write(`${folder}/${options.fileName}`, bytes);
     if (context.mounted) await context.shareSheet.shareFiles([file]);
   } catch (error) {
-    debugLog(`captureAndShareBoundary (${tag}): `, error);
+    debugLog(options.logName, error);
     if (context.mounted) context.showSnackBar(context.shareFailedText, SNACK_BAR_DURATION_MS);
   }
-  _scheduleShareFolderCleanup(folder, context.tempFiles);
+  _scheduleShareFolderCleanup(folder, context.tempFiles, options.cleanupLogName);
 }
 
 /** Starts the delayed removal of an image folder without waiting for it; nothing without a folder. */
-export function _scheduleShareFolderCleanup(folder: string | null, tempFiles: TempFiles): void {
-  if (folder !== null) void _deleteShareFolderLater(folder, tempFiles);
+export function _scheduleShareFolderCleanup(
+  folder: string | null,
+  tempFiles: TempFiles,
+  cleanupLogName: string,
+): void {
+  if (folder !== null) void _deleteShareFolderLater(folder, tempFiles, cleanupLogName);
 }
 
-export async function _deleteShareFolderLater(folder: string, tempFiles: TempFiles): Promise<void> {
+export async function _deleteShareFolderLater(
+  folder: string,
+  tempFiles: TempFiles,
+  cleanupLogName: string,
+): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, SHARE_FOLDER_CLEANUP_DELAY_MS));
   try {
     await tempFiles.delete(folder);
   } catch (error) {
-    debugLog(`captureAndShareBoundary cleanup (${folder}): `, error);
+    debugLog(`${cleanupLogName}${folder}): `, error);
   }
 }

@@ -35,9 +35,9 @@ export function useAnimatedValue(
 
   useEffect(() => {
     const from = shownRef.current;
+    // Nothing to draw differently: no frames, and no redraw either.
     if (drawnAs(from) === drawnAs(target)) {
       shownRef.current = target;
-      setShown(target);
       return;
     }
     const tween = new ValueTween(from, target, now(), durationMs, curve);

@@ -9,7 +9,24 @@ interface WidgetsState {
   launchLink: string | null;
   /** What each receiver drew at its last redraw: the store as it was then. */
   drawn?: Record<string, Record<string, Exclude<WidgetDataValue, null>>>;
+  pin?: PinSettings;
+  /** The receiver whose pin the launcher asks the person about, if any. */
+  pendingPin?: string | null;
 }
+
+/**
+ * How the launcher treats pin requests: whether it takes them at all, and whether it takes one
+ * (after `delayMs`), never answers, or fails.
+ */
+export interface PinSettings {
+  supported: boolean;
+  response: WidgetPinResponse;
+  delayMs: number;
+}
+
+export type WidgetPinResponse = 'take' | 'never' | 'fail';
+
+const DEFAULT_PIN: PinSettings = { supported: true, response: 'take', delayMs: 0 };
 
 /**
  * The simulated phone's home screen: the widget store that the app and background work write and
@@ -62,8 +79,18 @@ export class SimulatedHomeWidgets implements HomeWidgets {
     return this._state.installed;
   }
 
+  async isRequestPinWidgetSupported(): Promise<boolean> {
+    return this.pinSettings.supported;
+  }
+
   async requestPinWidget(receiver: string): Promise<boolean> {
-    this.placeWidget(receiver);
+    const { supported, response, delayMs } = this.pinSettings;
+    if (!supported) return false;
+    if (response === 'fail') throw new Error('The launcher refused the pin request.');
+    // A launcher that never answers leaves the request waiting for good.
+    if (response === 'never') return new Promise<boolean>(() => {});
+    if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
+    this._save((state) => void (state.pendingPin = receiver));
     return true;
   }
 
@@ -98,6 +125,27 @@ export class SimulatedHomeWidgets implements HomeWidgets {
   /** The widget link the app's next start opens at, until the app takes it. */
   get pendingLaunchLink(): string | null {
     return this._state.launchLink;
+  }
+
+  get pinSettings(): PinSettings {
+    return { ...DEFAULT_PIN, ...this._state.pin };
+  }
+
+  setPinSettings(change: Partial<PinSettings>): void {
+    this._save((state) => void (state.pin = { ...DEFAULT_PIN, ...state.pin, ...change }));
+  }
+
+  /** The receiver of the pin request the launcher is asking the person about. */
+  get pendingPin(): string | null {
+    return this._state.pendingPin ?? null;
+  }
+
+  /** The person's answer to the launcher's pin question: place the widget or not. */
+  answerPin(place: boolean): InstalledWidget | null {
+    const receiver = this.pendingPin;
+    if (receiver === null) return null;
+    this._save((state) => void (state.pendingPin = null));
+    return place ? this.placeWidget(receiver) : null;
   }
 
   placeWidget(receiver: string): InstalledWidget {

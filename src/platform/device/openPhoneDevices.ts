@@ -3,6 +3,8 @@ import { IndexedDbTempEntries } from '../browser/IndexedDbTempEntries';
 import { VisibilityLifecycle } from '../browser/VisibilityLifecycle';
 import type { PhoneDevices } from '../Platform';
 import { StoredTempFiles, type TempEntryStore } from '../StoredTempFiles';
+import { SimulatedGoogleCredential } from './SimulatedGoogleCredential';
+import { SimulatedAppSettings } from './SimulatedAppSettings';
 import { SimulatedHealthConnect } from './SimulatedHealthConnect';
 import { SimulatedHomeWidgets } from './SimulatedHomeWidgets';
 import { SimulatedLocalNotifications } from './SimulatedLocalNotifications';
@@ -10,6 +12,7 @@ import { SimulatedLocationService } from './SimulatedLocationService';
 import { SimulatedPermissions } from './SimulatedPermissions';
 import { SimulatedShareSheet } from './SimulatedShareSheet';
 import { SimulatedStepCounterSensor } from './SimulatedStepCounterSensor';
+import { SimulatedUrlLauncher } from './SimulatedUrlLauncher';
 
 /**
  * The simulated phone's own services, each keeping its state in the given storage; the
@@ -26,6 +29,7 @@ export function openPhoneDevices(storage: Storage, tempEntries: TempEntryStore =
     stepSensor: new SimulatedStepCounterSensor(storage, { permission: permissions.activityRecognition }),
     healthConnect: new SimulatedHealthConnect(storage),
     permissions,
+    appSettings: new SimulatedAppSettings(storage, lifecycle),
     location: new SimulatedLocationService(storage),
     homeWidgets: new SimulatedHomeWidgets(storage),
     notifications: new SimulatedLocalNotifications(
@@ -34,6 +38,8 @@ export function openPhoneDevices(storage: Storage, tempEntries: TempEntryStore =
     ),
     tempFiles,
     shareSheet: new SimulatedShareSheet(tempFiles),
+    googleCredential: new SimulatedGoogleCredential(storage),
+    urlLauncher: new SimulatedUrlLauncher(storage),
   } satisfies PhoneDevices;
 }
 

@@ -9,6 +9,7 @@ import { FixedLocale } from './FixedLocale';
 import { MemoryBackgroundScheduler } from './MemoryBackgroundScheduler';
 import { MemoryLocalNotifications } from './MemoryLocalNotifications';
 import { MemoryPreferences } from './MemoryPreferences';
+import { MemoryGoogleCredential } from './MemoryGoogleCredential';
 import { MemoryShareSheet } from './MemoryShareSheet';
 import { MapTempEntries, MemoryTempFiles } from './MemoryTempFiles';
 import { SeededRandom } from './SeededRandom';
@@ -30,12 +31,13 @@ export function memoryPlatform(parts: Partial<Platform> = {}): Platform {
     nativeChannels: new FakeNativeChannels(),
     secrets: new AesGcmSecretBox(new MemoryKeyVault()),
     scheduler: new MemoryBackgroundScheduler(),
-    urlLauncher: new FakeUrlLauncher(),
     ...openPhoneDevices(new MapStorage(), new MapTempEntries()),
+    urlLauncher: new FakeUrlLauncher(),
     appWindow: new FakeAppWindow(),
     notifications: new MemoryLocalNotifications(),
     tempFiles,
     shareSheet: new MemoryShareSheet(tempFiles),
+    googleCredential: new MemoryGoogleCredential(),
     ...parts,
   };
 }

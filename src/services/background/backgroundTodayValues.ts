@@ -3,7 +3,7 @@ import type { HealthConnect, HealthDataType } from '../../platform/HealthConnect
 import type { HomeWidgets, WidgetDataValue } from '../../platform/HomeWidgets';
 import { dateOnly } from '../../lib/dayKeys';
 import { WidgetKeys } from '../widgets/widgetDataKeys';
-import { roundHalfAwayFromZero } from '../widgets/widgetValues';
+import { roundHalfAwayFromZero } from '../../lib/roundHalfAwayFromZero';
 
 /** Today's values as the app last wrote them into the widget store; zeros when they are not from today. */
 export interface StoredTodayValues {

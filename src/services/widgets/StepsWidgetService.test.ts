@@ -7,7 +7,7 @@ import { FakeNativeChannels } from '../../platform/memory/FakeNativeChannels';
 import { MemoryBackgroundScheduler } from '../../platform/memory/MemoryBackgroundScheduler';
 import { memoryPlatform } from '../../platform/memory/memoryPlatform';
 import type { SimulatedHomeWidgets } from '../../platform/device/SimulatedHomeWidgets';
-import { addDays, dateOnly } from '../../lib/dayKeys';
+import { addDays, dateOnly, dayKeyOf } from '../../lib/dayKeys';
 import { BackgroundWorks } from '../background/backgroundWorks';
 import {
   StepsWidgetService,
@@ -17,7 +17,9 @@ import {
   type WidgetPedometer,
 } from './StepsWidgetService';
 import { widgetDataKeys } from './widgetDataKeys';
-import type { WidgetMonthSummary, WidgetWeekSummary } from './WidgetHistoryStats';
+import { HistoryStatsService } from '../historyStats/HistoryStatsService';
+import { HistoryBarPointKind, type HistoryPeriodSummary } from '../historyStats/HistoryPeriodSummary';
+import { DailyStepsRecord } from '../sync/DailyStepsRecord';
 import { WIDGET_RECEIVERS } from './widgetValues';
 
 const logs = capturedLog();
@@ -45,8 +47,21 @@ class FakePedometer extends ChangeNotifier implements WidgetPedometer {
   }
 }
 
-const emptyWeek: WidgetWeekSummary = { bars: [], changePercent: null, trendUp: true, hasData: false };
-const emptyMonth: WidgetMonthSummary = { monthDayCells: [], hasData: false };
+function summary(fields: Partial<HistoryPeriodSummary>): HistoryPeriodSummary {
+  return {
+    bars: [],
+    average: 0,
+    percentChange: null,
+    isUp: true,
+    hasData: false,
+    yearCells: null,
+    monthCells: null,
+    best: null,
+    ...fields,
+  };
+}
+const emptyWeek = summary({});
+const emptyMonth = summary({ monthCells: [] });
 
 function harness(
   options: {
@@ -190,19 +205,23 @@ describe('StepsWidgetService today’s payload', () => {
 describe('StepsWidgetService week, streak and heatmap', () => {
   const today = dateOnly(new Date(2025, 5, 14));
   const bars = [1000, 0, 3000, 4000, 5000, 6000, 7000].map((value, i) => ({
-    date: addDays(today, i - 6),
+    kind: HistoryBarPointKind.day,
+    start: addDays(today, i - 6),
+    end: null,
     value,
+    isCurrent: i === 6,
   }));
 
   it('writes the week with its trend, the streak and the heatmap once per start', async () => {
     const cells = Array.from({ length: 28 }, (_, i) => ({
       date: addDays(today, i - 27),
       steps: i === 0 ? null : i === 1 ? 0 : i === 2 ? 2667 : i === 3 ? 5334 : 9000,
+      distanceM: null,
     }));
     const h = harness({
       history: {
-        weekSummary: async () => ({ bars, changePercent: -12.5, trendUp: false, hasData: true }),
-        monthSummary: async () => ({ monthDayCells: cells, hasData: true }),
+        weekSummary: async () => summary({ bars, percentChange: -12.5, isUp: false, hasData: true }),
+        monthSummary: async () => summary({ monthCells: cells, hasData: true }),
       },
       streak: async () => ({ currentStreak: 6, restDaysAvailable: 2 }),
     });
@@ -241,7 +260,7 @@ describe('StepsWidgetService week, streak and heatmap', () => {
 
   it('writes no trend as false and 0, and nothing at all for a summary without data', async () => {
     const h = harness({
-      history: { weekSummary: async () => ({ bars, changePercent: null, trendUp: true, hasData: true }) },
+      history: { weekSummary: async () => summary({ bars, hasData: true }) },
     });
     await h.service.init();
     await advanceAndSettle();
@@ -249,6 +268,39 @@ describe('StepsWidgetService week, streak and heatmap', () => {
     expect(h.widgets.data['steps_widget_week_trend_percent']).toBe(0);
     expect(h.widgets.data['steps_widget_heatmap_csv']).toBeUndefined();
     expect(logs).toContain('StepsWidgetService._fetchAndPushStreak: Error: offline');
+  });
+  it('gets its week and 28 days from the statistics service over the daily records', async () => {
+    const record = (daysAgo: number, steps: number, source: string | null = 'device') =>
+      new DailyStepsRecord(dayKeyOf(addDays(today, -daysAgo)), steps, 0, 0, source);
+    // Last week's mean 8000 against this week's 7000 on the two days with data; an upload-less
+    // day is no data, whatever its figure.
+    const records = [
+      record(13, 8000),
+      record(8, 8000),
+      record(6, 7000),
+      record(0, 7000),
+      record(3, 99, null),
+    ];
+    const stats = new HistoryStatsService({ fetchDailyRange: async () => records });
+    const h = harness({
+      history: { weekSummary: () => stats.weekSummary(), monthSummary: () => stats.monthSummary() },
+      goal: async () => ({ dailyStepGoal: 7000 }),
+    });
+    await h.service.init();
+    await advanceAndSettle();
+    expect(h.widgets.data).toMatchObject({
+      steps_widget_week_steps_csv: '7000,0,0,0,0,0,7000',
+      steps_widget_week_dates_csv:
+        '2025-06-08,2025-06-09,2025-06-10,2025-06-11,2025-06-12,2025-06-13,2025-06-14',
+      steps_widget_week_total: 14000,
+      steps_widget_week_has_trend: true,
+      steps_widget_week_trend_percent: 13,
+      steps_widget_week_trend_up: false,
+    });
+    const heatmap = String(h.widgets.data['steps_widget_heatmap_csv']).split(',');
+    expect(heatmap).toHaveLength(28);
+    expect(heatmap.slice(-7)).toEqual(['3', '0', '0', '0', '0', '0', '3']);
+    expect(String(h.widgets.data['steps_widget_heatmap_dates_csv']).split(',')[0]).toBe('2025-05-18');
   });
 });
 

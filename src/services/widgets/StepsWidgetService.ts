@@ -5,12 +5,13 @@ import { claim, releaseIfOwner, type Claim } from '../../lib/latestClaims';
 import type { AppLifecycleState } from '../../platform/AppLifecycle';
 import type { Platform } from '../../platform/Platform';
 import { weekdayShortLabel } from '../../lib/format';
+import { roundHalfAwayFromZero } from '../../lib/roundHalfAwayFromZero';
 import { STEPS_THEME_VARIANT_KEY } from '../../ui/theme/StepsThemeController';
 import { stepsThemeVariantNamed } from '../../ui/theme/StepsThemeVariant';
 import { BackgroundWorks } from '../background/backgroundWorks';
+import type { HistoryStatsService } from '../historyStats/HistoryStatsService';
 import type { PedometerService } from '../steps/PedometerService';
 import { clearStoredWidgetData, WidgetKeys } from './widgetDataKeys';
-import type { WidgetMonthSummary, WidgetWeekSummary } from './WidgetHistoryStats';
 import {
   DEFAULT_WIDGET_GOAL,
   WIDGET_RECEIVERS,
@@ -18,7 +19,6 @@ import {
   heatmapLevel,
   kcalText,
   kilometreText,
-  roundHalfAwayFromZero,
   widgetDateKey,
   widgetReceiverNames,
   widgetSteps,
@@ -55,10 +55,7 @@ export interface WidgetStreakSource {
   fetchStreak(): Promise<{ currentStreak: number; restDaysAvailable: number }>;
 }
 
-export interface WidgetHistorySource {
-  weekSummary(): Promise<WidgetWeekSummary>;
-  monthSummary(): Promise<WidgetMonthSummary>;
-}
+export type WidgetHistorySource = Pick<HistoryStatsService, 'weekSummary' | 'monthSummary'>;
 
 export interface StepsWidgetServiceDeps {
   platform: Pick<
@@ -306,23 +303,23 @@ export class StepsWidgetService {
       );
       await homeWidgets.saveWidgetData(
         WidgetKeys.weekLabelsCsv,
-        bars.map((bar) => weekdayShortLabel(bar.date, l10n.localeName)).join(','),
+        bars.map((bar) => weekdayShortLabel(bar.start, l10n.localeName)).join(','),
       );
       await homeWidgets.saveWidgetData(
         WidgetKeys.weekDatesCsv,
-        bars.map((bar) => widgetDateKey(bar.date)).join(','),
+        bars.map((bar) => widgetDateKey(bar.start)).join(','),
       );
       await homeWidgets.saveWidgetData(
         WidgetKeys.weekTotal,
         bars.reduce((sum, bar) => sum + bar.value, 0),
       );
-      const change = summary.changePercent;
+      const change = summary.percentChange;
       await homeWidgets.saveWidgetData(WidgetKeys.weekHasTrend, change !== null);
       await homeWidgets.saveWidgetData(
         WidgetKeys.weekTrendPercent,
         change === null ? 0 : roundHalfAwayFromZero(Math.abs(change)),
       );
-      await homeWidgets.saveWidgetData(WidgetKeys.weekTrendUp, summary.trendUp);
+      await homeWidgets.saveWidgetData(WidgetKeys.weekTrendUp, summary.isUp);
       if (await this._hasPlacedWidgets()) await homeWidgets.updateWidget(widgetReceiverNames.week);
     } catch (error) {
       debugLog('StepsWidgetService._fetchAndPushWeek: ', error);
@@ -348,8 +345,8 @@ export class StepsWidgetService {
   private async _fetchAndPushHeatmap(): Promise<void> {
     try {
       const summary = await this._historyStats.monthSummary();
-      const cells = summary.monthDayCells;
-      if (cells.length === 0 || !summary.hasData || this.isDisposed) return;
+      const cells = summary.monthCells;
+      if (cells === null || cells.length === 0 || !summary.hasData || this.isDisposed) return;
       const { homeWidgets } = this._platform;
       await homeWidgets.saveWidgetData(
         WidgetKeys.heatmapCsv,

@@ -1,6 +1,7 @@
 import type { AppLocalizations } from '../../l10n/AppLocalizations';
 import type { HomeWidgets } from '../../platform/HomeWidgets';
 import { formatTimeOfDay } from '../../lib/format';
+import { roundHalfAwayFromZero } from '../../lib/roundHalfAwayFromZero';
 import { WidgetKeys } from './widgetDataKeys';
 
 /** A day's step count above this is taken as impossible: the widgets get 0 instead. */
@@ -56,10 +57,6 @@ export function kilometreText(km: number): string {
 
 export function kcalText(kcal: number): string {
   return (Number.isFinite(kcal) ? kcal : 0).toFixed(0);
-}
-
-export function roundHalfAwayFromZero(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
 }
 
 /**

@@ -4,6 +4,7 @@ import { useAnimatedValue } from '../useAnimatedValue';
 import { HomeLinePainter } from './HomeLinePainter';
 import type { ChartLine } from './homeChartGeometry';
 import { useElementWidth } from '../useElementWidth';
+import './AnimatedChartLine.css';
 
 export const CHART_RISE_MS = 450;
 
@@ -25,10 +26,7 @@ export function AnimatedChartLine({
   const rise = useAnimatedValue(1, CHART_RISE_MS, Curves.ease, 0);
   const [ref, width] = useElementWidth<HTMLDivElement>();
   return (
-    <div
-      ref={ref}
-      style={{ position: 'absolute', left: 0, right: 0, top: 20, height, pointerEvents: 'none' }}
-    >
+    <div ref={ref} className="chart-line-layer" style={{ height }}>
       <HomeLinePainter
         kind={kind}
         width={width}

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StepsPalette } from '../theme/StepsPalette';
 import { CssCurves } from '../cubicBezier';
 
@@ -23,6 +24,10 @@ export function ChartColumn({
   onTap: () => void;
 }) {
   const p = StepsPalette.css;
+  // The hidden badge keeps its text: a live value (today's count) would lay the page out again
+  // with every step. It takes the value whenever it shows.
+  const [badge, setBadge] = useState(value);
+  if (selected && badge !== value) setBadge(value);
   return (
     <div
       role="button"
@@ -65,7 +70,7 @@ export function ChartColumn({
             zIndex: 1,
           }}
         >
-          {value}
+          {badge}
         </span>
       </div>
       <div style={{ height: bandHeight }} />

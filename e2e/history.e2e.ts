@@ -1,0 +1,164 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { newPhonePage } from './support/browser';
+import { SimulatedPhonePage } from './support/phone';
+import { testControl, uploadEarlierDays, type EarlierDay, type TestServer } from './support/server';
+import { ShellPage, storePreferences } from './support/shell';
+import { artifactPath, closeSuite, openSuite } from './support/suite';
+
+let browser: Browser;
+let server: TestServer;
+beforeAll(async () => {
+  ({ browser, server } = await openSuite());
+});
+afterAll(() => closeSuite({ browser, server }));
+
+// 120 days of 6000 steps, every seventh at 12000; last week averaged lower than this one.
+const days: EarlierDay[] = Array.from({ length: 120 }, (_, index) => ({
+  daysAgo: index + 1,
+  steps: index % 7 === 0 ? 12000 : index < 7 ? 7000 : 6000,
+}));
+
+async function openHistory(options: { variant?: string; locale?: string; seeded?: boolean } = {}) {
+  const phonePage = await newPhonePage(browser, { locale: options.locale ?? 'en-US' });
+  const { page, context } = phonePage;
+  const stored: Record<string, string> = { onboarding_hc_declined_at: '2026-01-01T00:00:00.000' };
+  if (options.variant) stored.steps_theme_variant = options.variant;
+  if (options.seeded ?? true) stored.qb_device_uuid = await uploadEarlierDays(server, days);
+  await storePreferences(context, stored);
+  // The app's 120 s upload tick would write today's record during the test.
+  await page.clock.install();
+  const shell = new ShellPage(page);
+  await page.goto(server.url);
+  await shell.waitUntilShown();
+  return { ...phonePage, shell, phone: new SimulatedPhonePage(page) };
+}
+
+/** Opens the year-in-steps page from the profile tab's row, as a person would. */
+async function openYearWrap(page: Page, locale = 'en-US') {
+  await page.locator('.main-shell-nav-item').nth(3).click();
+  await page.getByText(locale.startsWith('ru') ? 'Ваш год в шагах' : 'Your year in steps').click();
+}
+
+describe('the history tab', () => {
+  it('shows the three periods with their figures and trend, and a tapped point’s value', async () => {
+    const { page, context, shell } = await openHistory();
+    await shell.tab(/* en */ 'HISTORY').click();
+    const stats = page.getByTestId('history-stats');
+    await expect.poll(() => stats.textContent()).toMatch(/AVERAGE.*BEST DAY.*TOTAL STEPS/);
+    expect(await page.getByTestId('history-trend').textContent()).toMatch(/^\d+% vs last week$/);
+    const columns = page.getByTestId('history-chart-column');
+    expect(await columns.count()).toBe(7);
+    await columns.nth(5).click();
+    expect(await columns.nth(5).getAttribute('aria-pressed')).toBe('true');
+
+    await page.getByRole('button', { name: 'MONTH' }).first().click();
+    await expect.poll(() => columns.count()).toBe(4);
+    expect(await page.getByTestId('history-trend').textContent()).toMatch(/vs last month$/);
+    await page.getByRole('button', { name: 'YEAR' }).first().click();
+    await expect.poll(() => columns.count()).toBe(12);
+    expect(await page.getByTestId('history-trend').textContent()).toMatch(/vs last month$/);
+    expect(await stats.textContent()).toMatch(/^[\d,]+AVERAGE$/);
+
+    const cells = page.getByTestId('heatmap-cell');
+    expect(await cells.count()).toBe(120);
+    await cells.last().click();
+    expect(await page.getByTestId('heatmap-chip').textContent()).toMatch(/^(6000|7000|12000)$/);
+    expect(await page.getByTestId('history-records').textContent()).toContain('12,000');
+    await context.close();
+  });
+
+  it('opens the year from a widget’s heatmap link, and the week with the link’s day chosen', async () => {
+    const { page, context, phone, shell } = await openHistory();
+    await phone.clickWidget('history', { view: 'heatmap' });
+    await expect.poll(() => shell.selectedTab()).toBe('HISTORY');
+    await expect.poll(() => page.getByTestId('history-chart-column').count()).toBe(12);
+    const yesterday = new Date(await page.evaluate(() => Date.now()));
+    yesterday.setDate(yesterday.getDate() - 1);
+    const date = `${yesterday.getFullYear()}-${String(yesterday.getMonth() + 1).padStart(2, '0')}-${String(yesterday.getDate()).padStart(2, '0')}`;
+    await phone.clickWidget('history', { date, view: 'week' });
+    await expect.poll(() => page.getByTestId('history-chart-column').count()).toBe(7);
+    await expect
+      .poll(() => page.getByTestId('history-chart-column').nth(5).getAttribute('aria-pressed'))
+      .toBe('true');
+    await context.close();
+  });
+
+  it('shows the error when the daily read fails, and recovers', async () => {
+    await testControl(server, '/faults', { path_prefix: '/steps/daily.php', server_errors: 1000 });
+    const { page, context, shell } = await openHistory();
+    await shell.tab('HISTORY').click();
+    await expect.poll(() => page.getByRole('alert').textContent()).toBe('Failed to load history');
+    await testControl(server, '/faults/clear', {});
+    await page.getByRole('button', { name: 'MONTH' }).first().click();
+    await expect.poll(() => page.getByTestId('history-chart-column').count()).toBe(4);
+    await context.close();
+  });
+});
+
+describe('the year-in-steps page', () => {
+  it('shows the year’s figures and shares the card as one PNG at three pixels per point', async () => {
+    const { page, context, phone } = await openHistory();
+    await openYearWrap(page);
+    const card = page.getByTestId('year-wrap-card');
+    await card.waitFor();
+    // 18 days at 12000, 6 at 7000 and 96 at 6000.
+    expect(await page.getByTestId('year-wrap-total').textContent()).toBe('834,000');
+    expect(await page.getByTestId('year-wrap-best').textContent()).toMatch(/^12,000Best day · \d+ \w+$/);
+    expect(await card.textContent()).toMatch(/^Your year in steps · \d+ \w+ \d{4} – \d+ \w+ \d{4}/);
+    await page.evaluate(() => document.fonts.ready);
+    await page.clock.runFor(1000);
+    const box = (await card.boundingBox())!;
+    await page.getByRole('button', { name: 'Share' }).click();
+    await expect.poll(async () => (await phone.shared()).length).toBe(1);
+    const [image] = await phone.shared();
+    expect(image).toMatchObject({ name: 'steps-year-in-steps.png', type: 'image/png' });
+    const png = Buffer.from(image!.base64, 'base64');
+    expect(png.readUInt32BE(16)).toBe(Math.round(box.width) * 3);
+    await context.close();
+  });
+
+  it('shows the empty view for an account without steps', async () => {
+    const { page, context } = await openHistory({ seeded: false });
+    await openYearWrap(page);
+    await expect.poll(() => page.getByText('Not enough data yet for a summary').count()).toBe(1);
+    expect(await page.getByRole('button', { name: 'Share' }).count()).toBe(0);
+    await context.close();
+  });
+});
+
+describe('history screenshots', () => {
+  for (const locale of ['en-US', 'ru-RU']) {
+    for (const variant of ['light', 'dark', 'blue']) {
+      it(`each period and the heatmap in ${variant}, ${locale}`, async () => {
+        const { page, context, phone } = await openHistory({ variant, locale });
+        await phone.clickWidget('history', { view: 'heatmap' });
+        await page.getByTestId('heatmap-card').waitFor();
+        const tag = `${variant}-${locale.slice(0, 2)}`;
+        const settle = async () => {
+          await page.evaluate(() => document.fonts.ready);
+          await page.clock.runFor(1000);
+          await page.evaluate(() =>
+            Promise.all(document.getAnimations().map((animation) => animation.finished)),
+          );
+        };
+        const segments = page.locator('.history-periods .steps-segmented-item');
+        for (const [index, name] of ['week', 'month', 'year'].entries()) {
+          await segments.nth(index).click();
+          await page.getByTestId('history-chart').waitFor();
+          await settle();
+          await page.screenshot({ path: artifactPath(`history-${name}-${tag}.png`) });
+        }
+        await page.getByTestId('heatmap-card').scrollIntoViewIfNeeded();
+        await page.getByTestId('heatmap-cell').last().click();
+        await settle();
+        await page.screenshot({ path: artifactPath(`history-heatmap-${tag}.png`) });
+        await openYearWrap(page, locale);
+        await page.getByTestId('year-wrap-card').waitFor();
+        await settle();
+        await page.screenshot({ path: artifactPath(`year-wrap-${tag}.png`) });
+        await context.close();
+      });
+    }
+  }
+});

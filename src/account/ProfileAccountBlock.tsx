@@ -1,0 +1,106 @@
+import { useEffect, useMemo, useState } from 'react';
+import type { ApiContext } from '../api/ApiContext';
+import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
+import { formatRelativeTime } from '../l10n/formatRelativeTime';
+import { GOOGLE_SERVER_CLIENT_ID } from '../lib/appSettings';
+import type { Platform } from '../platform/Platform';
+import { StepsSyncService } from '../services/sync/StepsSyncService';
+import { AccountBoundaryCleanup } from './AccountBoundaryCleanup';
+import type { LiveBoundaryServices } from './accountScopedStores';
+import { AuthApi } from './AuthApi';
+import { GoogleIdentityService } from './GoogleIdentityService';
+import { IdentityLinkCard } from './IdentityLinkCard';
+import type { LinkedIdentityService } from './LinkedIdentityService';
+import { openTelegramLink } from './openTelegramLink';
+import './ProfileAccountBlock.css';
+
+export interface ProfileAccountBlockProps {
+  platform: Platform;
+  api: ApiContext;
+  identities: LinkedIdentityService;
+  /** The shell's running services, stopped by the boundary before their state goes. */
+  live: Omit<LiveBoundaryServices, 'identities'>;
+  /** The shell's logout path: the sign-in screen in its place. */
+  onSignedOut(): void;
+  /** The shell's switch path: a fresh shell on the home tab. */
+  onAccountSwitched(): void;
+  /** The boot screen with every other route removed. */
+  restartAtBoot(): void;
+  /** Whether the profile tab is shown; the sync time is kept fresh only then. */
+  isActive: boolean;
+}
+
+/** The profile tab's first entry: the account card, whose exits cross the account boundary here. */
+export function ProfileAccountBlock({
+  platform,
+  api,
+  identities,
+  live,
+  onSignedOut,
+  onAccountSwitched,
+  restartAtBoot,
+  isActive,
+}: ProfileAccountBlockProps) {
+  const l = useAppLocalizations();
+  const host = useMemo(() => {
+    const cleanup = () =>
+      new AccountBoundaryCleanup({ ...platform, client: api.api }).runWithLiveServices({
+        ...live,
+        identities,
+      });
+    const google = new GoogleIdentityService(platform.googleCredential, GOOGLE_SERVER_CLIENT_ID);
+    return {
+      identities,
+      authApi: () => new AuthApi(api, platform.random),
+      signInWithGoogle: () => google.signInAndGetIdToken(),
+      openTelegramLink: (link: string) => openTelegramLink(platform.urlLauncher, link),
+      lifecycle: platform.lifecycle,
+      onAccountSwitched: async () => {
+        await cleanup();
+        onAccountSwitched();
+      },
+      onLoggedOut: async () => {
+        await cleanup();
+        onSignedOut();
+      },
+      onAccountDeleted: async () => {
+        await cleanup();
+        restartAtBoot();
+      },
+      // The cloud data goes; the cached replies of it with it, everything else stays.
+      onDeleteAppData: async () => {
+        await new AuthApi(api, platform.random).deleteData();
+        await api.cache.clearAll();
+      },
+    };
+  }, [platform, api, identities, live, onSignedOut, onAccountSwitched, restartAtBoot]);
+  const lastSyncedAt = useLastSyncedAt(platform, isActive);
+  return (
+    <div className="profile-account-block">
+      {lastSyncedAt !== null && (
+        <p className="profile-account-synced">
+          {l.syncedWithCloudAt(formatRelativeTime(lastSyncedAt, new Date(), l))}
+        </p>
+      )}
+      <IdentityLinkCard {...host} />
+      <p className="profile-account-note">{l.deviceAccountExplanation}</p>
+    </div>
+  );
+}
+
+/** The last completed day upload, read after the first frame and every minute while the tab is shown. */
+function useLastSyncedAt(platform: Platform, isActive: boolean): Date | null {
+  const [lastSyncedAt, setLastSyncedAt] = useState<Date | null>(null);
+  useEffect(() => {
+    let shown = true;
+    const reload = () =>
+      void StepsSyncService.readLastSyncedAt(platform.preferences).then((at) => shown && setLastSyncedAt(at));
+    reload();
+    const ticker = isActive ? setInterval(reload, 60_000) : undefined;
+    return () => {
+      shown = false;
+      clearInterval(ticker);
+    };
+  }, [platform, isActive]);
+  return lastSyncedAt;
+}

@@ -1,0 +1,100 @@
+import type { ApiContext } from '../api/ApiContext';
+import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
+import { GOOGLE_SERVER_CLIENT_ID } from '../lib/appSettings';
+import { useListenable } from '../lib/useListenable';
+import type { Platform } from '../platform/Platform';
+import { MaterialIcon } from '../ui/MaterialIcon';
+import { useScreenState } from '../ui/useScreenState';
+import { AuthApi } from './AuthApi';
+import { GoogleIdentityService } from './GoogleIdentityService';
+import { openTelegramLink } from './openTelegramLink';
+import { SignInButtonsState } from './SignInButtonsState';
+import { TelegramCodePanel } from './TelegramCodePanel';
+
+export interface SignInButtonsProps {
+  platform: Platform;
+  api: ApiContext;
+  onSignedIn: () => void;
+}
+
+/** Telegram above Google; each shows its own failure under its button. */
+export function SignInButtons({ platform, api, onSignedIn }: SignInButtonsProps) {
+  const l = useAppLocalizations();
+  const state = useScreenState(
+    () =>
+      new SignInButtonsState({
+        authApi: () => new AuthApi(api, platform.random),
+        signInWithGoogle: () =>
+          new GoogleIdentityService(platform.googleCredential, GOOGLE_SERVER_CLIENT_ID).signInAndGetIdToken(),
+        openTelegramLink: (link) => openTelegramLink(platform.urlLauncher, link),
+        lifecycle: platform.lifecycle,
+        texts: {
+          googleSignInFailed: l.googleSignInFailed,
+          telegramStartFailed: l.telegramSignInFailed,
+          telegramCodeExpired: l.telegramCodeExpired,
+          telegramPollFailed: l.telegramSignInFailed,
+        },
+        onSignedIn,
+      }),
+  );
+  useListenable(state);
+  const start = state.telegramStart;
+
+  return (
+    <div className="sign-in-buttons">
+      <div className="sign-in-area">
+        {state.telegramPhase === 'idle' && (
+          <>
+            <button
+              type="button"
+              className="sign-in-button sign-in-button-filled"
+              disabled={state.isBusy}
+              onClick={() => void state.startTelegram()}
+            >
+              <MaterialIcon name="send" size={18} />
+              {l.signInWithTelegram}
+            </button>
+            {state.telegramError !== null && (
+              <p className="sign-in-error" role="alert">
+                {state.telegramError}
+              </p>
+            )}
+          </>
+        )}
+        {state.telegramPhase === 'starting' && (
+          <div className="sign-in-spinner" role="progressbar" aria-label={l.signInWithTelegram} />
+        )}
+        {state.telegramPhase === 'waiting' && start !== null && (
+          <TelegramCodePanel
+            displayCode={start.displayCode}
+            onOpen={() => state.reopenTelegram()}
+            onCancel={() => state.cancelTelegram()}
+          />
+        )}
+      </div>
+      <div className="sign-in-area">
+        <button
+          type="button"
+          className="sign-in-button sign-in-button-outlined"
+          disabled={state.isBusy}
+          aria-busy={state.googleBusy}
+          onClick={() => void state.signInWithGoogle()}
+        >
+          {state.googleBusy ? (
+            <span className="sign-in-spinner sign-in-spinner-small" aria-hidden="true" />
+          ) : (
+            <span className="sign-in-google-mark" aria-hidden="true">
+              G
+            </span>
+          )}
+          {l.signInWithGoogle}
+        </button>
+        {state.googleError !== null && (
+          <p className="sign-in-error sign-in-error-small" role="alert">
+            {state.googleError}
+          </p>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,159 @@
+import { PlatformApiException } from '../api/PlatformApiException';
+import { ScreenState } from '../lib/ScreenState';
+import type { AppLifecycle } from '../platform/AppLifecycle';
+import type { AuthApi } from './AuthApi';
+import type { TelegramStartResult } from './authRecords';
+import { TelegramPollFlow } from './TelegramPollFlow';
+
+export type TelegramLoginPhase = 'idle' | 'starting' | 'waiting';
+
+/** The failure texts the sign-in buttons show. */
+export interface SignInFailureTexts {
+  googleSignInFailed: string;
+  telegramStartFailed: string;
+  telegramCodeExpired: string;
+  telegramPollFailed: string;
+}
+
+export interface SignInButtonsHost {
+  /** A new client per action. */
+  authApi(): Pick<AuthApi, 'signInWithGoogle' | 'startTelegram' | 'pollTelegramLogin'>;
+  signInWithGoogle(): Promise<string | null>;
+  openTelegramLink(link: string): Promise<boolean>;
+  lifecycle: AppLifecycle;
+  texts: SignInFailureTexts;
+  /** Called once, after the tokens of the new session were stored. */
+  onSignedIn(): void;
+}
+
+/**
+ * The sign-in sheet's Google and Telegram buttons. A Telegram claim stores its tokens only while
+ * its flow is current, and the sign-in is reported once, whatever answers come after it.
+ */
+export class SignInButtonsState extends ScreenState {
+  private _googleBusy = false;
+  private _googleError: string | null = null;
+  private _telegramPhase: TelegramLoginPhase = 'idle';
+  private _telegramStart: TelegramStartResult | null = null;
+  private _telegramError: string | null = null;
+  private _signedIn = false;
+  private readonly _flow: TelegramPollFlow;
+
+  constructor(private readonly _host: SignInButtonsHost) {
+    super();
+    this._flow = new TelegramPollFlow({
+      poll: async (code, isCurrent) =>
+        (await this._host.authApi().pollTelegramLogin(code, () => isCurrent() && this.mounted)).status,
+      onClaimed: () => this._finishSignIn(),
+      onExpired: () => this._endTelegram(this._host.texts.telegramCodeExpired),
+      onFailed: () => this._endTelegram(this._host.texts.telegramPollFailed),
+    });
+    this.disposables.add(() => this._flow.dispose());
+    this.disposables.add(
+      _host.lifecycle.addObserver((state) => {
+        if (state === 'resumed' && this._telegramPhase === 'waiting') void this._flow.pollNow();
+      }),
+    );
+  }
+
+  get googleBusy(): boolean {
+    return this._googleBusy;
+  }
+
+  get googleError(): string | null {
+    return this._googleError;
+  }
+
+  get telegramPhase(): TelegramLoginPhase {
+    return this._telegramPhase;
+  }
+
+  get telegramStart(): TelegramStartResult | null {
+    return this._telegramStart;
+  }
+
+  get telegramError(): string | null {
+    return this._telegramError;
+  }
+
+  get isBusy(): boolean {
+    return this._googleBusy || this._telegramPhase !== 'idle' || this._signedIn;
+  }
+
+  async signInWithGoogle(): Promise<void> {
+    if (this.isBusy) return;
+    this._update(() => {
+      this._googleBusy = true;
+      this._googleError = null;
+    });
+    try {
+      const idToken = await this._host.signInWithGoogle();
+      if (idToken !== null && this.mounted) {
+        await this._host.authApi().signInWithGoogle(idToken);
+        this._finishSignIn();
+      }
+    } catch (error) {
+      this._update(
+        () =>
+          (this._googleError =
+            error instanceof PlatformApiException ? error.message : this._host.texts.googleSignInFailed),
+      );
+    } finally {
+      this._update(() => (this._googleBusy = false));
+    }
+  }
+
+  async startTelegram(): Promise<void> {
+    if (this.isBusy) return;
+    this._update(() => {
+      this._telegramPhase = 'starting';
+      this._telegramError = null;
+      this._telegramStart = null;
+    });
+    try {
+      await this._flow.begin(
+        () => this._host.authApi().startTelegram('login'),
+        (link) => this._host.openTelegramLink(link),
+        () => this.mounted && this._telegramPhase === 'starting',
+        (start) =>
+          this._update(() => {
+            this._telegramStart = start;
+            this._telegramPhase = 'waiting';
+          }),
+      );
+    } catch {
+      this._endTelegram(this._host.texts.telegramStartFailed);
+    }
+  }
+
+  reopenTelegram(): void {
+    if (this._telegramStart !== null) void this._host.openTelegramLink(this._telegramStart.deepLink);
+  }
+
+  cancelTelegram(): void {
+    this._endTelegram(null);
+  }
+
+  private _finishSignIn(): void {
+    if (this._signedIn || !this.mounted) return;
+    this._signedIn = true;
+    this._flow.stop();
+    this._host.onSignedIn();
+  }
+
+  private _endTelegram(error: string | null): void {
+    this._flow.stop();
+    this._update(() => {
+      this._telegramPhase = 'idle';
+      this._telegramStart = null;
+      this._telegramError = error;
+    });
+  }
+
+  private _update(change: () => unknown): void {
+    this.ifMounted(() => {
+      change();
+      this.notifyListeners();
+    });
+  }
+}

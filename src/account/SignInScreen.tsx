@@ -1,0 +1,57 @@
+import type { ApiContext } from '../api/ApiContext';
+import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
+import { useListenable } from '../lib/useListenable';
+import type { Platform } from '../platform/Platform';
+import { pageRoute, type AppRoute } from '../ui/AppRoute';
+import { BottomSheet } from '../ui/BottomSheet';
+import { MaterialIcon } from '../ui/MaterialIcon';
+import { StepsPalette } from '../ui/theme/StepsPalette';
+import { useScreenState } from '../ui/useScreenState';
+import { AccountBoundaryCleanup } from './AccountBoundaryCleanup';
+import { SignInButtons } from './SignInButtons';
+import { SignInScreenState } from './SignInScreenState';
+import './SignInScreen.css';
+
+export interface SignInScreenProps {
+  platform: Platform;
+  api: ApiContext;
+  /** Replaces this screen by a fresh main shell on the home tab. */
+  openFreshShell: () => void;
+}
+
+/** Shown after a logout: the app's name and a button that opens the sign-in methods. */
+export function SignInScreen({ platform, api, openFreshShell }: SignInScreenProps) {
+  const l = useAppLocalizations();
+  const state = useScreenState(
+    () =>
+      new SignInScreenState({
+        runBoundaryCleanup: () => new AccountBoundaryCleanup({ ...platform, client: api.api }).run(),
+        openFreshShell,
+      }),
+  );
+  useListenable(state);
+
+  return (
+    <main className="sign-in-screen" data-screen="sign-in">
+      <MaterialIcon name="directions_walk_rounded" size={40} color={StepsPalette.css.accent} />
+      <h1 className="sign-in-title">Kestrum</h1>
+      <button
+        type="button"
+        className="sign-in-button sign-in-button-filled"
+        onClick={() => state.openSheet()}
+      >
+        {l.signIn}
+      </button>
+      <BottomSheet open={state.sheetOpen} onClose={() => state.closeSheet()} title={l.signIn}>
+        <SignInButtons platform={platform} api={api} onSignedIn={() => void state.onSignedIn()} />
+      </BottomSheet>
+    </main>
+  );
+}
+
+export const signInRoute = (
+  platform: Platform,
+  api: ApiContext,
+  openFreshShell: () => void,
+): AppRoute<never> =>
+  pageRoute('sign-in', () => <SignInScreen platform={platform} api={api} openFreshShell={openFreshShell} />);

@@ -1,0 +1,42 @@
+import type { AppLocalizations } from '../l10n/AppLocalizations';
+import type { BadgeRecord } from './BadgeRecord';
+
+const KNOWN_TEXTS: Readonly<Record<string, (l: AppLocalizations) => readonly [string, string]>> = {
+  first_use: (l) => [l.badgeFirstUseTitle, l.badgeFirstUseDescription],
+  streak_reached: (l) => [l.badgeStreakTitle, l.badgeStreakDescription],
+  brisk_session_minutes: (l) => [l.badgeBriskSessionTitle, l.badgeBriskSessionDescription],
+  lifetime_steps: (l) => [l.badgeLifetimeStepsTitle, l.badgeLifetimeStepsDescription],
+  weekly_distance_km: (l) => [l.badgeWeeklyDistanceTitle, l.badgeWeeklyDistanceDescription],
+  lifetime_bike_km: (l) => [l.badgeLifetimeBikeTitle, l.badgeLifetimeBikeDescription],
+};
+
+/** The catalogue's title for the six known badges, the platform's name for any other. */
+export function badgeTitle(l: AppLocalizations, badge: BadgeRecord): string {
+  return Object.hasOwn(KNOWN_TEXTS, badge.badgeKey) ? KNOWN_TEXTS[badge.badgeKey]!(l)[0] : badge.name;
+}
+
+export function badgeDescription(l: AppLocalizations, badge: BadgeRecord): string {
+  return Object.hasOwn(KNOWN_TEXTS, badge.badgeKey) ? KNOWN_TEXTS[badge.badgeKey]!(l)[1] : badge.description;
+}
+
+const BADGE_ICONS = new Set([
+  'directions_walk',
+  'local_fire_department',
+  'bolt',
+  'public',
+  'route',
+  'flag',
+  'star',
+  'favorite',
+  'shield',
+  'terrain',
+  'wb_sunny',
+  'nightlight_round',
+  'directions_bike',
+]);
+
+/** The outlined and the rounded icon of a badge's icon key; the trophy for any other key. */
+export function badgeIconPair(iconRef: string): { outlined: string; rounded: string } {
+  const name = BADGE_ICONS.has(iconRef) ? iconRef : 'emoji_events';
+  return { outlined: `${name}_outlined`, rounded: `${name}_rounded` };
+}

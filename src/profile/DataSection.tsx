@@ -1,0 +1,65 @@
+import type { ApiContext } from '../api/ApiContext';
+import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
+import type { Platform } from '../platform/Platform';
+import { StepsExportService } from '../services/sync/StepsExportService';
+import { MaterialIcon } from '../ui/MaterialIcon';
+import { SettingsRow } from '../ui/SettingsRow';
+import { SettingsSection } from '../ui/SettingsSection';
+import { useListenableValue } from '../ui/useListenableValue';
+import { useScreenState } from '../ui/useScreenState';
+import { SNACK_BAR_DURATION_MS, useSnackBar } from '../ui/useSnackBar';
+import { ExportDataRowState } from './ExportDataRowState';
+
+type DataPlatform = Pick<Platform, 'tempFiles' | 'shareSheet'>;
+
+/** Exports the history as a CSV file and shares it; disabled while the file is prepared. */
+function ExportDataRow({ api, platform }: { api: ApiContext; platform: DataPlatform }) {
+  const l = useAppLocalizations();
+  const state = useScreenState(
+    () =>
+      new ExportDataRowState(StepsExportService.withApiContext(platform.tempFiles, api), platform.shareSheet),
+  );
+  const rowState = useListenableValue(state, () => state.state);
+  const onTap = state.onTap;
+  return (
+    <SettingsRow
+      icon="download_rounded"
+      title={l.exportData}
+      subtitle={rowState === 'error' ? l.exportPrepareFailed : undefined}
+      onClick={onTap === null ? undefined : () => void onTap()}
+      trailing={
+        rowState === 'preparing' ? (
+          <span className="profile-spinner" role="progressbar" aria-label={l.exportData} />
+        ) : rowState === 'error' ? (
+          <MaterialIcon name="error_outline_rounded" size={20} className="profile-danger-icon" />
+        ) : undefined
+      }
+    />
+  );
+}
+
+/** The export row, the cloud-sync note and clearing the cached server replies. */
+export function DataSection({ api, platform }: { api: ApiContext; platform: DataPlatform }) {
+  const l = useAppLocalizations();
+  const messenger = useSnackBar();
+  const clearCache = async () => {
+    // Only a clear that removed every entry is reported; a failure is logged by the cache.
+    if (await api.cache.clearAll()) messenger.showSnackBar(l.cacheCleared, SNACK_BAR_DURATION_MS);
+  };
+  return (
+    <SettingsSection title={l.dataSection}>
+      <div className="profile-stack">
+        <ExportDataRow api={api} platform={platform} />
+        <div className="profile-card profile-info-card">
+          <span className="profile-card-title">{l.cloudSync}</span>
+          <span className="profile-card-description">{l.cloudSyncDescription}</span>
+        </div>
+        <SettingsRow
+          icon="cleaning_services_rounded"
+          title={l.clearCache}
+          onClick={() => void clearCache()}
+        />
+      </div>
+    </SettingsSection>
+  );
+}

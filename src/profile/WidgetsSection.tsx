@@ -1,0 +1,110 @@
+import { useState } from 'react';
+import type { AppLocalizations } from '../l10n/AppLocalizations';
+import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
+import { debugLog } from '../lib/debugLog';
+import type { HomeWidgets } from '../platform/HomeWidgets';
+import { widgetReceiverNames } from '../services/widgets/widgetValues';
+import { MaterialIcon } from '../ui/MaterialIcon';
+import { SectionCaption } from '../ui/SectionCaption';
+import { SettingsSection } from '../ui/SettingsSection';
+import { SNACK_BAR_DURATION_MS, useSnackBar } from '../ui/useSnackBar';
+
+/** The longest wait for the launcher to take a pin request. */
+const PIN_REQUEST_TIMEOUT_MS = 8000;
+
+const KINDS: readonly { receiver: string; name: (l: AppLocalizations) => string; icon: string }[] = [
+  { receiver: widgetReceiverNames.small, name: (l) => l.todayLabel, icon: 'directions_walk_rounded' },
+  { receiver: widgetReceiverNames.medium, name: (l) => l.widgetDashboard, icon: 'apps' },
+  { receiver: widgetReceiverNames.week, name: (l) => l.weekLabel, icon: 'calendar_view_month_rounded' },
+  {
+    receiver: widgetReceiverNames.streak,
+    name: (l) => l.widgetStreak,
+    icon: 'local_fire_department_rounded',
+  },
+  { receiver: widgetReceiverNames.large, name: (l) => l.widgetAllInOne, icon: 'calendar_month_rounded' },
+  {
+    receiver: widgetReceiverNames.quickActions,
+    name: (l) => l.widgetQuickActions,
+    icon: 'track_changes_rounded',
+  },
+];
+
+type PinOutcome = 'requested' | 'unsupported' | 'timeout' | 'failed';
+
+async function requestPin(homeWidgets: HomeWidgets, receiver: string): Promise<PinOutcome> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<'timeout'>(
+    (resolve) => (timer = setTimeout(() => resolve('timeout'), PIN_REQUEST_TIMEOUT_MS)),
+  );
+  try {
+    if (!(await homeWidgets.isRequestPinWidgetSupported())) return 'unsupported';
+    const answer = await Promise.race([homeWidgets.requestPinWidget(receiver), timeout]);
+    if (answer === 'timeout') return 'timeout';
+    return answer ? 'requested' : 'failed';
+  } catch (error) {
+    debugLog('_WidgetsSectionState._requestPinWidget: ', error);
+    return 'failed';
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** The six widget kinds, each pinned to the home screen with one tap. */
+export function WidgetsSection({
+  homeWidgets,
+  widgetService,
+}: {
+  homeWidgets: HomeWidgets;
+  widgetService: { refreshBackgroundTask(): Promise<void> };
+}) {
+  const l = useAppLocalizations();
+  const messenger = useSnackBar();
+  const [pending, setPending] = useState<string | null>(null);
+  const texts: Record<PinOutcome, string> = {
+    requested: l.widgetPinRequested,
+    unsupported: l.widgetPinUnsupported,
+    timeout: l.widgetPinTimeout,
+    failed: l.widgetPinFailed,
+  };
+
+  const pin = async (receiver: string) => {
+    setPending(receiver);
+    const outcome = await requestPin(homeWidgets, receiver);
+    setPending(null);
+    messenger.showSnackBar(texts[outcome], SNACK_BAR_DURATION_MS);
+    if (outcome === 'requested') void widgetService.refreshBackgroundTask();
+  };
+
+  return (
+    <SettingsSection title={l.widgets}>
+      <SectionCaption>{l.addToHomeScreen}</SectionCaption>
+      <p className="profile-hint">{l.widgetsSectionHint}</p>
+      <ul className="profile-card profile-widgets">
+        {KINDS.map((kind) => {
+          const busy = pending === kind.receiver;
+          return (
+            <li key={kind.receiver}>
+              <button
+                type="button"
+                className="profile-widget-row"
+                disabled={busy}
+                aria-busy={busy}
+                onClick={() => void pin(kind.receiver)}
+              >
+                <span className="profile-widget-preview" aria-hidden="true">
+                  <MaterialIcon name={kind.icon} size={20} />
+                </span>
+                <span className="profile-widget-label">{l.addWidgetNamed(kind.name(l))}</span>
+                {busy ? (
+                  <span className="profile-spinner" aria-hidden="true" />
+                ) : (
+                  <MaterialIcon name="add_circle_outline" size={22} className="profile-accent-icon" />
+                )}
+              </button>
+            </li>
+          );
+        })}
+      </ul>
+    </SettingsSection>
+  );
+}
