@@ -72,6 +72,13 @@ describe('walking sessions', () => {
     expect(sessions[0]).toMatchObject({ mode: 'walk', steps: 1000 });
     expect(sessions[0]!.duration_s).toBeGreaterThanOrEqual(600);
     expect(sessions[0]!.duration_s).toBeLessThan(603);
+
+    // Done closes the result; the history tab lists the walk under its recent sessions.
+    await page.getByRole('button', { name: 'Done' }).click();
+    await new ShellPage(page).tab('HISTORY').click();
+    const recent = page.getByRole('region', { name: 'Recent sessions' });
+    await expect.poll(() => recent.textContent()).toMatch(/1,000 steps/);
+    expect(await recent.getByText('No sessions yet').count()).toBe(0);
     await context.close();
   });
 

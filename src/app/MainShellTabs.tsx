@@ -11,6 +11,10 @@ const ChallengesTab = lazy(() =>
 const ProfileTabView = lazy(() =>
   import('./ProfileTabView').then((module) => ({ default: module.ProfileTabView })),
 );
+// The session sections load with the history tab.
+const HistorySessionSections = lazy(() =>
+  import('./HistorySessionSections').then((module) => ({ default: module.HistorySessionSections })),
+);
 const HistoryTab = lazy(() =>
   import('../history/HistoryTab').then((module) => ({ default: module.HistoryTab })),
 );
@@ -61,7 +65,7 @@ export const SHELL_TABS: readonly ShellTabSpec[] = [
     id: 'history',
     icon: 'calendar_month_rounded',
     label: (l) => l.historyLabel,
-    view: ({ shell, active }) => (
+    view: ({ shell, platform, active }) => (
       <Suspense fallback={null}>
         <HistoryTab
           syncService={shell.services.syncService}
@@ -70,6 +74,16 @@ export const SHELL_TABS: readonly ShellTabSpec[] = [
           historyDate={shell.historyDate}
           historyView={shell.historyView}
           onState={shell.setHistoryTab}
+          sessionSections={(tab) => (
+            <Suspense fallback={null}>
+              <HistorySessionSections
+                tab={tab}
+                sessions={shell.services.sessionsService}
+                api={shell.services.api}
+                platform={platform}
+              />
+            </Suspense>
+          )}
         />
       </Suspense>
     ),

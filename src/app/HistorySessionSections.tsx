@@ -1,0 +1,49 @@
+import { useEffect, useMemo, useRef } from 'react';
+import type { ApiContext } from '../api/ApiContext';
+import type { HistoryTabState } from '../history/HistoryTabState';
+import type { Platform } from '../platform/Platform';
+import { SessionHistorySection } from '../sessions/SessionHistorySection';
+import { sessionDetailRoute } from '../sessions/sessionRoutes';
+import { SessionStatsService } from '../sessions/SessionStatsService';
+import { SessionTypeBreakdown } from '../sessions/SessionTypeBreakdown';
+import type { StepsSessionsService } from '../sessions/StepsSessionsService';
+import { useNavigator } from '../ui/NavigatorScope';
+
+interface Reloadable {
+  reload(force?: boolean): Promise<void>;
+}
+
+/**
+ * The saved sessions and their mode breakdown at the bottom of the history tab. Each registers
+ * with the tab, so the tab's return after a while reloads them and its pull-to-refresh forces them.
+ */
+export function HistorySessionSections({
+  tab,
+  sessions,
+  api,
+  platform,
+}: {
+  tab: HistoryTabState;
+  sessions: StepsSessionsService;
+  api: ApiContext;
+  platform: Platform;
+}) {
+  const navigator = useNavigator();
+  const stats = useMemo(() => new SessionStatsService(api), [api]);
+  const removals = useRef<Array<() => void>>([]);
+  useEffect(() => () => removals.current.splice(0).forEach((remove) => remove()), []);
+  const register = (section: Reloadable) =>
+    void removals.current.push(
+      tab.registerSection({ reload: () => section.reload(), refresh: () => section.reload(true) }),
+    );
+  return (
+    <>
+      <SessionHistorySection
+        sessions={sessions}
+        onOpenSession={(session) => void navigator.push(sessionDetailRoute(session, platform))}
+        onState={register}
+      />
+      <SessionTypeBreakdown stats={stats} onState={register} />
+    </>
+  );
+}
