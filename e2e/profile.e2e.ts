@@ -73,6 +73,15 @@ describe('the profile tab', () => {
     expect(await storedPreference(page, 'steps_theme_variant')).toBe('blue');
   });
 
+  it('starts with the account card of the device account', async () => {
+    const { page } = await openProfile();
+    await expect
+      .poll(() =>
+        page.getByText('Stored on this device — link Google or Telegram below', { exact: false }).count(),
+      )
+      .toBe(1);
+  });
+
   it('saves the goal to the server and the widgets', async () => {
     const { page, phone } = await openProfile();
     const deviceUuid = (await storedPreference(page, 'qb_device_uuid')) as string;

@@ -1,10 +1,12 @@
 import { useEffect, useState } from 'react';
+import { ProfileAccountBlock } from '../account/ProfileAccountBlock';
 import { BadgesApi } from '../challenges/BadgesApi';
 import { yearWrapRoute } from '../history/yearWrapRoute';
 import { ProfileTab } from '../profile/ProfileTab';
 import { NotificationSettingsLauncher } from '../services/notifications/NotificationSettingsLauncher';
 import { useNavigator } from '../ui/NavigatorScope';
 import { useAppLocaleService } from './AppLocaleScope';
+import { bootRoute } from './BootScreen';
 import type { LateShellServices } from './lateShellServices';
 import type { ShellTabContext } from './MainShellTabs';
 
@@ -33,6 +35,18 @@ export function ProfileTabView({ shell, platform, active, showHealthDisclosure }
         eveningReminderService: late.eveningReminderService,
         widgetService: late.widgetService,
       }}
+      accountBlock={
+        <ProfileAccountBlock
+          platform={platform}
+          api={services.api}
+          identities={services.linkedIdentityService}
+          live={{ pedometer: services.pedometer, widgets: late.widgetService }}
+          onSignedOut={shell.handleSignedOut}
+          onAccountSwitched={shell.handleAccountSwitched}
+          restartAtBoot={() => void navigator.pushAndRemoveAll(bootRoute(platform, services.api))}
+          isActive={active}
+        />
+      }
       api={services.api}
       platform={platform}
       active={active}

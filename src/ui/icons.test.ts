@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { capturedLog } from '../lib/testing/capturedLog';
 import { FALLBACK_ICON, hasIcon, iconGlyph } from './icons';
@@ -23,4 +25,17 @@ describe('the icon registry', () => {
       expect(logs.filter((line) => line.includes(`"${name}"`))).toHaveLength(1);
     },
   );
+
+  it('bundles every icon that a view names literally', () => {
+    const source = join(import.meta.dirname, '..');
+    const files = readdirSync(source, { recursive: true, encoding: 'utf8' }).filter(
+      (file) => file.endsWith('.tsx') && !file.endsWith('.test.tsx'),
+    );
+    const named = new Set<string>();
+    for (const file of files) {
+      const text = readFileSync(join(source, file), 'utf8');
+      for (const match of text.matchAll(/<MaterialIcon[^>]*?\sname="([a-z0-9_]+)"/g)) named.add(match[1]!);
+    }
+    expect([...named].filter((name) => !hasIcon(name))).toEqual([]);
+  });
 });

@@ -69,6 +69,12 @@ import addCircleOutline from '@material-symbols/svg-400/outlined/add_circle.svg?
 import cleaningServicesRounded from '@material-symbols/svg-400/rounded/cleaning_services-fill.svg?raw';
 import downloadRounded from '@material-symbols/svg-400/rounded/download-fill.svg?raw';
 import appsIcon from '@material-symbols/svg-400/rounded/apps-fill.svg?raw';
+import personOutlineRounded from '@material-symbols/svg-400/rounded/person.svg?raw';
+import editOutlined from '@material-symbols/svg-400/outlined/edit.svg?raw';
+import loginRounded from '@material-symbols/svg-400/rounded/login-fill.svg?raw';
+import deleteOutlineRounded from '@material-symbols/svg-400/rounded/delete.svg?raw';
+import deleteForeverRounded from '@material-symbols/svg-400/rounded/delete_forever-fill.svg?raw';
+import sendIcon from '@material-symbols/svg-400/rounded/send-fill.svg?raw';
 import removeRounded from '@material-symbols/svg-400/rounded/remove-fill.svg?raw';
 import errorOutlineRounded from '@material-symbols/svg-400/rounded/error.svg?raw';
 import notificationsRounded from '@material-symbols/svg-400/rounded/notifications-fill.svg?raw';
@@ -144,6 +150,12 @@ const ICON_SOURCES: Readonly<Record<string, string>> = {
   cleaning_services_rounded: cleaningServicesRounded,
   download_rounded: downloadRounded,
   apps: appsIcon,
+  person_outline_rounded: personOutlineRounded,
+  edit_outlined: editOutlined,
+  login_rounded: loginRounded,
+  delete_outline_rounded: deleteOutlineRounded,
+  delete_forever_rounded: deleteForeverRounded,
+  send: sendIcon,
   remove_rounded: removeRounded,
   error_outline_rounded: errorOutlineRounded,
   notifications_rounded: notificationsRounded,
