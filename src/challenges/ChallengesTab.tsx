@@ -7,6 +7,7 @@ import type { StepsStreakService } from '../today/StepsStreakService';
 import { MaterialIcon } from '../ui/MaterialIcon';
 import { useNavigator } from '../ui/NavigatorScope';
 import { Skeleton } from '../ui/Skeleton';
+import { PullIndicator } from '../ui/PullIndicator';
 import { usePullToRefresh } from '../ui/usePullToRefresh';
 import { useScreenState } from '../ui/useScreenState';
 import { BadgeGrid } from './BadgeGrid';
@@ -59,16 +60,7 @@ export function ChallengesTab({ challengesApi, apiContext, streakService, active
       <h1 className="challenges-header">{l.challengesLabel}</h1>
       <div className="challenges-header-line" aria-hidden />
       <div className="challenges-scroll" {...handlers}>
-        {(pull > 0 || refreshing) && (
-          <div
-            className="challenges-pull-indicator"
-            style={{ top: refreshing ? 40 : pull - 36 }}
-            role="progressbar"
-            aria-label={l.challengesLabel}
-          >
-            <span className={refreshing ? 'challenges-pull-arc spinning' : 'challenges-pull-arc'} />
-          </div>
-        )}
+        {(pull > 0 || refreshing) && <PullIndicator pull={pull} refreshing={refreshing} />}
         <div className="challenges-list">
           <StreakCard streakService={streakService} active={active} />
           <button

@@ -10,7 +10,7 @@ import type { StepsSyncService } from '../services/sync/StepsSyncService';
 import { HistoryWeekdayInsightDirection, weekdayInsight } from '../services/historyStats/weekdayInsight';
 import { buildYearHeatmapGrid } from '../services/historyStats/YearHeatmapGrid';
 import { yearRecords, type HistoryYearRecords } from '../services/historyStats/yearRecords';
-import { PullIndicator } from '../today/PullIndicator';
+import { PullIndicator } from '../ui/PullIndicator';
 import { Divider } from '../ui/Divider';
 import { MaterialIcon } from '../ui/MaterialIcon';
 import { SegmentedControl } from '../ui/SegmentedControl';

@@ -18,7 +18,7 @@ import { hasHourlyCard, HourlyCard as HourlyCardView } from './HourlyCard';
 import { LiveSpeedCard as LiveSpeedCardView } from './LiveSpeedCard';
 import type { LiveSpeedService } from '../services/location/LiveSpeedService';
 import { MetricsCard as MetricsCardView } from './MetricsCard';
-import { PullIndicator } from './PullIndicator';
+import { PullIndicator } from '../ui/PullIndicator';
 import { StepsBlockLower as StepsBlockLowerView } from './StepsBlockLower';
 import type { StepsGoalService } from './StepsGoalService';
 import { StepsHeadline as StepsHeadlineView } from './StepsHeadline';

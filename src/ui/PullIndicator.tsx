@@ -1,11 +1,12 @@
 import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
+import './PullIndicator.css';
 
 /** The pull-to-refresh circle: it follows the pull, then spins 40 px down while the refresh runs. */
 export function PullIndicator({ pull, refreshing }: { pull: number; refreshing: boolean }) {
   const l = useAppLocalizations();
   return (
     <div
-      className="home-pull-indicator"
+      className="steps-pull-indicator"
       style={{ top: refreshing ? 40 : pull - 36 }}
       role="progressbar"
       aria-label={l.syncing}
@@ -15,7 +16,7 @@ export function PullIndicator({ pull, refreshing }: { pull: number; refreshing: 
           cx={10}
           cy={10}
           r={8}
-          className="home-pull-arc"
+          className="steps-pull-arc"
           strokeDasharray={`${refreshing ? 36 : Math.min(45, pull)} 60`}
         />
       </svg>
