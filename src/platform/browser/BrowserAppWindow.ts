@@ -12,9 +12,7 @@ const BACK_ENTRY = 'kestrum.back';
 export class BrowserAppWindow implements AppWindow {
   private readonly _listeners = new Set<() => void>();
   private _canGoBack = false;
-  /** Our entry is on top of the tab's history. */
-  private _entryOnTop = false;
-  /** A history step we took ourselves, whose popstate is no back action. */
+  /** History steps we took ourselves, whose popstate is no back action. */
   private _ownStepsPending = 0;
 
   /** Without a window (a test in Node) there is no history to keep and nothing to close. */
@@ -44,17 +42,8 @@ export class BrowserAppWindow implements AppWindow {
 
   setCanGoBack(canGoBack: boolean): void {
     this._canGoBack = canGoBack;
-    const history = this._window?.history;
-    if (!history) return;
-    if (canGoBack && !this._entryOnTop) {
-      history.pushState({ [BACK_ENTRY]: true }, '');
-      this._entryOnTop = true;
-    } else if (!canGoBack && this._entryOnTop) {
-      // The app closed its last page itself: take our entry off again.
-      this._entryOnTop = false;
-      this._ownStepsPending++;
-      history.back();
-    }
+    // While a step back of ours is on its way, the history is settled when it has arrived.
+    if (this._ownStepsPending === 0) this._settleEntry();
   }
 
   /** The phone's back button. */
@@ -63,14 +52,32 @@ export class BrowserAppWindow implements AppWindow {
     else this._leaveApp();
   }
 
+  /** Whether the tab's current history entry is ours; read from the history, which a late step may change. */
+  private get _entryOnTop(): boolean {
+    const state: unknown = this._window?.history.state;
+    return typeof state === 'object' && state !== null && BACK_ENTRY in state;
+  }
+
+  /** Puts our entry on top while the app has a page to close, and takes it off when it has none. */
+  private _settleEntry(): void {
+    const history = this._window?.history;
+    if (!history) return;
+    if (this._canGoBack && !this._entryOnTop) {
+      history.pushState({ [BACK_ENTRY]: true }, '');
+    } else if (!this._canGoBack && this._entryOnTop) {
+      this._ownStepsPending++;
+      history.back();
+    }
+  }
+
   private _onPopState(): void {
     if (this._ownStepsPending > 0) {
-      this._ownStepsPending--;
+      // An entry pushed while the step was on its way is dropped by the browser with it.
+      if (--this._ownStepsPending === 0) this._settleEntry();
       return;
     }
-    if (!this._entryOnTop) return;
+    if (this._entryOnTop || !this._canGoBack) return;
     // The browser's back button took our entry off: that was the back action.
-    this._entryOnTop = false;
     this._emitBack();
   }
 
