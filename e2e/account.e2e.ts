@@ -1,0 +1,363 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { accountDataOf, dataLeftOf, ownerOf, TODAYS_COUNT, todaysCount } from './support/accountStores';
+import { newPhonePage, PHONE } from './support/browser';
+import { SimulatedPhonePage } from './support/phone';
+import { testControl, uploadEarlierDays, type TestServer } from './support/server';
+import { grantStepAccessAtFirstStart, ShellPage, storePreferences } from './support/shell';
+import { artifactPath, closeSuite, openSuite, type Suite } from './support/suite';
+
+let suite: Suite;
+let server: TestServer;
+beforeAll(async () => {
+  suite = await openSuite();
+  server = suite.server;
+});
+afterAll(() => closeSuite(suite));
+
+/** Each test links Google accounts of its own: one server serves them all. */
+let googleAccounts = 0;
+function newGoogleAccount(firstName: string) {
+  const n = ++googleAccounts;
+  return { email: `${firstName.toLowerCase()}.${n}@example.org`, name: `${firstName} Sample ${n}` };
+}
+
+interface AccountRecord {
+  platform_user_id: number;
+  display_name: string | null;
+  identities: Array<{ provider: string; display_name: string | null }>;
+  days: Array<{ day_key: string; total_steps: number }>;
+  goal: { daily_step_goal: number };
+}
+
+const accountById = async (id: string | number) =>
+  (await testControl(server, `/account?platform_user_id=${id}`)) as unknown as AccountRecord;
+
+/** A phone of its own (a fresh browser profile and device id), past its first start, with some steps. */
+async function openPhone(options: { deviceUuid?: string; wide?: boolean; steps?: number } = {}) {
+  const { context, page, errors } = options.wide ? await wideContext() : await newPhonePage(suite.browser);
+  if (options.deviceUuid) await storePreferences(context, { qb_device_uuid: options.deviceUuid });
+  const shell = new ShellPage(page);
+  const phone = new SimulatedPhonePage(page);
+  await page.goto(server.url);
+  await shell.waitUntilShown();
+  await grantStepAccessAtFirstStart(page, phone);
+  if (options.steps) {
+    await phone.walk(options.steps);
+    await expect
+      .poll(() => page.getByTestId('home-steps').textContent())
+      .toBe(options.steps.toLocaleString('en-US'));
+  }
+  return { context, page, errors, shell, phone, card: new AccountCard(page, shell) };
+}
+
+/** A window wide enough for the phone's panel beside the app. */
+async function wideContext(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await suite.browser.newContext({
+    viewport: { width: 1400, height: PHONE.height },
+    locale: 'en-US',
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return { context, page, errors };
+}
+
+/** The profile tab's account card as a person uses it. */
+class AccountCard {
+  constructor(
+    readonly page: Page,
+    private readonly _shell: ShellPage,
+  ) {}
+
+  get root() {
+    return this.page.locator('.identity-card');
+  }
+
+  async open(): Promise<void> {
+    await this._shell.tab('PROFILE').click();
+    await this.root.waitFor();
+  }
+
+  title() {
+    return this.root.locator('.identity-card-title').textContent();
+  }
+
+  /** "Add a sign-in method", then the method in the sheet (both are offered while neither is linked). */
+  async add(method: 'Google' | 'Telegram'): Promise<void> {
+    await this.root.getByRole('button', { name: 'Add a sign-in method' }).click();
+    await this.page
+      .getByRole('dialog', { name: 'Choose a method' })
+      .getByRole('button', { name: method })
+      .click();
+  }
+
+  /** Delete → one of the two options → the confirmation. */
+  async delete(option: 'Delete all data' | 'Delete account'): Promise<void> {
+    await this.root.getByRole('button', { name: 'Delete', exact: true }).click();
+    await this.page.getByRole('button', { name: option }).click();
+    const confirm = this.page.getByRole('alertdialog');
+    await confirm
+      .getByRole('button', { name: option === 'Delete account' ? 'Delete forever' : 'Delete' })
+      .click();
+  }
+
+  snackBar(text: string) {
+    return this.page.getByText(text, { exact: true });
+  }
+}
+
+/** The phone's stores once the step counter holds the walk taken at the start. */
+async function storesHoldingTheWalk(phone: SimulatedPhonePage, steps: number) {
+  await expect.poll(async () => todaysCount(await phone.stores()), { timeout: 10_000 }).toBe(steps);
+  return phone.stores();
+}
+
+/** Links Google through the card, answering the phone's prompt with this account. */
+async function linkGoogle(
+  card: AccountCard,
+  phone: SimulatedPhonePage,
+  { email, name }: { email: string; name: string },
+): Promise<void> {
+  await card.add('Google');
+  await phone.signInToGoogle(email, name);
+}
+
+describe('account and identity', () => {
+  it('links Google to a fresh phone’s device account through the phone’s prompt in the panel', async () => {
+    const { context, page, phone, card } = await openPhone({ wide: true });
+    await card.open();
+    expect(await card.title()).toBe('Device account');
+    await card.add('Google');
+    await phone.page.waitForFunction(
+      () => globalThis.simulatedPhone!.snapshot().pendingDialogs.googleSignIn === 1,
+    );
+    const prompt = phone
+      .section('Google sign-in')
+      .getByRole('group', { name: 'Choose an account for Kestrum' });
+    await prompt.getByRole('button', { name: 'Alex Sample alex.sample@example.org' }).click();
+
+    await expect.poll(() => card.snackBar('Google linked').isVisible()).toBe(true);
+    await expect.poll(() => card.title()).toBe('Alex Sample');
+    expect(await card.root.getByText('Google — Linked').isVisible()).toBe(true);
+    const account = await accountById(ownerOf(await phone.stores())!);
+    expect(account.display_name).toBe('Alex Sample');
+    expect(account.identities.map((identity) => identity.provider)).toEqual(['google']);
+    expect((await phone.snapshot()).pendingDialogs.googleSignIn).toBe(0);
+    expect(await page.locator('.device-panel').isVisible()).toBe(true);
+    await context.close();
+  });
+
+  it('links Telegram: the app’s code is the one Telegram shows, and the link lands on the return', async () => {
+    const { context, page, phone, card } = await openPhone();
+    await card.open();
+    await card.add('Telegram');
+    const request = await phone.waitForTelegramRequest();
+    expect(request).toMatchObject({ purpose: 'link', status: 'open' });
+    expect(await card.root.getByText(`Confirmation code: ${request.displayCode}`).isVisible()).toBe(true);
+    expect((await phone.snapshot()).app.lifecycle).toBe('paused');
+
+    expect(await phone.confirmTelegram()).toBe(true);
+    expect((await phone.snapshot()).app.lifecycle).toBe('resumed');
+    await expect.poll(() => card.root.getByText('Telegram — Linked').isVisible()).toBe(true);
+    expect(await card.title()).toBe('Sam Sample');
+    expect(await page.getByText(/Confirmation code/).count()).toBe(0);
+    const account = await accountById(ownerOf(await phone.stores())!);
+    expect(account.identities).toEqual([
+      expect.objectContaining({ provider: 'telegram', display_name: 'Sam Sample' }),
+    ]);
+    await context.close();
+  });
+
+  it('switches to the account that owns the Google identity, with its data and none of the phone’s own', async () => {
+    const owner = await openPhone({
+      deviceUuid: await uploadEarlierDays(server, [{ daysAgo: 1, steps: 9876 }]),
+    });
+    await owner.card.open();
+    const robin = newGoogleAccount('Robin');
+    await linkGoogle(owner.card, owner.phone, robin);
+    await expect.poll(() => owner.card.title()).toBe(robin.name);
+    const ownerId = ownerOf(await owner.phone.stores())!;
+    await owner.page.locator('.steps-settings-section-header', { hasText: 'DAILY GOAL' }).click();
+    await owner.page.getByRole('button', { name: '+500' }).click();
+    await expect.poll(async () => (await accountById(ownerId)).goal.daily_step_goal).toBe(10500);
+    await owner.context.close();
+
+    const other = await openPhone({ steps: 1234 });
+    await other.card.open();
+    const before = await storesHoldingTheWalk(other.phone, 1234);
+    await linkGoogle(other.card, other.phone, robin);
+    const dialog = other.page.getByRole('alertdialog');
+    await expect.poll(() => dialog.getByText('This account is already linked').isVisible()).toBe(true);
+    await dialog.getByRole('button', { name: 'Switch account' }).click();
+
+    await expect.poll(() => other.shell.selectedTab()).toBe('TODAY');
+    await expect.poll(async () => ownerOf(await other.phone.stores())).toBe(ownerId);
+    // The count starts again for the new account, against its goal.
+    await other.phone.walk(100);
+    await expect
+      .poll(() => other.page.getByTestId('home-progress-caption').textContent())
+      .toContain('10,400 left of 10,500');
+    await expect.poll(async () => dataLeftOf(before, await other.phone.stores())).toEqual([]);
+    await other.card.open();
+    await expect.poll(() => other.card.title()).toBe(robin.name);
+    await other.shell.tab('HISTORY').click();
+    await expect.poll(() => other.page.getByTestId('history-stats').textContent()).toContain('9,876');
+    await other.context.close();
+  });
+
+  it('logs out to the sign-in screen with nothing of the account left, and signs back in with Google', async () => {
+    const { context, page, phone, card } = await openPhone({ steps: 321 });
+    await card.open();
+    const alex = newGoogleAccount('Alex');
+    await linkGoogle(card, phone, alex);
+    await expect.poll(() => card.title()).toBe(alex.name);
+    const accountId = ownerOf(await phone.stores());
+    expect(accountDataOf(await storesHoldingTheWalk(phone, 321))).toContain(TODAYS_COUNT);
+
+    await card.root.getByRole('button', { name: 'Log out' }).click();
+    await page.locator('[data-screen="sign-in"]').waitFor();
+    await expect.poll(async () => accountDataOf(await phone.stores())).toEqual([]);
+
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    await page.getByRole('button', { name: 'Sign in with Google' }).click();
+    await phone.signInToGoogle(alex.email);
+    await page.locator('[data-screen="main-shell"]').waitFor();
+    await expect.poll(async () => ownerOf(await phone.stores())).toBe(accountId);
+    await card.open();
+    await expect.poll(() => card.title()).toBe(alex.name);
+    await context.close();
+  });
+
+  it('signs in with Telegram from the sign-in screen, with the code Telegram shows', async () => {
+    const { context, page, phone, card } = await openPhone();
+    await card.open();
+    await card.root.getByRole('button', { name: 'Log out' }).click();
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    await page.getByRole('button', { name: 'Sign in with Telegram' }).click();
+    const request = await phone.waitForTelegramRequest();
+    expect(request.purpose).toBe('login');
+    expect(await page.getByText(`Confirmation code: ${request.displayCode}`).isVisible()).toBe(true);
+    await phone.confirmTelegram();
+    await page.locator('[data-screen="main-shell"]').waitFor();
+    await card.open();
+    await expect.poll(() => card.title()).toBe('Sam Sample');
+    const account = await accountById(ownerOf(await phone.stores())!);
+    expect(account.identities.map((identity) => identity.provider)).toEqual(['telegram']);
+    await context.close();
+  });
+
+  it('deletes the cloud data and keeps the account', async () => {
+    const deviceUuid = await uploadEarlierDays(server, [
+      { daysAgo: 1, steps: 4000 },
+      { daysAgo: 2, steps: 5000 },
+    ]);
+    const { context, phone, card } = await openPhone({ deviceUuid });
+    await card.open();
+    const kim = newGoogleAccount('Kim');
+    await linkGoogle(card, phone, kim);
+    await expect.poll(() => card.title()).toBe(kim.name);
+    const accountId = ownerOf(await phone.stores())!;
+    expect((await accountById(accountId)).days.length).toBeGreaterThanOrEqual(2);
+
+    await card.delete('Delete all data');
+    // After the link's message has had its time.
+    await expect
+      .poll(() => card.snackBar('Data deleted, account kept').isVisible(), { timeout: 10_000 })
+      .toBe(true);
+    const account = await accountById(accountId);
+    expect(account.days.filter((day) => day.total_steps > 0)).toEqual([]);
+    expect(account.identities.map((identity) => identity.provider)).toEqual(['google']);
+    expect(ownerOf(await phone.stores())).toBe(accountId);
+    expect(await card.title()).toBe(kim.name);
+    await context.close();
+  });
+
+  it('deletes the account and starts over with a new device account', async () => {
+    const { context, page, phone, card } = await openPhone({ steps: 555 });
+    await card.open();
+    const sam = newGoogleAccount('Sam');
+    await linkGoogle(card, phone, sam);
+    await expect.poll(() => card.title()).toBe(sam.name);
+    const before = await storesHoldingTheWalk(phone, 555);
+    const accountId = ownerOf(before)!;
+
+    await card.delete('Delete account');
+    await page.locator('[data-screen="main-shell"]').waitFor();
+    await expect.poll(async () => ownerOf(await phone.stores())).not.toBe(accountId);
+    await expect.poll(async () => dataLeftOf(before, await phone.stores())).toEqual([]);
+    await expect(testControl(server, `/account?platform_user_id=${accountId}`)).rejects.toThrow(
+      /No such account/,
+    );
+    await card.open();
+    await expect.poll(() => card.title()).toBe('Device account');
+    await context.close();
+  });
+});
+
+describe('account screens', () => {
+  for (const { variant, locale } of [
+    { variant: 'light', locale: 'en-US' },
+    { variant: 'dark', locale: 'en-US' },
+    { variant: 'blue', locale: 'en-US' },
+    { variant: 'light', locale: 'ru-RU' },
+  ]) {
+    it(`shows the card in each state, the danger sheet and the sign-in screen (${variant}, ${locale})`, async () => {
+      const { context, page } = await newPhonePage(suite.browser, { locale });
+      await storePreferences(context, {
+        onboarding_hc_declined_at: '2026-01-01T00:00:00.000',
+        steps_theme_variant: variant,
+      });
+      const phone = new SimulatedPhonePage(page);
+      const shell = new ShellPage(page);
+      const shot = (name: string) =>
+        page.screenshot({ path: artifactPath(`account-${locale}-${variant}-${name}.png`) });
+      await page.goto(server.url);
+      await shell.waitUntilShown();
+      await page.locator('.main-shell-nav-item').nth(3).click();
+      const card = page.locator('.identity-card');
+      await card.waitFor();
+      await shot('card-device');
+
+      const addMethod = (index: number) =>
+        card
+          .locator('.identity-card-button-wide')
+          .click()
+          .then(() => page.locator('.identity-card-sheet-item').nth(index).click());
+      await addMethod(1);
+      await phone.waitForTelegramRequest();
+      await card.locator('.telegram-code-panel').waitFor();
+      await shot('card-waiting');
+      await phone.expireTelegramCode();
+      await phone.closeTelegram();
+      await card.locator('.identity-card-error').waitFor();
+      await shot('card-error');
+
+      await addMethod(0);
+      const google = newGoogleAccount('Alex');
+      await phone.signInToGoogle(google.email, google.name);
+      await expect.poll(() => card.locator('.identity-card-title').textContent()).toBe(google.name);
+      await page
+        .locator('.steps-snack-bar')
+        .waitFor({ state: 'detached', timeout: 10_000 })
+        .catch(() => {});
+      await shot('card-linked');
+
+      await card.locator('.identity-card-exits .identity-card-button-danger').click();
+      await page.locator('.identity-card-sheet-item').first().waitFor();
+      await page.waitForTimeout(400);
+      await shot('danger-sheet');
+      await page.keyboard.press('Escape');
+
+      await card.locator('.identity-card-exits .identity-card-button').first().click();
+      // The shell's route goes once the sign-in screen has come in.
+      await page.locator('[data-screen="main-shell"]').waitFor({ state: 'detached' });
+      await shot('sign-in');
+      await page.locator('.sign-in-screen > .sign-in-button').click();
+      await page.locator('.sign-in-buttons').waitFor();
+      await page.waitForTimeout(400);
+      await shot('sign-in-sheet');
+      await context.close();
+    });
+  }
+});
