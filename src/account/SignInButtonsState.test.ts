@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlatformApiException } from '../api/PlatformApiException';
 import { advanceAndSettle, expectNoLeaks } from '../lib/testing/lifecycle';
 import { VisibilityLifecycle } from '../platform/browser/VisibilityLifecycle';
-import type { TelegramPollResult } from './authRecords';
+import type { TelegramPollResult, TelegramStartResult } from './authRecords';
 import { SignInButtonsState, type SignInButtonsHost } from './SignInButtonsState';
 
 beforeEach(() => void vi.useFakeTimers());
@@ -19,6 +19,7 @@ const texts = {
 function buttonsFixture(overrides: Partial<ReturnType<SignInButtonsHost['authApi']>> = {}) {
   const polls: Array<(status: TelegramPollResult['status']) => void> = [];
   const stored: string[] = [];
+  const opened: string[] = [];
   let signedIn = 0;
   const lifecycle = new VisibilityLifecycle(null);
   const api = {
@@ -40,12 +41,15 @@ function buttonsFixture(overrides: Partial<ReturnType<SignInButtonsHost['authApi
   const state = new SignInButtonsState({
     authApi: () => api,
     signInWithGoogle: async () => 'id-token',
-    openTelegramLink: async () => true,
+    openTelegramLink: async (link) => {
+      opened.push(link);
+      return true;
+    },
     lifecycle,
     texts,
     onSignedIn: () => void signedIn++,
   });
-  return { state, polls, stored, lifecycle, signedIn: () => signedIn };
+  return { state, polls, stored, opened, lifecycle, signedIn: () => signedIn };
 }
 
 describe('SignInButtonsState Telegram login', () => {
@@ -85,6 +89,21 @@ describe('SignInButtonsState Telegram login', () => {
     polls[0]!('claimed');
     await advanceAndSettle(0);
     expect([signedIn(), stored]).toEqual([0, []]);
+  });
+
+  it('neither opens Telegram nor polls for a start that answers after the screen went away', async () => {
+    let answer: (start: TelegramStartResult) => void = () => {};
+    const { state, polls, opened } = buttonsFixture({
+      startTelegram: () => new Promise((resolve) => (answer = resolve)),
+    });
+    const starting = state.startTelegram();
+    expect(state.telegramPhase).toBe('starting');
+    state.dispose();
+    answer({ loginCode: 'code', displayCode: '654321', deepLink: 'tg://resolve?domain=bot' });
+    await starting;
+    await advanceAndSettle(6000);
+    expect([opened, polls]).toEqual([[], []]);
+    expectNoLeaks();
   });
 
   it('fails the start for a link outside Telegram and the fifth failed poll', async () => {
