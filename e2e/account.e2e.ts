@@ -149,16 +149,23 @@ describe('account and identity', () => {
   });
 
   it('links Telegram: the app’s code is the one Telegram shows, and the link lands on the return', async () => {
-    const { context, page, phone, card } = await openPhone();
+    const { context, page, phone, card } = await openPhone({ wide: true });
     await card.open();
     await card.add('Telegram');
     const request = await phone.waitForTelegramRequest();
     expect(request).toMatchObject({ purpose: 'link', status: 'open' });
     expect(await card.root.getByText(`Confirmation code: ${request.displayCode}`).isVisible()).toBe(true);
     expect((await phone.snapshot()).app.lifecycle).toBe('paused');
+    const telegram = phone
+      .section('Telegram')
+      .getByRole('group', { name: 'Link this Telegram account to Kestrum?' });
+    expect(await telegram.getByRole('status', { name: 'Telegram code' }).textContent()).toBe(
+      request.displayCode,
+    );
 
-    expect(await phone.confirmTelegram()).toBe(true);
-    expect((await phone.snapshot()).app.lifecycle).toBe('resumed');
+    await telegram.getByRole('button', { name: 'Confirm' }).click();
+    await expect.poll(async () => (await phone.snapshot()).app.lifecycle).toBe('resumed');
+    expect(await phone.telegram()).toBeNull();
     await expect.poll(() => card.root.getByText('Telegram — Linked').isVisible()).toBe(true);
     expect(await card.title()).toBe('Sam Sample');
     expect(await page.getByText(/Confirmation code/).count()).toBe(0);
