@@ -129,9 +129,7 @@ describe('account and identity', () => {
     await card.open();
     expect(await card.title()).toBe('Device account');
     await card.add('Google');
-    await phone.page.waitForFunction(
-      () => globalThis.simulatedPhone!.snapshot().pendingDialogs.googleSignIn === 1,
-    );
+    await phone.waitForGoogleSignIn();
     const prompt = phone
       .section('Google sign-in')
       .getByRole('group', { name: 'Choose an account for Kestrum' });
@@ -145,6 +143,28 @@ describe('account and identity', () => {
     expect(account.identities.map((identity) => identity.provider)).toEqual(['google']);
     expect((await phone.snapshot()).pendingDialogs.googleSignIn).toBe(0);
     expect(await page.locator('.device-panel').isVisible()).toBe(true);
+    await context.close();
+  });
+
+  it('changes nothing for a cancelled Google prompt and tells a failed one', async () => {
+    const { context, phone, card } = await openPhone();
+    await card.open();
+    const add = card.root.getByRole('button', { name: 'Add a sign-in method' });
+    await card.add('Google');
+    await phone.waitForGoogleSignIn();
+    expect(await add.isDisabled()).toBe(true);
+    expect(await phone.cancelGoogleSignIn()).toBe(true);
+    await expect.poll(() => add.isEnabled()).toBe(true);
+    expect(await card.title()).toBe('Device account');
+
+    await card.add('Google');
+    await phone.waitForGoogleSignIn();
+    expect(await phone.failGoogleSignIn('interrupted')).toBe(true);
+    await expect
+      .poll(() => card.snackBar('Couldn’t link Google. Check your connection and try again.').isVisible())
+      .toBe(true);
+    expect(await card.title()).toBe('Device account');
+    expect((await accountById(ownerOf(await phone.stores())!)).identities).toEqual([]);
     await context.close();
   });
 

@@ -84,11 +84,15 @@ export class SimulatedPhonePage {
   failGoogleSignIn(...args: Parameters<Controls['failGoogleSignIn']>) {
     return this.call('failGoogleSignIn', ...args);
   }
-  /** Waits for the app's Google prompt and picks this account in it. */
-  async signInToGoogle(email: string, name?: string): Promise<void> {
+  /** Waits until the app has opened the phone's Google prompt. */
+  async waitForGoogleSignIn(): Promise<void> {
     await this.page.waitForFunction(
       () => globalThis.simulatedPhone!.snapshot().pendingDialogs.googleSignIn > 0,
     );
+  }
+  /** Waits for the app's Google prompt and picks this account in it. */
+  async signInToGoogle(email: string, name?: string): Promise<void> {
+    await this.waitForGoogleSignIn();
     if (!(await this.chooseGoogleAccount(email, name))) throw new Error('no Google prompt to answer');
   }
 
