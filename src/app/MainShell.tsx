@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { signInRoute } from '../account/SignInScreen';
+import { signInRoute } from '../account/signInRoute';
 import type { ApiContext } from '../api/ApiContext';
 import { HcDisclosureMode } from '../health-access/HcDisclosureMode';
 import { hcDisclosureRoute } from '../health-access/hcDisclosureRoute';
