@@ -17,7 +17,7 @@ describe('buildServer', () => {
   });
 
   it('serves the built app beside the API, with index.html for unknown page paths', async () => {
-    const server = testServer({ staticDir: appDir, tokenSecret: TEST_SECRET });
+    const server = testServer({ staticDir: appDir, tokenSecret: TEST_SECRET, devIdentity: true });
     const get = (url: string) => server.app.inject({ method: 'GET', url });
 
     for (const page of ['/', '/history']) {
@@ -27,7 +27,12 @@ describe('buildServer', () => {
     }
     expect((await get('/assets/main.js')).body).toBe('export {};');
     // A missing file or API path is a 404, never the page (a stale script must not load HTML).
-    for (const missing of ['/assets/gone.js', '/api/platform/v1/steps/nothing.php', '/__test/faults']) {
+    for (const missing of [
+      '/assets/gone.js',
+      '/api/platform/v1/steps/nothing.php',
+      '/__test/faults',
+      '/__dev/telegram/open',
+    ]) {
       const reply = await get(missing);
       expect(reply.statusCode).toBe(404);
       expect(reply.json()).toMatchObject({ success: false, data: { error: 'not_found' } });

@@ -16,7 +16,8 @@ import { frameworkErrors, installErrorHandling } from './errorHandling';
 import { installExactText } from './exactText';
 import { installFaultHooks } from './faultHooks';
 import { FaultInjector } from './FaultInjector';
-import { identityServer } from './identity/identityServer';
+import { IdentityRepository } from './db/IdentityRepository';
+import { DEV_IDENTITY_PREFIX, identityServer } from './identity/identityServer';
 import { authRoutes } from './routes/auth';
 import { challengeRoutes } from './routes/challenges';
 import { dayRoutes } from './routes/days';
@@ -122,13 +123,11 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   app.decorateRequest('accountId', 0);
   app.decorateRequest('pendingFault', null);
 
-  installErrorHandling(app, {
-    apiPrefix: API_PREFIX,
-    testPrefix: TEST_CONTROL_PREFIX,
-    servesApp: staticDir !== undefined,
-  });
+  // Every route outside the app's pages answers in the envelope and is never cached.
+  const apiPrefixes = [API_PREFIX, TEST_CONTROL_PREFIX, DEV_IDENTITY_PREFIX];
+  installErrorHandling(app, { apiPrefixes, servesApp: staticDir !== undefined });
   installSecurityHeaders(app, {
-    apiPrefixes: [API_PREFIX, TEST_CONTROL_PREFIX],
+    apiPrefixes,
     contentSecurityPolicy: contentSecurityPolicy(
       staticDir === undefined ? { styles: [], scripts: [] } : inlineBlockHashes(staticDir),
     ),
@@ -151,7 +150,9 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   app.register(async (scope) => identityServer(scope, context, { ...options, db, apiPrefix: API_PREFIX }));
 
   if (options.testControl) {
-    app.register(async (scope) => testControlRoutes(scope, context), { prefix: TEST_CONTROL_PREFIX });
+    app.register(async (scope) => testControlRoutes(scope, context, new IdentityRepository(db)), {
+      prefix: TEST_CONTROL_PREFIX,
+    });
   }
 
   if (staticDir !== undefined) serveBuiltApp(app, staticDir);

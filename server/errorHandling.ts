@@ -84,18 +84,18 @@ export function frameworkErrors(error: FastifyError, request: FastifyRequest, re
  * Every failure becomes a failure envelope: our refusals with their status, validation
  * problems as 400 with one readable sentence, Fastify's own client errors (bad JSON, wrong
  * content type, too large) with their status in our words, and anything else as a 500 that
- * reveals nothing. Unknown GET paths outside the API and test routes get the app's index.html
+ * reveals nothing. Unknown GET paths outside the API, test and development routes get the app's index.html
  * when it is served.
  */
 export function installErrorHandling(
   app: FastifyInstance,
-  paths: { apiPrefix: string; testPrefix: string; servesApp: boolean },
+  paths: { apiPrefixes: readonly string[]; servesApp: boolean },
 ): void {
   app.setErrorHandler(answerError);
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? '';
-    const underApi = path.startsWith(paths.apiPrefix + '/') || path.startsWith(paths.testPrefix + '/');
+    const underApi = paths.apiPrefixes.some((prefix) => path.startsWith(prefix + '/'));
     if (
       paths.servesApp &&
       !underApi &&

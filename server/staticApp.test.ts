@@ -92,8 +92,8 @@ describe('headers', () => {
     }
   });
 
-  it('marks every API and test-control reply nosniff and no-store, failures and unknown paths too', async () => {
-    const server = testServer({ staticDir: appDir, testControl: true });
+  it('marks every API, test-control and development reply nosniff and no-store, failures and unknown paths too', async () => {
+    const server = testServer({ staticDir: appDir, testControl: true, devIdentity: true });
     const { accessToken } = await server.login();
     for (const reply of [
       await server.get('/steps/goal.php', accessToken),
@@ -101,6 +101,12 @@ describe('headers', () => {
       await server.post('/steps/goal.php', '{', accessToken),
       await server.get('/steps/nothing.php'),
       await server.get('/__test/faults'),
+      await server.app.inject({
+        method: 'POST',
+        url: '/__dev/google/id_token',
+        payload: { aud: 'kestrum-app.dev-google-client', email: 'alex@example.org' },
+      }),
+      await server.app.inject({ method: 'POST', url: '/__dev/telegram/open', payload: { start_token: 'x' } }),
     ]) {
       expect(reply.headers['x-content-type-options']).toBe('nosniff');
       expect(reply.headers['cache-control']).toBe('no-store');

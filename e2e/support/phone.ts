@@ -72,6 +72,44 @@ export class SimulatedPhonePage {
     );
   }
 
+  googleAccounts() {
+    return this.call('googleAccounts');
+  }
+  chooseGoogleAccount(...args: Parameters<Controls['chooseGoogleAccount']>) {
+    return this.call('chooseGoogleAccount', ...args);
+  }
+  cancelGoogleSignIn() {
+    return this.call('cancelGoogleSignIn');
+  }
+  failGoogleSignIn(...args: Parameters<Controls['failGoogleSignIn']>) {
+    return this.call('failGoogleSignIn', ...args);
+  }
+  /** Waits for the app's Google prompt and picks this account in it. */
+  async signInToGoogle(email: string, name?: string): Promise<void> {
+    await this.page.waitForFunction(
+      () => globalThis.simulatedPhone!.snapshot().pendingDialogs.googleSignIn > 0,
+    );
+    if (!(await this.chooseGoogleAccount(email, name))) throw new Error('no Google prompt to answer');
+  }
+
+  telegram() {
+    return this.call('telegram');
+  }
+  confirmTelegram() {
+    return this.call('confirmTelegram');
+  }
+  closeTelegram() {
+    return this.call('closeTelegram');
+  }
+  expireTelegramCode() {
+    return this.call('expireTelegramCode');
+  }
+  /** Waits until a link from the app has brought Telegram to the front; its open question. */
+  async waitForTelegramRequest() {
+    await this.page.waitForFunction(() => globalThis.simulatedPhone!.telegram() !== null);
+    return (await this.telegram())!;
+  }
+
   playTrack(...args: Parameters<Controls['playTrack']>) {
     return this.call('playTrack', ...args);
   }

@@ -6,6 +6,13 @@ export interface IdentityOwner {
   accountId: number;
 }
 
+export interface StoredIdentity {
+  provider: string;
+  subject: string;
+  displayName: string | null;
+  linkedAtMs: number;
+}
+
 /**
  * Linked sign-in identities, the accounts' display names, and the two deletions of an account's
  * cloud state.
@@ -17,6 +24,7 @@ export class IdentityRepository {
   private readonly _insertIdentity;
   private readonly _deleteIdentity;
   private readonly _providersOf;
+  private readonly _identitiesOf;
   private readonly _displayNameOf;
   private readonly _setDisplayName;
   private readonly _fillDisplayName;
@@ -39,6 +47,13 @@ export class IdentityRepository {
     );
     this._providersOf = db.prepare<[number], { provider: string }>(
       'SELECT provider FROM identities WHERE account_id = ? ORDER BY linked_at_ms, provider',
+    );
+    this._identitiesOf = db.prepare<
+      [number],
+      { provider: string; subject: string; display_name: string | null; linked_at_ms: number }
+    >(
+      `SELECT provider, subject, display_name, linked_at_ms FROM identities WHERE account_id = ?
+         ORDER BY linked_at_ms, provider`,
     );
     this._displayNameOf = db.prepare<[number], { display_name: string | null }>(
       'SELECT display_name FROM accounts WHERE id = ?',
@@ -99,6 +114,16 @@ export class IdentityRepository {
     return this._providersOf.all(accountId).map((row) => row.provider);
   }
 
+  /** The account's identities in the order they were linked. */
+  identitiesOf(accountId: number): StoredIdentity[] {
+    return this._identitiesOf.all(accountId).map((row) => ({
+      provider: row.provider,
+      subject: row.subject,
+      displayName: row.display_name,
+      linkedAtMs: row.linked_at_ms,
+    }));
+  }
+
   displayNameOf(accountId: number): string | null {
     return this._displayNameOf.get(accountId)?.display_name ?? null;
   }
@@ -124,7 +149,7 @@ export class IdentityRepository {
       )
       .all()
       .map((row) => row.name)
-      .filter((name) => !ACCOUNT_TABLES.has(name));
+      .filter((name) => !KEPT_ACCOUNT_TABLES.has(name));
     this._db.transaction(() => {
       // The names come from the schema itself, never from a request.
       for (const table of tables)
@@ -138,12 +163,17 @@ export class IdentityRepository {
   }
 }
 
-/** What "delete my data" keeps: the account's ways in, its sessions, grants and crash reports. */
-const ACCOUNT_TABLES = new Set([
+/**
+ * What "delete my data" keeps: the account's ways in and sessions, its crash reports, its body
+ * measures (settings, not activity), and its grants to other apps, which were made outside the
+ * app; consent_seeded goes with them, or the next read would seed revoked grants anew.
+ */
+export const KEPT_ACCOUNT_TABLES: ReadonlySet<string> = new Set([
   'device_logins',
   'refresh_tokens',
   'identities',
   'crash_reports',
-  'client_grants',
+  'accuracy',
   'consent_grants',
+  'consent_seeded',
 ]);

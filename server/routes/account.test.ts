@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { KEPT_ACCOUNT_TABLES } from '../db/IdentityRepository';
+import { migrate } from '../db/migrations';
+import { openDatabase } from '../db/openDatabase';
 import { identityFixture } from '../testing/identityFixture';
 import { failureOf, testServer } from '../testing/testServer';
 
@@ -197,6 +200,32 @@ describe('profile', () => {
   );
 });
 
+describe('test control', () => {
+  it('reads an account’s name and identities in the order they were linked', async () => {
+    const server = testServer({ devIdentity: true, testControl: true });
+    const id = identityFixture(server);
+    const device = await server.login();
+    await linkGoogle(server, id, device.accessToken, 'kim@example.org');
+    server.clock.now = new Date(server.clock.now.getTime() + 1000);
+    const handOff = await confirmedLink(id, device.accessToken);
+    await server.post('/account/link_telegram.php', { login_code: handOff.loginCode }, device.accessToken);
+
+    const account = (
+      await server.get('/__test/account', null, { platform_user_id: String(device.userId) })
+    ).json().data;
+    expect(account.display_name).toBe('Sam');
+    expect(account.identities).toEqual([
+      expect.objectContaining({ provider: 'google', subject: expect.stringMatching(/^dev-/) }),
+      {
+        provider: 'telegram',
+        subject: '555',
+        display_name: 'Sam',
+        linked_at: server.clock.now.toISOString(),
+      },
+    ]);
+  });
+});
+
 describe('deleting', () => {
   const seed = async (server: ReturnType<typeof testServer>, token: string) => {
     await server.post(
@@ -211,7 +240,12 @@ describe('deleting', () => {
       },
       token,
     );
-    await server.post('/steps/goal.php', { daily_step_goal: 8000, motivational_goal: 'Go' }, token);
+    await server.post('/steps/goal.php', { daily_step_goal: 3000, motivational_goal: 'Go' }, token);
+    await server.post(
+      '/steps/challenges_create.php',
+      { condition_type: 'days_with_threshold', params: { days: 1, threshold: 3000 }, duration_days: 7 },
+      token,
+    );
     await server.post(
       '/steps/log_session.php',
       {
@@ -229,6 +263,30 @@ describe('deleting', () => {
     day: (await server.get('/steps/daily.php', token, { day_key: '20250615' })).json().data.total_steps,
     goal: (await server.get('/steps/goal.php', token)).json().data.daily_step_goal,
     sessions: (await server.get('/steps/sessions.php', token, { page: '1' })).json().data.sessions?.length,
+    challenges: (await server.get('/steps/challenges.php', token)).json().data.challenges.length,
+    badges: (await server.get('/steps/badges.php', token))
+      .json()
+      .data.badges.filter((badge: { unlocked: boolean }) => badge.unlocked).length,
+    streak: (await server.get('/steps/streak.php', token)).json().data.current_streak,
+  });
+  const settingsOf = async (server: ReturnType<typeof testServer>, token: string) => ({
+    weight: (await server.get('/steps/accuracy.php', token)).json().data.weight_kg,
+    apps: (
+      (await server.get('/account/connected_apps.php', token, { include_revoked: '1' })).json().data.apps as {
+        app_id: number;
+        status: string;
+      }[]
+    ).map(({ app_id, status }) => [app_id, status]),
+  });
+
+  it('keeps only tables that exist', () => {
+    const db = openDatabase(':memory:');
+    migrate(db);
+    const tables = db
+      .prepare<[], { name: string }>(`SELECT name FROM sqlite_master WHERE type = 'table'`)
+      .all()
+      .map((row) => row.name);
+    expect(tables).toEqual(expect.arrayContaining([...KEPT_ACCOUNT_TABLES]));
   });
 
   it('deletes the data of the account only, and keeps the account, its identities and its sessions', async () => {
@@ -240,12 +298,31 @@ describe('deleting', () => {
     await linkGoogle(server, id, phone.accessToken, 'kim@example.org');
     await seed(server, phone.accessToken);
     await seed(server, other.accessToken);
+    await server.post('/steps/accuracy.php', { weight_kg: 70, height_cm: null }, phone.accessToken);
+    await server.post('/consent/revoke.php', { app_id: 1 }, phone.accessToken);
     const before = await dataOf(server, phone.accessToken);
-    expect(before).toEqual({ day: 4000, goal: 8000, sessions: 1 });
+    const settings = await settingsOf(server, phone.accessToken);
+    expect(before).toEqual({ day: 4000, goal: 3000, sessions: 1, challenges: 1, badges: 1, streak: 1 });
 
     expect((await server.post('/account/delete_data.php', {}, phone.accessToken)).statusCode).toBe(200);
 
-    expect(await dataOf(server, phone.accessToken)).toEqual({ day: 0, goal: 10000, sessions: 0 });
+    expect(await dataOf(server, phone.accessToken)).toEqual({
+      day: 0,
+      goal: 10000,
+      sessions: 0,
+      challenges: 0,
+      badges: 0,
+      streak: 0,
+    });
+    expect(await settingsOf(server, phone.accessToken)).toEqual(settings);
+    expect(settings).toEqual({
+      weight: 70,
+      apps: [
+        [1, 'revoked'],
+        [2, 'revoked'],
+        [3, 'revoked'],
+      ],
+    });
     expect(await dataOf(server, other.accessToken)).toEqual(before);
     expect(await id.me(phone.accessToken)).toMatchObject({
       linked_providers: ['google'],
@@ -275,7 +352,7 @@ describe('deleting', () => {
     ).toBe(401);
     const fresh = await server.login(phone.deviceUuid);
     expect(fresh.userId).not.toBe(phone.userId);
-    expect(await dataOf(server, fresh.accessToken)).toEqual({ day: 0, goal: 10000, sessions: 0 });
+    expect(await dataOf(server, fresh.accessToken)).toMatchObject({ day: 0, goal: 10000, sessions: 0 });
     expect((await id.googleSignIn('kim@example.org')).userId).not.toBe(phone.userId);
     expect(await dataOf(server, other.accessToken)).toEqual(otherBefore);
   });

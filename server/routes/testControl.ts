@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { IdentityRepository } from '../db/IdentityRepository';
 import type { FaultRule } from '../FaultInjector';
 import { ApiError, ok } from '../envelope';
 import type { ServerContext } from '../ServerContext';
@@ -65,7 +66,11 @@ function ruleRecord(rule: FaultRule) {
   };
 }
 
-export async function testControlRoutes(app: FastifyInstance, context: ServerContext): Promise<void> {
+export async function testControlRoutes(
+  app: FastifyInstance,
+  context: ServerContext,
+  identities: IdentityRepository,
+): Promise<void> {
   const { faults, accounts, clock } = context;
   const rules = () => ok({ rules: faults.list().map(ruleRecord) });
 
@@ -150,6 +155,13 @@ export async function testControlRoutes(app: FastifyInstance, context: ServerCon
       const accountId = accountOf(request.query);
       return ok({
         platform_user_id: accountId,
+        display_name: identities.displayNameOf(accountId),
+        identities: identities.identitiesOf(accountId).map((identity) => ({
+          provider: identity.provider,
+          subject: identity.subject,
+          display_name: identity.displayName,
+          linked_at: new Date(identity.linkedAtMs).toISOString(),
+        })),
         goal: goalRecord(context.goals.get(accountId)),
         days: context.days.all(accountId).map(dayRecord),
         sessions: context.sessions.all(accountId).map((session) => ({

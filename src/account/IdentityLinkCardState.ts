@@ -7,7 +7,7 @@ import type { AuthApi } from './AuthApi';
 import type { IdentityLinkResult, IdentityProviderName, TelegramStartResult } from './authRecords';
 import type { LinkedIdentityService } from './LinkedIdentityService';
 import { reconcileLinkedIdentities } from './reconcileLinkedIdentities';
-import { TelegramPollFlow } from './TelegramPollFlow';
+import { TelegramHandOff } from './TelegramHandOff';
 
 export type TelegramLinkPhase = 'idle' | 'starting' | 'waiting' | 'finishing';
 
@@ -77,8 +77,8 @@ export const PROVIDER_LABELS: Record<IdentityProviderName, string> = {
  */
 export class IdentityLinkCardState extends ScreenState {
   private _googleBusy = false;
-  private _telegramPhase: TelegramLinkPhase = 'idle';
-  private _telegramStart: TelegramStartResult | null = null;
+  /** A claimed link being stored on the server; the hand-off itself has ended its wait. */
+  private _finishingTelegram = false;
   private _errorText: string | null = null;
   private _unlinkingProvider: IdentityProviderName | null = null;
   private _loggingOut = false;
@@ -86,28 +86,28 @@ export class IdentityLinkCardState extends ScreenState {
   private _deletingAppData = false;
   private _savingName = false;
   private _reconcile: Promise<Error | null> | null = null;
-  private readonly _telegramFlow: TelegramPollFlow;
+  private readonly _telegram: TelegramHandOff;
 
   constructor(private readonly _host: IdentityLinkCardHost) {
     super();
-    this._telegramFlow = new TelegramPollFlow({
+    this._telegram = new TelegramHandOff({
+      start: () => this._host.authApi().startTelegram('link'),
+      openTelegramLink: (link) => this._host.openTelegramLink(link),
+      lifecycle: _host.lifecycle,
+      isShown: () => this.mounted,
+      changed: () => this._update(() => {}),
       poll: (code) => this._host.authApi().telegramLinkStatus(code),
       onClaimed: (code) => void this._finishTelegramLink(code),
       onExpired: () => this._endTelegram(this._host.texts.telegramCodeExpired),
       onFailed: (error) => this._endTelegram(this._failureText(error, this._host.texts.telegramLinkFailed)),
     });
-    this.disposables.add(() => this._telegramFlow.dispose());
-    this.disposables.add(
-      _host.lifecycle.addObserver((state) => {
-        if (state === 'resumed' && this._telegramPhase === 'waiting') void this._telegramFlow.pollNow();
-      }),
-    );
+    this.disposables.add(() => this._telegram.dispose());
   }
 
   get isBusy(): boolean {
     return (
       this._googleBusy ||
-      this._telegramPhase !== 'idle' ||
+      this.telegramPhase !== 'idle' ||
       this._unlinkingProvider !== null ||
       this._loggingOut ||
       this._deletingAccount ||
@@ -117,11 +117,11 @@ export class IdentityLinkCardState extends ScreenState {
   }
 
   get telegramPhase(): TelegramLinkPhase {
-    return this._telegramPhase;
+    return this._finishingTelegram ? 'finishing' : this._telegram.phase;
   }
 
   get telegramStart(): TelegramStartResult | null {
-    return this._telegramStart;
+    return this._telegram.start;
   }
 
   get errorText(): string | null {
@@ -143,7 +143,7 @@ export class IdentityLinkCardState extends ScreenState {
   /** Whether this provider's own action runs (its row shows a spinner). */
   isProviderBusy(provider: IdentityProviderName): boolean {
     if (provider === 'google' && this._googleBusy) return true;
-    if (provider === 'telegram' && this._telegramPhase === 'starting') return true;
+    if (provider === 'telegram' && this.telegramPhase === 'starting') return true;
     return this._unlinkingProvider === provider;
   }
 
@@ -183,22 +183,9 @@ export class IdentityLinkCardState extends ScreenState {
 
   private async _startTelegramLink(): Promise<void> {
     if (this.isBusy) return;
-    this._update(() => {
-      this._telegramPhase = 'starting';
-      this._errorText = null;
-      this._telegramStart = null;
-    });
+    this._errorText = null;
     try {
-      await this._telegramFlow.begin(
-        () => this._host.authApi().startTelegram('link'),
-        (link) => this._host.openTelegramLink(link),
-        () => this.mounted && this._telegramPhase === 'starting',
-        (start) =>
-          this._update(() => {
-            this._telegramStart = start;
-            this._telegramPhase = 'waiting';
-          }),
-      );
+      await this._telegram.begin();
     } catch {
       this._endTelegram(this._host.texts.telegramLinkFailed);
     }
@@ -206,17 +193,17 @@ export class IdentityLinkCardState extends ScreenState {
 
   /** "Open Telegram" in the waiting panel. */
   reopenTelegram(): void {
-    if (this._telegramStart !== null) void this._host.openTelegramLink(this._telegramStart.deepLink);
+    this._telegram.reopen();
   }
 
   cancelTelegramLink(): void {
-    if (this._telegramPhase === 'finishing') return;
+    if (this._finishingTelegram) return;
     this._endTelegram(null);
   }
 
   private async _finishTelegramLink(loginCode: string): Promise<void> {
     if (!this.mounted) return;
-    this._update(() => (this._telegramPhase = 'finishing'));
+    this._update(() => (this._finishingTelegram = true));
     try {
       const api = this._host.authApi();
       await this._applyLinkResult(await api.linkTelegram(loginCode), 'telegram', () =>
@@ -229,12 +216,9 @@ export class IdentityLinkCardState extends ScreenState {
   }
 
   private _endTelegram(errorText: string | null): void {
-    this._telegramFlow.stop();
-    this._update(() => {
-      this._telegramPhase = 'idle';
-      this._telegramStart = null;
-      this._errorText = errorText;
-    });
+    this._finishingTelegram = false;
+    this._errorText = errorText;
+    this._telegram.end();
   }
 
   private async _applyLinkResult(

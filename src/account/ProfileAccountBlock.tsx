@@ -8,6 +8,7 @@ import { StepsSyncService } from '../services/sync/StepsSyncService';
 import { AccountBoundaryCleanup } from './AccountBoundaryCleanup';
 import type { LiveBoundaryServices } from './accountScopedStores';
 import { AuthApi } from './AuthApi';
+import { deleteAppData } from './deleteAppData';
 import { GoogleIdentityService } from './GoogleIdentityService';
 import { IdentityLinkCard } from './IdentityLinkCard';
 import type { LinkedIdentityService } from './LinkedIdentityService';
@@ -67,11 +68,12 @@ export function ProfileAccountBlock({
         await cleanup();
         restartAtBoot();
       },
-      // The cloud data goes; the cached replies of it with it, everything else stays.
-      onDeleteAppData: async () => {
-        await new AuthApi(api, platform.random).deleteData();
-        await api.cache.clearAll();
-      },
+      onDeleteAppData: () =>
+        deleteAppData({
+          deleteOnServer: () => new AuthApi(api, platform.random).deleteData(),
+          cache: api.cache,
+          preferences: platform.preferences,
+        }),
     };
   }, [platform, api, identities, live, onSignedOut, onAccountSwitched, restartAtBoot]);
   const lastSyncedAt = useLastSyncedAt(platform, isActive);

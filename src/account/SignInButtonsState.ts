@@ -3,9 +3,7 @@ import { ScreenState } from '../lib/ScreenState';
 import type { AppLifecycle } from '../platform/AppLifecycle';
 import type { AuthApi } from './AuthApi';
 import type { TelegramStartResult } from './authRecords';
-import { TelegramPollFlow } from './TelegramPollFlow';
-
-export type TelegramLoginPhase = 'idle' | 'starting' | 'waiting';
+import { TelegramHandOff, type TelegramHandOffPhase } from './TelegramHandOff';
 
 /** The failure texts the sign-in buttons show. */
 export interface SignInFailureTexts {
@@ -33,27 +31,25 @@ export interface SignInButtonsHost {
 export class SignInButtonsState extends ScreenState {
   private _googleBusy = false;
   private _googleError: string | null = null;
-  private _telegramPhase: TelegramLoginPhase = 'idle';
-  private _telegramStart: TelegramStartResult | null = null;
   private _telegramError: string | null = null;
   private _signedIn = false;
-  private readonly _flow: TelegramPollFlow;
+  private readonly _telegram: TelegramHandOff;
 
   constructor(private readonly _host: SignInButtonsHost) {
     super();
-    this._flow = new TelegramPollFlow({
+    this._telegram = new TelegramHandOff({
+      start: () => this._host.authApi().startTelegram('login'),
+      openTelegramLink: (link) => this._host.openTelegramLink(link),
+      lifecycle: _host.lifecycle,
+      isShown: () => this.mounted,
+      changed: () => this._update(() => {}),
       poll: async (code, isCurrent) =>
         (await this._host.authApi().pollTelegramLogin(code, () => isCurrent() && this.mounted)).status,
       onClaimed: () => this._finishSignIn(),
       onExpired: () => this._endTelegram(this._host.texts.telegramCodeExpired),
       onFailed: () => this._endTelegram(this._host.texts.telegramPollFailed),
     });
-    this.disposables.add(() => this._flow.dispose());
-    this.disposables.add(
-      _host.lifecycle.addObserver((state) => {
-        if (state === 'resumed' && this._telegramPhase === 'waiting') void this._flow.pollNow();
-      }),
-    );
+    this.disposables.add(() => this._telegram.dispose());
   }
 
   get googleBusy(): boolean {
@@ -64,12 +60,12 @@ export class SignInButtonsState extends ScreenState {
     return this._googleError;
   }
 
-  get telegramPhase(): TelegramLoginPhase {
-    return this._telegramPhase;
+  get telegramPhase(): TelegramHandOffPhase {
+    return this._telegram.phase;
   }
 
   get telegramStart(): TelegramStartResult | null {
-    return this._telegramStart;
+    return this._telegram.start;
   }
 
   get telegramError(): string | null {
@@ -77,7 +73,7 @@ export class SignInButtonsState extends ScreenState {
   }
 
   get isBusy(): boolean {
-    return this._googleBusy || this._telegramPhase !== 'idle' || this._signedIn;
+    return this._googleBusy || this._telegram.phase !== 'idle' || this._signedIn;
   }
 
   async signInWithGoogle(): Promise<void> {
@@ -105,29 +101,16 @@ export class SignInButtonsState extends ScreenState {
 
   async startTelegram(): Promise<void> {
     if (this.isBusy) return;
-    this._update(() => {
-      this._telegramPhase = 'starting';
-      this._telegramError = null;
-      this._telegramStart = null;
-    });
+    this._telegramError = null;
     try {
-      await this._flow.begin(
-        () => this._host.authApi().startTelegram('login'),
-        (link) => this._host.openTelegramLink(link),
-        () => this.mounted && this._telegramPhase === 'starting',
-        (start) =>
-          this._update(() => {
-            this._telegramStart = start;
-            this._telegramPhase = 'waiting';
-          }),
-      );
+      await this._telegram.begin();
     } catch {
       this._endTelegram(this._host.texts.telegramStartFailed);
     }
   }
 
   reopenTelegram(): void {
-    if (this._telegramStart !== null) void this._host.openTelegramLink(this._telegramStart.deepLink);
+    this._telegram.reopen();
   }
 
   cancelTelegram(): void {
@@ -137,17 +120,13 @@ export class SignInButtonsState extends ScreenState {
   private _finishSignIn(): void {
     if (this._signedIn || !this.mounted) return;
     this._signedIn = true;
-    this._flow.stop();
+    this._telegram.end();
     this._host.onSignedIn();
   }
 
   private _endTelegram(error: string | null): void {
-    this._flow.stop();
-    this._update(() => {
-      this._telegramPhase = 'idle';
-      this._telegramStart = null;
-      this._telegramError = error;
-    });
+    this._telegramError = error;
+    this._telegram.end();
   }
 
   private _update(change: () => unknown): void {

@@ -1,6 +1,6 @@
 import { Disposables } from '../lib/Disposables';
 import type { TelegramLoginPollStatus, TelegramStartResult } from './authRecords';
-import { isTelegramLink } from './openTelegramLink';
+import { isTelegramLink } from '../platform/telegramLinks';
 
 export interface TelegramPollHandlers {
   /** One status request; `isCurrent` holds only while the flow that sent it still waits. */

@@ -1,5 +1,6 @@
 import { AppSection } from './AppSection';
 import { BackgroundWorkSection } from './BackgroundWorkSection';
+import { GoogleSignInSection } from './GoogleSignInSection';
 import { HealthConnectSection } from './HealthConnectSection';
 import { HomeScreenSection } from './HomeScreenSection';
 import { LinksSection } from './LinksSection';
@@ -10,6 +11,7 @@ import { SharedSection } from './SharedSection';
 import type { SimulatedPhoneControls } from './SimulatedPhoneControls';
 import { StepsSection } from './StepsSection';
 import { StoresSection } from './StoresSection';
+import { TelegramSection } from './TelegramSection';
 import { usePhoneSnapshot } from './usePhoneSnapshot';
 import './DevicePanel.css';
 
@@ -27,6 +29,8 @@ export function DevicePanel({ controls }: { controls: SimulatedPhoneControls }) 
         permissions={phone.permissions}
         pendingDialogs={phone.pendingDialogs}
       />
+      <GoogleSignInSection controls={controls} pending={phone.pendingDialogs.googleSignIn} />
+      <TelegramSection controls={controls} telegram={phone.telegram} />
       <StepsSection controls={controls} steps={phone.steps} />
       <AppSection controls={controls} app={phone.app} />
       <HealthConnectSection controls={controls} healthConnect={phone.healthConnect} />

@@ -161,6 +161,7 @@ export class SimulatedPhone {
       this.devices.shareSheet.onChange(listener),
       this.devices.googleCredential.onChange(listener),
       this.devices.urlLauncher.onChange(listener),
+      this.devices.telegram.onChange(listener),
       this.devices.appSettings.onChange(listener),
       lifecycle.addObserver(() => listener()),
     ];

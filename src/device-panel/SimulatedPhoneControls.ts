@@ -11,6 +11,7 @@ import type { SimulatedLocationSnapshot } from '../platform/device/SimulatedLoca
 import type { GpsTrackName } from '../platform/device/gpsTracks';
 import type { WidgetPinResponse } from '../platform/device/SimulatedHomeWidgets';
 import type { InstalledWidget } from '../platform/HomeWidgets';
+import type { TelegramRequest, TelegramUser } from '../platform/device/SimulatedTelegramApp';
 import type { OpenedUrl, UrlOpeningAnswer } from '../platform/device/SimulatedUrlLauncher';
 import type { UrlLaunchMode } from '../platform/UrlLauncher';
 import type { ScheduledWork } from '../platform/workSchedule';
@@ -43,6 +44,8 @@ export interface PhoneSnapshot {
   /** The notification shade, oldest first, and the native foreground service. */
   notifications: ShadeEntry[];
   foregroundService: ForegroundServiceState;
+  /** The phone's Telegram account and the bot's open question, if any. */
+  telegram: { user: TelegramUser; request: TelegramRequest | null };
 }
 
 /** A file handed to the share sheet, as plain data: its bytes in base64. */
@@ -173,6 +176,28 @@ export class SimulatedPhoneControls {
       code,
       ...(description === undefined ? {} : { description }),
     });
+  }
+
+  // Telegram
+
+  /** The bot's question that a link from the app opened in Telegram, with its code; null when none. */
+  telegram(): TelegramRequest | null {
+    return this._phone.devices.telegram.request;
+  }
+
+  /** Confirms the open question and returns to the app; false when none is open. */
+  confirmTelegram(): Promise<boolean> {
+    return this._phone.devices.telegram.confirm();
+  }
+
+  /** Returns from Telegram to the app without confirming; false when Telegram showed nothing. */
+  closeTelegram(): boolean {
+    return this._phone.devices.telegram.close();
+  }
+
+  /** Lets the open question's code run out, as five minutes would; false when none is open. */
+  expireTelegramCode(): Promise<boolean> {
+    return this._phone.devices.telegram.expireCode();
   }
 
   /** Answers the dialog's next question as soon as the app asks it; 'location' the location request's. */
@@ -377,6 +402,7 @@ export class SimulatedPhoneControls {
       workHistory: [...this._phone.scheduler.history],
       notifications: this.notifications(),
       foregroundService: this.foregroundService(),
+      telegram: { user: this._phone.devices.telegram.user, request: this.telegram() },
     };
   }
 

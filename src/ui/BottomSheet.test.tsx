@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { useListenable } from '../lib/useListenable';
 import { AppNavigator } from './AppNavigator';
 import { pageRoute } from './AppRoute';
 import { BottomSheet } from './BottomSheet';
@@ -100,5 +101,26 @@ describe('BottomSheet', () => {
     await act(async () => view.rerender(renderSheet(navigator, false, () => closes++)));
     expect(navigator.handlesBack).toBe(false);
     expect(closes).toBe(0);
+  });
+
+  it('stays open under a page that redraws with the navigator and hands it a new onClose each time', async () => {
+    const navigator = new AppNavigator(pageRoute<never>('home', () => null));
+    let closes = 0;
+    function Redrawing() {
+      useListenable(navigator);
+      return (
+        <BottomSheet open onClose={() => closes++} title="Pick a day">
+          <p>sheet body</p>
+        </BottomSheet>
+      );
+    }
+    render(
+      <NavigatorScope navigator={navigator}>
+        <Redrawing />
+      </NavigatorScope>,
+    );
+    expect(await screen.findByRole('dialog', { name: 'Pick a day' })).toBeTruthy();
+    act(() => void navigator.maybePop());
+    expect(closes).toBe(1);
   });
 });

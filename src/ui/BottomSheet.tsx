@@ -1,6 +1,7 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
 import type { BottomSheetProps } from './BottomSheetDialog';
 import { useNavigator } from './NavigatorScope';
+import { useLatest } from './useLatest';
 
 // The dialog machinery weighs a good part of a tab's code and no sheet is open at a tab's first
 // frame, so it loads when a sheet first opens.
@@ -18,7 +19,13 @@ export function BottomSheet(props: BottomSheetProps) {
   const navigator = useNavigator();
   const [opened, setOpened] = useState(open);
   if (open && !opened) setOpened(true);
-  useEffect(() => (open ? navigator.addBackHandler(onClose) : undefined), [open, onClose, navigator]);
+  // Registering a back handler redraws the navigator's listeners, so a new onClose at each render
+  // must not register again, or the two would redraw each other without end.
+  const latestOnClose = useLatest(onClose);
+  useEffect(
+    () => (open ? navigator.addBackHandler(() => latestOnClose.current()) : undefined),
+    [open, navigator, latestOnClose],
+  );
   if (!opened) return null;
   return (
     <Suspense fallback={null}>

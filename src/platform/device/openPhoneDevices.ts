@@ -12,6 +12,7 @@ import { SimulatedLocationService } from './SimulatedLocationService';
 import { SimulatedPermissions } from './SimulatedPermissions';
 import { SimulatedShareSheet } from './SimulatedShareSheet';
 import { SimulatedStepCounterSensor } from './SimulatedStepCounterSensor';
+import { SimulatedTelegramApp } from './SimulatedTelegramApp';
 import { SimulatedUrlLauncher } from './SimulatedUrlLauncher';
 
 /**
@@ -22,7 +23,8 @@ export function openPhoneDevices(storage: Storage, tempEntries: TempEntryStore =
   const permissions = new SimulatedPermissions(storage);
   const tempFiles = new StoredTempFiles(tempEntries);
   const lifecycle = new VisibilityLifecycle();
-  return {
+  const telegram = new SimulatedTelegramApp(storage, lifecycle);
+  const devices = {
     lifecycle,
     // The phone's back button on the app's first page leaves it for the home screen.
     appWindow: new BrowserAppWindow(globalThis.window ?? null, () => lifecycle.moveTo('paused')),
@@ -39,8 +41,10 @@ export function openPhoneDevices(storage: Storage, tempEntries: TempEntryStore =
     tempFiles,
     shareSheet: new SimulatedShareSheet(tempFiles),
     googleCredential: new SimulatedGoogleCredential(storage),
-    urlLauncher: new SimulatedUrlLauncher(storage),
+    urlLauncher: new SimulatedUrlLauncher(storage, telegram),
   } satisfies PhoneDevices;
+  // Telegram is another app on the phone, not a service of the app's platform.
+  return { ...devices, telegram };
 }
 
 export type SimulatedPhoneDevices = ReturnType<typeof openPhoneDevices>;
