@@ -82,23 +82,33 @@ describe('the profile tab', () => {
       .toBe(1);
   });
 
-  it('saves the goal to the server and the widgets', async () => {
-    const { page, phone } = await openProfile();
+  it('takes the goal and a long motivational text to the server, the home tab and the widgets', async () => {
+    const { page, shell, phone } = await openProfile();
     const deviceUuid = (await storedPreference(page, 'qb_device_uuid')) as string;
+    const serverGoal = async () =>
+      (await testControl(server, `/account?device_uuid=${deviceUuid}`)).goal as {
+        daily_step_goal: number;
+        motivational_goal: string | null;
+      };
+    await phone.walk(2500);
     await section(page, 'Daily goal').click();
     await page.getByRole('button', { name: '+500' }).click();
     await page.getByRole('button', { name: '+500' }).click();
-    await expect
-      .poll(
-        async () =>
-          (
-            (await testControl(server, `/account?device_uuid=${deviceUuid}`)).goal as {
-              daily_step_goal: number;
-            }
-          ).daily_step_goal,
-      )
-      .toBe(11000);
+    await expect.poll(async () => (await serverGoal()).daily_step_goal).toBe(11000);
     await expect.poll(() => page.getByText('Saved ✓').first().isVisible()).toBe(true);
+
+    // The counter informs at 60 characters; a longer text is kept and saved as typed.
+    const text = 'Walk to the harbour and back before breakfast, then climb the old stair';
+    const field = page.getByRole('textbox', { name: 'Motivational goal' });
+    await field.fill(text);
+    expect(await page.locator('.profile-counter').textContent()).toBe(`${text.length}/60`);
+    await field.press('Enter');
+    await expect.poll(async () => (await serverGoal()).motivational_goal).toBe(text);
+
+    // The home tab shows the edit at once, though its own reload is not due for another minute.
+    await shell.tab('TODAY').click();
+    await expect.poll(() => page.getByTestId('home-progress-caption').textContent()).toContain('of 11,000');
+    expect(await page.getByText(text).count()).toBe(1);
     // The widget store gets the new goal with the next push (debounced).
     await expect
       .poll(async () => (await phone.stores()).widgets.data['steps_widget_daily_goal'], { timeout: 10_000 })
@@ -140,15 +150,13 @@ describe('the profile tab', () => {
   });
 
   it('pins each widget kind once the person places it, and says when the launcher cannot', async () => {
-    const { page } = await openProfile();
+    const { page, phone } = await openProfile();
     await section(page, 'Widgets').click();
     const rows = page.locator('.profile-widget-row');
     expect(await rows.count()).toBe(6);
     for (let index = 0; index < 6; index++) {
       await rows.nth(index).click();
-      await expect
-        .poll(() => page.evaluate(() => globalThis.simulatedPhone!.devices.homeWidgets.pendingPin))
-        .not.toBeNull();
+      await expect.poll(async () => (await phone.snapshot()).pendingDialogs.widgetPin).toBe(1);
       await page.evaluate(() => globalThis.simulatedPhone!.answerWidgetPin(true));
     }
     const installed = await page.evaluate(() =>
