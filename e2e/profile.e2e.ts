@@ -29,6 +29,15 @@ async function openProfile() {
 const section = (page: Page, title: string) =>
   page.locator('.steps-settings-section-header', { hasText: title.toUpperCase() });
 
+/** The section headings of the list, as shown. */
+const sectionTitles = (page: Page) =>
+  page.locator('.profile-tab-list .steps-settings-section-header').allInnerTexts();
+
+/** The variant the page is drawn in, and the colour behind the profile's list. */
+const themeShown = (page: Page) => page.evaluate(() => document.documentElement.dataset.themeVariant);
+const background = (page: Page) =>
+  page.locator('.profile-tab').evaluate((el) => getComputedStyle(el).backgroundColor);
+
 async function expandAll(page: Page) {
   const headers = page.locator('.steps-settings-section-header[aria-expanded="false"]');
   while ((await headers.count()) > 0) await headers.first().click();
@@ -50,27 +59,42 @@ async function screenshotScrolled(page: Page, name: string) {
 
 describe('the profile tab', () => {
   it('shows every section in each theme and two languages; the choices apply at once and survive a restart', async () => {
-    const { page, shell } = await openProfile();
+    const { page, shell, phone } = await openProfile();
     await expect.poll(() => page.getByRole('heading', { name: 'Profile' }).isVisible()).toBe(true);
     await expandAll(page);
-    for (const [theme, name] of [
-      ['Dark', 'dark'],
-      ['Light', 'light'],
-      ['Blue', 'blue'],
-    ] as const) {
-      await page.getByRole('radio', { name: new RegExp(`^${theme}`) }).click();
-      await expect.poll(() => storedPreference(page, 'steps_theme_variant')).toBe(name);
-      await screenshotScrolled(page, `en-${name}`);
-    }
-    await page.getByRole('radio', { name: 'Deutsch' }).click();
-    await expect.poll(() => page.getByRole('heading', { name: 'Profil' }).isVisible()).toBe(true);
-    await screenshotScrolled(page, 'de-blue');
+    expect(await sectionTitles(page)).toEqual(
+      ['Calculation accuracy', 'Daily goal', 'Notifications', 'Theme', 'Language', 'Widgets']
+        .concat(['Permissions', 'Connected apps', 'Data', 'App features'])
+        .map((title) => title.toUpperCase()),
+    );
+    const looks = new Map<string, string>();
+    const pickEachTheme = async (language: string, names: readonly [string, string, string]) => {
+      for (const [index, variant] of (['dark', 'light', 'blue'] as const).entries()) {
+        await page.getByRole('radio', { name: new RegExp(`^${names[index]}`) }).click();
+        await expect.poll(() => themeShown(page)).toBe(variant);
+        await expect
+          .poll(async () => (await phone.stores()).widgets.data['steps_widget_theme_variant'], {
+            timeout: 10_000,
+          })
+          .toBe(variant);
+        looks.set(variant, await background(page));
+        await screenshotScrolled(page, `${language}-${variant}`);
+      }
+    };
+    await pickEachTheme('en', ['Dark', 'Light', 'Blue']);
+    expect(new Set(looks.values()).size).toBe(3);
+
+    await page.getByRole('radio', { name: 'Русский' }).click();
+    await expect.poll(() => page.getByRole('heading', { name: 'Профиль' }).isVisible()).toBe(true);
+    expect(await sectionTitles(page)).toContain('ДНЕВНАЯ ЦЕЛЬ');
+    await pickEachTheme('ru', ['Тёмная', 'Светлая', 'Синяя']);
 
     await page.reload();
     await shell.waitUntilShown();
-    await page.getByRole('button', { name: 'PROFIL', exact: true }).click();
-    await expect.poll(() => page.getByRole('heading', { name: 'Profil' }).isVisible()).toBe(true);
-    expect(await storedPreference(page, 'steps_theme_variant')).toBe('blue');
+    expect(await themeShown(page)).toBe('blue');
+    await page.getByRole('button', { name: 'ПРОФИЛЬ', exact: true }).click();
+    await expect.poll(() => page.getByRole('heading', { name: 'Профиль' }).isVisible()).toBe(true);
+    expect(await background(page)).toBe(looks.get('blue'));
   });
 
   it('starts with the account card of the device account', async () => {

@@ -80,6 +80,7 @@ export function DailyGoalEditor({ services, active }: { services: GoalEditorServ
         {state.goalHint !== null && <p className="profile-hint">{state.goalHint}</p>}
         <TextField
           label={l.motivationalGoal}
+          hint={l.goalAdviceExample}
           value={state.text}
           onValueChange={(text) => state.setText(text)}
           onBlur={() => void state.saveMotivationalGoal()}
