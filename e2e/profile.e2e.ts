@@ -54,6 +54,8 @@ async function screenshotScrolled(page: Page, name: string) {
     await list.evaluate((el, y) => el.scrollTo(0, y), top);
     await page.screenshot({ path: artifactPath(`profile-${name}-${index}.png`) });
   }
+  // Only the list scrolls: the title stays at the top of the screen.
+  expect((await page.locator('.profile-tab-title').boundingBox())!.y).toBeGreaterThanOrEqual(0);
   await list.evaluate((el) => el.scrollTo(0, 0));
 }
 
