@@ -88,7 +88,11 @@ describe('the profile tab', () => {
 
     await page.getByRole('radio', { name: 'Русский' }).click();
     await expect.poll(() => page.getByRole('heading', { name: 'Профиль' }).isVisible()).toBe(true);
-    expect(await sectionTitles(page)).toContain('ДНЕВНАЯ ЦЕЛЬ');
+    expect(await sectionTitles(page)).toEqual(
+      ['Точность расчётов', 'Дневная цель', 'Уведомления', 'Тема', 'Язык', 'Виджеты', 'Разрешения']
+        .concat(['Подключённые приложения', 'Данные', 'Возможности приложения'])
+        .map((title) => title.toUpperCase()),
+    );
     await pickEachTheme('ru', ['Тёмная', 'Светлая', 'Синяя']);
 
     await page.reload();
@@ -124,10 +128,10 @@ describe('the profile tab', () => {
     await expect.poll(() => page.getByText('Saved ✓').first().isVisible()).toBe(true);
 
     // The counter informs at 60 characters; a longer text is kept and saved as typed.
-    const text = 'Walk to the harbour and back before breakfast, then climb the old stair';
+    const text = 'Walk to the harbour and back before breakfast, then climb the old stairways';
     const field = page.getByRole('textbox', { name: 'Motivational goal' });
     await field.fill(text);
-    expect(await page.locator('.profile-counter').textContent()).toBe(`${text.length}/60`);
+    expect(await page.locator('.profile-counter').textContent()).toBe('75/60');
     await field.press('Enter');
     await expect.poll(async () => (await serverGoal()).motivational_goal).toBe(text);
 
