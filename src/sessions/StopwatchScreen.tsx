@@ -46,6 +46,7 @@ export function StopwatchScreen({
     () =>
       new StopwatchScreenState({
         pedometer,
+        preferences: platform.preferences,
         showDisclosure,
         sessions,
         liveNotification,
