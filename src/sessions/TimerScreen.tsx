@@ -44,6 +44,7 @@ export function TimerScreen({
     () =>
       new TimerScreenState({
         pedometer,
+        preferences: platform.preferences,
         showDisclosure,
         sessions,
         liveNotification,
