@@ -51,12 +51,15 @@ export interface EarlierDay {
 }
 
 /**
- * Uploads earlier days for the phone with this device id, as its app did before: a device login
- * gives that phone's account, then one day upload each. Returns the device id, for the app to
- * store as its own before it starts.
+ * Uploads earlier days for the phone with this device id (a new one unless given), as its app did
+ * before: a device login gives that phone's account, then one day upload each. Returns the device
+ * id, for the app to store as its own before it starts.
  */
-export async function uploadEarlierDays(server: TestServer, days: EarlierDay[]): Promise<string> {
-  const deviceUuid = randomUUID();
+export async function uploadEarlierDays(
+  server: TestServer,
+  days: EarlierDay[],
+  deviceUuid: string = randomUUID(),
+): Promise<string> {
   const api = `${server.url}/api/platform/v1`;
   const call = async (path: string, body: object, token?: string) => {
     const reply = await fetch(api + path, {
