@@ -41,6 +41,19 @@ async function openYearWrap(page: Page, locale = 'en-US') {
   await page.getByText(locale.startsWith('ru') ? 'Ваш год в шагах' : 'Your year in steps').click();
 }
 
+/** The heatmap's month labels on show, each with whether it stands whole inside the scrolled view. */
+function shownMonthLabels(page: Page) {
+  return page.locator('.heatmap-scroll').evaluate((view) => {
+    const bounds = view.getBoundingClientRect();
+    return [...view.querySelectorAll<HTMLElement>('.heatmap-month')]
+      .filter((label) => getComputedStyle(label).visibility === 'visible')
+      .map((label) => {
+        const box = label.getBoundingClientRect();
+        return { text: label.textContent, whole: box.left >= bounds.left && box.right <= bounds.right };
+      });
+  });
+}
+
 describe('the history tab', () => {
   it('shows the three periods with their figures and trend, and a tapped point’s value', async () => {
     const { page, context, shell } = await openHistory();
@@ -59,6 +72,8 @@ describe('the history tab', () => {
     await page.getByRole('button', { name: 'YEAR' }).first().click();
     await expect.poll(() => columns.count()).toBe(12);
     expect(await page.getByTestId('history-trend').textContent()).toMatch(/vs last month$/);
+    // The year's months scroll at 44 px each; nothing past the columns widens the range.
+    expect(await page.getByTestId('history-chart').evaluate((chart) => chart.scrollWidth)).toBe(12 * 44);
     expect(await stats.textContent()).toMatch(/^[\d,]+AVERAGE$/);
 
     const cells = page.getByTestId('heatmap-cell');
@@ -94,6 +109,13 @@ describe('the history tab', () => {
     await page.keyboard.press('ArrowLeft');
     await page.keyboard.press('ArrowLeft');
     expect(await focused()).toMatch(/, Steps: 6,000$/);
+    // Opened on the newest week and scrolled to the oldest, every month label shown stands whole.
+    for (const key of ['End', 'Home']) {
+      await page.keyboard.press(key);
+      const labels = await shownMonthLabels(page);
+      expect(labels.length).toBeGreaterThan(4);
+      expect(labels.filter((label) => !label.whole)).toEqual([]);
+    }
     await page.keyboard.press('End');
     expect(await focused()).toBe(await stop.getAttribute('aria-label'));
     // Tab leaves the grid at once: its days are one stop.
@@ -234,6 +256,9 @@ describe('history screenshots', () => {
         await page.getByTestId('heatmap-cell').last().click();
         await settle();
         await page.screenshot({ path: artifactPath(`history-heatmap-${tag}.png`) });
+        await page.getByTestId('heatmap-card').locator('.steps-segmented-item').nth(1).click();
+        await settle();
+        await page.screenshot({ path: artifactPath(`history-heatmap-month-${tag}.png`) });
         await openYearWrap(page, locale);
         await page.getByTestId('year-wrap-card').waitFor();
         await settle();

@@ -4,7 +4,8 @@ import { placeMonthLabels } from './heatmapMonthLabels';
 /**
  * Keeps the month labels of a horizontally scrolled heatmap whole: on every layout, scroll, resize
  * and font load, each label child of `row` (its week's offset in `data-start`) is moved to where
- * it stands whole, or hidden. The row clips, so no label widens the scroll range.
+ * it stands whole, or hidden. The row clips, so no label widens the scroll range. `scroller` is
+ * the row's offset parent.
  */
 export function useMonthLabelPlacement(
   scroller: RefObject<HTMLElement | null>,
@@ -17,9 +18,11 @@ export function useMonthLabelPlacement(
     if (!view || !labelRow) return;
     const place = () => {
       const elements = Array.from(labelRow.children) as HTMLElement[];
+      // The view in the row's own offsets: the scroller's padding lies before the row.
+      const left = view.scrollLeft - labelRow.offsetLeft;
       const positions = placeMonthLabels(
         elements.map((element) => ({ start: Number(element.dataset.start), width: element.offsetWidth })),
-        { left: view.scrollLeft, right: view.scrollLeft + view.clientWidth },
+        { left, right: left + view.clientWidth },
         labelRow.clientWidth,
       );
       elements.forEach((element, index) => {
