@@ -62,9 +62,11 @@ async function platformCall(server: TestServer, path: string, body: object, toke
   return envelope.data;
 }
 
-/** A new phone's device id and the token of the account its device login gives. */
-async function newDevice(server: TestServer): Promise<{ deviceUuid: string; token: string }> {
-  const deviceUuid = randomUUID();
+/** A phone's device id (a new one unless given) and the token of the account its device login gives. */
+async function newDevice(
+  server: TestServer,
+  deviceUuid: string = randomUUID(),
+): Promise<{ deviceUuid: string; token: string }> {
   const { access_token: token } = await platformCall(server, '/auth/device_login.php', {
     device_uuid: deviceUuid,
   });
@@ -72,12 +74,16 @@ async function newDevice(server: TestServer): Promise<{ deviceUuid: string; toke
 }
 
 /**
- * Uploads earlier days for the phone with this device id, as its app did before: a device login
- * gives that phone's account, then one day upload each. Returns the device id, for the app to
- * store as its own before it starts.
+ * Uploads earlier days for the phone with this device id (a new one unless given), as its app did
+ * before: a device login gives that phone's account, then one day upload each. Returns the device
+ * id, for the app to store as its own before it starts.
  */
-export async function uploadEarlierDays(server: TestServer, days: EarlierDay[]): Promise<string> {
-  const { deviceUuid, token } = await newDevice(server);
+export async function uploadEarlierDays(
+  server: TestServer,
+  days: EarlierDay[],
+  deviceUuid: string = randomUUID(),
+): Promise<string> {
+  const { token } = await newDevice(server, deviceUuid);
   for (const { daysAgo, steps } of days) {
     const day = new Date();
     day.setDate(day.getDate() - daysAgo);
