@@ -56,15 +56,16 @@ export function YearHeatmapCard({
   const chipText = chipTextOf(weeks, selectedDay);
   const firstWeek = weeks[0];
   const days = shownDays(weeks);
+  const dayIndexes = new Map(days.map((cell, index) => [cell, index]));
 
   // The one tab stop: the day last moved to, else the selected day, else the newest.
   const [focusedDay, setFocusedDay] = useState<Date | null>(null);
   const indexOf = (day: Date | null) =>
     day === null ? -1 : days.findIndex((cell) => isSameDay(cell.date, day));
-  const tabIndex = [indexOf(focusedDay), indexOf(selectedDay), days.length - 1].find((index) => index >= 0);
+  const stopIndex = [indexOf(focusedDay), indexOf(selectedDay), days.length - 1].find((index) => index >= 0);
   const dayButtons = useRef(new Map<number, HTMLButtonElement>());
   const onKeyDown = (event: KeyboardEvent) => {
-    const target = tabIndex === undefined ? null : heatmapKeyTarget(event.key, tabIndex, days.length);
+    const target = stopIndex === undefined ? null : heatmapKeyTarget(event.key, stopIndex, days.length);
     if (target === null) return;
     event.preventDefault();
     const day = days[target]!.date;
@@ -142,14 +143,14 @@ export function YearHeatmapCard({
             {weeks.map((week, index) => (
               <div key={index} className="heatmap-week">
                 {week.map((cell) => {
-                  const dayIndex = days.indexOf(cell);
+                  const dayIndex = dayIndexes.get(cell) ?? -1;
                   return (
                     <HeatmapCell
                       key={cell.date.getTime()}
                       cell={cell}
                       goal={grid.goal}
                       shown={dayIndex >= 0}
-                      tabbable={dayIndex === tabIndex}
+                      tabbable={dayIndex === stopIndex}
                       label={dayName(cell, l.localeName, l.stepsLabel)}
                       selected={selectedDay !== null && isSameDay(selectedDay, cell.date)}
                       buttonRef={(button) => {
