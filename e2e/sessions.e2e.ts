@@ -284,6 +284,7 @@ describe('the session screens', () => {
       const walking = phone.walk(1000, 600_000);
       await page.clock.runFor(600_000);
       await walking;
+      await page.waitForTimeout(300); // the cadence's fade runs on real time
       await page.screenshot({ path: artifactPath(`stopwatch-live-${name}.png`) });
       await action.click();
       await page.locator('.session-save-chip[data-save-state="success"]').waitFor();
