@@ -181,7 +181,7 @@ export function StopwatchScreen({
           {formatInteger(state.sessionSteps, locale)}
         </p>
         {cadence !== null && (
-          <div className="session-screen-cadence">
+          <div className="session-result-cadence-block">
             <div className="session-result-cadence">
               <FadeSwitcher switchKey={String(Math.round(cadence))}>
                 <span className="session-result-cadence-value">
