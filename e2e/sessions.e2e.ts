@@ -304,6 +304,12 @@ describe('the session screens', () => {
       await page.clock.runFor(10_000);
       await settled();
       await page.screenshot({ path: artifactPath(`timer-live-${name}.png`) });
+      const timerWalk = phone.walk(1150, 280_000);
+      await page.clock.runFor(291_000);
+      await timerWalk;
+      await page.locator('[data-screen="timer-result"] .session-save-chip').waitFor();
+      await settled();
+      await page.screenshot({ path: artifactPath(`timer-result-${name}.png`) });
       await context.close();
     }
   });
