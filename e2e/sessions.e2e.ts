@@ -310,6 +310,14 @@ describe('the session screens', () => {
       await page.locator('[data-screen="timer-result"] .session-save-chip').waitFor();
       await settled();
       await page.screenshot({ path: artifactPath(`timer-result-${name}.png`) });
+      await page.locator('.session-result-actions button').last().click();
+
+      // A ride without location access: the setup says so and offers the settings.
+      await phone.setLocationPermission('permanentlyDenied');
+      await quickActions.nth(2).click();
+      await page.locator('.session-screen-blocked').waitFor();
+      await settled();
+      await page.screenshot({ path: artifactPath(`stopwatch-bike-blocked-${name}.png`) });
       await context.close();
     }
   });
