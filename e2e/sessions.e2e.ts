@@ -274,29 +274,50 @@ describe('the session screens', () => {
       await phone.setPermission('activityRecognition', 'granted');
       await phone.restartApp();
       await new ShellPage(page).waitUntilShown();
+      // Page transitions and fades run on real time, not on the page's clock.
+      const settled = () => page.waitForTimeout(400);
       const quickActions = page.locator('.main-shell-quick-actions button');
       const action = page.locator('.session-screen-actions button').last();
       await quickActions.nth(0).click();
       await page.locator('[data-stage="setup"]').waitFor();
+      await settled();
       await page.screenshot({ path: artifactPath(`stopwatch-setup-${name}.png`) });
       await action.click();
       await page.locator('[data-stage="live"]').waitFor();
       const walking = phone.walk(1000, 600_000);
       await page.clock.runFor(600_000);
       await walking;
+      await settled();
       await page.screenshot({ path: artifactPath(`stopwatch-live-${name}.png`) });
       await action.click();
       await page.locator('.session-save-chip[data-save-state="success"]').waitFor();
+      await settled();
       await page.screenshot({ path: artifactPath(`stopwatch-result-${name}.png`) });
       await page.locator('.session-result-actions button').last().click();
 
       await quickActions.nth(1).click();
       await page.locator('[data-stage="setup"]').waitFor();
+      await settled();
       await page.screenshot({ path: artifactPath(`timer-setup-${name}.png`) });
       await action.click();
       await page.getByRole('timer').waitFor();
       await page.clock.runFor(10_000);
+      await settled();
       await page.screenshot({ path: artifactPath(`timer-live-${name}.png`) });
+      const timerWalk = phone.walk(1150, 280_000);
+      await page.clock.runFor(291_000);
+      await timerWalk;
+      await page.locator('[data-screen="timer-result"] .session-save-chip').waitFor();
+      await settled();
+      await page.screenshot({ path: artifactPath(`timer-result-${name}.png`) });
+      await page.locator('.session-result-actions button').last().click();
+
+      // A ride without location access: the setup says so and offers the settings.
+      await phone.setLocationPermission('permanentlyDenied');
+      await quickActions.nth(2).click();
+      await page.locator('.session-screen-blocked').waitFor();
+      await settled();
+      await page.screenshot({ path: artifactPath(`stopwatch-bike-blocked-${name}.png`) });
       await context.close();
     }
   });

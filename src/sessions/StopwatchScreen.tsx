@@ -4,8 +4,6 @@ import { platformAppLocalizations } from '../l10n/lookupAppLocalizations';
 import { formatInteger, formatOneDecimal } from '../lib/format';
 import { useListenable } from '../lib/useListenable';
 import type { Platform } from '../platform/Platform';
-import type { SessionLiveNotificationService } from '../services/notifications/SessionLiveNotificationService';
-import type { PedometerService } from '../services/steps/PedometerService';
 import { useRouteHandle } from '../ui/NavigatorScope';
 import { FadeSwitcher } from '../ui/FadeSwitcher';
 import { PageScaffold } from '../ui/PageScaffold';
@@ -16,8 +14,8 @@ import { BikeSessionResult } from './BikeSessionResult';
 import { BlockedMessage } from './BlockedMessage';
 import { isBriskCadence } from './liveRates';
 import { formatDurationHms } from './sessionTimeFormats';
-import type { StepsSessionsService } from './StepsSessionsService';
-import { StopwatchScreenState } from './StopwatchScreenState';
+import type { LiveNotificationPort } from './LiveSessionRun';
+import { StopwatchScreenState, type StopwatchScreenDeps } from './StopwatchScreenState';
 import { useBackWhile } from './useBackWhile';
 import { WalkSessionResult } from './WalkSessionResult';
 import './SessionResult.css';
@@ -25,9 +23,9 @@ import './SessionScreen.css';
 
 export interface StopwatchScreenProps {
   platform: Platform;
-  pedometer: PedometerService;
-  sessions: StepsSessionsService;
-  liveNotification: SessionLiveNotificationService;
+  pedometer: StopwatchScreenDeps['pedometer'];
+  sessions: StopwatchScreenDeps['sessions'];
+  liveNotification: LiveNotificationPort;
   startCycling: boolean;
   /** The step-access disclosure; true accepted, false declined, null closed. */
   showDisclosure: () => Promise<boolean | null>;
@@ -183,7 +181,7 @@ export function StopwatchScreen({
           {formatInteger(state.sessionSteps, locale)}
         </p>
         {cadence !== null && (
-          <div className="session-screen-cadence">
+          <div className="session-result-cadence-block">
             <div className="session-result-cadence">
               <FadeSwitcher switchKey={String(Math.round(cadence))}>
                 <span className="session-result-cadence-value">

@@ -144,9 +144,7 @@ export class StopwatchScreenState extends ScreenState {
   init(): void {
     this.disposables.add(this._deps.lifecycle.addObserver((state) => this._onAppLifecycleChanged(state)));
     void this._readLocationStatus();
-    this._stride =
-      calibratedStride(this._deps.preferences, '_StopwatchScreenState._loadCalibratedStride: ') ??
-      this._stride;
+    this._loadCalibratedStride();
     if (this._deps.startCycling) {
       this._mode = 'cycling';
       void this._startCycling();
@@ -321,6 +319,13 @@ export class StopwatchScreenState extends ScreenState {
     } catch (error) {
       debugLog('StopwatchScreen._readLocationStatus: ', error);
     }
+  }
+
+  /** The person's step length from the accuracy settings, when one is stored, replaces the default. */
+  private _loadCalibratedStride(): void {
+    this._stride =
+      calibratedStride(this._deps.preferences, '_StopwatchScreenState._loadCalibratedStride: ') ??
+      this._stride;
   }
 
   private _onAppLifecycleChanged(state: AppLifecycleState): void {

@@ -118,8 +118,7 @@ export class TimerScreenState extends ScreenState {
   }
 
   init(): void {
-    this._stride =
-      calibratedStride(this._deps.preferences, '_TimerScreenState._loadCalibratedStride: ') ?? this._stride;
+    this._loadCalibratedStride();
   }
 
   /** The duration sheet's answer; a zero keeps the duration, and a task's cannot change. */
@@ -247,5 +246,11 @@ export class TimerScreenState extends ScreenState {
       channelName: l.sessionNotificationChannelName,
       channelDescription: l.sessionNotificationChannelDescription,
     });
+  }
+
+  /** The person's step length from the accuracy settings, when one is stored, replaces the default. */
+  private _loadCalibratedStride(): void {
+    this._stride =
+      calibratedStride(this._deps.preferences, '_TimerScreenState._loadCalibratedStride: ') ?? this._stride;
   }
 }
