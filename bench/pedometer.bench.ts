@@ -4,6 +4,7 @@
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { setLogSink } from '../src/lib/debugLog';
+import { VisibilityLifecycle } from '../src/platform/browser/VisibilityLifecycle';
 import { LocalStoragePreferences } from '../src/platform/browser/LocalStoragePreferences';
 import { MemoryHealthConnect } from '../src/platform/memory/MemoryHealthConnect';
 import { MemoryPermissions } from '../src/platform/memory/MemoryPermissions';
@@ -53,6 +54,7 @@ async function simulateDay(label: string, store: Preferences, gc: () => void): P
     sensor,
     healthConnect: new MemoryHealthConnect(),
     permissions: new MemoryPermissions(),
+    lifecycle: new VisibilityLifecycle(null),
   });
   let redraws = 0;
   service.addListener(() => redraws++);

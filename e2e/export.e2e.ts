@@ -26,7 +26,7 @@ describe('sharing files', () => {
     await page.clock.install();
     const shell = new ShellPage(page);
     const phone = new SimulatedPhonePage(page);
-    await page.goto(`${server.url}/?kestrum-debug`);
+    await page.goto(server.url);
     await shell.waitUntilShown();
     await grantStepAccessAtFirstStart(page, phone);
     const deviceUuid = (await storedPreference(page, 'qb_device_uuid')) as string;
@@ -74,32 +74,35 @@ describe('sharing files', () => {
     await context.close();
   });
 
-  it('shares a marked part of the screen as a PNG and removes its folder 2 s later', async () => {
+  it('shares a walk’s result card as a PNG of its size and removes its folder 2 s later', async () => {
     const { page, context } = await newPhonePage(browser);
     await page.clock.install();
     const shell = new ShellPage(page);
     const phone = new SimulatedPhonePage(page);
-    await page.goto(`${server.url}/?kestrum-debug`);
+    await page.goto(server.url);
     await shell.waitUntilShown();
-    // A card of a known size stands in for a session result card.
-    await page.evaluate(() => {
-      const card = document.createElement('div');
-      card.setAttribute('data-share-boundary', '');
-      card.style.cssText = 'position:fixed;top:0;left:0;width:120px;height:80px;background:#2a7;';
-      card.textContent = '7,300 steps';
-      document.body.append(card);
-    });
+    await grantStepAccessAtFirstStart(page, phone);
+    await expect.poll(() => storedPreference(page, 'qb_pedometer_baseline')).not.toBeNull();
+    await page.getByRole('button', { name: 'Stopwatch' }).click();
+    await page.getByRole('button', { name: 'Start' }).click();
+    const walking = phone.walk(300, 120_000);
+    await page.clock.runFor(120_000);
+    await walking;
+    await page.getByRole('button', { name: 'Finish' }).click();
+    await expect.poll(() => page.getByText('Saved ✓').count()).toBe(1);
+    await page.evaluate(() => document.fonts.ready);
+    const card = (await page.locator('[data-share-boundary="steps-walk-result"]').boundingBox())!;
 
-    expect(await page.evaluate(() => globalThis.kestrumDebug!.shareBoundary('steps-walk-result'))).toEqual(
-      [],
-    );
-
+    await page.getByRole('button', { name: 'Share' }).click();
+    await expect.poll(async () => (await phone.shared()).length).toBe(1);
     const [image] = await phone.shared();
     expect(image).toMatchObject({ name: 'steps-walk-result.png', type: 'image/png' });
     const png = Buffer.from(image!.base64, 'base64');
     expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
-    // One image pixel per CSS pixel.
-    expect({ width: png.readUInt32BE(16), height: png.readUInt32BE(20) }).toEqual({ width: 120, height: 80 });
+    // One image pixel per CSS pixel; the capture may round the height up by one.
+    expect(png.readUInt32BE(16)).toBe(Math.round(card.width));
+    expect(png.readUInt32BE(20) - card.height).toBeGreaterThanOrEqual(0);
+    expect(png.readUInt32BE(20) - card.height).toBeLessThanOrEqual(1);
     const [folder] = (await tempRoot(phone))!;
     expect(folder).toMatch(/^steps_steps-walk-result/);
     await page.clock.fastForward(2_000);

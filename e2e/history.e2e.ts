@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newPhonePage } from './support/browser';
 import { SimulatedPhonePage } from './support/phone';
 import { testControl, uploadEarlierDays, type EarlierDay, type TestServer } from './support/server';
-import { ShellPage, storePreferences } from './support/shell';
+import { pullToRefresh, ShellPage, storePreferences } from './support/shell';
 import { artifactPath, closeSuite, openSuite } from './support/suite';
 
 let browser: Browser;
@@ -24,20 +24,34 @@ async function openHistory(options: { variant?: string; locale?: string; seeded?
   const { page, context } = phonePage;
   const stored: Record<string, string> = { onboarding_hc_declined_at: '2026-01-01T00:00:00.000' };
   if (options.variant) stored.steps_theme_variant = options.variant;
-  if (options.seeded ?? true) stored.qb_device_uuid = await uploadEarlierDays(server, days);
+  const deviceUuid = (options.seeded ?? true) ? await uploadEarlierDays(server, days) : null;
+  if (deviceUuid !== null) stored.qb_device_uuid = deviceUuid;
   await storePreferences(context, stored);
   // The app's 120 s upload tick would write today's record during the test.
   await page.clock.install();
   const shell = new ShellPage(page);
   await page.goto(server.url);
   await shell.waitUntilShown();
-  return { ...phonePage, shell, phone: new SimulatedPhonePage(page) };
+  return { ...phonePage, shell, deviceUuid, phone: new SimulatedPhonePage(page) };
 }
 
 /** Opens the year-in-steps page from the profile tab's row, as a person would. */
 async function openYearWrap(page: Page, locale = 'en-US') {
   await page.locator('.main-shell-nav-item').nth(3).click();
   await page.getByText(locale.startsWith('ru') ? 'Ваш год в шагах' : 'Your year in steps').click();
+}
+
+/** The heatmap's month labels on show, each with whether it stands whole inside the scrolled view. */
+function shownMonthLabels(page: Page) {
+  return page.locator('.heatmap-scroll').evaluate((view) => {
+    const bounds = view.getBoundingClientRect();
+    return [...view.querySelectorAll<HTMLElement>('.heatmap-month')]
+      .filter((label) => getComputedStyle(label).visibility === 'visible')
+      .map((label) => {
+        const box = label.getBoundingClientRect();
+        return { text: label.textContent, whole: box.left >= bounds.left && box.right <= bounds.right };
+      });
+  });
 }
 
 describe('the history tab', () => {
@@ -58,6 +72,8 @@ describe('the history tab', () => {
     await page.getByRole('button', { name: 'YEAR' }).first().click();
     await expect.poll(() => columns.count()).toBe(12);
     expect(await page.getByTestId('history-trend').textContent()).toMatch(/vs last month$/);
+    // The year's months scroll at 44 px each; nothing past the columns widens the range.
+    expect(await page.getByTestId('history-chart').evaluate((chart) => chart.scrollWidth)).toBe(12 * 44);
     expect(await stats.textContent()).toMatch(/^[\d,]+AVERAGE$/);
 
     const cells = page.getByTestId('heatmap-cell');
@@ -65,6 +81,74 @@ describe('the history tab', () => {
     await cells.last().click();
     expect(await page.getByTestId('heatmap-chip').textContent()).toMatch(/^(6000|7000|12000)$/);
     expect(await page.getByTestId('history-records').textContent()).toContain('12,000');
+    await context.close();
+  });
+
+  it('moves through the heatmap’s days with the keyboard as one tab stop', async () => {
+    const { page, context, phone } = await openHistory();
+    await phone.clickWidget('history', { view: 'heatmap' });
+    const days = page.locator('.heatmap-weeks');
+    await days.waitFor();
+    const chip = page.getByTestId('heatmap-chip');
+    // The one tab stop is today, which has no steps yet.
+    const stop = days.locator('[tabindex="0"]');
+    expect(await stop.count()).toBe(1);
+    expect(await stop.getAttribute('aria-disabled')).toBe('true');
+    await stop.focus();
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+    // Yesterday has 12000; three days ago 7000, a week before yesterday 12000 again.
+    await page.keyboard.press('ArrowUp');
+    expect(await focused()).toMatch(/, Steps: 12,000$/);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => chip.textContent()).toBe('12000');
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press(' ');
+    await expect.poll(() => chip.textContent()).toBe('7000');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    expect(await focused()).toMatch(/, Steps: 6,000$/);
+    // Opened on the newest week and scrolled to the oldest, every month label shown stands whole.
+    for (const key of ['End', 'Home']) {
+      await page.keyboard.press(key);
+      const labels = await shownMonthLabels(page);
+      expect(labels.length).toBeGreaterThan(4);
+      expect(labels.filter((label) => !label.whole)).toEqual([]);
+    }
+    await page.keyboard.press('End');
+    expect(await focused()).toBe(await stop.getAttribute('aria-label'));
+    // Tab leaves the grid at once: its days are one stop.
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    expect(await focused()).toBe(await stop.getAttribute('aria-label'));
+    await context.close();
+  });
+
+  it('reloads everything it shows on pull-to-refresh', async () => {
+    const { page, context, shell, deviceUuid } = await openHistory();
+    await shell.tab('HISTORY').click();
+    const scroll = page.getByTestId('history-scroll');
+    await page.getByRole('button', { name: 'YEAR' }).first().click();
+    const records = page.getByTestId('history-records');
+    await records.waitFor();
+    expect(await records.textContent()).not.toContain('20,000');
+    // Another phone of the account walked more yesterday.
+    await uploadEarlierDays(server, [{ daysAgo: 1, steps: 20000 }], deviceUuid!);
+    const reads: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (request.method() === 'GET' && path.includes('/steps/')) reads.push(path.replace(/.*\/steps\//, ''));
+    });
+    await pullToRefresh(page, scroll);
+    await expect.poll(() => records.textContent()).toContain('20,000');
+    await page.getByTestId('heatmap-cell').last().click();
+    expect(await page.getByTestId('heatmap-chip').textContent()).toBe('20000');
+    await expect
+      .poll(() => [...new Set(reads)].sort())
+      .toEqual(['daily.php', 'goal.php', 'sessions.php', 'stats.php']);
+    // The year's five parts.
+    expect(reads.filter((read) => read === 'daily.php')).toHaveLength(5);
     await context.close();
   });
 
@@ -106,6 +190,12 @@ describe('the year-in-steps page', () => {
     expect(await page.getByTestId('year-wrap-total').textContent()).toBe('834,000');
     expect(await page.getByTestId('year-wrap-best').textContent()).toMatch(/^12,000Best day · \d+ \w+$/);
     expect(await card.textContent()).toMatch(/^Your year in steps · \d+ \w+ \d{4} – \d+ \w+ \d{4}/);
+    // The days unlock the first badge only; the locked ones stay off the card.
+    const badges = page.getByTestId('year-wrap-badges');
+    expect(await badges.getByRole('heading').textContent()).toBe('BADGES EARNED THIS YEAR');
+    expect(await badges.getByRole('listitem').allTextContents()).toEqual([
+      expect.stringMatching(/^First step/),
+    ]);
     await page.evaluate(() => document.fonts.ready);
     await page.clock.runFor(1000);
     const box = (await card.boundingBox())!;
@@ -115,6 +205,19 @@ describe('the year-in-steps page', () => {
     expect(image).toMatchObject({ name: 'steps-year-in-steps.png', type: 'image/png' });
     const png = Buffer.from(image!.base64, 'base64');
     expect(png.readUInt32BE(16)).toBe(Math.round(box.width) * 3);
+    await context.close();
+  });
+
+  it('shows the error when the summary read fails, and its Retry recovers', async () => {
+    await testControl(server, '/faults', { path_prefix: '/steps/year_summary.php', server_errors: 1000 });
+    const { page, context } = await openHistory();
+    await openYearWrap(page);
+    await expect.poll(() => page.getByRole('alert').textContent()).toMatch(/^Couldn’t load the summary/);
+    expect(await page.getByRole('button', { name: 'Share' }).count()).toBe(0);
+    await testControl(server, '/faults/clear', {});
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect.poll(() => page.getByTestId('year-wrap-total').textContent()).toBe('834,000');
+    await page.getByRole('button', { name: 'Share' }).waitFor();
     await context.close();
   });
 
@@ -153,6 +256,9 @@ describe('history screenshots', () => {
         await page.getByTestId('heatmap-cell').last().click();
         await settle();
         await page.screenshot({ path: artifactPath(`history-heatmap-${tag}.png`) });
+        await page.getByTestId('heatmap-card').locator('.steps-segmented-item').nth(1).click();
+        await settle();
+        await page.screenshot({ path: artifactPath(`history-heatmap-month-${tag}.png`) });
         await openYearWrap(page, locale);
         await page.getByTestId('year-wrap-card').waitFor();
         await settle();

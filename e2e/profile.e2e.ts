@@ -29,6 +29,15 @@ async function openProfile() {
 const section = (page: Page, title: string) =>
   page.locator('.steps-settings-section-header', { hasText: title.toUpperCase() });
 
+/** The section headings of the list, as shown. */
+const sectionTitles = (page: Page) =>
+  page.locator('.profile-tab-list .steps-settings-section-header').allInnerTexts();
+
+/** The variant the page is drawn in, and the colour behind the profile's list. */
+const themeShown = (page: Page) => page.evaluate(() => document.documentElement.dataset.themeVariant);
+const background = (page: Page) =>
+  page.locator('.profile-tab').evaluate((el) => getComputedStyle(el).backgroundColor);
+
 async function expandAll(page: Page) {
   const headers = page.locator('.steps-settings-section-header[aria-expanded="false"]');
   while ((await headers.count()) > 0) await headers.first().click();
@@ -45,32 +54,53 @@ async function screenshotScrolled(page: Page, name: string) {
     await list.evaluate((el, y) => el.scrollTo(0, y), top);
     await page.screenshot({ path: artifactPath(`profile-${name}-${index}.png`) });
   }
+  // Only the list scrolls: the title stays at the top of the screen.
+  expect((await page.locator('.profile-tab-title').boundingBox())!.y).toBeGreaterThanOrEqual(0);
   await list.evaluate((el) => el.scrollTo(0, 0));
 }
 
 describe('the profile tab', () => {
   it('shows every section in each theme and two languages; the choices apply at once and survive a restart', async () => {
-    const { page, shell } = await openProfile();
+    const { page, shell, phone } = await openProfile();
     await expect.poll(() => page.getByRole('heading', { name: 'Profile' }).isVisible()).toBe(true);
     await expandAll(page);
-    for (const [theme, name] of [
-      ['Dark', 'dark'],
-      ['Light', 'light'],
-      ['Blue', 'blue'],
-    ] as const) {
-      await page.getByRole('radio', { name: new RegExp(`^${theme}`) }).click();
-      await expect.poll(() => storedPreference(page, 'steps_theme_variant')).toBe(name);
-      await screenshotScrolled(page, `en-${name}`);
-    }
-    await page.getByRole('radio', { name: 'Deutsch' }).click();
-    await expect.poll(() => page.getByRole('heading', { name: 'Profil' }).isVisible()).toBe(true);
-    await screenshotScrolled(page, 'de-blue');
+    expect(await sectionTitles(page)).toEqual(
+      ['Calculation accuracy', 'Daily goal', 'Notifications', 'Theme', 'Language', 'Widgets']
+        .concat(['Permissions', 'Connected apps', 'Data', 'App features'])
+        .map((title) => title.toUpperCase()),
+    );
+    const looks = new Map<string, string>();
+    const pickEachTheme = async (language: string, names: readonly [string, string, string]) => {
+      for (const [index, variant] of (['dark', 'light', 'blue'] as const).entries()) {
+        await page.getByRole('radio', { name: new RegExp(`^${names[index]}`) }).click();
+        await expect.poll(() => themeShown(page)).toBe(variant);
+        await expect
+          .poll(async () => (await phone.stores()).widgets.data['steps_widget_theme_variant'], {
+            timeout: 10_000,
+          })
+          .toBe(variant);
+        looks.set(variant, await background(page));
+        await screenshotScrolled(page, `${language}-${variant}`);
+      }
+    };
+    await pickEachTheme('en', ['Dark', 'Light', 'Blue']);
+    expect(new Set(looks.values()).size).toBe(3);
+
+    await page.getByRole('radio', { name: 'Русский' }).click();
+    await expect.poll(() => page.getByRole('heading', { name: 'Профиль' }).isVisible()).toBe(true);
+    expect(await sectionTitles(page)).toEqual(
+      ['Точность расчётов', 'Дневная цель', 'Уведомления', 'Тема', 'Язык', 'Виджеты', 'Разрешения']
+        .concat(['Подключённые приложения', 'Данные', 'Возможности приложения'])
+        .map((title) => title.toUpperCase()),
+    );
+    await pickEachTheme('ru', ['Тёмная', 'Светлая', 'Синяя']);
 
     await page.reload();
     await shell.waitUntilShown();
-    await page.getByRole('button', { name: 'PROFIL', exact: true }).click();
-    await expect.poll(() => page.getByRole('heading', { name: 'Profil' }).isVisible()).toBe(true);
-    expect(await storedPreference(page, 'steps_theme_variant')).toBe('blue');
+    expect(await themeShown(page)).toBe('blue');
+    await page.getByRole('button', { name: 'ПРОФИЛЬ', exact: true }).click();
+    await expect.poll(() => page.getByRole('heading', { name: 'Профиль' }).isVisible()).toBe(true);
+    expect(await background(page)).toBe(looks.get('blue'));
   });
 
   it('starts with the account card of the device account', async () => {
@@ -82,23 +112,33 @@ describe('the profile tab', () => {
       .toBe(1);
   });
 
-  it('saves the goal to the server and the widgets', async () => {
-    const { page, phone } = await openProfile();
+  it('takes the goal and a long motivational text to the server, the home tab and the widgets', async () => {
+    const { page, shell, phone } = await openProfile();
     const deviceUuid = (await storedPreference(page, 'qb_device_uuid')) as string;
+    const serverGoal = async () =>
+      (await testControl(server, `/account?device_uuid=${deviceUuid}`)).goal as {
+        daily_step_goal: number;
+        motivational_goal: string | null;
+      };
+    await phone.walk(2500);
     await section(page, 'Daily goal').click();
     await page.getByRole('button', { name: '+500' }).click();
     await page.getByRole('button', { name: '+500' }).click();
-    await expect
-      .poll(
-        async () =>
-          (
-            (await testControl(server, `/account?device_uuid=${deviceUuid}`)).goal as {
-              daily_step_goal: number;
-            }
-          ).daily_step_goal,
-      )
-      .toBe(11000);
+    await expect.poll(async () => (await serverGoal()).daily_step_goal).toBe(11000);
     await expect.poll(() => page.getByText('Saved ✓').first().isVisible()).toBe(true);
+
+    // The counter informs at 60 characters; a longer text is kept and saved as typed.
+    const text = 'Walk to the harbour and back before breakfast, then climb the old stairways';
+    const field = page.getByRole('textbox', { name: 'Motivational goal' });
+    await field.fill(text);
+    expect(await page.locator('.profile-counter').textContent()).toBe('75/60');
+    await field.press('Enter');
+    await expect.poll(async () => (await serverGoal()).motivational_goal).toBe(text);
+
+    // The home tab shows the edit at once, though its own reload is not due for another minute.
+    await shell.tab('TODAY').click();
+    await expect.poll(() => page.getByTestId('home-progress-caption').textContent()).toContain('of 11,000');
+    expect(await page.getByText(text).count()).toBe(1);
     // The widget store gets the new goal with the next push (debounced).
     await expect
       .poll(async () => (await phone.stores()).widgets.data['steps_widget_daily_goal'], { timeout: 10_000 })
@@ -140,15 +180,13 @@ describe('the profile tab', () => {
   });
 
   it('pins each widget kind once the person places it, and says when the launcher cannot', async () => {
-    const { page } = await openProfile();
+    const { page, phone } = await openProfile();
     await section(page, 'Widgets').click();
     const rows = page.locator('.profile-widget-row');
     expect(await rows.count()).toBe(6);
     for (let index = 0; index < 6; index++) {
       await rows.nth(index).click();
-      await expect
-        .poll(() => page.evaluate(() => globalThis.simulatedPhone!.devices.homeWidgets.pendingPin))
-        .not.toBeNull();
+      await expect.poll(async () => (await phone.snapshot()).pendingDialogs.widgetPin).toBe(1);
       await page.evaluate(() => globalThis.simulatedPhone!.answerWidgetPin(true));
     }
     const installed = await page.evaluate(() =>

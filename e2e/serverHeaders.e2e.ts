@@ -4,6 +4,7 @@ import type { BrowserContext, Response } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SimulatedPhonePage } from './support/phone';
 import { exportFromProfile, ShellPage, storePreferences } from './support/shell';
+import { uploadEarlierDays } from './support/server';
 import { closeSuite, openSuite, type Suite } from './support/suite';
 
 const distAssets = join(import.meta.dirname, '..', 'dist', 'assets');
@@ -45,8 +46,12 @@ async function openWideApp(): Promise<{
       report({ directive: event.effectiveDirective, blocked: event.blockedURI, sample: event.sample });
     });
   });
-  // A stored decline keeps the first start's Health Connect onboarding out of the way.
-  await storePreferences(context, { onboarding_hc_declined_at: '2026-01-01T00:00:00.000' });
+  // A stored decline keeps the first start's Health Connect onboarding out of the way; a day of
+  // history gives the year page a card to share.
+  await storePreferences(context, {
+    onboarding_hc_declined_at: '2026-01-01T00:00:00.000',
+    qb_device_uuid: await uploadEarlierDays(suite.server, [{ daysAgo: 1, steps: 6000 }]),
+  });
   const responses: Response[] = [];
   context.on('response', (response) => responses.push(response));
   return { context, violations, responses };
@@ -56,7 +61,7 @@ describe('the app under its content policy', () => {
   it('runs the app, the phone panel, a background frame, an image share and an export without a violation', async () => {
     const { context, violations, responses } = await openWideApp();
     const page = await context.newPage();
-    const pageResponse = await page.goto(`${suite.server.url}/?kestrum-debug`);
+    const pageResponse = await page.goto(suite.server.url);
     expect(pageResponse?.headers()['content-security-policy']).toContain("script-src 'self'");
     expect(pageResponse?.headers()['cache-control']).toBe('no-store');
 
@@ -75,11 +80,13 @@ describe('the app under its content policy', () => {
     expect(await ran).toBe(true);
     expect(new URL(backgroundFrame.url()).pathname).toBe('/background.html');
 
-    // The share renders the screen through an image of its own: fonts, styles and a data: URL.
-    await page.evaluate(() =>
-      document.querySelector('[data-screen="main-shell"]')!.setAttribute('data-share-boundary', ''),
-    );
-    expect(await page.evaluate(() => globalThis.kestrumDebug!.shareBoundary('steps-today'))).toEqual([]);
+    // The share renders the card through an image of its own: fonts, styles and a data: URL.
+    await new ShellPage(page).tab('PROFILE').click();
+    await page.getByRole('button', { name: 'Your year in steps' }).click();
+    await page.getByTestId('year-wrap-card').waitFor();
+    await page.getByRole('button', { name: 'Share' }).click();
+    await expect.poll(async () => (await phone.shared()).length).toBe(1);
+    await phone.back();
     await exportFromProfile(page, phone);
     expect((await phone.shared()).map(({ type }) => type)).toEqual(['image/png', 'text/csv']);
 

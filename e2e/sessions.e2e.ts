@@ -2,8 +2,9 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newPhonePage } from './support/browser';
 import { SimulatedPhonePage } from './support/phone';
-import { testControl, type TestServer } from './support/server';
-import { grantStepAccessAtFirstStart, ShellPage, storedPreference } from './support/shell';
+import { trackCycleMs, trackPositionAt } from '../src/platform/device/gpsTracks';
+import { logEarlierSessions, testControl, type EarlierSession, type TestServer } from './support/server';
+import { grantStepAccessAtFirstStart, ShellPage, storedPreference, storePreferences } from './support/shell';
 import { artifactPath, closeSuite, openSuite } from './support/suite';
 
 let browser: Browser;
@@ -23,6 +24,7 @@ interface SavedSession {
   mode: string;
   steps: number | null;
   duration_s: number;
+  distance_m: number;
   client_session_id: string | null;
 }
 
@@ -45,6 +47,46 @@ async function startApp(page: Page, phone: SimulatedPhonePage): Promise<string> 
   await grantStepAccessAtFirstStart(page, phone);
   await expect.poll(() => storedPreference(page, 'qb_device_uuid')).not.toBeNull();
   return (await storedPreference(page, 'qb_device_uuid')) as string;
+}
+
+/** How far one pass of the simulated bike track goes, summed over its positions 100 ms apart. */
+function bikeTrackLengthM(): number {
+  const origin = { latitude: 52.52, longitude: 13.405 };
+  const metresPerDegree = (6_378_137 * Math.PI) / 180;
+  let length = 0;
+  let last = trackPositionAt('bike', origin, 0);
+  for (let ms = 100; ms <= trackCycleMs('bike'); ms += 100) {
+    const next = trackPositionAt('bike', origin, ms);
+    const north = (next.latitude - last.latitude) * metresPerDegree;
+    const east =
+      (next.longitude - last.longitude) * metresPerDegree * Math.cos((origin.latitude * Math.PI) / 180);
+    length += Math.hypot(north, east);
+    last = next;
+  }
+  return length;
+}
+
+/** `count` earlier walks and timers, one an hour, the newest an hour ago. */
+function earlierSessions(count: number): EarlierSession[] {
+  return Array.from({ length: count }, (_, index) =>
+    index % 3 === 2
+      ? { mode: 'timer_steps', hoursAgo: index + 1, durationS: 60, steps: 120, distanceM: 90 }
+      : { mode: 'walk', hoursAgo: index + 1, durationS: 600, steps: 1000 + index, distanceM: 760 },
+  );
+}
+
+/** The app of a phone whose account has earlier sessions, on its history tab. */
+async function openHistoryOf(deviceUuid: string, options: { variant?: string; locale?: string } = {}) {
+  const { page, context } = await newPhonePage(browser, { locale: options.locale ?? 'en-US' });
+  await storePreferences(context, {
+    onboarding_hc_declined_at: '2026-01-01T00:00:00.000',
+    steps_theme_variant: options.variant ?? 'light',
+    qb_device_uuid: deviceUuid,
+  });
+  await page.goto(server.url);
+  await new ShellPage(page).waitUntilShown();
+  await page.locator('.main-shell-nav-item').nth(1).click();
+  return { page, context, rows: page.locator('.session-history .steps-paged-list-row') };
 }
 
 describe('walking sessions', () => {
@@ -142,5 +184,141 @@ describe('walking sessions', () => {
     expect(sessions).toHaveLength(1);
     expect(sessions[0]!.client_session_id).toMatch(/^[0-9a-f-]{36}$/);
     await context.close();
+  });
+
+  it('saves a ride on the simulated bike track with a distance within 5 % of the track', async () => {
+    const { page, context } = await newPhonePage(browser);
+    await page.clock.install();
+    const phone = new SimulatedPhonePage(page);
+    const deviceUuid = await startApp(page, phone);
+    await page.getByRole('button', { name: 'Bike', exact: true }).click();
+    await expect.poll(() => page.getByRole('heading', { name: 'Stopwatch · Bike' }).count()).toBe(1);
+    await phone.playTrack('bike');
+    await page.clock.runFor(trackCycleMs('bike'));
+    await expect.poll(() => page.getByText(/^\d+\.\d km\/h$/).count()).toBe(1);
+    await page.screenshot({ path: artifactPath('stopwatch-bike-live.png') });
+    await page.getByRole('button', { name: 'Finish' }).click();
+    await expect.poll(() => page.getByText('Saved ✓').count()).toBe(1);
+    const sessions = await savedSessions(deviceUuid);
+    expect(sessions).toMatchObject([{ mode: 'bike', steps: null }]);
+    const track = bikeTrackLengthM();
+    expect(Math.abs(sessions[0]!.distance_m - track) / track).toBeLessThan(0.05);
+    await context.close();
+  });
+
+  it('shows the live notification 1004 while a walk runs, updates it, and removes it at Finish', async () => {
+    const { page, context } = await newPhonePage(browser);
+    await page.clock.install();
+    const phone = new SimulatedPhonePage(page);
+    await startApp(page, phone);
+    await phone.setPermission('notification', 'granted');
+    const live = async () => (await phone.notifications()).find((entry) => entry.id === 1004) ?? null;
+
+    await page.getByRole('button', { name: 'Stopwatch' }).click();
+    await page.getByRole('button', { name: 'Start' }).click();
+    await expect.poll(async () => (await live())?.title).toBe('0 steps');
+    const walking = phone.walk(600, 170_000);
+    await page.clock.runFor(180_000);
+    await walking;
+    await expect
+      .poll(async () => [(await live())?.title, (await live())?.body])
+      .toEqual(['600 steps', expect.stringMatching(/^Walk · 3 min · 0\.5 km · \d+ STEPS\/MIN$/)]);
+    await page.getByRole('button', { name: 'Finish' }).click();
+    await expect.poll(live).toBeNull();
+    await context.close();
+  });
+});
+
+describe('the session list', () => {
+  it('pages with "Show more" and shows the mode breakdown from five sessions on', async () => {
+    const deviceUuid = await logEarlierSessions(server, earlierSessions(25));
+    const { page, context, rows } = await openHistoryOf(deviceUuid);
+    await expect.poll(() => rows.count()).toBe(20);
+    const breakdown = page.getByRole('region', { name: 'Session types' });
+    // 17 walks and 8 timers.
+    await expect.poll(() => breakdown.textContent()).toMatch(/Walk 68%.*Timer 32%/);
+    await page.getByRole('button', { name: 'Show more' }).click();
+    await expect.poll(() => rows.count()).toBe(25);
+    expect(await page.getByRole('button', { name: 'Show more' }).count()).toBe(0);
+    expect(await rows.last().textContent()).toMatch(/1,024 steps/);
+    await context.close();
+  });
+
+  it('leaves the breakdown out below five sessions', async () => {
+    const deviceUuid = await logEarlierSessions(server, earlierSessions(4));
+    const { page, context, rows } = await openHistoryOf(deviceUuid);
+    await expect.poll(() => rows.count()).toBe(4);
+    expect(await page.getByText('Session types').count()).toBe(0);
+    await context.close();
+  });
+});
+
+describe('the session screens', () => {
+  it('are drawn in every variant and in Russian: stopwatch, timer and the session list', async () => {
+    const deviceUuid = await logEarlierSessions(server, earlierSessions(6));
+    for (const [variant, locale] of [
+      ['dark', 'en-US'],
+      ['blue', 'en-US'],
+      ['light', 'ru-RU'],
+    ] as const) {
+      const name = `${variant}-${locale}`;
+      const { page, context, rows } = await openHistoryOf(deviceUuid, { variant, locale });
+      // Each pass adds its own walk to the six.
+      await rows.nth(5).waitFor();
+      await page.locator('.session-breakdown-legend').waitFor();
+      await page.locator('.session-history').scrollIntoViewIfNeeded();
+      await page.screenshot({ path: artifactPath(`session-list-${name}.png`) });
+
+      await page.clock.install();
+      const phone = new SimulatedPhonePage(page);
+      await phone.setPermission('activityRecognition', 'granted');
+      await phone.restartApp();
+      await new ShellPage(page).waitUntilShown();
+      // Page transitions and fades run on real time, not on the page's clock.
+      const settled = () => page.waitForTimeout(400);
+      const quickActions = page.locator('.main-shell-quick-actions button');
+      const action = page.locator('.session-screen-actions button').last();
+      await quickActions.nth(0).click();
+      await page.locator('[data-stage="setup"]').waitFor();
+      await settled();
+      await page.screenshot({ path: artifactPath(`stopwatch-setup-${name}.png`) });
+      await action.click();
+      await page.locator('[data-stage="live"]').waitFor();
+      const walking = phone.walk(1000, 600_000);
+      await page.clock.runFor(600_000);
+      await walking;
+      await settled();
+      await page.screenshot({ path: artifactPath(`stopwatch-live-${name}.png`) });
+      await action.click();
+      await page.locator('.session-save-chip[data-save-state="success"]').waitFor();
+      await settled();
+      await page.screenshot({ path: artifactPath(`stopwatch-result-${name}.png`) });
+      await page.locator('.session-result-actions button').last().click();
+
+      await quickActions.nth(1).click();
+      await page.locator('[data-stage="setup"]').waitFor();
+      await settled();
+      await page.screenshot({ path: artifactPath(`timer-setup-${name}.png`) });
+      await action.click();
+      await page.getByRole('timer').waitFor();
+      await page.clock.runFor(10_000);
+      await settled();
+      await page.screenshot({ path: artifactPath(`timer-live-${name}.png`) });
+      const timerWalk = phone.walk(1150, 280_000);
+      await page.clock.runFor(291_000);
+      await timerWalk;
+      await page.locator('[data-screen="timer-result"] .session-save-chip').waitFor();
+      await settled();
+      await page.screenshot({ path: artifactPath(`timer-result-${name}.png`) });
+      await page.locator('.session-result-actions button').last().click();
+
+      // A ride without location access: the setup says so and offers the settings.
+      await phone.setLocationPermission('permanentlyDenied');
+      await quickActions.nth(2).click();
+      await page.locator('.session-screen-blocked').waitFor();
+      await settled();
+      await page.screenshot({ path: artifactPath(`stopwatch-bike-blocked-${name}.png`) });
+      await context.close();
+    }
   });
 });

@@ -50,30 +50,46 @@ export interface EarlierDay {
   steps: number;
 }
 
+/** One platform call as the app makes it; the reply's data, or a throw on a refusal. */
+async function platformCall(server: TestServer, path: string, body: object, token?: string) {
+  const reply = await fetch(`${server.url}/api/platform/v1${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  const envelope = (await reply.json()) as { success: boolean; data: Record<string, unknown> };
+  if (!envelope.success) throw new Error(`${path} failed: ${JSON.stringify(envelope)}`);
+  return envelope.data;
+}
+
+/** A phone's device id (a new one unless given) and the token of the account its device login gives. */
+async function newDevice(
+  server: TestServer,
+  deviceUuid: string = randomUUID(),
+): Promise<{ deviceUuid: string; token: string }> {
+  const { access_token: token } = await platformCall(server, '/auth/device_login.php', {
+    device_uuid: deviceUuid,
+  });
+  return { deviceUuid, token: token as string };
+}
+
 /**
- * Uploads earlier days for the phone with this device id, as its app did before: a device login
- * gives that phone's account, then one day upload each. Returns the device id, for the app to
- * store as its own before it starts.
+ * Uploads earlier days for the phone with this device id (a new one unless given), as its app did
+ * before: a device login gives that phone's account, then one day upload each. Returns the device
+ * id, for the app to store as its own before it starts.
  */
-export async function uploadEarlierDays(server: TestServer, days: EarlierDay[]): Promise<string> {
-  const deviceUuid = randomUUID();
-  const api = `${server.url}/api/platform/v1`;
-  const call = async (path: string, body: object, token?: string) => {
-    const reply = await fetch(api + path, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-      body: JSON.stringify(body),
-    });
-    const envelope = (await reply.json()) as { success: boolean; data: Record<string, unknown> };
-    if (!envelope.success) throw new Error(`${path} failed: ${JSON.stringify(envelope)}`);
-    return envelope.data;
-  };
-  const { access_token: token } = await call('/auth/device_login.php', { device_uuid: deviceUuid });
+export async function uploadEarlierDays(
+  server: TestServer,
+  days: EarlierDay[],
+  deviceUuid: string = randomUUID(),
+): Promise<string> {
+  const { token } = await newDevice(server, deviceUuid);
   for (const { daysAgo, steps } of days) {
     const day = new Date();
     day.setDate(day.getDate() - daysAgo);
     const dayKey = `${day.getFullYear()}${String(day.getMonth() + 1).padStart(2, '0')}${String(day.getDate()).padStart(2, '0')}`;
-    await call(
+    await platformCall(
+      server,
       '/steps/sync.php',
       {
         day_key: dayKey,
@@ -83,7 +99,41 @@ export async function uploadEarlierDays(server: TestServer, days: EarlierDay[]):
         brisk_minutes: null,
         source: 'device',
       },
-      token as string,
+      token,
+    );
+  }
+  return deviceUuid;
+}
+
+/** A session as the app logs it, started some hours before now. */
+export interface EarlierSession {
+  mode: 'walk' | 'bike' | 'timer_steps' | 'timer_speed' | 'custom';
+  hoursAgo: number;
+  durationS: number;
+  steps?: number;
+  distanceM: number;
+}
+
+/**
+ * Logs earlier sessions for a new phone, as its app did after each; returns the device id for
+ * the app to store as its own before it starts.
+ */
+export async function logEarlierSessions(server: TestServer, sessions: EarlierSession[]): Promise<string> {
+  const { deviceUuid, token } = await newDevice(server);
+  for (const { mode, hoursAgo, durationS, steps, distanceM } of sessions) {
+    const startedAt = new Date(Date.now() - hoursAgo * 3_600_000);
+    await platformCall(
+      server,
+      '/steps/log_session.php',
+      {
+        mode,
+        started_at: startedAt.toISOString(),
+        ended_at: new Date(startedAt.getTime() + durationS * 1000).toISOString(),
+        duration_s: durationS,
+        ...(steps === undefined ? {} : { steps }),
+        distance_m: distanceM,
+      },
+      token,
     );
   }
   return deviceUuid;

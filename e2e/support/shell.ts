@@ -1,5 +1,5 @@
 import { expect } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import type { SimulatedPhonePage } from './phone';
 
 /** The main shell as a person sees it: the bottom bar's tabs and the quick actions. */
@@ -70,4 +70,14 @@ export async function exportFromProfile(page: Page, phone: SimulatedPhonePage): 
   if ((await data.getAttribute('aria-expanded')) !== 'true') await data.click();
   await page.getByRole('button', { name: 'Export data' }).click();
   await expect.poll(async () => (await phone.shared()).length).toBe(before + 1);
+}
+
+/** A drag down from the top of a scrolling list, as a finger or a mouse pulls it to refresh. */
+export async function pullToRefresh(page: Page, list: Locator): Promise<void> {
+  const box = (await list.boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 60);
+  await page.mouse.down();
+  for (let y = 80; y <= 300; y += 20) await page.mouse.move(x, box.y + y);
+  await page.mouse.up();
 }

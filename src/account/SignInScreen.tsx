@@ -2,7 +2,6 @@ import type { ApiContext } from '../api/ApiContext';
 import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
 import { useListenable } from '../lib/useListenable';
 import type { Platform } from '../platform/Platform';
-import { pageRoute, type AppRoute } from '../ui/AppRoute';
 import { BottomSheet } from '../ui/BottomSheet';
 import { MaterialIcon } from '../ui/MaterialIcon';
 import { StepsPalette } from '../ui/theme/StepsPalette';
@@ -48,10 +47,3 @@ export function SignInScreen({ platform, api, openFreshShell }: SignInScreenProp
     </main>
   );
 }
-
-export const signInRoute = (
-  platform: Platform,
-  api: ApiContext,
-  openFreshShell: () => void,
-): AppRoute<never> =>
-  pageRoute('sign-in', () => <SignInScreen platform={platform} api={api} openFreshShell={openFreshShell} />);

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { signInRoute } from '../account/SignInScreen';
+import { signInRoute } from '../account/signInRoute';
 import type { ApiContext } from '../api/ApiContext';
 import { HcDisclosureMode } from '../health-access/HcDisclosureMode';
 import { hcDisclosureRoute } from '../health-access/hcDisclosureRoute';
@@ -10,7 +10,7 @@ import { pageRoute, type AppRoute } from '../ui/AppRoute';
 import { MaterialIcon } from '../ui/MaterialIcon';
 import { useNavigator } from '../ui/NavigatorScope';
 import { stopwatchRoute, timerRoute } from '../sessions/sessionRoutes';
-import type { StopwatchScreenProps } from '../sessions/StopwatchScreen';
+import type { TimerScreenProps } from '../sessions/TimerScreen';
 import { useScreenState } from '../ui/useScreenState';
 import type { ShellLaunch } from './BootScreenState';
 import { MainShellState } from './MainShellState';
@@ -39,7 +39,7 @@ export function MainShell({ platform, api, launch }: MainShellProps) {
   const shellRef = useRef<MainShellState | null>(null);
   const showHealthDisclosure = () => navigator.push(hcDisclosureRoute(HcDisclosureMode.preRequest, platform));
   // The live-session notification is among the services that load after the first frame.
-  const sessionScreenProps = async (): Promise<Omit<StopwatchScreenProps, 'startCycling'>> => {
+  const sessionScreenProps = async (): Promise<Omit<TimerScreenProps, 'task'>> => {
     const { services } = shellRef.current!;
     const late = await services.lateServices();
     return {

@@ -57,6 +57,7 @@ export class ShellServices {
         sensor: platform.stepSensor,
         healthConnect: platform.healthConnect,
         permissions: platform.permissions,
+        lifecycle: platform.lifecycle,
       }),
     );
     this.syncService = owned(

@@ -20,7 +20,7 @@ export function BadgeGrid({ grid }: { grid: BadgeGridState }) {
       <ul className="challenges-badge-grid" aria-busy>
         {Array.from({ length: SKELETON_TILES }, (_, index) => (
           <li key={index} className="challenges-badge-cell">
-            <div className="challenges-card challenges-badge">
+            <div className="challenges-badge">
               <Skeleton width={32} height={32} />
               <Skeleton width={96} height={15} />
               <Skeleton width={120} height={11} />

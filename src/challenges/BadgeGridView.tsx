@@ -3,6 +3,7 @@ import { FadeSwitcher } from '../ui/FadeSwitcher';
 import { MaterialIcon } from '../ui/MaterialIcon';
 import type { BadgeRecord } from './BadgeRecord';
 import { badgeDescription, badgeIconPair, badgeTitle } from './badgeTexts';
+import './BadgeGridView.css';
 
 /**
  * Badge tiles in rows of two. Every tile takes the height of the tallest: the grid's rows share
@@ -25,11 +26,7 @@ function BadgeTile({ badge }: { badge: BadgeRecord }) {
   const icons = badgeIconPair(badge.iconRef);
   const title = badgeTitle(l, badge);
   return (
-    <div
-      className={
-        badge.unlocked ? 'challenges-card challenges-badge unlocked' : 'challenges-card challenges-badge'
-      }
-    >
+    <div className={badge.unlocked ? 'challenges-badge unlocked' : 'challenges-badge'}>
       <FadeSwitcher switchKey={badge.unlocked ? 'unlocked' : 'locked'}>
         <span className="challenges-badge-icon">
           <MaterialIcon

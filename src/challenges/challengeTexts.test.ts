@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { AppLocalizationsEn as l } from '../l10n/AppLocalizationsEn';
 import { conditionTitle, deadlineText, progressText } from './challengeTexts';
 import { StepsChallenge } from './StepsChallenge';
-import { hasIcon } from '../ui/icons';
+import { hasIcon, loadAllIcons } from '../ui/icons';
 import { badgeIconPair } from './badgeTexts';
 
 const challenge = (fields: Record<string, unknown>) =>
@@ -23,6 +23,8 @@ const challenge = (fields: Record<string, unknown>) =>
   });
 
 describe('challenge card texts', () => {
+  beforeAll(() => loadAllIcons());
+
   it.each([
     [
       { params: { target_km: 20 }, progress_current: 3250, progress_target: 20000, progress_unit: 'm' },

@@ -104,6 +104,16 @@ describe('permission dialogs', () => {
     expect(controls.snapshot().pendingDialogs).toMatchObject({ activityRecognition: 0, healthConnect: 0 });
   });
 
+  it('count the launcher’s pin prompt while it is open', async () => {
+    const { controls, phone } = openControls();
+    const widgets = phone.devices.homeWidgets;
+    expect(await widgets.requestPinWidget('a.SmallReceiver')).toBe(true);
+    expect(await widgets.requestPinWidget('a.WeekReceiver')).toBe(true);
+    expect(controls.snapshot().pendingDialogs.widgetPin).toBe(1);
+    expect(controls.answerWidgetPin(true)?.receiver).toBe('a.WeekReceiver');
+    expect(controls.snapshot().pendingDialogs.widgetPin).toBe(0);
+  });
+
   it('answer a question asked later when the answer is queued', async () => {
     const { controls, phone } = openControls();
     controls.answerNextPermission('activityRecognition', false);

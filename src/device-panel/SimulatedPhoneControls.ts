@@ -33,8 +33,8 @@ export interface PhoneSnapshot {
   steps: { sinceBoot: number; bootCount: number; listeners: number; walking: WalkInProgress | null };
   healthConnect: { sdkStatus: HealthConnectSdkStatus; granted: HealthDataType[]; records: number };
   permissions: Record<PermissionName, PermissionStatus>;
-  /** Open questions of each system dialog. */
-  pendingDialogs: Record<PermissionDialogName | 'googleSignIn', number>;
+  /** Open questions of each system dialog; `widgetPin` is the launcher's "add widget" prompt. */
+  pendingDialogs: Record<PermissionDialogName | 'googleSignIn' | 'widgetPin', number>;
   location: SimulatedLocationSnapshot;
   app: { lifecycle: AppLifecycleState; screenOn: boolean };
   /** What the app's next start is launched with. */
@@ -390,6 +390,8 @@ export class SimulatedPhoneControls {
         ignoreBatteryOptimizations: permissions.ignoreBatteryOptimizations.dialog.pendingCount,
         healthConnect: healthConnect.authorizationDialog.pendingCount,
         googleSignIn: this._phone.devices.googleCredential.prompt.pendingCount,
+        // The launcher asks about one widget at a time; a newer request replaces the open one.
+        widgetPin: homeWidgets.pendingPin === null ? 0 : 1,
       },
       location: location.snapshot(),
       app: { lifecycle: lifecycle.state, screenOn: this._phone.screenOn },

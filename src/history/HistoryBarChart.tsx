@@ -83,6 +83,7 @@ export function HistoryBarChart({
                 key={`${bar.start.getTime()}-${index}`}
                 className="history-chart-column"
                 style={scrolls ? { width: SCROLL_COLUMN_PX } : undefined}
+                data-edge={index === 0 ? 'start' : index === bars.length - 1 ? 'end' : undefined}
                 aria-pressed={selected}
                 aria-label={`${label} ${value}`}
                 data-testid="history-chart-column"

@@ -10,6 +10,7 @@ import { DailyGoalRecord } from '../today/DailyGoalRecord';
 import { StepsThemeController } from '../ui/theme/StepsThemeController';
 import { StepsThemeScope } from '../ui/theme/StepsThemeScope';
 import { HistoryTab } from './HistoryTab';
+import { ValueNotifier } from '../lib/ValueNotifier';
 
 vi.stubEnv('TZ', 'Europe/Berlin');
 afterAll(() => vi.unstubAllEnvs());
@@ -39,6 +40,7 @@ async function mount(options: { failDaily?: boolean; historyView?: string | null
   };
   const goalService = {
     fetchGoal: async () => DailyGoalRecord.fromJson({ daily_step_goal: 7000, motivational_goal: null }),
+    saved: new ValueNotifier<DailyGoalRecord | null>(null),
   };
   render(
     <StepsThemeScope controller={new StepsThemeController(new MemoryPreferences())}>

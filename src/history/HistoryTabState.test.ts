@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsEn } from '../l10n/AppLocalizationsEn';
 import { capturedLog } from '../lib/testing/capturedLog';
+import { ValueNotifier } from '../lib/ValueNotifier';
 import type { HistoryDayCell, HistoryPeriodSummary } from '../services/historyStats/HistoryPeriodSummary';
 import { DailyGoalRecord } from '../today/DailyGoalRecord';
 import { HistoryTabState, type HistoryEmbeddedSection, type HistoryLinkArgs } from './HistoryTabState';
@@ -49,13 +50,14 @@ function harness(args: Partial<HistoryLinkArgs> = {}) {
   const goal = vi.fn(async () =>
     DailyGoalRecord.fromJson({ daily_step_goal: 9000, motivational_goal: null }),
   );
+  const saved = new ValueNotifier<DailyGoalRecord | null>(null);
   const state = new HistoryTabState({
     stats: {
       weekSummary: async ({ force = false } = {}) => answer('week', force, summary(1)),
       monthSummary: async ({ force = false } = {}) => answer('month', force, summary(2)),
       yearSummary: async (force = false) => answer('year', force, summary(3, cells)),
     },
-    goalService: { fetchGoal: goal },
+    goalService: { fetchGoal: goal, saved },
     localizations: () => AppLocalizationsEn,
     now: () => new Date(clock),
     isActive: true,
@@ -67,6 +69,7 @@ function harness(args: Partial<HistoryLinkArgs> = {}) {
     state,
     calls,
     goal,
+    saved,
     /** The next reply of that summary waits for the test. */
     hold: (name: 'week' | 'month' | 'year') => {
       const reply = deferred<HistoryPeriodSummary>();
@@ -88,6 +91,16 @@ describe('HistoryTabState loads', () => {
     await settle();
     expect(h.calls).toEqual(['week']);
     expect(h.state).toMatchObject({ goal: 9000, loading: false, error: null, summary: summary(1) });
+  });
+
+  it('shows a goal saved elsewhere at once, also while hidden, and stops following once disposed', async () => {
+    const h = harness({ isActive: false });
+    h.state.init();
+    h.saved.value = DailyGoalRecord.fromJson({ daily_step_goal: 12000, motivational_goal: null });
+    expect(h.state.goal).toBe(12000);
+    h.state.dispose();
+    h.saved.value = DailyGoalRecord.fromJson({ daily_step_goal: 3000, motivational_goal: null });
+    expect(h.state.goal).toBe(12000);
   });
 
   it('drops a late reply of a period no longer shown', async () => {

@@ -36,7 +36,7 @@ export interface HistoryLinkArgs {
 
 export interface HistoryTabDeps extends HistoryLinkArgs {
   stats: Pick<HistoryStatsService, 'weekSummary' | 'monthSummary' | 'yearSummary'>;
-  goalService: Pick<StepsGoalService, 'fetchGoal'>;
+  goalService: Pick<StepsGoalService, 'fetchGoal' | 'saved'>;
   localizations: () => AppLocalizations;
   now?: () => Date;
 }
@@ -110,8 +110,14 @@ export class HistoryTabState extends ScreenState {
     return this._args.isActive || this._summary !== null || this._error !== null;
   }
 
-  /** After the first frame: loads only when the tab starts as the shown one. */
+  /** After the first frame: follows saved goals; loads only when the tab starts as the shown one. */
   init(): void {
+    const { saved } = this._goalService;
+    this.disposables.listen(saved, () => {
+      if (saved.value === null) return;
+      this._goal = saved.value.dailyStepGoal;
+      this.notifyListeners();
+    });
     if (!this._args.isActive) return;
     void this._loadGoal();
     void this._loadRange();

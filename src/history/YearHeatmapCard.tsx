@@ -1,9 +1,11 @@
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
 import { dateOnly, isSameDay } from '../lib/dayKeys';
-import { monthShortLabel, weekdayShortLabel } from '../lib/format';
+import { formatDayMonthYear, formatInteger, monthShortLabel, weekdayShortLabel } from '../lib/format';
 import { useScrollToEndAfterFrame } from '../ui/useScrollToEndAfterFrame';
 import type { YearHeatmapCell, YearHeatmapGrid } from '../services/historyStats/YearHeatmapGrid';
+import { heatmapKeyTarget } from './heatmapKeys';
+import { useMonthLabelPlacement } from './useMonthLabelPlacement';
 import { YearHeatmapMode } from './YearHeatmapMode';
 import './HistoryValueChip.css';
 import './YearHeatmapCard.css';
@@ -18,6 +20,7 @@ export function heatmapOpacity(steps: number, goal: number): number {
  * The calendar heatmap: one square per day in Monday-first week columns, shaded by the goal.
  * The year shows all 53 weeks under month names and opens on the newest; the month only the
  * weeks that touch this calendar month. Tapping a day with steps shows them in the chip.
+ * The days are one tab stop: the arrow keys, Home and End move between them, Enter or Space taps.
  */
 export function YearHeatmapCard({
   grid,
@@ -45,10 +48,34 @@ export function YearHeatmapCard({
   // Year mode opens on the newest week, once, after the first frame; a change of mode keeps the offset.
   const [opensAtEnd] = useState(mode === YearHeatmapMode.year);
   const endRef = useScrollToEndAfterFrame<HTMLDivElement>([]);
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const monthRowRef = useRef<HTMLDivElement | null>(null);
+  useMonthLabelPlacement(scrollRef, monthRowRef);
 
   const weeks = mode === YearHeatmapMode.year ? grid.weeks : grid.weeksOfMonth(now);
   const chipText = chipTextOf(weeks, selectedDay);
   const firstWeek = weeks[0];
+  const days = shownDays(weeks);
+  const dayIndexes = new Map(days.map((cell, index) => [cell, index]));
+
+  // The one tab stop: the day last moved to, else the selected day, else the newest.
+  const [focusedDay, setFocusedDay] = useState<Date | null>(null);
+  const indexOf = (day: Date | null) =>
+    day === null ? -1 : days.findIndex((cell) => isSameDay(cell.date, day));
+  const stopIndex = [indexOf(focusedDay), indexOf(selectedDay), days.length - 1].find((index) => index >= 0);
+  const dayButtons = useRef(new Map<number, HTMLButtonElement>());
+  const onKeyDown = (event: KeyboardEvent) => {
+    const target = stopIndex === undefined ? null : heatmapKeyTarget(event.key, stopIndex, days.length);
+    if (target === null) return;
+    event.preventDefault();
+    const day = days[target]!.date;
+    setFocusedDay(day);
+    dayButtons.current.get(day.getTime())?.focus();
+  };
+  const toggle = (day: Date) => {
+    setFocusedDay(day);
+    setSelectedDay((selected) => (selected !== null && isSameDay(selected, day) ? null : day));
+  };
   return (
     <section className="history-card heatmap-card" data-testid="heatmap-card" data-mode={mode}>
       <div className="heatmap-header">
@@ -80,40 +107,60 @@ export function YearHeatmapCard({
             </>
           )}
         </div>
-        <div ref={opensAtEnd ? endRef : undefined} className="heatmap-scroll">
-          <div className="heatmap-month-row">
+        <div
+          ref={(element) => {
+            scrollRef.current = element;
+            if (opensAtEnd) endRef.current = element;
+          }}
+          className="heatmap-scroll"
+        >
+          {/* The labels stand at their weeks' offsets; the days' own names give the full dates. */}
+          <div
+            ref={monthRowRef}
+            className="heatmap-month-row"
+            style={{ width: weeks.length * HEATMAP_PITCH }}
+            aria-hidden
+          >
             {mode === YearHeatmapMode.year &&
               weeks.map((week, index) => {
                 const monday = week[0]!.date;
                 const previousMonday = weeks[index - 1]?.[0]?.date;
-                const labelled =
-                  previousMonday === undefined || previousMonday.getMonth() !== monday.getMonth();
+                if (previousMonday !== undefined && previousMonday.getMonth() === monday.getMonth())
+                  return null;
                 return (
-                  <span key={index} className="heatmap-month-slot">
-                    {labelled && (
-                      <span className="heatmap-month">
-                        {monthShortLabel(monday, l.localeName).toUpperCase()}
-                      </span>
-                    )}
+                  <span key={index} className="heatmap-month" data-start={index * HEATMAP_PITCH}>
+                    {monthShortLabel(monday, l.localeName).toUpperCase()}
                   </span>
                 );
               })}
           </div>
-          <div className="heatmap-weeks">
+          <div
+            className="heatmap-weeks"
+            role="group"
+            aria-label={mode === YearHeatmapMode.month ? l.activityThisMonth : l.activityThisYear}
+            onKeyDown={onKeyDown}
+          >
             {weeks.map((week, index) => (
               <div key={index} className="heatmap-week">
-                {week.map((cell) => (
-                  <HeatmapCell
-                    key={cell.date.getTime()}
-                    cell={cell}
-                    goal={grid.goal}
-                    label={`${cell.date.toLocaleDateString(l.localeName)} ${cell.steps ?? ''}`.trim()}
-                    selected={selectedDay !== null && isSameDay(selectedDay, cell.date)}
-                    onTap={() =>
-                      setSelectedDay((day) => (day !== null && isSameDay(day, cell.date) ? null : cell.date))
-                    }
-                  />
-                ))}
+                {week.map((cell) => {
+                  const dayIndex = dayIndexes.get(cell) ?? -1;
+                  return (
+                    <HeatmapCell
+                      key={cell.date.getTime()}
+                      cell={cell}
+                      goal={grid.goal}
+                      shown={dayIndex >= 0}
+                      tabbable={dayIndex === stopIndex}
+                      label={dayName(cell, l.localeName, l.stepsLabel)}
+                      selected={selectedDay !== null && isSameDay(selectedDay, cell.date)}
+                      buttonRef={(button) => {
+                        if (button) dayButtons.current.set(cell.date.getTime(), button);
+                        else dayButtons.current.delete(cell.date.getTime());
+                      }}
+                      onTap={() => toggle(cell.date)}
+                    />
+                  );
+                })}
               </div>
             ))}
           </div>
@@ -123,35 +170,61 @@ export function YearHeatmapCard({
   );
 }
 
+/** The week's pitch: a 10 px day and its 2 px gap. */
+const HEATMAP_PITCH = 12;
+
+/** The days a person can move through: the shown weeks up to the newest day, in calendar order. */
+function shownDays(weeks: readonly (readonly YearHeatmapCell[])[]): YearHeatmapCell[] {
+  const cells = weeks.flat();
+  const last = cells.findIndex((cell) => cell.isLastDay);
+  return last < 0 ? cells : cells.slice(0, last + 1);
+}
+
+/** What a screen reader says of a day: its date, and its steps when it has any. */
+function dayName(cell: YearHeatmapCell, locale: string, stepsLabel: string): string {
+  const date = formatDayMonthYear(cell.date, locale);
+  return cell.steps === null ? date : `${date}, ${stepsLabel}: ${formatInteger(cell.steps, locale)}`;
+}
+
 function HeatmapCell({
   cell,
   goal,
+  shown,
+  tabbable,
   label,
   selected,
+  buttonRef,
   onTap,
 }: {
   cell: YearHeatmapCell;
   goal: number;
+  /** False for the days after the newest: they are drawn, but are not days yet. */
+  shown: boolean;
+  tabbable: boolean;
   label: string;
   selected: boolean;
+  buttonRef: (button: HTMLButtonElement | null) => void;
   onTap: () => void;
 }) {
   const fill = cell.steps === null ? null : heatmapOpacity(cell.steps, goal);
   const border = cell.isLastDay ? 'today' : fill === null ? 'empty' : 'none';
-  if (cell.steps === null) {
-    return <span className="heatmap-cell" data-border={border} aria-hidden />;
-  }
+  if (!shown) return <span className="heatmap-cell" data-border={border} aria-hidden />;
+  const hasSteps = fill !== null;
   return (
     <button
+      ref={buttonRef}
       type="button"
       className="heatmap-cell"
       data-border={border}
-      data-testid="heatmap-cell"
+      data-testid={hasSteps ? 'heatmap-cell' : undefined}
+      tabIndex={tabbable ? 0 : -1}
       aria-label={label}
-      aria-pressed={selected}
-      onClick={onTap}
+      aria-pressed={hasSteps ? selected : undefined}
+      aria-disabled={hasSteps ? undefined : true}
+      // A day without steps takes the focus but does not react to a tap.
+      onClick={hasSteps ? onTap : undefined}
     >
-      <span className="heatmap-fill" style={{ opacity: fill ?? 0 }} />
+      {hasSteps && <span className="heatmap-fill" style={{ opacity: fill }} />}
     </button>
   );
 }

@@ -5,6 +5,9 @@ import { parseDayKey } from '../lib/dayKeys';
 import { formatDayMonth, formatDayMonthYear, formatInteger } from '../lib/format';
 import { useListenable } from '../lib/useListenable';
 import type { Platform } from '../platform/Platform';
+import type { BadgeRecord } from '../challenges/BadgeRecord';
+import type { BadgesApi } from '../challenges/BadgesApi';
+import { BadgeGridView } from '../challenges/BadgeGridView';
 import { StepsStreakService } from '../today/StepsStreakService';
 import { SHARE_BOUNDARY_ATTRIBUTE, shareBoundaryImage } from '../ui/captureAndShareBoundary';
 import { MaterialIcon } from '../ui/MaterialIcon';
@@ -14,7 +17,7 @@ import { useScreenState } from '../ui/useScreenState';
 import { useSnackBar } from '../ui/useSnackBar';
 import { YearSummaryApi } from './YearSummaryApi';
 import type { YearSummaryRecord } from './YearSummaryRecord';
-import { YearWrapLoadState, YearWrapScreenState, type YearWrapBadgeSource } from './YearWrapScreenState';
+import { YearWrapLoadState, YearWrapScreenState } from './YearWrapScreenState';
 import './YearWrapScreen.css';
 import './HistoryTextButton.css';
 import '../ui/visuallyHidden.css';
@@ -30,16 +33,16 @@ const YEAR_CARD_IMAGE = {
 
 /**
  * The year in steps as one shareable card: the window, its total, the best day, the streak and
- * the unlocked badges. `badgesApi` is the challenges' badge client; without it there are no badges.
+ * the unlocked badges.
  */
 export function YearWrapScreen({
   platform,
   api,
-  badgesApi = null,
+  badgesApi,
 }: {
   platform: Pick<Platform, 'tempFiles' | 'shareSheet'>;
   api: ApiContext;
-  badgesApi?: YearWrapBadgeSource<{ unlocked: boolean }> | null;
+  badgesApi: BadgesApi;
 }) {
   const l = useAppLocalizations();
   const handle = useRouteHandle();
@@ -114,11 +117,7 @@ export function YearWrapScreen({
             data-testid="year-wrap-card"
             {...{ [SHARE_BOUNDARY_ATTRIBUTE]: '' }}
           >
-            <YearCard
-              summary={state.summary}
-              streakDays={state.streakDays}
-              badgeCount={state.badges.length}
-            />
+            <YearCard summary={state.summary} streakDays={state.streakDays} badges={state.badges} />
           </div>
         )}
       </div>
@@ -144,11 +143,11 @@ export function YearWrapScreen({
 function YearCard({
   summary,
   streakDays,
-  badgeCount,
+  badges,
 }: {
   summary: YearSummaryRecord;
   streakDays: number;
-  badgeCount: number;
+  badges: readonly BadgeRecord[];
 }) {
   const l = useAppLocalizations();
   const long = (key: string) => formatDayMonthYear(parseDayKey(key), l.localeName);
@@ -173,9 +172,11 @@ function YearCard({
         </div>
       )}
       {streakDays >= 2 && <p className="year-wrap-streak">{l.daysInARowCount(streakDays)}</p>}
-      {badgeCount > 0 && (
-        // The badge grid belongs to the challenges; it takes this place once it exists.
-        <h2 className="year-wrap-badges-title">{l.yearBadgesEarned.toUpperCase()}</h2>
+      {badges.length > 0 && (
+        <section className="year-wrap-badges" data-testid="year-wrap-badges">
+          <h2 className="year-wrap-badges-title">{l.yearBadgesEarned.toUpperCase()}</h2>
+          <BadgeGridView badges={badges} />
+        </section>
       )}
       <div className="year-wrap-footer">
         <MaterialIcon name="directions_walk_rounded" size={16} className="year-wrap-footer-icon" />

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { capturedLog } from '../lib/testing/capturedLog';
 import { YearSummaryRecord } from './YearSummaryRecord';
-import { YearWrapScreenState, type YearWrapBadge } from './YearWrapScreenState';
+import { BadgeRecord } from '../challenges/BadgeRecord';
+import { YearWrapScreenState } from './YearWrapScreenState';
 
 const logs = capturedLog();
 const record = (fields: object) =>
@@ -10,7 +11,7 @@ const record = (fields: object) =>
 function harness(options: {
   summary?: () => Promise<YearSummaryRecord>;
   streak?: () => Promise<{ currentStreak: number }>;
-  badges?: (() => Promise<YearWrapBadge[]>) | null;
+  badges?: () => Promise<BadgeRecord[]>;
 }) {
   const summary = vi.fn(
     options.summary ?? (async () => record({ best_day_key: '20250101', best_day_steps: 900 })),
@@ -18,17 +19,15 @@ function harness(options: {
   return new YearWrapScreenState({
     api: { loadSummary: summary },
     streakService: { fetchStreak: (options.streak ?? (async () => ({ currentStreak: 3 }))) as never },
-    badgesApi: options.badges === null ? null : { loadBadges: options.badges ?? (async () => []) },
+    badgesApi: { loadBadges: options.badges ?? (async () => []) },
   });
 }
 
 describe('YearWrapScreenState', () => {
   it('shows the year with the streak and only the unlocked badges', async () => {
-    const badges = [
-      { unlocked: true, id: 1 },
-      { unlocked: false, id: 2 },
-      { unlocked: true, id: 3 },
-    ];
+    const badges = [true, false, true].map(
+      (unlocked, id) => new BadgeRecord(id, `badge_${id}`, '', '', '', unlocked, null),
+    );
     const state = harness({ badges: async () => badges });
     await state.load();
     expect(state).toMatchObject({ loadState: 'loaded', streakDays: 3, badges: [badges[0], badges[2]] });
@@ -57,7 +56,7 @@ describe('YearWrapScreenState', () => {
   });
 
   it('runs one share at a time', async () => {
-    const state = harness({ badges: null });
+    const state = harness({});
     let finish = () => {};
     const run = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
     const first = state.share(run);

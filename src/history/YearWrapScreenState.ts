@@ -1,5 +1,7 @@
 import { debugLog } from '../lib/debugLog';
 import { ScreenState } from '../lib/ScreenState';
+import type { BadgeRecord } from '../challenges/BadgeRecord';
+import type { BadgesApi } from '../challenges/BadgesApi';
 import type { StepsStreakService } from '../today/StepsStreakService';
 import type { YearSummaryApi } from './YearSummaryApi';
 import type { YearSummaryRecord } from './YearSummaryRecord';
@@ -12,37 +14,27 @@ export const YearWrapLoadState = {
 } as const;
 export type YearWrapLoadState = (typeof YearWrapLoadState)[keyof typeof YearWrapLoadState];
 
-/** What the page shows of a badge; the badge client of the challenges gives these. */
-export interface YearWrapBadge {
-  readonly unlocked: boolean;
-}
-
-/** The badge client, when there is one; without it the card has no badges section. */
-export interface YearWrapBadgeSource<B extends YearWrapBadge> {
-  loadBadges(): Promise<readonly B[]>;
-}
-
-export interface YearWrapDeps<B extends YearWrapBadge> {
+export interface YearWrapDeps {
   api: Pick<YearSummaryApi, 'loadSummary'>;
   streakService: Pick<StepsStreakService, 'fetchStreak'>;
-  badgesApi: YearWrapBadgeSource<B> | null;
+  badgesApi: Pick<BadgesApi, 'loadBadges'>;
 }
 
 /**
  * The year-in-steps page's state: the year summary, then the streak and the unlocked badges, one
  * after the other. Only the summary decides the outcome; the other two fall back to nothing.
  */
-export class YearWrapScreenState<B extends YearWrapBadge = YearWrapBadge> extends ScreenState {
-  private readonly _api: YearWrapDeps<B>['api'];
-  private readonly _streakService: YearWrapDeps<B>['streakService'];
-  private readonly _badgesApi: YearWrapBadgeSource<B> | null;
+export class YearWrapScreenState extends ScreenState {
+  private readonly _api: YearWrapDeps['api'];
+  private readonly _streakService: YearWrapDeps['streakService'];
+  private readonly _badgesApi: YearWrapDeps['badgesApi'];
   private _loadState: YearWrapLoadState = YearWrapLoadState.loading;
   private _summary: YearSummaryRecord | null = null;
   private _streakDays = 0;
-  private _badges: readonly B[] = [];
+  private _badges: readonly BadgeRecord[] = [];
   private _sharing = false;
 
-  constructor(deps: YearWrapDeps<B>) {
+  constructor(deps: YearWrapDeps) {
     super();
     this._api = deps.api;
     this._streakService = deps.streakService;
@@ -58,7 +50,7 @@ export class YearWrapScreenState<B extends YearWrapBadge = YearWrapBadge> extend
   get streakDays(): number {
     return this._streakDays;
   }
-  get badges(): readonly B[] {
+  get badges(): readonly BadgeRecord[] {
     return this._badges;
   }
   get sharing(): boolean {
@@ -77,9 +69,9 @@ export class YearWrapScreenState<B extends YearWrapBadge = YearWrapBadge> extend
       } catch (error) {
         debugLog('YearWrapScreen._load (streak): ', error);
       }
-      let badges: readonly B[] = [];
+      let badges: readonly BadgeRecord[] = [];
       try {
-        badges = (await this._badgesApi?.loadBadges())?.filter((badge) => badge.unlocked) ?? [];
+        badges = (await this._badgesApi.loadBadges()).filter((badge) => badge.unlocked);
       } catch (error) {
         debugLog('YearWrapScreen._load (badges): ', error);
       }

@@ -1,20 +1,20 @@
 import { lazy, Suspense } from 'react';
 import type { ApiContext } from '../api/ApiContext';
+import type { BadgesApi } from '../challenges/BadgesApi';
 import type { Platform } from '../platform/Platform';
 import type { AppRoute } from '../ui/AppRoute';
 import { fadeSlideTransition } from '../ui/pageTransitions';
-import type { YearWrapBadgeSource } from './YearWrapScreenState';
 
 // Opened rarely, from the profile: its code and the capture library load on the first opening.
 const YearWrapScreen = lazy(() =>
   import('./YearWrapScreen').then((module) => ({ default: module.YearWrapScreen })),
 );
 
-/** The year-in-steps page; `badgesApi` is the challenges' badge client once there is one. */
+/** The year-in-steps page with its own badge client: a new one for each opening. */
 export const yearWrapRoute = (
   platform: Pick<Platform, 'tempFiles' | 'shareSheet'>,
   api: ApiContext,
-  badgesApi: YearWrapBadgeSource<{ unlocked: boolean }> | null = null,
+  badgesApi: BadgesApi,
 ): AppRoute<never> => ({
   name: 'year-wrap',
   transition: fadeSlideTransition,

@@ -2,9 +2,11 @@ import { useEffect, useState } from 'react';
 import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
 import { formatInteger } from '../lib/format';
 import { AlertDialog } from '../ui/AlertDialog';
+import { Divider } from '../ui/Divider';
 import { MaterialIcon } from '../ui/MaterialIcon';
 import { NumberField } from '../ui/NumberField';
 import { SettingsSection } from '../ui/SettingsSection';
+import { SectionCaption } from '../ui/SectionCaption';
 import { Skeleton } from '../ui/Skeleton';
 import { TextField } from '../ui/TextField';
 import { useAlertDialog } from '../ui/useAlertDialog';
@@ -51,7 +53,7 @@ export function DailyGoalEditor({ services, active }: { services: GoalEditorServ
             <MaterialIcon name="remove_rounded" size={24} />
           </button>
           {goal === null ? (
-            <Skeleton width={120} height={36} />
+            <Skeleton width={70} height={28} />
           ) : (
             <button
               type="button"
@@ -77,9 +79,18 @@ export function DailyGoalEditor({ services, active }: { services: GoalEditorServ
         {state.goalSaveError !== null && (
           <p className="profile-error">{l.saveFailedWithReason(state.goalSaveError)}</p>
         )}
-        {state.goalHint !== null && <p className="profile-hint">{state.goalHint}</p>}
+        {state.goalHint !== null && (
+          <>
+            <Divider />
+            <p className="profile-hint profile-goal-hint">{state.goalHint}</p>
+          </>
+        )}
+        <Divider />
+        <SectionCaption>{l.motivationalGoal}</SectionCaption>
         <TextField
           label={l.motivationalGoal}
+          hideLabel
+          hint={l.goalAdviceExample}
           value={state.text}
           onValueChange={(text) => state.setText(text)}
           onBlur={() => void state.saveMotivationalGoal()}

@@ -37,6 +37,28 @@ async function editor(loaded = 7000) {
   return { state, saves, widgetGoals };
 }
 
+describe('loading', () => {
+  it('loads again on an activation only after a failed load', async () => {
+    const fetchGoal = vi
+      .fn<() => Promise<DailyGoalRecord>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(record(9000, 'Walk'));
+    const state = new DailyGoalEditorState(
+      { goalService: { fetchGoal, saveGoal: vi.fn() }, widgetService: { setGoal: vi.fn() } },
+      () => AppLocalizationsEn,
+    );
+    state.reload();
+    await advanceAndSettle();
+    expect([state.goal, state.loadError]).toEqual([null, AppLocalizationsEn.goalLoadFailed]);
+    state.reload();
+    await advanceAndSettle();
+    expect([state.goal, state.text, state.loadError]).toEqual([9000, 'Walk', null]);
+    state.reload();
+    await advanceAndSettle();
+    expect(fetchGoal).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('saving the goal', () => {
   it('sends one save 600 ms after a run of presses, with the final value', async () => {
     const { state, saves, widgetGoals } = await editor();
@@ -87,6 +109,20 @@ describe('saving the goal', () => {
     await offline;
     expect(state.textSaveError).toBe(AppLocalizationsEn.checkServerConnection);
     expect(widgetGoals).toEqual([]);
+  });
+
+  it('sends a text of blanks as null, and saves at every focus loss even when unchanged', async () => {
+    const { state, saves } = await editor();
+    state.setText('   ');
+    for (let blur = 0; blur < 2; blur++) {
+      const saved = state.saveMotivationalGoal();
+      saves.at(-1)!.settle();
+      await saved;
+    }
+    expect(saves.map(({ goal, text }) => [goal, text])).toEqual([
+      [7000, null],
+      [7000, null],
+    ]);
   });
 
   it('reads the typed goal as a strict integer, clamped', async () => {

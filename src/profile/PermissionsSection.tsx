@@ -85,30 +85,34 @@ export function PermissionsSection({
     },
   ];
 
+  const busy = (row: { granted: boolean | null }) => startupInProgress || row.granted === null;
+
   return (
     <SettingsSection title={l.permissions}>
       <ul className="profile-card profile-permissions">
         {rows.map((row) => (
           <li key={row.icon} className="profile-permission-row">
             <MaterialIcon name={row.icon} size={20} className="profile-row-icon" />
-            <span className="profile-permission-title">{row.title}</span>
-            {startupInProgress || row.granted === null ? (
-              <Skeleton width={70} height={14} />
-            ) : (
-              <>
+            <span className="profile-permission-texts">
+              <span className="profile-permission-title">{row.title}</span>
+              {busy(row) ? (
+                <Skeleton width={70} height={14} />
+              ) : (
                 <span className={row.granted ? 'profile-permission-granted' : 'profile-permission-denied'}>
                   {row.granted ? l.permissionGranted : l.permissionDenied}
                   <MaterialIcon name={row.granted ? 'check_rounded' : 'close_rounded'} size={16} />
                 </span>
-                <button
-                  type="button"
-                  className="steps-text-button"
-                  aria-label={`${row.granted ? l.settings : l.grant}: ${row.title}`}
-                  onClick={row.granted ? openSettings : row.grant}
-                >
-                  {row.granted ? l.settings : l.grant}
-                </button>
-              </>
+              )}
+            </span>
+            {!busy(row) && (
+              <button
+                type="button"
+                className="steps-text-button"
+                aria-label={`${row.granted ? l.settings : l.grant}: ${row.title}`}
+                onClick={row.granted ? openSettings : row.grant}
+              >
+                {row.granted ? l.settings : l.grant}
+              </button>
             )}
           </li>
         ))}

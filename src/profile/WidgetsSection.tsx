@@ -8,25 +8,22 @@ import { MaterialIcon } from '../ui/MaterialIcon';
 import { SectionCaption } from '../ui/SectionCaption';
 import { SettingsSection } from '../ui/SettingsSection';
 import { SNACK_BAR_DURATION_MS, useSnackBar } from '../ui/useSnackBar';
+import { WidgetPreview, type WidgetPreviewKind } from './WidgetPreview';
 
 /** The longest wait for the launcher to take a pin request. */
 const PIN_REQUEST_TIMEOUT_MS = 8000;
 
-const KINDS: readonly { receiver: string; name: (l: AppLocalizations) => string; icon: string }[] = [
-  { receiver: widgetReceiverNames.small, name: (l) => l.todayLabel, icon: 'directions_walk_rounded' },
-  { receiver: widgetReceiverNames.medium, name: (l) => l.widgetDashboard, icon: 'apps' },
-  { receiver: widgetReceiverNames.week, name: (l) => l.weekLabel, icon: 'calendar_view_month_rounded' },
-  {
-    receiver: widgetReceiverNames.streak,
-    name: (l) => l.widgetStreak,
-    icon: 'local_fire_department_rounded',
-  },
-  { receiver: widgetReceiverNames.large, name: (l) => l.widgetAllInOne, icon: 'calendar_month_rounded' },
-  {
-    receiver: widgetReceiverNames.quickActions,
-    name: (l) => l.widgetQuickActions,
-    icon: 'track_changes_rounded',
-  },
+const KINDS: readonly {
+  receiver: string;
+  name: (l: AppLocalizations) => string;
+  preview: WidgetPreviewKind;
+}[] = [
+  { receiver: widgetReceiverNames.small, name: (l) => l.todayLabel, preview: 'today' },
+  { receiver: widgetReceiverNames.medium, name: (l) => l.widgetDashboard, preview: 'dashboard' },
+  { receiver: widgetReceiverNames.week, name: (l) => l.weekLabel, preview: 'week' },
+  { receiver: widgetReceiverNames.streak, name: (l) => l.widgetStreak, preview: 'streak' },
+  { receiver: widgetReceiverNames.large, name: (l) => l.widgetAllInOne, preview: 'allInOne' },
+  { receiver: widgetReceiverNames.quickActions, name: (l) => l.widgetQuickActions, preview: 'quickActions' },
 ];
 
 type PinOutcome = 'requested' | 'unsupported' | 'timeout' | 'failed';
@@ -91,9 +88,7 @@ export function WidgetsSection({
                 aria-busy={busy}
                 onClick={() => void pin(kind.receiver)}
               >
-                <span className="profile-widget-preview" aria-hidden="true">
-                  <MaterialIcon name={kind.icon} size={20} />
-                </span>
+                <WidgetPreview kind={kind.preview} />
                 <span className="profile-widget-label">{l.addWidgetNamed(kind.name(l))}</span>
                 {busy ? (
                   <span className="profile-spinner" aria-hidden="true" />

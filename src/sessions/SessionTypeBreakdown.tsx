@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
 import { useListenable } from '../lib/useListenable';
 import { Skeleton } from '../ui/Skeleton';
@@ -23,12 +24,17 @@ export function SessionTypeBreakdown({ stats, onState }: SessionTypeBreakdownPro
     },
   );
   useListenable(state);
+  const headingId = useId();
   const figures = state.figures;
   if (!state.loading && figures === null) return null;
-  const heading = <h2 className="session-breakdown-heading">{l.sessionTypes}</h2>;
+  const heading = (
+    <h2 id={headingId} className="session-breakdown-heading">
+      {l.sessionTypes}
+    </h2>
+  );
   if (state.loading || figures === null) {
     return (
-      <section className="session-breakdown" aria-busy>
+      <section className="session-breakdown" aria-labelledby={headingId} aria-busy>
         {heading}
         <Skeleton width="100%" height={12} />
       </section>
@@ -40,7 +46,7 @@ export function SessionTypeBreakdown({ stats, onState }: SessionTypeBreakdownPro
   ];
   const total = figures.walk + figures.timers;
   return (
-    <section className="session-breakdown">
+    <section className="session-breakdown" aria-labelledby={headingId}>
       {heading}
       <div className="session-breakdown-bar" aria-hidden>
         {groups

@@ -4,18 +4,18 @@ import { platformAppLocalizations } from '../l10n/lookupAppLocalizations';
 import { formatInteger, formatOneDecimal } from '../lib/format';
 import { useListenable } from '../lib/useListenable';
 import type { Platform } from '../platform/Platform';
-import type { SessionLiveNotificationService } from '../services/notifications/SessionLiveNotificationService';
-import type { PedometerService } from '../services/steps/PedometerService';
 import { useRouteHandle } from '../ui/NavigatorScope';
+import { FadeSwitcher } from '../ui/FadeSwitcher';
 import { PageScaffold } from '../ui/PageScaffold';
 import { Skeleton } from '../ui/Skeleton';
+import { SlideFadeSwitcher } from '../ui/SlideFadeSwitcher';
 import { useScreenState } from '../ui/useScreenState';
 import { BikeSessionResult } from './BikeSessionResult';
 import { BlockedMessage } from './BlockedMessage';
 import { isBriskCadence } from './liveRates';
 import { formatDurationHms } from './sessionTimeFormats';
-import type { StepsSessionsService } from './StepsSessionsService';
-import { StopwatchScreenState } from './StopwatchScreenState';
+import type { LiveNotificationPort } from './LiveSessionRun';
+import { StopwatchScreenState, type StopwatchScreenDeps } from './StopwatchScreenState';
 import { useBackWhile } from './useBackWhile';
 import { WalkSessionResult } from './WalkSessionResult';
 import './SessionResult.css';
@@ -23,9 +23,9 @@ import './SessionScreen.css';
 
 export interface StopwatchScreenProps {
   platform: Platform;
-  pedometer: PedometerService;
-  sessions: StepsSessionsService;
-  liveNotification: SessionLiveNotificationService;
+  pedometer: StopwatchScreenDeps['pedometer'];
+  sessions: StopwatchScreenDeps['sessions'];
+  liveNotification: LiveNotificationPort;
   startCycling: boolean;
   /** The step-access disclosure; true accepted, false declined, null closed. */
   showDisclosure: () => Promise<boolean | null>;
@@ -46,6 +46,7 @@ export function StopwatchScreen({
     () =>
       new StopwatchScreenState({
         pedometer,
+        preferences: platform.preferences,
         showDisclosure,
         sessions,
         liveNotification,
@@ -140,16 +141,20 @@ export function StopwatchScreen({
     return (
       <>
         <div className="session-screen-spacer" />
-        <p className="session-screen-clock session-screen-clock-idle">00:00:00</p>
-        {stepsBlocked ? (
-          <BlockedMessage text={l.noStepCounterAccess} />
-        ) : state.locationBlocked ? (
-          <BlockedMessage text={l.noLocationAccess} />
-        ) : (
-          <p className="session-screen-message">
-            {walk ? l.stopwatchSessionDescription : l.gpsSessionDescription}
-          </p>
-        )}
+        <SlideFadeSwitcher switchKey={state.mode} fromLeft={walk}>
+          <div className="session-screen-setup">
+            <p className="session-screen-clock session-screen-clock-idle">00:00:00</p>
+            {stepsBlocked ? (
+              <BlockedMessage text={l.noStepCounterAccess} />
+            ) : state.locationBlocked ? (
+              <BlockedMessage text={l.noLocationAccess} />
+            ) : (
+              <p className="session-screen-message">
+                {walk ? l.stopwatchSessionDescription : l.gpsSessionDescription}
+              </p>
+            )}
+          </div>
+        </SlideFadeSwitcher>
         <div className="session-screen-spacer" />
         <div className="session-screen-actions">
           <button type="button" className="steps-elevated-button" onClick={() => void state.start()}>
@@ -176,19 +181,25 @@ export function StopwatchScreen({
           {formatInteger(state.sessionSteps, locale)}
         </p>
         {cadence !== null && (
-          <>
-            <p className="session-result-cadence">
-              <span className="session-result-cadence-value">
-                {formatInteger(Math.round(cadence), locale)}
-              </span>
+          <div className="session-result-cadence-block">
+            <div className="session-result-cadence">
+              <FadeSwitcher switchKey={String(Math.round(cadence))}>
+                <span className="session-result-cadence-value">
+                  {formatInteger(Math.round(cadence), locale)}
+                </span>
+              </FadeSwitcher>
               <span className="session-result-cadence-unit">{l.stepsPerMinuteUnit}</span>
-            </p>
-            {isBriskCadence(cadence) && (
-              <p className="session-result-brisk" role="status">
-                {l.briskWalkingDone}
-              </p>
-            )}
-          </>
+            </div>
+            <FadeSwitcher switchKey={isBriskCadence(cadence) ? 'walk-brisk-shown' : 'walk-brisk-hidden'}>
+              {isBriskCadence(cadence) ? (
+                <p className="session-result-brisk" role="status">
+                  {l.briskWalkingDone}
+                </p>
+              ) : (
+                <span />
+              )}
+            </FadeSwitcher>
+          </div>
         )}
         <p className="session-screen-pace">
           {l.approxDistancePace(

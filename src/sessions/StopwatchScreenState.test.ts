@@ -8,7 +8,10 @@ import { SimulatedStepCounterSensor } from '../platform/device/SimulatedStepCoun
 import type { LocationPermissionStatus } from '../platform/LocationService';
 import { FakeLocationService } from '../platform/memory/FakeLocationService';
 import { SeededRandom } from '../platform/memory/SeededRandom';
+import { MemoryPreferences } from '../platform/memory/MemoryPreferences';
+import type { PreferenceValue } from '../platform/Preferences';
 import { MapStorage } from '../platform/testing/MapStorage';
+import { StepsAccuracySettings } from '../services/steps/StepsAccuracySettings';
 import type { SessionNotificationContent } from '../services/notifications/SessionLiveNotificationService';
 import { isBriskCadence } from './liveRates';
 import { SessionLogResult } from './SessionLogResult';
@@ -42,6 +45,7 @@ function harness({
   startCycling = false,
   granted = true,
   location: permission = 'granted' as LocationPermissionStatus,
+  stored = [] as Array<[string, PreferenceValue]>,
 } = {}) {
   const sensor = new SimulatedStepCounterSensor(new MapStorage());
   const location = new FakeLocationService();
@@ -53,7 +57,6 @@ function harness({
     Promise.resolve(SessionLogResult.fromJson({ anti_cheat_flag: 0 }));
   const pedometer = {
     activityRecognitionGranted: granted,
-    stepLengthMeters: 0.762,
     startStepStream: vi.fn(() => Promise.resolve()),
     // The system grants the step permission; Health Connect is declined.
     requestPermissions: vi.fn(() => ((pedometer.activityRecognitionGranted = true), Promise.resolve(false))),
@@ -61,6 +64,7 @@ function harness({
   const close = vi.fn();
   const state = new StopwatchScreenState({
     pedometer,
+    preferences: new MemoryPreferences(new Map(stored)),
     showDisclosure: () => Promise.resolve(true),
     sessions: { logSession: (session) => (logged.push(session), reply()) },
     liveNotification: notification,
@@ -136,6 +140,24 @@ describe('a stopwatch walk', () => {
     expect([99.4, 99.5, null].map(isBriskCadence)).toEqual([false, true, false]);
     h.state.dispose();
   });
+
+  it.each([
+    { stored: { type: 'double', value: 70 }, metres: 700, log: false },
+    { stored: { type: 'double', value: 0 }, metres: 762, log: false },
+    { stored: { type: 'string', value: '70' }, metres: 762, log: true },
+  ] satisfies Array<{ stored: PreferenceValue; metres: number; log: boolean }>)(
+    'walks 1,000 steps as $metres m with a stored step length of $stored.value',
+    async ({ stored, metres, log }) => {
+      const h = harness({ stored: [[StepsAccuracySettings.stepLengthCmKey, stored]] });
+      await h.state.start();
+      void h.sensor.walk(1000, { overMs: 500_000 });
+      await advanceAndSettle(600_000);
+      await h.state.finish();
+      expect(h.logged[0]!.distanceMeters).toBeCloseTo(metres);
+      expect(logs.join('\n').includes('_StopwatchScreenState._loadCalibratedStride: ')).toBe(log);
+      h.state.dispose();
+    },
+  );
 
   it('starts when the step permission is granted though Health Connect was declined', async () => {
     const h = harness({ granted: false });

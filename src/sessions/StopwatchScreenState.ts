@@ -4,9 +4,12 @@ import { formatInteger, formatOneDecimal } from '../lib/format';
 import { ScreenState } from '../lib/ScreenState';
 import type { AppLifecycle, AppLifecycleState } from '../platform/AppLifecycle';
 import type { LocationPermissionStatus, LocationService } from '../platform/LocationService';
+import type { Preferences } from '../platform/Preferences';
 import type { SecureRandom } from '../platform/SecureRandom';
 import type { StepCounterSensor } from '../platform/StepCounterSensor';
 import type { PedometerService } from '../services/steps/PedometerService';
+import { StepsAccuracySettings } from '../services/steps/StepsAccuracySettings';
+import { calibratedStride } from './calibratedStride';
 import { GpsSessionTracker } from './GpsSessionTracker';
 import { type LiveRates, warmCadence } from './liveRates';
 import { type LiveNotificationPort, LiveSessionRun } from './LiveSessionRun';
@@ -18,15 +21,10 @@ import { startStepAccess } from './startStepAccess';
 export type StopwatchMode = 'walk' | 'cycling';
 export type StopwatchStage = 'setup' | 'live' | 'result';
 
-const DEFAULT_STRIDE_M = 0.762;
-
 export interface StopwatchScreenDeps {
-  pedometer: Pick<
-    PedometerService,
-    'activityRecognitionGranted' | 'startStepStream' | 'requestPermissions'
-  > & {
-    readonly stepLengthMeters: number;
-  };
+  pedometer: Pick<PedometerService, 'activityRecognitionGranted' | 'startStepStream' | 'requestPermissions'>;
+  /** Where the accuracy settings keep the person's step length. */
+  preferences: Preferences;
   /** Shows the step-access disclosure: true accepted, false declined, null closed. */
   showDisclosure: () => Promise<boolean | null>;
   sessions: Pick<StepsSessionsService, 'logSession'>;
@@ -50,7 +48,7 @@ export interface StopwatchScreenDeps {
  * that the screen is still shown.
  */
 export class StopwatchScreenState extends ScreenState {
-  private _stride = DEFAULT_STRIDE_M;
+  private _stride = StepsAccuracySettings.defaultStepLengthMeters;
   private _mode: StopwatchMode = 'walk';
   private _stage: StopwatchStage = 'setup';
   private _startedAt: Date | null = null;
@@ -146,8 +144,7 @@ export class StopwatchScreenState extends ScreenState {
   init(): void {
     this.disposables.add(this._deps.lifecycle.addObserver((state) => this._onAppLifecycleChanged(state)));
     void this._readLocationStatus();
-    this._stride =
-      this._deps.pedometer.stepLengthMeters > 0 ? this._deps.pedometer.stepLengthMeters : this._stride;
+    this._loadCalibratedStride();
     if (this._deps.startCycling) {
       this._mode = 'cycling';
       void this._startCycling();
@@ -322,6 +319,13 @@ export class StopwatchScreenState extends ScreenState {
     } catch (error) {
       debugLog('StopwatchScreen._readLocationStatus: ', error);
     }
+  }
+
+  /** The person's step length from the accuracy settings, when one is stored, replaces the default. */
+  private _loadCalibratedStride(): void {
+    this._stride =
+      calibratedStride(this._deps.preferences, '_StopwatchScreenState._loadCalibratedStride: ') ??
+      this._stride;
   }
 
   private _onAppLifecycleChanged(state: AppLifecycleState): void {

@@ -3,8 +3,6 @@ import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
 import { formatInteger, formatOneDecimal } from '../lib/format';
 import { useListenable } from '../lib/useListenable';
 import type { Platform } from '../platform/Platform';
-import type { SessionLiveNotificationService } from '../services/notifications/SessionLiveNotificationService';
-import type { PedometerService } from '../services/steps/PedometerService';
 import { BottomSheet } from '../ui/BottomSheet';
 import { MaterialIcon } from '../ui/MaterialIcon';
 import { useRouteHandle } from '../ui/NavigatorScope';
@@ -14,17 +12,17 @@ import { useScreenState } from '../ui/useScreenState';
 import { BlockedMessage } from './BlockedMessage';
 import { HmsDurationPicker } from './HmsDurationPicker';
 import { formatCountdown, formatDurationHms } from './sessionTimeFormats';
-import type { StepsSessionsService } from './StepsSessionsService';
-import { TimerScreenState, type TimerTask } from './TimerScreenState';
+import type { LiveNotificationPort } from './LiveSessionRun';
+import { TimerScreenState, type TimerScreenDeps, type TimerTask } from './TimerScreenState';
 import { TimerSessionResult } from './TimerSessionResult';
 import { useBackWhile } from './useBackWhile';
 import './SessionScreen.css';
 
 export interface TimerScreenProps {
   platform: Platform;
-  pedometer: PedometerService;
-  sessions: StepsSessionsService;
-  liveNotification: SessionLiveNotificationService;
+  pedometer: TimerScreenDeps['pedometer'];
+  sessions: TimerScreenDeps['sessions'];
+  liveNotification: LiveNotificationPort;
   task: TimerTask | null;
   showDisclosure: () => Promise<boolean | null>;
 }
@@ -44,6 +42,7 @@ export function TimerScreen({
     () =>
       new TimerScreenState({
         pedometer,
+        preferences: platform.preferences,
         showDisclosure,
         sessions,
         liveNotification,

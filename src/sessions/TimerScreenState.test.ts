@@ -5,7 +5,9 @@ import { capturedLog } from '../lib/testing/capturedLog';
 import { advanceAndSettle, expectNoLeaks } from '../lib/testing/lifecycle';
 import { SimulatedStepCounterSensor } from '../platform/device/SimulatedStepCounterSensor';
 import { SeededRandom } from '../platform/memory/SeededRandom';
+import { MemoryPreferences } from '../platform/memory/MemoryPreferences';
 import { MapStorage } from '../platform/testing/MapStorage';
+import { StepsAccuracySettings } from '../services/steps/StepsAccuracySettings';
 import type { SessionNotificationContent } from '../services/notifications/SessionLiveNotificationService';
 import { SessionLogResult } from './SessionLogResult';
 import type { SessionToLog } from './StepsSessionsService';
@@ -23,13 +25,16 @@ function harness({ task = null as TimerTask | null, granted = true } = {}) {
   let failTaskStart = false;
   const pedometer = {
     activityRecognitionGranted: granted,
-    stepLengthMeters: 0.7,
     startStepStream: () => Promise.resolve(),
     requestPermissions: () => Promise.resolve(false),
   };
   const close = vi.fn();
   const state = new TimerScreenState({
     pedometer,
+    // A step length of 70 cm in the accuracy settings.
+    preferences: new MemoryPreferences(
+      new Map([[StepsAccuracySettings.stepLengthCmKey, { type: 'double', value: 70 }]]),
+    ),
     showDisclosure: () => Promise.resolve(false),
     sessions: {
       logSession: (session) => (

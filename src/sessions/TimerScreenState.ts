@@ -2,9 +2,12 @@ import type { AppLocalizations } from '../l10n/AppLocalizations';
 import { debugLog } from '../lib/debugLog';
 import { formatInteger } from '../lib/format';
 import { ScreenState } from '../lib/ScreenState';
+import type { Preferences } from '../platform/Preferences';
 import type { SecureRandom } from '../platform/SecureRandom';
 import type { StepCounterSensor } from '../platform/StepCounterSensor';
 import type { PedometerService } from '../services/steps/PedometerService';
+import { StepsAccuracySettings } from '../services/steps/StepsAccuracySettings';
+import { calibratedStride } from './calibratedStride';
 import { type LiveNotificationPort, LiveSessionRun } from './LiveSessionRun';
 import { SessionSave } from './SessionSave';
 import type { SessionSaveState } from './SessionSaveState';
@@ -20,16 +23,12 @@ export interface TimerTask {
 }
 
 const DEFAULT_PLANNED_MS = 300_000;
-const DEFAULT_STRIDE_M = 0.762;
 const WARM_UP_S = 15;
 
 export interface TimerScreenDeps {
-  pedometer: Pick<
-    PedometerService,
-    'activityRecognitionGranted' | 'startStepStream' | 'requestPermissions'
-  > & {
-    readonly stepLengthMeters: number;
-  };
+  pedometer: Pick<PedometerService, 'activityRecognitionGranted' | 'startStepStream' | 'requestPermissions'>;
+  /** Where the accuracy settings keep the person's step length. */
+  preferences: Preferences;
   showDisclosure: () => Promise<boolean | null>;
   sessions: Pick<StepsSessionsService, 'logSession' | 'startWalkTask' | 'finishWalkTask'>;
   liveNotification: LiveNotificationPort;
@@ -49,7 +48,7 @@ export class TimerScreenState extends ScreenState {
   private _plannedMs: number;
   private _remainingMs = 0;
   private _startedAt: Date | null = null;
-  private _stride = DEFAULT_STRIDE_M;
+  private _stride = StepsAccuracySettings.defaultStepLengthMeters;
   private _stage: TimerStage = 'setup';
   private _resultDurationMs = 0;
   private _resultSteps = 0;
@@ -119,8 +118,7 @@ export class TimerScreenState extends ScreenState {
   }
 
   init(): void {
-    const stride = this._deps.pedometer.stepLengthMeters;
-    if (stride > 0) this._stride = stride;
+    this._loadCalibratedStride();
   }
 
   /** The duration sheet's answer; a zero keeps the duration, and a task's cannot change. */
@@ -248,5 +246,11 @@ export class TimerScreenState extends ScreenState {
       channelName: l.sessionNotificationChannelName,
       channelDescription: l.sessionNotificationChannelDescription,
     });
+  }
+
+  /** The person's step length from the accuracy settings, when one is stored, replaces the default. */
+  private _loadCalibratedStride(): void {
+    this._stride =
+      calibratedStride(this._deps.preferences, '_TimerScreenState._loadCalibratedStride: ') ?? this._stride;
   }
 }

@@ -1,7 +1,8 @@
 import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
-import { formatInteger, formatOneDecimal } from '../lib/format';
+import { formatOneDecimal } from '../lib/format';
 import { SessionResultCard, type SessionResultFrame } from './SessionResultCard';
 import { SessionStartLine } from './SessionStartLine';
+import { SessionStepsHero } from './SessionStepsHero';
 import { formatDurationHms } from './sessionTimeFormats';
 
 export interface TimerSessionResultProps extends SessionResultFrame {
@@ -19,7 +20,7 @@ export function TimerSessionResult(props: TimerSessionResultProps) {
       <p className="session-result-subtitle">{l.timerNotificationTitle(l.customTimer)}</p>
       <SessionStartLine start={props.start} />
       <p className="session-result-duration">{formatDurationHms(props.durationMs / 1000)}</p>
-      <p className="session-result-hero">{l.stepsValue(formatInteger(props.steps, l.localeName))}</p>
+      <SessionStepsHero steps={props.steps} />
       <p className="session-result-line">
         {l.approxDistancePace(
           formatOneDecimal(props.distanceKm, l.localeName),

@@ -1,7 +1,7 @@
 import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
-import { formatInteger } from '../lib/format';
 import { SessionResultCard, type SessionResultFrame } from './SessionResultCard';
 import { SessionStartLine } from './SessionStartLine';
+import { SessionStepsHero } from './SessionStepsHero';
 
 export interface TimerStepsSessionResultProps extends Omit<SessionResultFrame, 'onRetry' | 'onClose'> {
   steps: number;
@@ -14,7 +14,7 @@ export function TimerStepsSessionResult({ steps, start, share, saveState }: Time
       <h2 className="session-result-title">{l.resultLabel}</h2>
       <p className="session-result-subtitle">{l.timerNotificationTitle(l.stepsPerMinute)}</p>
       <SessionStartLine start={start} />
-      <p className="session-result-hero">{l.stepsValue(formatInteger(steps, l.localeName))}</p>
+      <SessionStepsHero steps={steps} />
     </SessionResultCard>
   );
 }

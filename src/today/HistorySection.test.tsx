@@ -8,7 +8,7 @@ import { DailyStepsRecord } from '../services/sync/DailyStepsRecord';
 import { StepsThemeController } from '../ui/theme/StepsThemeController';
 import { StepsThemeScope } from '../ui/theme/StepsThemeScope';
 import { HistorySection } from './HistorySection';
-import type { HomeDaySource } from './useHomeDayFigures';
+import { HOME_FIGURE_LAGS, type HomeDaySource } from './useHomeDayFigures';
 
 afterEach(() => {
   cleanup();
@@ -73,14 +73,21 @@ function mount(options: { restored?: boolean } = {}) {
     [...document.querySelectorAll('[data-chart="recent-days"] [role="button"]')].map((column) =>
       column.getAttribute('aria-label'),
     );
-  return { pedometer, columns };
+  // The chart follows a step event a few frames after the headline.
+  const stepAndDraw = (count: number) =>
+    act(async () => {
+      pedometer.step(count);
+      for (let frame = 0; frame <= HOME_FIGURE_LAGS.charts; frame++)
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+    });
+  return { pedometer, columns, stepAndDraw };
 }
 
 describe('HistorySection', () => {
-  it("draws today's point from the live count the headline shows, and past days from the platform", () => {
-    const { pedometer, columns } = mount();
+  it("draws today's point from the live count the headline shows, and past days from the platform", async () => {
+    const { columns, stepAndDraw } = mount();
     expect(columns()).toEqual(['MON 8000', 'TUE 4321']);
-    act(() => pedometer.step(5));
+    await stepAndDraw(5);
     expect(columns()).toEqual(['MON 8000', 'TUE 4326']);
 
     // The hidden badge keeps its text; once shown it follows the count.
@@ -88,7 +95,7 @@ describe('HistorySection', () => {
     expect(badge()).toBe('4321');
     fireEvent.click(document.querySelectorAll('[data-chart="recent-days"] [role="button"]')[1]!);
     expect(badge()).toBe('4326');
-    act(() => pedometer.step(1));
+    await stepAndDraw(1);
     expect(badge()).toBe('4327');
   });
 

@@ -5,7 +5,7 @@ import { Divider } from '../ui/Divider';
 import { MaterialIcon } from '../ui/MaterialIcon';
 import { Skeleton } from '../ui/Skeleton';
 import type { HomeDayFigures } from './homeDayFigures';
-import { useHomeDayFigure, type HomeDaySource } from './useHomeDayFigures';
+import { HOME_FIGURE_LAGS, useHomeDayFigure, type HomeDaySource } from './useHomeDayFigures';
 
 interface Tile {
   icon: string;
@@ -38,13 +38,13 @@ export function MetricsCard({ day }: { day: HomeDaySource }) {
       caloriesKcal === null ? null : l.kcalValue(formatInteger(Math.round(caloriesKcal), locale)),
     [l, locale],
   );
-  const loading = useHomeDayFigure(day, pickLoading);
-  const distance = useHomeDayFigure(day, pickDistance);
-  const calories = useHomeDayFigure(day, pickCalories);
-  const distanceEstimated = useHomeDayFigure(day, pickDistanceEstimated);
-  const caloriesEstimated = useHomeDayFigure(day, pickCaloriesEstimated);
-  const briskMinutes = useHomeDayFigure(day, pickBriskMinutes);
-  const floors = useHomeDayFigure(day, pickFloors);
+  const loading = useHomeDayFigure(day, pickLoading, HOME_FIGURE_LAGS.metrics);
+  const distance = useHomeDayFigure(day, pickDistance, HOME_FIGURE_LAGS.metrics);
+  const calories = useHomeDayFigure(day, pickCalories, HOME_FIGURE_LAGS.metrics);
+  const distanceEstimated = useHomeDayFigure(day, pickDistanceEstimated, HOME_FIGURE_LAGS.metrics);
+  const caloriesEstimated = useHomeDayFigure(day, pickCaloriesEstimated, HOME_FIGURE_LAGS.metrics);
+  const briskMinutes = useHomeDayFigure(day, pickBriskMinutes, HOME_FIGURE_LAGS.metrics);
+  const floors = useHomeDayFigure(day, pickFloors, HOME_FIGURE_LAGS.metrics);
   const tiles: Tile[] = [
     { icon: 'route_outlined', label: l.distance, text: distance, estimated: distanceEstimated },
     {

@@ -103,11 +103,12 @@ describe('fetching the goal and the streak', () => {
 });
 
 describe('saving the goal', () => {
-  it('sends both members and caches the reply for the next fetch', async () => {
+  it('sends both members, caches the reply for the next fetch and announces it', async () => {
     const { environment, goals, sent, answer } = harness();
     answer((request) => ok(JSON.parse(request.body ?? '{}')));
     const saved = await goals.saveGoal(9000, null);
     expect(saved.dailyStepGoal).toBe(9000);
+    expect(goals.saved.value).toBe(saved);
     const http = environment.http as StubHttpClient;
     expect(JSON.parse(http.requests[0]!.body!)).toEqual({
       daily_step_goal: 9000,
@@ -117,7 +118,7 @@ describe('saving the goal', () => {
     expect(sent()).toEqual(['POST /steps/goal.php']);
   });
 
-  it('does not cache a reply that lands after an account switch', async () => {
+  it('neither caches nor announces a reply that lands after an account switch', async () => {
     const { context, environment, goals, answer } = harness();
     await context.api.saveTokens(unsignedToken(1));
     let release!: () => void;
@@ -129,6 +130,7 @@ describe('saving the goal', () => {
     release();
     expect((await saving).dailyStepGoal).toBe(9000);
     expect(await context.cache.readStale(ApiCacheKeys.goal)).toBeNull();
+    expect(goals.saved.value).toBeNull();
   });
 
   it('passes a failure on and keeps the cached goal', async () => {
@@ -137,6 +139,7 @@ describe('saving the goal', () => {
     answer(() => jsonReply(500, { success: false, message: 'boom' }));
     await expect(goals.saveGoal(9000, 'x')).rejects.toBeInstanceOf(PlatformApiException);
     expect((await goals.fetchGoal()).dailyStepGoal).toBe(8000);
+    expect(goals.saved.value).toBeNull();
   });
 });
 

@@ -2,6 +2,7 @@ import type { ApiContext } from '../api/ApiContext';
 import { ApiCacheKeys, ApiCacheTtlMs } from '../api/apiCacheKeys';
 import { cachedEndpoint, type CachedEndpointLoad } from '../api/cachedEndpoint';
 import { isJsonObject } from '../api/CachedApiEntry';
+import { ValueNotifier } from '../lib/ValueNotifier';
 import { DailyGoalRecord } from './DailyGoalRecord';
 
 const GOAL_PATH = '/steps/goal.php';
@@ -13,6 +14,11 @@ const GOAL_PATH = '/steps/goal.php';
  */
 export class StepsGoalService {
   private readonly _loadGoal: CachedEndpointLoad<DailyGoalRecord>;
+  /**
+   * The reply of the last save, so screens that show the goal take an edit at once rather than
+   * at their next reload.
+   */
+  readonly saved = new ValueNotifier<DailyGoalRecord | null>(null);
 
   constructor(private readonly context: ApiContext) {
     this._loadGoal = cachedEndpoint(context, {
@@ -30,8 +36,8 @@ export class StepsGoalService {
   }
 
   /**
-   * Saves the goal and text (null sends JSON null); the reply becomes the cached goal. Every
-   * failure reaches the caller and leaves the cached goal as it was.
+   * Saves the goal and text (null sends JSON null); the reply becomes the cached goal and `saved`.
+   * Every failure reaches the caller and leaves both as they were.
    */
   async saveGoal(goal: number, motivationalGoal: string | null): Promise<DailyGoalRecord> {
     const { api, cache } = this.context;
@@ -44,6 +50,8 @@ export class StepsGoalService {
       throw new TypeError(`goal reply is not an object: ${JSON.stringify(data)?.slice(0, 80)}`);
     const record = DailyGoalRecord.fromJson(data);
     await cache.write(ApiCacheKeys.goal, data, scope);
+    // A reply for the account signed in before must not reach this account's screens.
+    if ((await cache.currentScope()) === scope) this.saved.value = record;
     return record;
   }
 }

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsEn } from '../l10n/AppLocalizationsEn';
 import { capturedLog } from '../lib/testing/capturedLog';
+import { ValueNotifier } from '../lib/ValueNotifier';
 import type { AppLifecycleState } from '../platform/AppLifecycle';
 import type { LocationPermissionStatus } from '../platform/LocationService';
 import { MemoryPreferences } from '../platform/memory/MemoryPreferences';
@@ -61,6 +62,7 @@ function harness(options: { active?: boolean; preferences?: MemoryPreferences; r
         calls.push(`goal${o?.force ? ' forced' : ''}`);
         return DailyGoalRecord.fromJson({ daily_step_goal: 9000, motivational_goal: 'Walk more' });
       }),
+      saved: new ValueNotifier<DailyGoalRecord | null>(null),
     },
     streakService: {
       fetchStreak: vi.fn(async () => {
@@ -128,6 +130,16 @@ describe('loading', () => {
     deps.syncService.fetchDailyRange.mockRejectedValueOnce(new Error('offline'));
     await state.refresh();
     expect([state.history?.length, state.historyError]).toEqual([2, null]);
+  });
+
+  it('shows a goal saved elsewhere at once, without a request, and stops listening when gone', async () => {
+    const { state, deps, calls, start } = harness({ active: false });
+    await start();
+    const saved = DailyGoalRecord.fromJson({ daily_step_goal: 12000, motivational_goal: null });
+    deps.goalService.saved.value = saved;
+    expect([state.goal, state.motivationalGoal, calls]).toEqual([12000, null, []]);
+    state.dispose();
+    expect(deps.goalService.saved.hasListeners).toBe(false);
   });
 
   it('range crosses the short day of spring forward in calendar days', async () => {

@@ -12,6 +12,7 @@ import { addDays, dateOnly, dayKeyOf, daysBetween, isSameDay } from '../lib/dayK
 import { formatDayMonth } from '../lib/format';
 import { formatRelativeTime } from '../l10n/formatRelativeTime';
 import type { LiveSpeedService } from '../services/location/LiveSpeedService';
+import type { DailyGoalRecord } from './DailyGoalRecord';
 import type { StepsGoalService } from './StepsGoalService';
 import type { StepsStreakService } from './StepsStreakService';
 import { FREEZE_EXPOSURES_REMAINING_KEY, FREEZE_LAST_SEEN_REST_DAYS_KEY } from './streakFreezePrefs';
@@ -40,7 +41,7 @@ export interface StepsHomeScreenDeps {
     StepsSyncService,
     'fetchDailyRange' | 'fetchTodayBikeDistance' | 'fetchDay' | 'syncToday'
   >;
-  goalService: Pick<StepsGoalService, 'fetchGoal'>;
+  goalService: Pick<StepsGoalService, 'fetchGoal' | 'saved'>;
   streakService: Pick<StepsStreakService, 'fetchStreak'>;
   liveSpeed: Pick<LiveSpeedService, 'setEnabled'>;
   preferences: Preferences;
@@ -189,6 +190,10 @@ export class StepsHomeScreenState extends ScreenState {
   /** Creation: the lifecycle observer, the day-change timer when shown, the location status. */
   onCreate(): void {
     this.disposables.add(this._deps.lifecycle.addObserver((state) => this._onAppLifecycleChanged(state)));
+    const { saved } = this._deps.goalService;
+    this.disposables.listen(saved, () => {
+      if (saved.value !== null) this._showGoal(saved.value);
+    });
     if (this._active) this._startRefreshTimer();
     void this._deps.location.permissionStatus().then(
       (status) => {
@@ -255,14 +260,17 @@ export class StepsHomeScreenState extends ScreenState {
   private async _loadGoal({ force = false }: { force?: boolean } = {}): Promise<void> {
     try {
       const record = await this._deps.goalService.fetchGoal({ force });
-      if (!this.mounted) return;
-      if (record.dailyStepGoal === this._goal && record.motivationalGoal === this._motivationalGoal) return;
-      this._goal = record.dailyStepGoal;
-      this._motivationalGoal = record.motivationalGoal;
-      this.notifyListeners();
+      if (this.mounted) this._showGoal(record);
     } catch (error) {
       debugLog('StepsHomeScreen._loadGoal: ', error);
     }
+  }
+
+  private _showGoal(record: DailyGoalRecord): void {
+    if (record.dailyStepGoal === this._goal && record.motivationalGoal === this._motivationalGoal) return;
+    this._goal = record.dailyStepGoal;
+    this._motivationalGoal = record.motivationalGoal;
+    this.notifyListeners();
   }
 
   private async _loadStreak({ force = false }: { force?: boolean } = {}): Promise<void> {

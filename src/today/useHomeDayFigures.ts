@@ -1,4 +1,5 @@
 import { useCallback } from 'react';
+import { frameLagged } from './FrameLaggedListenable';
 import type { Listenable } from '../lib/ChangeNotifier';
 import { useListenableValue } from '../ui/useListenableValue';
 import { homeDayFigures, type HomeDayFiguresInput, type HomeDayFigures } from './homeDayFigures';
@@ -12,12 +13,19 @@ export interface HomeDaySource extends HomeDayFiguresInput {
 /**
  * One value of the shown day's figures, redrawn only when a step event changes it: the views of
  * the count each watch what they show. `pick` is best a module-level function (or kept with
- * `useCallback`), so the watch stays the same across renders.
+ * `useCallback`), so the watch stays the same across renders. A view with a `lag` redraws that
+ * many frames after the step event's own one (see `HOME_FIGURE_LAGS`).
  */
-export function useHomeDayFigure<T>(day: HomeDaySource, pick: (figures: HomeDayFigures) => T): T {
+export function useHomeDayFigure<T>(day: HomeDaySource, pick: (figures: HomeDayFigures) => T, lag = 0): T {
   const select = useCallback(() => pick(figuresOf(day)), [day, pick]);
-  return useListenableValue(day.pedometer, select, day.live);
+  return useListenableValue(frameLagged(day.pedometer, lag), select, day.live);
 }
+
+/**
+ * A step event's frame redraws the headline and what decides the layout; the views that follow
+ * the count redraw in the frames after it, a group a frame, so each frame stays within budget.
+ */
+export const HOME_FIGURE_LAGS = { progress: 1, charts: 2, metrics: 3 } as const;
 
 // Every view of the count reads the figures after each notify: they are worked out once per change.
 const latest = new WeakMap<HomeDaySource, { version: number; figures: HomeDayFigures }>();

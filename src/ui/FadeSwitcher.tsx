@@ -16,12 +16,15 @@ export function FadeSwitcher({
   children,
   outCurve = 'ease-out',
   style,
+  className,
   testId,
 }: {
   switchKey: string;
   children: ReactNode;
   outCurve?: 'ease-out' | 'linear';
   style?: CSSProperties;
+  /** Added to the frame's class, for a switcher that moves its children besides fading them. */
+  className?: string;
   /** On the shown child's box only, not on the leaving one. */
   testId?: string;
 }) {
@@ -50,7 +53,7 @@ export function FadeSwitcher({
     leaving.className = '';
   };
   return (
-    <div className="fade-switcher" style={style}>
+    <div className={className ? `fade-switcher ${className}` : 'fade-switcher'} style={style}>
       <div
         ref={leavingRef}
         aria-hidden

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { ICON_VIEW_BOX, iconGlyph } from './icons';
+import { ICON_VIEW_BOX, useIconGlyph } from './icons';
 
 export interface MaterialIconProps {
   /** A Material icon name from the registry, e.g. `monitor_heart_rounded`. */
@@ -16,7 +16,7 @@ export interface MaterialIconProps {
 
 /** An icon of the registry, drawn inline so that it takes its colour from CSS. */
 export function MaterialIcon({ name, size = 24, color, label, className, style }: MaterialIconProps) {
-  const glyph = iconGlyph(name);
+  const glyph = useIconGlyph(name);
   return (
     <svg
       className={className}

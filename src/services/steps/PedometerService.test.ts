@@ -4,11 +4,12 @@ process.env.TZ = 'Europe/Berlin';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { capturedLog } from '../../lib/testing/capturedLog';
 import { MemoryPreferences } from '../../platform/memory/MemoryPreferences';
-import { PedometerService } from './PedometerService';
+import { PedometerService, STEP_SAVE_INTERVAL_MS } from './PedometerService';
 import { PendingDayUploads } from '../sync/PendingDayUploads';
 import { dbl, int, local, pedometerHarness, str } from './testing/pedometerTestHarness';
 
 const TODAY = '20250602';
+type Harness = ReturnType<typeof pedometerHarness>;
 const logs = capturedLog();
 
 beforeEach(() => vi.useFakeTimers({ now: local(2025, 6, 2, 10, 0, 0) }));
@@ -52,16 +53,47 @@ describe('PedometerService readings', () => {
     expect(h.service.lastStepEventAt).toEqual(local(2025, 6, 2, 10, 0, 0));
   });
 
-  it('stores the raw count since boot, not the day’s count', async () => {
+  it('stores the raw count since boot, not the day’s count, once for a quick series of readings', async () => {
     const h = pedometerHarness({
       ...dayUnderWay(),
       qb_pedometer_baseline: int(120_000),
       qb_pedometer_device_steps: int(123_000),
     });
     await h.start();
-    h.sensor.emit(123_456);
+    const before = h.prefs.writes.length;
+    for (const raw of [123_100, 123_200, 123_456]) {
+      h.sensor.emit(raw);
+      vi.advanceTimersByTime(STEP_SAVE_INTERVAL_MS / 4);
+    }
     expect(h.service.deviceSteps).toBe(3456);
-    expect(h.stored('qb_pedometer_device_steps')).toBe(123_456);
+    expect(h.stored('qb_pedometer_device_steps')).toBe(123_000);
+    vi.advanceTimersByTime(STEP_SAVE_INTERVAL_MS);
+    const countWrites = h.prefs.writes.slice(before).filter((w) => w.key === 'qb_pedometer_device_steps');
+    expect(countWrites).toEqual([{ key: 'qb_pedometer_device_steps', entry: int(123_456) }]);
+  });
+
+  it.each([
+    ['the app goes to the background', (h: Harness) => h.lifecycle.moveTo('paused')],
+    ['the page is unloaded', (h: Harness) => h.lifecycle.moveTo('detached')],
+    ['the service is disposed', (h: Harness) => h.service.dispose()],
+  ])('writes a held-back count at once when %s', async (_case, leave) => {
+    const h = pedometerHarness(dayUnderWay());
+    await h.start();
+    h.sensor.emit(9100);
+    leave(h);
+    expect(h.stored('qb_pedometer_device_steps')).toBe(9100);
+    const writes = h.prefs.writes.length;
+    vi.advanceTimersByTime(STEP_SAVE_INTERVAL_MS);
+    expect(h.prefs.writes.length).toBe(writes);
+  });
+
+  it('writes no held-back count after the account clear', async () => {
+    const h = pedometerHarness(dayUnderWay());
+    await h.start();
+    h.sensor.emit(9100);
+    await h.service.clearPersistedState();
+    await vi.advanceTimersByTimeAsync(STEP_SAVE_INTERVAL_MS);
+    expect(h.stored('qb_pedometer_device_steps')).toBeNull();
   });
 
   it('writes the day state in a fixed order, and a failed write keeps the count', async () => {
@@ -253,6 +285,7 @@ describe('PedometerService impossible counts', () => {
     expect(h.service.deviceSteps).toBe(4000);
     h.sensor.emit(9050);
     expect(h.service.deviceSteps).toBe(4050);
+    vi.advanceTimersByTime(STEP_SAVE_INTERVAL_MS);
     expect(h.stored('qb_pedometer_device_steps')).toBe(9050);
   });
 });

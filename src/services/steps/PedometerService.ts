@@ -3,6 +3,7 @@ import { ChangeNotifier } from '../../lib/ChangeNotifier';
 import { debugLog } from '../../lib/debugLog';
 import { HEALTH_DATA_TYPES, type HealthConnect } from '../../platform/HealthConnect';
 import type { Permissions } from '../../platform/Permissions';
+import type { AppLifecycle } from '../../platform/AppLifecycle';
 import { PreferenceTypeError, type Preferences } from '../../platform/Preferences';
 import type {
   StepCountEvent,
@@ -25,11 +26,18 @@ export interface PedometerServiceDeps {
   sensor: StepCounterSensor;
   healthConnect: HealthConnect;
   permissions: Permissions;
+  /** Leaving the foreground writes a count still held back at once. */
+  lifecycle: AppLifecycle;
 }
 
 /** Health Connect is read at most this often, unless a day check forces a read. */
 export const HEALTH_READ_INTERVAL_MS = 300_000;
 const KCAL_PER_STEP = 0.04;
+/**
+ * While the person walks, the raw count reaches the store at most this often: a sensor event
+ * comes with every few steps, and a kill loses no more than the phone's own sensor batching.
+ */
+export const STEP_SAVE_INTERVAL_MS = 1_000;
 
 /**
  * Today's steps, from the phone's step counter and from Health Connect, with distance,
@@ -80,6 +88,8 @@ export class PedometerService extends ChangeNotifier {
   private readonly _permissions: Permissions;
   private readonly _onStepSaveError = (error: unknown) =>
     debugLog('PedometerService._onStepCount save error: ', error);
+  /** Cancels the held-back write of the raw count; null while none is due. */
+  private _cancelStepSave: (() => void) | null = null;
 
   constructor(deps: PedometerServiceDeps) {
     super();
@@ -87,6 +97,11 @@ export class PedometerService extends ChangeNotifier {
     this._openPreferences = deps.openPreferences;
     this._sensor = deps.sensor;
     this._permissions = deps.permissions;
+    this.disposables.add(
+      deps.lifecycle.addObserver((state) => {
+        if (state === 'paused' || state === 'hidden' || state === 'detached') this._flushStepSave();
+      }),
+    );
   }
 
   /** Metres per step from the accuracy settings, read live. */
@@ -235,13 +250,37 @@ export class PedometerService extends ChangeNotifier {
       void this._saveBriskWindow();
       void this._saveBaseline(today);
     } else if (prefs !== null) {
-      prefs.setInt(K.deviceSteps, raw).catch(this._onStepSaveError);
+      this._scheduleStepSave();
       if (boot !== null && this._bootCount === null) {
         this._bootCount = boot;
         prefs.setInt(K.bootCount, boot).catch(this._onStepSaveError);
       }
     }
     this.notifyListeners();
+  }
+
+  private _scheduleStepSave(): void {
+    this._cancelStepSave ??= this.disposables.timeout(() => {
+      this._cancelStepSave = null;
+      this._writeStepCount();
+    }, STEP_SAVE_INTERVAL_MS);
+  }
+
+  /** Writes a held-back raw count now. */
+  private _flushStepSave(): void {
+    if (this._cancelStepSave === null) return;
+    this._dropStepSave();
+    this._writeStepCount();
+  }
+
+  /** Forgets a held-back write: the caller writes the count itself, or clears it. */
+  private _dropStepSave(): void {
+    this._cancelStepSave?.();
+    this._cancelStepSave = null;
+  }
+
+  private _writeStepCount(): void {
+    this._writablePrefs()?.setInt(K.deviceSteps, this.lastRawSteps).catch(this._onStepSaveError);
   }
 
   private _onStepCountError(error: Error): void {
@@ -398,6 +437,7 @@ export class PedometerService extends ChangeNotifier {
   private async _saveBaseline(dayKey: string): Promise<void> {
     const prefs = this._writablePrefs();
     if (prefs === null) return;
+    this._dropStepSave();
     try {
       await Promise.all([
         this._baseline === null ? prefs.remove(K.baseline) : prefs.setInt(K.baseline, this._baseline),
@@ -615,6 +655,7 @@ export class PedometerService extends ChangeNotifier {
 
   /** The account-boundary reset of the live service: stops the stream, empties the day and its keys. */
   async clearPersistedState(): Promise<void> {
+    this._dropStepSave();
     this._epoch++;
     this._streamGeneration++;
     const subscription = this._stepSubscription;
@@ -669,6 +710,7 @@ export class PedometerService extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this._flushStepSave();
     this._streamGeneration++;
     const subscription = this._stepSubscription;
     this._stepSubscription = null;

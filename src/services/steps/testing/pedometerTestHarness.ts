@@ -1,3 +1,4 @@
+import { VisibilityLifecycle } from '../../../platform/browser/VisibilityLifecycle';
 import { MemoryHealthConnect } from '../../../platform/memory/MemoryHealthConnect';
 import { MemoryPermissions } from '../../../platform/memory/MemoryPermissions';
 import { MemoryPreferences } from '../../../platform/memory/MemoryPreferences';
@@ -24,6 +25,7 @@ export function pedometerHarness(stored: Record<string, PreferenceValue> = {}) {
   const sensor = new MemoryStepCounterSensor();
   const health = new MemoryHealthConnect();
   const permissions = new MemoryPermissions();
+  const lifecycle = new VisibilityLifecycle(null);
   let prefs = new MemoryPreferences(backing);
   let notifications = 0;
   const make = () => {
@@ -32,6 +34,7 @@ export function pedometerHarness(stored: Record<string, PreferenceValue> = {}) {
       sensor,
       healthConnect: health,
       permissions,
+      lifecycle,
     });
     service.addListener(() => notifications++);
     return service;
@@ -42,6 +45,7 @@ export function pedometerHarness(stored: Record<string, PreferenceValue> = {}) {
     sensor,
     health,
     permissions,
+    lifecycle,
     get prefs() {
       return prefs;
     },

@@ -1,0 +1,20 @@
+import { lazy, Suspense } from 'react';
+import { pageRoute, type AppRoute } from '../ui/AppRoute';
+import type { ApiContext } from '../api/ApiContext';
+import type { Platform } from '../platform/Platform';
+
+// Only a logout shows the sign-in screen, so it and its sign-in methods load when it is first pushed.
+const SignInScreen = lazy(() =>
+  import('./SignInScreen').then((module) => ({ default: module.SignInScreen })),
+);
+
+export const signInRoute = (
+  platform: Platform,
+  api: ApiContext,
+  openFreshShell: () => void,
+): AppRoute<never> =>
+  pageRoute('sign-in', () => (
+    <Suspense fallback={null}>
+      <SignInScreen platform={platform} api={api} openFreshShell={openFreshShell} />
+    </Suspense>
+  ));
