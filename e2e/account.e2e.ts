@@ -353,7 +353,10 @@ describe('account screens', () => {
           .then(() => page.locator('.identity-card-sheet-item').nth(index).click());
       await addMethod(1);
       await phone.waitForTelegramRequest();
-      await card.locator('.telegram-code-panel').waitFor();
+      const panel = card.locator('.telegram-code-panel');
+      await panel.waitFor();
+      // Drawn with its own look, though the sign-in screen that shares it never loaded.
+      expect(await panel.evaluate((el) => getComputedStyle(el).borderRadius)).toBe('8px');
       await shot('card-waiting');
       await phone.expireTelegramCode();
       await phone.closeTelegram();

@@ -10,6 +10,7 @@ import { GoogleIdentityService } from './GoogleIdentityService';
 import { openTelegramLink } from './openTelegramLink';
 import { SignInButtonsState } from './SignInButtonsState';
 import { TelegramCodePanel } from './TelegramCodePanel';
+import './SignInButtons.css';
 
 export interface SignInButtonsProps {
   platform: Platform;

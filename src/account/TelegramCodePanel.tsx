@@ -1,4 +1,7 @@
 import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
+// The card shows this panel without the sign-in screen, so it brings the buttons' look along.
+import './SignInButtons.css';
+import './TelegramCodePanel.css';
 
 export interface TelegramCodePanelProps {
   displayCode: string;
