@@ -12,6 +12,7 @@ import { useScreenState } from '../ui/useScreenState';
 import type { IdentityProviderName } from './authRecords';
 import { IdentityLinkCardState, PROVIDER_LABELS, type IdentityLinkCardHost } from './IdentityLinkCardState';
 import { TelegramCodePanel } from './TelegramCodePanel';
+import './accountSpinner.css';
 import './IdentityLinkCard.css';
 
 const OFFERED: readonly IdentityProviderName[] = ['google', 'telegram'];
@@ -117,7 +118,11 @@ export function IdentityLinkCard(props: IdentityLinkCardProps) {
           </p>
         </div>
         {state.savingName ? (
-          <span className="identity-card-spinner" role="progressbar" aria-label={l.editNickname} />
+          <span
+            className="account-spinner identity-card-spinner"
+            role="progressbar"
+            aria-label={l.editNickname}
+          />
         ) : (
           <button
             type="button"
@@ -145,7 +150,7 @@ export function IdentityLinkCard(props: IdentityLinkCardProps) {
               onClick={() => void state.unlink(provider)}
             >
               {state.isProviderBusy(provider) ? (
-                <span className="identity-card-spinner" aria-hidden="true" />
+                <span className="account-spinner identity-card-spinner" aria-hidden="true" />
               ) : (
                 l.unlink
               )}
@@ -164,7 +169,9 @@ export function IdentityLinkCard(props: IdentityLinkCardProps) {
           {fallback.addSignInMethod}
         </button>
       )}
-      {state.telegramPhase === 'starting' && <span className="identity-card-spinner" role="progressbar" />}
+      {state.telegramPhase === 'starting' && (
+        <span className="account-spinner identity-card-spinner" role="progressbar" />
+      )}
       {state.telegramPhase === 'waiting' && start !== null && (
         <TelegramCodePanel
           displayCode={start.displayCode}
@@ -172,7 +179,9 @@ export function IdentityLinkCard(props: IdentityLinkCardProps) {
           onCancel={() => state.cancelTelegramLink()}
         />
       )}
-      {state.telegramPhase === 'finishing' && <span className="identity-card-spinner" role="progressbar" />}
+      {state.telegramPhase === 'finishing' && (
+        <span className="account-spinner identity-card-spinner" role="progressbar" />
+      )}
       {state.errorText !== null && (
         <p className="identity-card-error" role="alert">
           {state.errorText}
@@ -186,7 +195,11 @@ export function IdentityLinkCard(props: IdentityLinkCardProps) {
           aria-busy={state.loggingOut}
           onClick={() => void state.logout()}
         >
-          {state.loggingOut ? <span className="identity-card-spinner" aria-hidden="true" /> : l.logOut}
+          {state.loggingOut ? (
+            <span className="account-spinner identity-card-spinner" aria-hidden="true" />
+          ) : (
+            l.logOut
+          )}
         </button>
         <button
           type="button"
@@ -195,7 +208,11 @@ export function IdentityLinkCard(props: IdentityLinkCardProps) {
           aria-busy={state.deleting}
           onClick={() => void state.openDangerZone()}
         >
-          {state.deleting ? <span className="identity-card-spinner" aria-hidden="true" /> : l.delete}
+          {state.deleting ? (
+            <span className="account-spinner identity-card-spinner" aria-hidden="true" />
+          ) : (
+            l.delete
+          )}
         </button>
       </div>
 

@@ -10,6 +10,7 @@ import { GoogleIdentityService } from './GoogleIdentityService';
 import { openTelegramLink } from './openTelegramLink';
 import { SignInButtonsState } from './SignInButtonsState';
 import { TelegramCodePanel } from './TelegramCodePanel';
+import './accountSpinner.css';
 import './SignInButtons.css';
 
 export interface SignInButtonsProps {
@@ -63,7 +64,7 @@ export function SignInButtons({ platform, api, onSignedIn }: SignInButtonsProps)
           </>
         )}
         {state.telegramPhase === 'starting' && (
-          <div className="sign-in-spinner" role="progressbar" aria-label={l.signInWithTelegram} />
+          <div className="account-spinner" role="progressbar" aria-label={l.signInWithTelegram} />
         )}
         {state.telegramPhase === 'waiting' && start !== null && (
           <TelegramCodePanel
@@ -82,7 +83,7 @@ export function SignInButtons({ platform, api, onSignedIn }: SignInButtonsProps)
           onClick={() => void state.signInWithGoogle()}
         >
           {state.googleBusy ? (
-            <span className="sign-in-spinner sign-in-spinner-small" aria-hidden="true" />
+            <span className="account-spinner account-spinner-small" aria-hidden="true" />
           ) : (
             <span className="sign-in-google-mark" aria-hidden="true">
               G

@@ -1,5 +1,6 @@
 import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
 // The card shows this panel without the sign-in screen, so it brings the buttons' look along.
+import './accountSpinner.css';
 import './SignInButtons.css';
 import './TelegramCodePanel.css';
 
@@ -20,7 +21,7 @@ export function TelegramCodePanel({ displayCode, onOpen, onCancel }: TelegramCod
         {l.openTelegram}
       </button>
       <p className="telegram-code-waiting">
-        <span className="sign-in-spinner sign-in-spinner-small" aria-hidden="true" />
+        <span className="account-spinner account-spinner-small" aria-hidden="true" />
         {l.telegramWaiting}
       </p>
       <button type="button" className="sign-in-text-button" onClick={onCancel}>
