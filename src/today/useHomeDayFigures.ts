@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { frameLagged } from './FrameLaggedListenable';
+import { frameLagged } from './frameLagged';
 import type { Listenable } from '../lib/ChangeNotifier';
 import { useListenableValue } from '../ui/useListenableValue';
 import { homeDayFigures, type HomeDayFiguresInput, type HomeDayFigures } from './homeDayFigures';
