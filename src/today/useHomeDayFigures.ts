@@ -1,4 +1,5 @@
-import { useCallback } from 'react';
+import { useCallback, useLayoutEffect } from 'react';
+import { useLatest } from '../ui/useLatest';
 import { frameLagged } from './frameLagged';
 import type { Listenable } from '../lib/ChangeNotifier';
 import { useListenableValue } from '../ui/useListenableValue';
@@ -19,6 +20,33 @@ export interface HomeDaySource extends HomeDayFiguresInput {
 export function useHomeDayFigure<T>(day: HomeDaySource, pick: (figures: HomeDayFigures) => T, lag = 0): T {
   const select = useCallback(() => pick(figuresOf(day)), [day, pick]);
   return useListenableValue(frameLagged(day.pedometer, lag), select, day.live);
+}
+
+/**
+ * One figure for a view that follows it in place: the value as it stands when the view renders,
+ * and each later change handed to `apply`, which updates the view's own nodes without a redraw.
+ * For the headline, which changes with every step event in the step event's own frame.
+ */
+export function useHomeDayFigureInPlace<T>(
+  day: HomeDaySource,
+  pick: (figures: HomeDayFigures) => T,
+  apply: (value: T) => void,
+): T {
+  const value = pick(figuresOf(day));
+  const latestApply = useLatest(apply);
+  useLayoutEffect(() => {
+    if (!day.live) return;
+    let applied = pick(figuresOf(day));
+    const onChange = () => {
+      const next = pick(figuresOf(day));
+      if (Object.is(next, applied)) return;
+      applied = next;
+      latestApply.current(next);
+    };
+    day.pedometer.addListener(onChange);
+    return () => day.pedometer.removeListener(onChange);
+  }, [day, pick, latestApply]);
+  return value;
 }
 
 /**
