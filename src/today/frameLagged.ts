@@ -4,7 +4,7 @@ import type { Listenable, Listener } from '../lib/ChangeNotifier';
  * The frames after a source's notifications, counted with one frame callback for every lag: a
  * notification passes on to the listeners of lag n in the n-th frame after the one that draws it
  * (a burst of notifications passes on once). A step event then redraws the headline in its own
- * frame and the rest of the count's views in the next ones, so no single frame carries it all.
+ * frame and the rest of the count's views after it, so no single frame carries it all.
  */
 class SourceFrames {
   private readonly _byLag = new Map<number, { listeners: Set<Listener>; dueTick: number | null }>();

@@ -15,7 +15,7 @@ export interface HomeDaySource extends HomeDayFiguresInput {
  * One value of the shown day's figures, redrawn only when a step event changes it: the views of
  * the count each watch what they show. `pick` is best a module-level function (or kept with
  * `useCallback`), so the watch stays the same across renders. A view with a `lag` redraws that
- * many frames after the step event's own one (see `HOME_FIGURE_LAGS`).
+ * many frames after the step event's own one (see `FOLLOWS_HEADLINE_LAG`).
  */
 export function useHomeDayFigure<T>(day: HomeDaySource, pick: (figures: HomeDayFigures) => T, lag = 0): T {
   const select = useCallback(() => pick(figuresOf(day)), [day, pick]);
@@ -50,10 +50,11 @@ export function useHomeDayFigureInPlace<T>(
 }
 
 /**
- * A step event's frame redraws the headline and what decides the layout; the views that follow
- * the count redraw in the frames after it, a group a frame, so each frame stays within budget.
+ * A step event's own frame draws only the headline (and what decides the layout); the views that
+ * follow the count (bar, caption, charts, metrics) redraw together in the frame after it. Spread
+ * over more frames, each of them would still be dear, and more of them would miss the budget.
  */
-export const HOME_FIGURE_LAGS = { progress: 1, charts: 2, metrics: 3 } as const;
+export const FOLLOWS_HEADLINE_LAG = 1;
 
 // Every view of the count reads the figures after each notify: they are worked out once per change.
 const latest = new WeakMap<HomeDaySource, { version: number; figures: HomeDayFigures }>();
