@@ -1,4 +1,3 @@
-import { afterNextPaint } from './afterNextPaint';
 import {
   formatDayMonth,
   formatInteger,
@@ -10,9 +9,8 @@ import {
 /**
  * The page's first number formatter loads the locale's data, some 70 ms on a slow phone, and the
  * first date formatter some 15 ms more. The boot screen mostly waits on the network, so it builds
- * the formatters the home tab draws with while its session request is out, one kind a frame,
- * instead of in the shell's first frame. Waiting for an idle moment would put them after the
- * reply, on the way to the shell. Gives the cancel of what has not run yet.
+ * the formatters the home tab draws with in idle moments, one kind at a time, instead of the
+ * shell's first frame. Gives the cancel of what has not run yet.
  */
 export function warmLocaleFormats(locale: string): () => void {
   const now = new Date();
@@ -31,11 +29,20 @@ export function warmLocaleFormats(locale: string): () => void {
   const runFrom = (index: number) => {
     const step = steps[index];
     if (!step) return;
-    cancelNext = afterNextPaint(() => {
+    cancelNext = whenIdle(() => {
       step();
       runFrom(index + 1);
     });
   };
   runFrom(0);
   return () => cancelNext();
+}
+
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: 1000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, 0);
+  return () => clearTimeout(id);
 }
