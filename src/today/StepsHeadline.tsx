@@ -36,8 +36,11 @@ export function StepsHeadline({ day }: { day: HomeDaySource }) {
     if (!headline || !(text instanceof Text) || value === null) return;
     const shown = countText(value, l.localeName);
     text.nodeValue = shown.text;
-    headline.style.fontSize = `${shown.size}px`;
-    countRef.current!.style.height = `${shown.size}px`;
+    // The size changes only with the count's length: otherwise the style is left alone.
+    const size = `${shown.size}px`;
+    if (headline.style.fontSize === size) return;
+    headline.style.fontSize = size;
+    countRef.current!.style.height = size;
   });
   if (accessMissing) {
     return (
