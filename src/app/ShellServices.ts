@@ -12,6 +12,7 @@ import { PedometerService } from '../services/steps/PedometerService';
 import { StepsSyncService } from '../services/sync/StepsSyncService';
 import { StepsGoalService } from '../today/StepsGoalService';
 import { StepsStreakService } from '../today/StepsStreakService';
+import { afterNextPaint } from './afterNextPaint';
 import type { LateShellServices } from './lateShellServices';
 
 /** A return to the foreground after at least this long away uploads the day. */
@@ -93,10 +94,16 @@ export class ShellServices {
 
   /**
    * Follows the app lifecycle until disposal, and starts the services in this order once the late
-   * ones have loaded, none awaited (each catches and logs its own failures).
+   * ones have loaded after the shell's first frame, none awaited (each catches and logs its own
+   * failures).
    */
   start(): void {
     this._observer.add(this.platform.lifecycle.addObserver((state) => this._onAppLifecycleChanged(state)));
+    // The shell's first frame needs none of them: their code loads once it is drawn.
+    this._disposables.add(afterNextPaint(() => this._startLateServices()));
+  }
+
+  private _startLateServices(): void {
     void this.lateServices()
       .then(
         (late) => {

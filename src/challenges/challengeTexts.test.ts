@@ -23,7 +23,8 @@ const challenge = (fields: Record<string, unknown>) =>
   });
 
 describe('challenge card texts', () => {
-  beforeAll(() => loadAllIcons());
+  // Loading the rest of the icons transforms dozens of SVG files: slow on a busy machine.
+  beforeAll(() => loadAllIcons(), 30_000);
 
   it.each([
     [

@@ -8,7 +8,7 @@ import { DailyStepsRecord } from '../services/sync/DailyStepsRecord';
 import { StepsThemeController } from '../ui/theme/StepsThemeController';
 import { StepsThemeScope } from '../ui/theme/StepsThemeScope';
 import { HistorySection } from './HistorySection';
-import { HOME_FIGURE_LAGS, type HomeDaySource } from './useHomeDayFigures';
+import { FOLLOWS_HEADLINE_LAG, type HomeDaySource } from './useHomeDayFigures';
 
 afterEach(() => {
   cleanup();
@@ -77,7 +77,7 @@ function mount(options: { restored?: boolean } = {}) {
   const stepAndDraw = (count: number) =>
     act(async () => {
       pedometer.step(count);
-      for (let frame = 0; frame <= HOME_FIGURE_LAGS.charts; frame++)
+      for (let frame = 0; frame <= FOLLOWS_HEADLINE_LAG; frame++)
         await new Promise((resolve) => requestAnimationFrame(resolve));
     });
   return { pedometer, columns, stepAndDraw };

@@ -4,7 +4,7 @@ import { formatInteger } from '../lib/format';
 import { hourLabel } from './HomeInsight';
 import { HourlyActivityChart } from './HourlyActivityChart';
 import type { HomeDayFigures } from './homeDayFigures';
-import { HOME_FIGURE_LAGS, useHomeDayFigure, type HomeDaySource } from './useHomeDayFigures';
+import { FOLLOWS_HEADLINE_LAG, useHomeDayFigure, type HomeDaySource } from './useHomeDayFigures';
 
 /** Whether there is an hourly picture to show: two hours or more, and some steps. */
 export function hasHourlyCard(hours: readonly number[] | null): hours is readonly number[] {
@@ -15,7 +15,7 @@ const pickHours = (figures: HomeDayFigures) => figures.hourlySteps;
 
 /** Steps per hour today; it redraws when an hour's count changes, not with every other step event. */
 export function HourlyCard({ day }: { day: HomeDaySource }) {
-  const hours = useHomeDayFigure(day, pickHours, HOME_FIGURE_LAGS.charts);
+  const hours = useHomeDayFigure(day, pickHours, FOLLOWS_HEADLINE_LAG);
   const l = useAppLocalizations();
   if (!hasHourlyCard(hours)) return null;
   const locale = l.localeName;

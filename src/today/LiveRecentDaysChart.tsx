@@ -1,7 +1,7 @@
 import type { DailyStepsRecord } from '../services/sync/DailyStepsRecord';
 import { RecentDaysChart } from './RecentDaysChart';
 import type { HomeDayFigures } from './homeDayFigures';
-import { HOME_FIGURE_LAGS, useHomeDayFigure, type HomeDaySource } from './useHomeDayFigures';
+import { FOLLOWS_HEADLINE_LAG, useHomeDayFigure, type HomeDaySource } from './useHomeDayFigures';
 import { withLiveToday } from './withLiveToday';
 
 /** The count the headline shows, or none while it shows none. */
@@ -26,7 +26,7 @@ export function LiveRecentDaysChart({
   goalSteps: number;
   localeName: string;
 }) {
-  const liveSteps = useHomeDayFigure(today, shownCount, HOME_FIGURE_LAGS.charts);
+  const liveSteps = useHomeDayFigure(today, shownCount, FOLLOWS_HEADLINE_LAG);
   return (
     <RecentDaysChart
       days={withLiveToday(days, todayKey, liveSteps)}

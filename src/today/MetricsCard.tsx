@@ -5,7 +5,7 @@ import { Divider } from '../ui/Divider';
 import { MaterialIcon } from '../ui/MaterialIcon';
 import { Skeleton } from '../ui/Skeleton';
 import type { HomeDayFigures } from './homeDayFigures';
-import { HOME_FIGURE_LAGS, useHomeDayFigure, type HomeDaySource } from './useHomeDayFigures';
+import { FOLLOWS_HEADLINE_LAG, useHomeDayFigure, type HomeDaySource } from './useHomeDayFigures';
 
 interface Tile {
   icon: string;
@@ -38,13 +38,13 @@ export function MetricsCard({ day }: { day: HomeDaySource }) {
       caloriesKcal === null ? null : l.kcalValue(formatInteger(Math.round(caloriesKcal), locale)),
     [l, locale],
   );
-  const loading = useHomeDayFigure(day, pickLoading, HOME_FIGURE_LAGS.metrics);
-  const distance = useHomeDayFigure(day, pickDistance, HOME_FIGURE_LAGS.metrics);
-  const calories = useHomeDayFigure(day, pickCalories, HOME_FIGURE_LAGS.metrics);
-  const distanceEstimated = useHomeDayFigure(day, pickDistanceEstimated, HOME_FIGURE_LAGS.metrics);
-  const caloriesEstimated = useHomeDayFigure(day, pickCaloriesEstimated, HOME_FIGURE_LAGS.metrics);
-  const briskMinutes = useHomeDayFigure(day, pickBriskMinutes, HOME_FIGURE_LAGS.metrics);
-  const floors = useHomeDayFigure(day, pickFloors, HOME_FIGURE_LAGS.metrics);
+  const loading = useHomeDayFigure(day, pickLoading, FOLLOWS_HEADLINE_LAG);
+  const distance = useHomeDayFigure(day, pickDistance, FOLLOWS_HEADLINE_LAG);
+  const calories = useHomeDayFigure(day, pickCalories, FOLLOWS_HEADLINE_LAG);
+  const distanceEstimated = useHomeDayFigure(day, pickDistanceEstimated, FOLLOWS_HEADLINE_LAG);
+  const caloriesEstimated = useHomeDayFigure(day, pickCaloriesEstimated, FOLLOWS_HEADLINE_LAG);
+  const briskMinutes = useHomeDayFigure(day, pickBriskMinutes, FOLLOWS_HEADLINE_LAG);
+  const floors = useHomeDayFigure(day, pickFloors, FOLLOWS_HEADLINE_LAG);
   const tiles: Tile[] = [
     { icon: 'route_outlined', label: l.distance, text: distance, estimated: distanceEstimated },
     {

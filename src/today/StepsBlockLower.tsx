@@ -9,7 +9,7 @@ import type { HomeDayFigures } from './homeDayFigures';
 import { MotivationCard as MotivationCardView } from './MotivationCard';
 import { hasStreakChip, StreakChip as StreakChipView } from './StreakChip';
 import type { StreakRecord } from './StreakRecord';
-import { HOME_FIGURE_LAGS, useHomeDayFigure, type HomeDaySource } from './useHomeDayFigures';
+import { FOLLOWS_HEADLINE_LAG, useHomeDayFigure, type HomeDaySource } from './useHomeDayFigures';
 
 // Only the bar and the caption follow every step event; the rest of the block changes far less often.
 const MotivationCard = memo(MotivationCardView);
@@ -55,7 +55,7 @@ export function StepsBlockLower({
         : '',
     [l, goal],
   );
-  const insight = useHomeDayFigure(day, pickInsight, HOME_FIGURE_LAGS.progress);
+  const insight = useHomeDayFigure(day, pickInsight, FOLLOWS_HEADLINE_LAG);
   if (shape === 'placeholder' || shape === 'noData') {
     return (
       <>
@@ -102,8 +102,8 @@ const reachedGoal = (figures: HomeDayFigures, goal: number) => ratioOf(figures.s
 
 /** The bar follows the count on its own, so a step event redraws only the bar and the caption. */
 function ProgressBar({ day, goal }: { day: HomeDaySource; goal: number }) {
-  const steps = useHomeDayFigure(day, pickSteps, HOME_FIGURE_LAGS.progress);
-  const loading = useHomeDayFigure(day, pickLoading, HOME_FIGURE_LAGS.progress);
+  const steps = useHomeDayFigure(day, pickSteps, FOLLOWS_HEADLINE_LAG);
+  const loading = useHomeDayFigure(day, pickLoading, FOLLOWS_HEADLINE_LAG);
   const ratio = ratioOf(steps, goal);
   return (
     <StepsProgressBar
@@ -117,7 +117,7 @@ function ProgressBar({ day, goal }: { day: HomeDaySource; goal: number }) {
 
 /** "42% of 10,000 · 5,800 to go", cross-faded into its next text. */
 function ProgressCaption({ day, goal }: { day: HomeDaySource; goal: number }) {
-  const steps = useHomeDayFigure(day, pickSteps, HOME_FIGURE_LAGS.progress);
+  const steps = useHomeDayFigure(day, pickSteps, FOLLOWS_HEADLINE_LAG);
   const l = useAppLocalizations();
   const locale = l.localeName;
   const ratio = ratioOf(steps, goal);

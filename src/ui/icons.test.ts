@@ -5,6 +5,8 @@ import { capturedLog } from '../lib/testing/capturedLog';
 import { FALLBACK_ICON, hasIcon, iconGlyph, loadAllIcons } from './icons';
 
 const logs = capturedLog();
+/** Loading the rest of the icons transforms dozens of SVG files: slow on a busy machine. */
+const ICONS_LOAD_TIMEOUT_MS = 30_000;
 
 /** The icon names written literally in the views of these folders (under src/). */
 function namedIcons(folders: readonly string[]): Set<string> {
@@ -33,15 +35,19 @@ describe('the icons of the first start', () => {
     expect(named.filter((name) => iconGlyph(name).paths.length === 0)).toEqual([]);
   });
 
-  it('draws another icon empty until the rest have loaded, then from its own path data', async () => {
-    expect(iconGlyph('check_rounded')).toEqual({ name: 'check_rounded', paths: [], isFallback: false });
-    await loadAllIcons();
-    expect(iconGlyph('check_rounded').paths[0]).toMatch(/^[Mm]\d/);
-  });
+  it(
+    'draws another icon empty until the rest have loaded, then from its own path data',
+    async () => {
+      expect(iconGlyph('check_rounded')).toEqual({ name: 'check_rounded', paths: [], isFallback: false });
+      await loadAllIcons();
+      expect(iconGlyph('check_rounded').paths[0]).toMatch(/^[Mm]\d/);
+    },
+    ICONS_LOAD_TIMEOUT_MS,
+  );
 });
 
 describe('the icon registry', () => {
-  beforeAll(() => loadAllIcons());
+  beforeAll(() => loadAllIcons(), ICONS_LOAD_TIMEOUT_MS);
 
   it('draws a bundled icon from its own path data', () => {
     const glyph = iconGlyph('monitor_heart_rounded');

@@ -87,6 +87,10 @@ export class StepsWidgetService {
   private _lastPushedPermission: boolean | null = null;
   private _lastPushedTheme: string | null = null;
   private _cancelPushTimer = () => {};
+  /** When the armed push timer fires, or null while none is armed. */
+  private _pushTimerAt: number | null = null;
+  /** When the push is due; a change moves it on without re-arming the timer each time. */
+  private _pushDueAt = 0;
   private _lastPushAt: number | null = null;
   private _paused = false;
   private _placedWidgetsCache: boolean | null = null;
@@ -95,9 +99,13 @@ export class StepsWidgetService {
   /** Released by `reset` and `dispose`: nothing more is written for this account or shell. */
   private readonly _disposables = new Disposables();
   private readonly _pushesInFlight = new Set<Promise<void>>();
+  /** The debounced push: 2 s after the last of a burst of changes. */
   readonly schedulePush = (): void => {
     if (this.isDisposed) return;
-    this._restartPushTimer(WIDGET_PUSH_DEBOUNCE_MS);
+    this._pushDueAt = Date.now() + WIDGET_PUSH_DEBOUNCE_MS;
+    // A timer that fires before the push is due waits on from there: a step event re-arms nothing.
+    if (this._pushTimerAt === null || this._pushTimerAt > this._pushDueAt)
+      this._armPushTimer(WIDGET_PUSH_DEBOUNCE_MS);
   };
 
   constructor(pedometer: WidgetPedometer, goalService: WidgetGoalSource, deps: StepsWidgetServiceDeps) {
@@ -264,7 +272,7 @@ export class StepsWidgetService {
   async onPaused(): Promise<void> {
     if (this._paused) return;
     this._paused = true;
-    this._cancelPushTimer();
+    this._stopPushTimer();
     await this._pushNow({ force: true });
   }
 
@@ -407,7 +415,23 @@ export class StepsWidgetService {
   }
 
   private _restartPushTimer(delayMs: number): void {
+    this._pushDueAt = Date.now() + delayMs;
+    this._armPushTimer(delayMs);
+  }
+
+  private _armPushTimer(delayMs: number): void {
+    this._stopPushTimer();
+    this._pushTimerAt = Date.now() + delayMs;
+    this._cancelPushTimer = this._disposables.timeout(() => {
+      this._pushTimerAt = null;
+      const left = this._pushDueAt - Date.now();
+      if (left > 0) this._armPushTimer(left);
+      else void this._pushNow();
+    }, delayMs);
+  }
+
+  private _stopPushTimer(): void {
     this._cancelPushTimer();
-    this._cancelPushTimer = this._disposables.timeout(() => void this._pushNow(), delayMs);
+    this._pushTimerAt = null;
   }
 }

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from '../lib/ChangeNotifier';
 import { expectNoLeaks } from '../lib/testing/lifecycle';
-import { frameLagged } from './FrameLaggedListenable';
+import { frameLagged } from './frameLagged';
 
 class Source extends ChangeNotifier {
   change(): void {
@@ -28,6 +28,18 @@ describe('frameLagged', () => {
     expect(calls).toBe(1);
     vi.advanceTimersByTime(FRAME_MS * 10);
     expect(calls).toBe(1);
+  });
+
+  it('passes one change on to each lag in its own frame', () => {
+    const source = new Source();
+    const calls: string[] = [];
+    for (const lag of [1, 2, 3]) frameLagged(source, lag).addListener(() => calls.push(`lag ${lag}`));
+    source.change();
+    for (let frame = 0; frame <= 3; frame++) {
+      vi.advanceTimersByTime(FRAME_MS);
+      calls.push(`frame ${frame}`);
+    }
+    expect(calls).toEqual(['frame 0', 'lag 1', 'frame 1', 'lag 2', 'frame 2', 'lag 3', 'frame 3']);
   });
 
   it('shares one view per source and lag, and leaves the source with its last listener', () => {
