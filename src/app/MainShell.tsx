@@ -9,6 +9,7 @@ import type { Platform } from '../platform/Platform';
 import { pageRoute, type AppRoute } from '../ui/AppRoute';
 import { MaterialIcon } from '../ui/MaterialIcon';
 import { useNavigator } from '../ui/NavigatorScope';
+import { SnackBarLift } from '../ui/SnackBarLift';
 import { stopwatchRoute, timerRoute } from '../sessions/sessionRoutes';
 import type { TimerScreenProps } from '../sessions/TimerScreen';
 import { useScreenState } from '../ui/useScreenState';
@@ -115,6 +116,7 @@ export function MainShell({ platform, api, launch }: MainShellProps) {
         )}
       </div>
       <nav className="main-shell-bottom-bar">
+        <SnackBarLift by="calc(61px + env(safe-area-inset-bottom))" />
         <div className="main-shell-nav">
           {SHELL_TABS.map((tab) => (
             <button
