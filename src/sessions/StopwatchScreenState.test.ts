@@ -148,7 +148,13 @@ describe('a stopwatch walk', () => {
   ] satisfies Array<{ stored: PreferenceValue; metres: number; log: boolean }>)(
     'walks 1,000 steps as $metres m with a stored step length of $stored.value',
     async ({ stored, metres, log }) => {
-      const h = harness({ stored: [[StepsAccuracySettings.stepLengthCmKey, stored]] });
+      // An unreadable weight beside it must not cost the stride.
+      const h = harness({
+        stored: [
+          [StepsAccuracySettings.stepLengthCmKey, stored],
+          ['qb_accuracy_weight_kg', { type: 'string', value: 'heavy' }],
+        ],
+      });
       await h.state.start();
       void h.sensor.walk(1000, { overMs: 500_000 });
       await advanceAndSettle(600_000);

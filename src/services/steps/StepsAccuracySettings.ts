@@ -87,17 +87,22 @@ export class StepsAccuracySettings {
     for (const key of StepsAccuracySettings.accountKeys) await prefs.remove(key);
   }
 
+  /** The stored step length in metres when above 0, else null; throws when the stored value is unreadable. */
+  static storedStepLengthMeters(prefs: Preferences): number | null {
+    const centimetres = prefs.getDouble(StepsAccuracySettings.stepLengthCmKey);
+    return centimetres !== null && centimetres > 0 ? centimetres / 100 : null;
+  }
+
   /** Metres per step: the stored step length when above 0, else the default; read live on every call. */
   static stepLengthMeters(prefs: Preferences | null): number {
     if (prefs === null) return StepsAccuracySettings.defaultStepLengthMeters;
-    let centimetres: number | null = null;
     try {
-      centimetres = prefs.getDouble(StepsAccuracySettings.stepLengthCmKey);
+      return (
+        StepsAccuracySettings.storedStepLengthMeters(prefs) ?? StepsAccuracySettings.defaultStepLengthMeters
+      );
     } catch (error) {
       debugLog('StepsAccuracySettings.stepLengthMeters: ', error);
+      return StepsAccuracySettings.defaultStepLengthMeters;
     }
-    return centimetres !== null && centimetres > 0
-      ? centimetres / 100
-      : StepsAccuracySettings.defaultStepLengthMeters;
   }
 }
