@@ -77,12 +77,21 @@ function glyphOf(name: string, source: string, isFallback: boolean): IconGlyph {
   return { name, paths: [...source.matchAll(PATH_DATA)].map((match) => match[1]!), isFallback };
 }
 
-/** Loads the icons that the first start does not draw; settles at once when they are there. */
+/**
+ * Loads the icons that the first start does not draw; settles at once when they are there. A
+ * failed load is logged and tried again at the next icon that asks for it.
+ */
 export function loadAllIcons(): Promise<void> {
-  moreLoading ??= import('./moreIcons').then(({ MORE_ICON_SOURCES }) => {
-    moreSources = MORE_ICON_SOURCES;
-    for (const listener of [...onMoreLoaded]) listener();
-  });
+  moreLoading ??= import('./moreIcons').then(
+    ({ MORE_ICON_SOURCES }) => {
+      moreSources = MORE_ICON_SOURCES;
+      for (const listener of [...onMoreLoaded]) listener();
+    },
+    (error: unknown) => {
+      debugLog('loadAllIcons: ', error);
+      moreLoading = null;
+    },
+  );
   return moreLoading;
 }
 
