@@ -44,6 +44,14 @@ describe('SimulatedTelegramApp', () => {
     expect(await telegram.confirm()).toBe(false);
   });
 
+  it('reads its account without telling listeners, as the panel reads it while drawing', () => {
+    const { telegram } = phone();
+    let changes = 0;
+    telegram.onChange(() => changes++);
+    expect(telegram.user).toEqual(telegram.user);
+    expect(changes).toBe(0);
+  });
+
   it.each([
     ['a start the bot does not know', 'tg://resolve?domain=kestrum_dev_bot&start=unknown'],
     ['a link without a start', 'https://t.me/kestrum_dev_bot'],

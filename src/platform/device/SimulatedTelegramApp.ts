@@ -46,8 +46,11 @@ export const devServerBot: TelegramBot = {
   async open(startToken) {
     const reply = await postToDevServer('open', { start_token: startToken });
     if (reply.status === 404) return null;
-    const data = (await reply.json()) as { purpose: 'login' | 'link'; display_code: string; status: string };
-    return { purpose: data.purpose, displayCode: data.display_code, expired: data.status !== 'pending' };
+    const data = (await reply.json()) as { purpose?: unknown; display_code?: unknown; status?: unknown };
+    const { purpose, display_code: displayCode, status } = data;
+    if ((purpose !== 'login' && purpose !== 'link') || typeof displayCode !== 'string')
+      throw new Error('the Telegram bot gave an unreadable answer');
+    return { purpose, displayCode, expired: status !== 'pending' };
   },
   async confirm(startToken, user) {
     const reply = await postToDevServer('confirm', {
@@ -84,7 +87,9 @@ export class SimulatedTelegramApp {
     private readonly _storage: Storage,
     private readonly _lifecycle: Pick<VisibilityLifecycle, 'moveTo'>,
     private readonly _bot: TelegramBot = devServerBot,
-  ) {}
+  ) {
+    this._ensureUser();
+  }
 
   private get _state(): TelegramState {
     return loadPhoneState<TelegramState>(this._storage, 'telegram', { user: null, request: null });
@@ -95,13 +100,21 @@ export class SimulatedTelegramApp {
     this._listeners.notify();
   }
 
-  /** The phone's Telegram account, made on first use. */
-  get user(): TelegramUser {
+  /**
+   * Makes the phone's Telegram account when there is none yet. It tells no listener: the account
+   * is not news, and the panel reads it while it draws.
+   */
+  private _ensureUser(): TelegramUser {
     const state = this._state;
     if (state.user !== null) return state.user;
     const user = newTelegramUser();
-    this._save({ ...state, user });
+    savePhoneState(this._storage, 'telegram', { ...state, user });
     return user;
+  }
+
+  /** The phone's Telegram account. */
+  get user(): TelegramUser {
+    return this._ensureUser();
   }
 
   /** The bot's open question, without its start token. */
