@@ -265,6 +265,16 @@ describe('account and identity', () => {
     const request = await phone.waitForTelegramRequest();
     expect(request.purpose).toBe('login');
     expect(await page.getByText(`Confirmation code: ${request.displayCode}`).isVisible()).toBe(true);
+    // The pressed button is gone: the focus lands on "Open Telegram", described by the code.
+    const focused = page.locator(':focus');
+    await expect.poll(() => focused.textContent()).toBe('Open Telegram');
+    const describedBy = await focused.evaluate((button) =>
+      (button.getAttribute('aria-describedby') ?? '')
+        .split(' ')
+        .map((id) => document.getElementById(id)?.textContent)
+        .join(' '),
+    );
+    expect(describedBy).toContain(`Confirmation code: ${request.displayCode}`);
     await phone.confirmTelegram();
     await page.locator('[data-screen="main-shell"]').waitFor();
     await card.open();

@@ -170,7 +170,11 @@ export function IdentityLinkCard(props: IdentityLinkCardProps) {
         </button>
       )}
       {state.telegramPhase === 'starting' && (
-        <span className="account-spinner identity-card-spinner" role="progressbar" />
+        <span
+          className="account-spinner identity-card-spinner"
+          role="progressbar"
+          aria-label={l.openTelegram}
+        />
       )}
       {state.telegramPhase === 'waiting' && start !== null && (
         <TelegramCodePanel
@@ -180,7 +184,11 @@ export function IdentityLinkCard(props: IdentityLinkCardProps) {
         />
       )}
       {state.telegramPhase === 'finishing' && (
-        <span className="account-spinner identity-card-spinner" role="progressbar" />
+        <span
+          className="account-spinner identity-card-spinner"
+          role="progressbar"
+          aria-label={l.telegramWaiting}
+        />
       )}
       {state.errorText !== null && (
         <p className="identity-card-error" role="alert">

@@ -1,3 +1,4 @@
+import { useEffect, useId, useRef } from 'react';
 import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
 // The card shows this panel without the sign-in screen, so it brings the buttons' look along.
 import './accountSpinner.css';
@@ -10,17 +11,34 @@ export interface TelegramCodePanelProps {
   onCancel: () => void;
 }
 
-/** The code to compare in Telegram while the app waits for its confirmation. */
+/**
+ * The code to compare in Telegram while the app waits for its confirmation. It takes the focus
+ * from the button that started the hand-off (gone or disabled by now), on "Open Telegram", which
+ * a screen reader reads with the code and the hint.
+ */
 export function TelegramCodePanel({ displayCode, onOpen, onCancel }: TelegramCodePanelProps) {
   const l = useAppLocalizations();
+  const id = useId();
+  const open = useRef<HTMLButtonElement>(null);
+  useEffect(() => open.current?.focus(), []);
   return (
-    <div className="telegram-code-panel" role="status" aria-live="polite">
-      <p className="telegram-code-line">{l.confirmationCode(displayCode)}</p>
-      <p className="telegram-code-hint">{l.telegramCompareCodeHint}</p>
-      <button type="button" className="sign-in-button sign-in-button-outlined" onClick={onOpen}>
+    <div className="telegram-code-panel">
+      <p className="telegram-code-line" id={`${id}-code`}>
+        {l.confirmationCode(displayCode)}
+      </p>
+      <p className="telegram-code-hint" id={`${id}-hint`}>
+        {l.telegramCompareCodeHint}
+      </p>
+      <button
+        ref={open}
+        type="button"
+        className="sign-in-button sign-in-button-outlined"
+        aria-describedby={`${id}-code ${id}-hint`}
+        onClick={onOpen}
+      >
         {l.openTelegram}
       </button>
-      <p className="telegram-code-waiting">
+      <p className="telegram-code-waiting" role="status">
         <span className="account-spinner account-spinner-small" aria-hidden="true" />
         {l.telegramWaiting}
       </p>
