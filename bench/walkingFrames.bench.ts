@@ -29,6 +29,7 @@ const FRAME_BUDGET_MS = 16.7;
 /** What the frame that draws a step event may cost, so that the step leaves room for anything else. */
 const STEP_FRAME_TARGET_MS = 8;
 const CLOCK_MARK = 'kestrum-bench-clock';
+const PAGE_CLOCK_GRAIN_MS = 0.1;
 
 interface TraceEvent {
   name: string;
@@ -43,7 +44,7 @@ interface TraceEvent {
 
 interface Drive {
   steps: number;
-  /** `performance.now()` at the start mark, in ms. */
+  /** The start mark's time on the page's clock, in ms. */
   markedAt: number;
   /** `performance.now()` of each change of the shown count, in ms. */
   drawnAt: number[];
@@ -77,8 +78,7 @@ function drive({
   return new Promise<Drive>((resolve) => {
     let steps = 0;
     const drawnAt: number[] = [];
-    performance.mark(mark);
-    const markedAt = performance.now();
+    const markedAt = performance.mark(mark).startTime;
     // Runs as a microtask right after the write that changed the count, inside the same task.
     const headline = document.querySelector('[data-testid="home-steps"]');
     const observer = new MutationObserver(() => drawnAt.push(performance.now()));
@@ -156,10 +156,14 @@ function frameFigures(events: TraceEvent[], { steps, markedAt, drawnAt }: Drive)
     .map((event) => event.ts)
     .sort((a, b) => a - b);
 
-  // The page's clock and the trace's differ by a constant, read off the start mark.
+  // The page's clock and the trace's differ by a constant, read off the start mark. The page's
+  // clock is coarsened to 0.1 ms: a change placed that much later can never fall into the frame
+  // before its step event, and still lies well inside the step event's task.
   const markTs = events.find((event) => event.name === CLOCK_MARK)?.ts;
   const marks =
-    markTs === undefined ? [] : drawnAt.map((at) => markTs + (at - markedAt) * 1000).sort((a, b) => a - b);
+    markTs === undefined
+      ? []
+      : drawnAt.map((at) => markTs + (at - markedAt + PAGE_CLOCK_GRAIN_MS) * 1000).sort((a, b) => a - b);
 
   const work: number[] = [];
   const intervals: number[] = [];
