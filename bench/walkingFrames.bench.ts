@@ -9,7 +9,8 @@
 // whole multiples of 16.7 ms, so they only show whether frames were dropped.
 //
 // A step event's own frame is the one whose work includes the change of the shown count: a
-// mutation observer on the headline leaves a user-timing mark in the trace when the count changes.
+// mutation observer on the headline notes the time of each change, which one user-timing mark at
+// the start places on the trace's clock (a mark per change would cost the frame about 1 ms).
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
@@ -27,7 +28,8 @@ const SETTLE_MS = 2_000;
 const FRAME_BUDGET_MS = 16.7;
 /** What the frame that draws a step event may cost, so that the step leaves room for anything else. */
 const STEP_FRAME_TARGET_MS = 8;
-const STEP_DRAWN_MARK = 'kestrum-step-drawn';
+const CLOCK_MARK = 'kestrum-bench-clock';
+const PAGE_CLOCK_GRAIN_MS = 0.1;
 
 interface TraceEvent {
   name: string;
@@ -38,6 +40,14 @@ interface TraceEvent {
   ts: number;
   dur?: number;
   args?: { name?: string };
+}
+
+interface Drive {
+  steps: number;
+  /** The start mark's time on the page's clock, in ms. */
+  markedAt: number;
+  /** `performance.now()` of each change of the shown count, in ms. */
+  drawnAt: number[];
 }
 
 interface FrameFigures {
@@ -53,7 +63,8 @@ interface FrameFigures {
 /**
  * Runs in the page for `durationMs`: asks for a frame on every vsync (so every frame is drawn and
  * counted, as while an animation runs) and, when `stepEveryMs` is set, sends one step on the
- * simulated phone at that interval. Resolves with the number of steps sent.
+ * simulated phone at that interval. Resolves with the number of steps sent and the times the
+ * shown count changed.
  */
 function drive({
   durationMs,
@@ -64,11 +75,13 @@ function drive({
   stepEveryMs: number | null;
   mark: string;
 }) {
-  return new Promise<number>((resolve) => {
+  return new Promise<Drive>((resolve) => {
     let steps = 0;
-    // Runs as a microtask right after the redraw that changed the count, inside the same task.
+    const drawnAt: number[] = [];
+    const markedAt = performance.mark(mark).startTime;
+    // Runs as a microtask right after the write that changed the count, inside the same task.
     const headline = document.querySelector('[data-testid="home-steps"]');
-    const observer = new MutationObserver(() => performance.mark(mark));
+    const observer = new MutationObserver(() => drawnAt.push(performance.now()));
     if (headline) observer.observe(headline, { childList: true, characterData: true, subtree: true });
     const walker =
       stepEveryMs === null
@@ -85,7 +98,7 @@ function drive({
       }
       clearInterval(walker);
       observer.disconnect();
-      resolve(steps);
+      resolve({ steps, markedAt, drawnAt });
     };
     requestAnimationFrame(onFrame);
   });
@@ -93,8 +106,8 @@ function drive({
 
 async function traced(
   cdp: CDPSession,
-  run: () => Promise<number>,
-): Promise<{ events: TraceEvent[]; steps: number }> {
+  run: () => Promise<Drive>,
+): Promise<{ events: TraceEvent[]; drive: Drive }> {
   const events: TraceEvent[] = [];
   const collect = ({ value }: { value: object[] }) => events.push(...(value as TraceEvent[]));
   cdp.on('Tracing.dataCollected', collect);
@@ -109,16 +122,16 @@ async function traced(
     },
     transferMode: 'ReportEvents',
   });
-  const steps = await run();
+  const drive = await run();
   const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
   await cdp.send('Tracing.end');
   await complete;
   cdp.off('Tracing.dataCollected', collect);
-  return { events, steps };
+  return { events, drive };
 }
 
 /** Groups the page's main-thread tasks into frames, each ending with the task that drew it. */
-function frameFigures(events: TraceEvent[], steps: number): FrameFigures {
+function frameFigures(events: TraceEvent[], { steps, markedAt, drawnAt }: Drive): FrameFigures {
   const frameStarts = events.filter((event) => event.name === 'BeginMainThreadFrame');
   // The page's main thread: the renderer main thread that began the most frames.
   const byThread = new Map<string, number>();
@@ -143,10 +156,14 @@ function frameFigures(events: TraceEvent[], steps: number): FrameFigures {
     .map((event) => event.ts)
     .sort((a, b) => a - b);
 
-  const marks = events
-    .filter((event) => event.name === STEP_DRAWN_MARK)
-    .map((event) => event.ts)
-    .sort((a, b) => a - b);
+  // The page's clock and the trace's differ by a constant, read off the start mark. The page's
+  // clock is coarsened to 0.1 ms: a change placed that much later can never fall into the frame
+  // before its step event, and still lies well inside the step event's task.
+  const markTs = events.find((event) => event.name === CLOCK_MARK)?.ts;
+  const marks =
+    markTs === undefined
+      ? []
+      : drawnAt.map((at) => markTs + (at - markedAt + PAGE_CLOCK_GRAIN_MS) * 1000).sort((a, b) => a - b);
 
   const work: number[] = [];
   const intervals: number[] = [];
@@ -227,10 +244,10 @@ function printFrames(label: string, figures: FrameFigures, judged: boolean): voi
 }
 
 async function measure(page: Page, cdp: CDPSession, durationMs: number, stepEveryMs: number | null) {
-  const { events, steps } = await traced(cdp, () =>
-    page.evaluate(drive, { durationMs, stepEveryMs, mark: STEP_DRAWN_MARK }),
+  const { events, drive: driven } = await traced(cdp, () =>
+    page.evaluate(drive, { durationMs, stepEveryMs, mark: CLOCK_MARK }),
   );
-  return frameFigures(events, steps);
+  return frameFigures(events, driven);
 }
 
 export default async function walkingFramesBench(): Promise<void> {

@@ -1,5 +1,6 @@
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '../api/TokenStore';
 import type { InstalledWidget, WidgetDataValue } from '../platform/HomeWidgets';
+import { flushPhoneStates } from '../platform/device/phoneState';
 
 const PREFERENCES_PREFIX = 'kestrum.prefs.';
 const PHONE_PREFIX = 'kestrum.phone.';
@@ -28,6 +29,7 @@ export function readPhoneStores(
 ): PhoneStores {
   const preferences: PhoneStores['preferences'] = {};
   const phone: PhoneStores['phone'] = {};
+  flushPhoneStates();
   for (const name of storageKeys(storage)) {
     const raw = storage.getItem(name);
     if (raw === null) continue;

@@ -95,6 +95,17 @@ describe('SimulatedStepCounterSensor', () => {
     expect([after.stepsSinceBoot, after.bootCount]).toEqual([9, 2]);
   });
 
+  it('writes a burst of steps once, a moment after the last of them', async () => {
+    const storage = new MapStorage();
+    const writes = vi.spyOn(storage, 'setItem');
+    const sensor = new SimulatedStepCounterSensor(storage);
+    for (let i = 0; i < 3; i++) await sensor.walk(1);
+    expect(sensor.stepsSinceBoot).toBe(3);
+    expect(writes).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(250);
+    expect(writes.mock.calls).toEqual([['kestrum.phone.stepCounter', '{"steps":3,"bootCount":1}']]);
+  });
+
   it('reports the current count to a new subscriber, as Android does', async () => {
     const sensor = new SimulatedStepCounterSensor(new MapStorage());
     await sensor.walk(25);

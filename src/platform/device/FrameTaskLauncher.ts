@@ -1,4 +1,5 @@
 import { isRunDone, runUrl, type TaskRun } from './backgroundFrameProtocol';
+import { flushPhoneStates } from './phoneState';
 
 /** How long a background run may take before the phone gives up on it and removes its frame. */
 export const RUN_TIMEOUT_MS = 60_000;
@@ -28,6 +29,8 @@ export class FrameTaskLauncher implements TaskLauncher {
   ) {}
 
   launch(run: TaskRun, options: LaunchOptions = {}): Promise<boolean> {
+    // The frame reads the phone's state from the store: what waits to be written goes in first.
+    flushPhoneStates();
     const doc = this._window.document;
     const frame = doc.createElement('iframe');
     frame.hidden = true;

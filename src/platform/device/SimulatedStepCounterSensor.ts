@@ -1,6 +1,6 @@
 import type { RuntimePermission } from '../Permissions';
 import type { StepCountEvent, StepCountSubscription, StepCounterSensor } from '../StepCounterSensor';
-import { PhoneListeners, loadPhoneState, savePhoneState } from './phoneState';
+import { PhoneListeners, loadPhoneState, savePhoneState, savePhoneStateSoon } from './phoneState';
 
 export interface SimulatedStepCounterOptions {
   /** When given, the sensor opens only while this permission is granted, as on Android. */
@@ -129,7 +129,9 @@ export class SimulatedStepCounterSensor implements StepCounterSensor {
   /** Sets the count since boot and delivers it to every subscriber. */
   protected report(steps: number, timeStamp: Date): void {
     this._state.steps = steps;
-    this._save();
+    // A walk reports every step: its count is written after the burst, not in each step's frame.
+    savePhoneStateSoon(this._storage, 'stepCounter', this._state);
+    this._listeners.notify();
     const event = this._reading(timeStamp);
     for (const subscriber of [...this._subscribers]) subscriber.onEvent(event);
   }

@@ -5,6 +5,7 @@
 const PREFIX = 'kestrum.phone.';
 
 export function loadPhoneState<T extends object>(storage: Storage, name: string, initial: T): T {
+  if (pendingSaves.get(storage)?.has(name)) flushPhoneStates();
   const raw = storage.getItem(PREFIX + name);
   if (raw === null) return initial;
   try {
@@ -18,6 +19,37 @@ export function loadPhoneState<T extends object>(storage: Storage, name: string,
 
 export function savePhoneState(storage: Storage, name: string, state: object): void {
   storage.setItem(PREFIX + name, JSON.stringify(state));
+}
+
+/** How long a state that changes in bursts (the step count while walking) waits before it is written. */
+const SAVE_SOON_MS = 250;
+const pendingSaves = new Map<Storage, Map<string, object>>();
+let saveTimer: ReturnType<typeof setTimeout> | null = null;
+
+/**
+ * Writes `state` a moment later, as it is then: a burst of changes costs one write, outside the
+ * frame that shows the change (each write also wakes the background frame's storage listeners).
+ * A load, a background run and leaving the page write it at once first.
+ */
+export function savePhoneStateSoon(storage: Storage, name: string, state: object): void {
+  let names = pendingSaves.get(storage);
+  if (names === undefined) pendingSaves.set(storage, (names = new Map()));
+  names.set(name, state);
+  if (saveTimer !== null) return;
+  saveTimer = setTimeout(flushPhoneStates, SAVE_SOON_MS);
+  globalThis.addEventListener?.('pagehide', flushPhoneStates, { once: true });
+}
+
+/** Writes every state still waiting from `savePhoneStateSoon`. */
+export function flushPhoneStates(): void {
+  if (saveTimer !== null) clearTimeout(saveTimer);
+  saveTimer = null;
+  globalThis.removeEventListener?.('pagehide', flushPhoneStates);
+  const pending = [...pendingSaves];
+  pendingSaves.clear();
+  for (const [storage, names] of pending) {
+    for (const [name, state] of names) savePhoneState(storage, name, state);
+  }
 }
 
 /** Listeners of a simulated device, for the control panel. */
