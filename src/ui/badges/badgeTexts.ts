@@ -1,5 +1,5 @@
-import type { AppLocalizations } from '../l10n/AppLocalizations';
-import type { BadgeRecord } from './BadgeRecord';
+import type { AppLocalizations } from '../../l10n/AppLocalizations';
+import type { BadgeRecord } from '../../api/badges/BadgeRecord';
 
 const KNOWN_TEXTS: Readonly<Record<string, (l: AppLocalizations) => readonly [string, string]>> = {
   first_use: (l) => [l.badgeFirstUseTitle, l.badgeFirstUseDescription],
