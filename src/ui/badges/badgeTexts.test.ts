@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { hasIcon, loadAllIcons } from '../icons';
-import { badgeIconPair } from './badgeTexts';
+import { badgeIconKeys, badgeIconPair } from './badgeTexts';
 
 describe('badge icons', () => {
   // Loading the rest of the icons transforms dozens of SVG files: slow on a busy machine.
@@ -13,22 +13,7 @@ describe('badge icons', () => {
   });
 
   it('bundles both styles of every badge icon', () => {
-    const keys = [
-      'directions_walk',
-      'local_fire_department',
-      'bolt',
-      'public',
-      'route',
-      'flag',
-      'star',
-      'favorite',
-      'shield',
-      'terrain',
-      'wb_sunny',
-      'nightlight_round',
-      'directions_bike',
-      '',
-    ];
+    const keys = [...badgeIconKeys, ''];
     const missing = keys.flatMap((key) => Object.values(badgeIconPair(key))).filter((name) => !hasIcon(name));
     expect(missing).toEqual([]);
   });
