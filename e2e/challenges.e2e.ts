@@ -178,7 +178,7 @@ describe('the challenges tab', () => {
       await page.locator('.main-shell-nav-item').nth(2).click();
       const tab = page.locator('[data-screen="challenges"]');
       await tab.locator('.challenges-challenge-card').nth(1).waitFor();
-      await expect.poll(() => tab.locator('.challenges-badge.unlocked').count()).toBe(3);
+      await expect.poll(() => tab.locator('.badge-tile.unlocked').count()).toBe(3);
       await tab.locator('.challenges-freeze-count').getByText(/^1 /).waitFor();
       const name = `${variant}-${locale}`;
       await page.screenshot({ path: artifactPath(`challenges-${name}.png`) });

@@ -147,7 +147,7 @@ describe('the history tab', () => {
     await expect
       .poll(() => [...new Set(reads)].sort())
       .toEqual(['daily.php', 'goal.php', 'sessions.php', 'stats.php']);
-    // The year's five parts.
+    // The year is read in five ranges.
     expect(reads.filter((read) => read === 'daily.php')).toHaveLength(5);
     await context.close();
   });

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ProfileAccountBlock } from '../account/ProfileAccountBlock';
-import { BadgesApi } from '../challenges/BadgesApi';
+import { BadgesApi } from '../api/badges/BadgesApi';
 import { yearWrapRoute } from '../history/yearWrapRoute';
 import { ProfileTab } from '../profile/ProfileTab';
 import { NotificationSettingsLauncher } from '../services/notifications/NotificationSettingsLauncher';

@@ -2,8 +2,8 @@ import { useEffect } from 'react';
 import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
 import { useListenable } from '../lib/useListenable';
 import { Skeleton } from '../ui/Skeleton';
-import { badgePlaceholders } from './BadgeRecord';
-import { BadgeGridView } from './BadgeGridView';
+import { badgePlaceholders } from '../api/badges/BadgeRecord';
+import { BadgeGridView } from '../ui/badges/BadgeGridView';
 import type { BadgeGridState } from './BadgeGridState';
 
 const SKELETON_TILES = 6;
@@ -17,10 +17,10 @@ export function BadgeGrid({ grid }: { grid: BadgeGridState }) {
 
   if (state.loading) {
     return (
-      <ul className="challenges-badge-grid" aria-busy>
+      <ul className="badge-grid" aria-busy>
         {Array.from({ length: SKELETON_TILES }, (_, index) => (
-          <li key={index} className="challenges-badge-cell">
-            <div className="challenges-badge">
+          <li key={index} className="badge-grid-cell">
+            <div className="badge-tile">
               <Skeleton width={32} height={32} />
               <Skeleton width={96} height={15} />
               <Skeleton width={120} height={11} />

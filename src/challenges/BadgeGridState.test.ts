@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { capturedLog } from '../lib/testing/capturedLog';
 import { advanceAndSettle } from '../lib/testing/lifecycle';
-import type { BadgeRecord } from './BadgeRecord';
-import type { BadgesApi } from './BadgesApi';
+import type { BadgeRecord } from '../api/badges/BadgeRecord';
+import type { BadgesApi } from '../api/badges/BadgesApi';
 import { BadgeGridState } from './BadgeGridState';
 
 const log = capturedLog();

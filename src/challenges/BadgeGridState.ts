@@ -1,7 +1,7 @@
 import { debugLog } from '../lib/debugLog';
 import { ScreenState } from '../lib/ScreenState';
-import type { BadgeRecord } from './BadgeRecord';
-import type { BadgesApi } from './BadgesApi';
+import type { BadgeRecord } from '../api/badges/BadgeRecord';
+import type { BadgesApi } from '../api/badges/BadgesApi';
 
 /** The badge grid's load state; only the newest load started applies its result. */
 export class BadgeGridState extends ScreenState {

@@ -3,7 +3,7 @@ import { debugLog } from '../lib/debugLog';
 import { ScreenState } from '../lib/ScreenState';
 import type { AppLocalizations } from '../l10n/AppLocalizations';
 import { BadgeGridState } from './BadgeGridState';
-import { BadgesApi } from './BadgesApi';
+import { BadgesApi } from '../api/badges/BadgesApi';
 import type { ChallengesApi } from './ChallengesApi';
 import type { StepsChallenge } from './StepsChallenge';
 

@@ -1,9 +1,7 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AppLocalizationsEn as l } from '../l10n/AppLocalizationsEn';
 import { conditionTitle, deadlineText, progressText } from './challengeTexts';
 import { StepsChallenge } from './StepsChallenge';
-import { hasIcon, loadAllIcons } from '../ui/icons';
-import { badgeIconPair } from './badgeTexts';
 
 const challenge = (fields: Record<string, unknown>) =>
   StepsChallenge.fromJson({
@@ -23,9 +21,6 @@ const challenge = (fields: Record<string, unknown>) =>
   });
 
 describe('challenge card texts', () => {
-  // Loading the rest of the icons transforms dozens of SVG files: slow on a busy machine.
-  beforeAll(() => loadAllIcons(), 30_000);
-
   it.each([
     [
       { params: { target_km: 20 }, progress_current: 3250, progress_target: 20000, progress_unit: 'm' },
@@ -75,32 +70,5 @@ describe('challenge card texts', () => {
 
   it('writes the end day as "by d MMMM"', () => {
     expect(deadlineText(l, challenge({}))).toBe('by 30 March');
-  });
-
-  it('gives the trophy for an unknown or empty icon key', () => {
-    expect(badgeIconPair('terrain')).toEqual({ outlined: 'terrain_outlined', rounded: 'terrain_rounded' });
-    expect(badgeIconPair('')).toEqual({ outlined: 'emoji_events_outlined', rounded: 'emoji_events_rounded' });
-    expect(badgeIconPair('rocket').rounded).toBe('emoji_events_rounded');
-  });
-
-  it('bundles both styles of every badge icon', () => {
-    const keys = [
-      'directions_walk',
-      'local_fire_department',
-      'bolt',
-      'public',
-      'route',
-      'flag',
-      'star',
-      'favorite',
-      'shield',
-      'terrain',
-      'wb_sunny',
-      'nightlight_round',
-      'directions_bike',
-      '',
-    ];
-    const missing = keys.flatMap((key) => Object.values(badgeIconPair(key))).filter((name) => !hasIcon(name));
-    expect(missing).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
 import { dateOnly, isSameDay } from '../lib/dayKeys';
 import { formatDayMonthYear, formatInteger, monthShortLabel, weekdayShortLabel } from '../lib/format';
@@ -94,7 +94,7 @@ export function YearHeatmapCard({
           {chipText}
         </span>
       </div>
-      <div className="heatmap-area">
+      <div className="heatmap-area" style={{ '--heatmap-pitch': `${HEATMAP_PITCH}px` } as CSSProperties}>
         <div className="heatmap-weekdays" aria-hidden>
           {firstWeek !== undefined && (
             <>
@@ -170,7 +170,7 @@ export function YearHeatmapCard({
   );
 }
 
-/** The week's pitch: a 10 px day and its 2 px gap. */
+/** The week's pitch, a day and its gap: the stylesheet sizes the days from it, the labels stand on it. */
 const HEATMAP_PITCH = 12;
 
 /** The days a person can move through: the shown weeks up to the newest day, in calendar order. */

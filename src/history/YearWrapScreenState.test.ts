@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { capturedLog } from '../lib/testing/capturedLog';
 import { YearSummaryRecord } from './YearSummaryRecord';
-import { BadgeRecord } from '../challenges/BadgeRecord';
+import { BadgeRecord } from '../api/badges/BadgeRecord';
 import { YearWrapScreenState } from './YearWrapScreenState';
 
 const logs = capturedLog();

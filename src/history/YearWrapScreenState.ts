@@ -1,7 +1,7 @@
 import { debugLog } from '../lib/debugLog';
 import { ScreenState } from '../lib/ScreenState';
-import type { BadgeRecord } from '../challenges/BadgeRecord';
-import type { BadgesApi } from '../challenges/BadgesApi';
+import type { BadgeRecord } from '../api/badges/BadgeRecord';
+import type { BadgesApi } from '../api/badges/BadgesApi';
 import type { StepsStreakService } from '../today/StepsStreakService';
 import type { YearSummaryApi } from './YearSummaryApi';
 import type { YearSummaryRecord } from './YearSummaryRecord';

@@ -1,6 +1,6 @@
 import { lazy, Suspense } from 'react';
 import type { ApiContext } from '../api/ApiContext';
-import type { BadgesApi } from '../challenges/BadgesApi';
+import type { BadgesApi } from '../api/badges/BadgesApi';
 import type { Platform } from '../platform/Platform';
 import type { AppRoute } from '../ui/AppRoute';
 import { fadeSlideTransition } from '../ui/pageTransitions';

@@ -3,40 +3,27 @@ import './WidgetPreview.css';
 
 export type WidgetPreviewKind = 'today' | 'dashboard' | 'week' | 'streak' | 'allInOne' | 'quickActions';
 
-const WEEK_BARS = [0.3, 0.5, 0.4, 0.7, 0.5, 0.4, 0.9];
-const ALL_IN_ONE_BARS = [0.4, 0.7, 0.5, 0.9];
-
-/** A rounded track with an accent fill over `fraction` of its width. */
-function MiniProgressBar({ fraction, height = 3 }: { fraction: number; height?: number }) {
-  const width = `${Math.min(Math.max(fraction, 0), 1) * 100}%`;
+/** A rounded track with an accent fill; `fillClass` sets the fill's width. */
+function MiniProgressBar({ fillClass, thin = false }: { fillClass: string; thin?: boolean }) {
   return (
-    <span className="widget-preview-track" style={{ height }}>
-      <span className="widget-preview-fill" style={{ width }} />
+    <span className={thin ? 'widget-preview-track widget-preview-track-thin' : 'widget-preview-track'}>
+      <span className={`widget-preview-fill ${fillClass}`} />
     </span>
   );
 }
 
-/** Bars standing on one baseline, each `maxHeight` × its fraction high. */
-function Bars({
-  fractions,
-  maxHeight,
-  accentLast,
-}: {
-  fractions: number[];
-  maxHeight: number;
-  accentLast: boolean;
-}) {
+/** `count` bars standing on one baseline; `className` sets their heights. */
+function Bars({ className, count, accentLast }: { className: string; count: number; accentLast: boolean }) {
   return (
-    <span className="widget-preview-bars" style={{ height: maxHeight }}>
-      {fractions.map((fraction, index) => (
+    <span className={`widget-preview-bars ${className}`}>
+      {Array.from({ length: count }, (_, index) => (
         <span
           key={index}
           className={
-            accentLast && index === fractions.length - 1
+            accentLast && index === count - 1
               ? 'widget-preview-bar widget-preview-accent'
               : 'widget-preview-bar'
           }
-          style={{ height: maxHeight * fraction }}
         />
       ))}
     </span>
@@ -49,7 +36,7 @@ function Pictogram({ kind }: { kind: WidgetPreviewKind }) {
       return (
         <span className="widget-preview-column">
           <span className="widget-preview-block" />
-          <MiniProgressBar fraction={0.55} />
+          <MiniProgressBar fillClass="widget-preview-today-fill" />
         </span>
       );
     case 'dashboard':
@@ -57,7 +44,7 @@ function Pictogram({ kind }: { kind: WidgetPreviewKind }) {
         <span className="widget-preview-row">
           <span className="widget-preview-column">
             <span className="widget-preview-block widget-preview-thin" />
-            <MiniProgressBar fraction={0.5} height={2} />
+            <MiniProgressBar fillClass="widget-preview-dashboard-fill" thin />
           </span>
           <span className="widget-preview-dots">
             {[0, 1, 2, 3].map((dot) => (
@@ -67,7 +54,7 @@ function Pictogram({ kind }: { kind: WidgetPreviewKind }) {
         </span>
       );
     case 'week':
-      return <Bars fractions={WEEK_BARS} maxHeight={20} accentLast />;
+      return <Bars className="widget-preview-week-bars" count={7} accentLast />;
     case 'streak':
       return (
         <span className="widget-preview-column widget-preview-centred">
@@ -79,8 +66,8 @@ function Pictogram({ kind }: { kind: WidgetPreviewKind }) {
       return (
         <span className="widget-preview-column">
           <span className="widget-preview-block widget-preview-thin" />
-          <MiniProgressBar fraction={0.6} height={2} />
-          <Bars fractions={ALL_IN_ONE_BARS} maxHeight={8} accentLast={false} />
+          <MiniProgressBar fillClass="widget-preview-all-in-one-fill" thin />
+          <Bars className="widget-preview-all-in-one-bars" count={4} accentLast={false} />
         </span>
       );
     case 'quickActions':

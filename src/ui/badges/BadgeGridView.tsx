@@ -1,7 +1,7 @@
-import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
-import { FadeSwitcher } from '../ui/FadeSwitcher';
-import { MaterialIcon } from '../ui/MaterialIcon';
-import type { BadgeRecord } from './BadgeRecord';
+import { useAppLocalizations } from '../../l10n/AppLocalizationsScope';
+import { FadeSwitcher } from '../FadeSwitcher';
+import { MaterialIcon } from '../MaterialIcon';
+import type { BadgeRecord } from '../../api/badges/BadgeRecord';
 import { badgeDescription, badgeIconPair, badgeTitle } from './badgeTexts';
 import './BadgeGridView.css';
 
@@ -11,9 +11,9 @@ import './BadgeGridView.css';
  */
 export function BadgeGridView({ badges }: { badges: readonly BadgeRecord[] }) {
   return (
-    <ul className="challenges-badge-grid">
+    <ul className="badge-grid">
       {badges.map((badge) => (
-        <li key={badge.badgeKey === '' ? `id-${badge.id}` : badge.badgeKey} className="challenges-badge-cell">
+        <li key={badge.badgeKey === '' ? `id-${badge.id}` : badge.badgeKey} className="badge-grid-cell">
           <BadgeTile badge={badge} />
         </li>
       ))}
@@ -26,23 +26,23 @@ function BadgeTile({ badge }: { badge: BadgeRecord }) {
   const icons = badgeIconPair(badge.iconRef);
   const title = badgeTitle(l, badge);
   return (
-    <div className={badge.unlocked ? 'challenges-badge unlocked' : 'challenges-badge'}>
+    <div className={badge.unlocked ? 'badge-tile unlocked' : 'badge-tile'}>
       <FadeSwitcher switchKey={badge.unlocked ? 'unlocked' : 'locked'}>
-        <span className="challenges-badge-icon">
+        <span className="badge-tile-icon">
           <MaterialIcon
             name={badge.unlocked ? icons.rounded : icons.outlined}
             size={32}
-            className={badge.unlocked ? 'challenges-badge-icon-unlocked' : 'challenges-badge-icon-locked'}
+            className={badge.unlocked ? 'badge-tile-icon-unlocked' : 'badge-tile-icon-locked'}
           />
           {!badge.unlocked && (
-            <span className="challenges-badge-lock">
+            <span className="badge-tile-lock">
               <MaterialIcon name="lock_outlined" size={10} />
             </span>
           )}
         </span>
       </FadeSwitcher>
-      <span className="challenges-badge-title">{title}</span>
-      <span className="challenges-badge-description">{badgeDescription(l, badge)}</span>
+      <span className="badge-tile-title">{title}</span>
+      <span className="badge-tile-description">{badgeDescription(l, badge)}</span>
     </div>
   );
 }

@@ -1,6 +1,6 @@
-import type { JsonObject } from '../api/PlatformApiClient';
-import { optionalText, requiredInteger } from '../api/jsonFields';
-import { parseDateTimeOrNull } from '../lib/localDateTime';
+import type { JsonObject } from '../PlatformApiClient';
+import { optionalText, requiredInteger } from '../jsonFields';
+import { parseDateTimeOrNull } from '../../lib/localDateTime';
 
 /** One badge as the platform lists it; texts are lenient, the unlock strict. */
 export class BadgeRecord {

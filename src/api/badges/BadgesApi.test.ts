@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { createApiContext } from '../api/ApiContext';
-import { testApiEnvironment } from '../api/testing/apiHarness';
-import { capturedLog } from '../lib/testing/capturedLog';
-import type { HttpResponse } from '../platform/HttpClient';
-import { jsonReply } from '../platform/memory/StubHttpClient';
+import { createApiContext } from '../ApiContext';
+import { testApiEnvironment } from '../testing/apiHarness';
+import { capturedLog } from '../../lib/testing/capturedLog';
+import type { HttpResponse } from '../../platform/HttpClient';
+import { jsonReply } from '../../platform/memory/StubHttpClient';
 import { BadgesApi } from './BadgesApi';
 
 capturedLog();

@@ -1,8 +1,8 @@
-import type { ApiContext } from '../api/ApiContext';
-import { ApiCacheKeys, ApiCacheTtlMs } from '../api/apiCacheKeys';
-import { cachedEndpoint, type CachedEndpointLoad } from '../api/cachedEndpoint';
-import { objectList } from '../api/jsonFields';
-import type { JsonObject } from '../api/PlatformApiClient';
+import type { ApiContext } from '../ApiContext';
+import { ApiCacheKeys, ApiCacheTtlMs } from '../apiCacheKeys';
+import { cachedEndpoint, type CachedEndpointLoad } from '../cachedEndpoint';
+import { objectList } from '../jsonFields';
+import type { JsonObject } from '../PlatformApiClient';
 import { BadgeRecord } from './BadgeRecord';
 
 const BADGES_PATH = '/steps/badges.php';

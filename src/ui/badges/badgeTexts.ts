@@ -1,5 +1,5 @@
-import type { AppLocalizations } from '../l10n/AppLocalizations';
-import type { BadgeRecord } from './BadgeRecord';
+import type { AppLocalizations } from '../../l10n/AppLocalizations';
+import type { BadgeRecord } from '../../api/badges/BadgeRecord';
 
 const KNOWN_TEXTS: Readonly<Record<string, (l: AppLocalizations) => readonly [string, string]>> = {
   first_use: (l) => [l.badgeFirstUseTitle, l.badgeFirstUseDescription],
@@ -19,7 +19,8 @@ export function badgeDescription(l: AppLocalizations, badge: BadgeRecord): strin
   return Object.hasOwn(KNOWN_TEXTS, badge.badgeKey) ? KNOWN_TEXTS[badge.badgeKey]!(l)[1] : badge.description;
 }
 
-const BADGE_ICONS = new Set([
+/** The icon keys a badge may name; every one is bundled in both styles. */
+export const badgeIconKeys: ReadonlySet<string> = new Set([
   'directions_walk',
   'local_fire_department',
   'bolt',
@@ -37,6 +38,6 @@ const BADGE_ICONS = new Set([
 
 /** The outlined and the rounded icon of a badge's icon key; the trophy for any other key. */
 export function badgeIconPair(iconRef: string): { outlined: string; rounded: string } {
-  const name = BADGE_ICONS.has(iconRef) ? iconRef : 'emoji_events';
+  const name = badgeIconKeys.has(iconRef) ? iconRef : 'emoji_events';
   return { outlined: `${name}_outlined`, rounded: `${name}_rounded` };
 }
