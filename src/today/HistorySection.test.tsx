@@ -2,38 +2,18 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsScope } from '../l10n/AppLocalizationsScope';
-import { ChangeNotifier } from '../lib/ChangeNotifier';
 import { MemoryPreferences } from '../platform/memory/MemoryPreferences';
 import { DailyStepsRecord } from '../services/sync/DailyStepsRecord';
 import { StepsThemeController } from '../ui/theme/StepsThemeController';
 import { StepsThemeScope } from '../ui/theme/StepsThemeScope';
 import { HistorySection } from './HistorySection';
 import { FOLLOWS_HEADLINE_LAG, type HomeDaySource } from './useHomeDayFigures';
+import { FakeDayPedometer } from './testing/FakeDayPedometer';
 
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
 });
-
-/** Today's counts as the step counter has them, before any upload. */
-class FakePedometer extends ChangeNotifier {
-  healthSteps = 0;
-  deviceSteps = 4321;
-  distanceMeters = 0;
-  caloriesKcal = 0;
-  distanceEstimated = true;
-  caloriesEstimated = true;
-  briskMinutes = null;
-  floorsClimbed = null;
-  hourlySteps = null;
-  activityRecognitionGranted = true;
-  restored = true;
-
-  step(count: number): void {
-    this.deviceSteps += count;
-    this.notifyListeners();
-  }
-}
 
 // The platform's records: today was last uploaded at 1,000 steps, Monday in full.
 const history = [
@@ -44,7 +24,7 @@ const history = [
 function mount(options: { restored?: boolean } = {}) {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2025, 3, 8, 15, 0));
-  const pedometer = new FakePedometer();
+  const pedometer = new FakeDayPedometer(4321);
   pedometer.restored = options.restored ?? true;
   const today: HomeDaySource = {
     pedometer,
@@ -76,7 +56,7 @@ function mount(options: { restored?: boolean } = {}) {
   // The chart follows a step event a few frames after the headline.
   const stepAndDraw = (count: number) =>
     act(async () => {
-      pedometer.step(count);
+      pedometer.change({ deviceSteps: pedometer.deviceSteps + count });
       for (let frame = 0; frame <= FOLLOWS_HEADLINE_LAG; frame++)
         await new Promise((resolve) => requestAnimationFrame(resolve));
     });

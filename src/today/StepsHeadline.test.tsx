@@ -2,33 +2,14 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppLocalizationsScope } from '../l10n/AppLocalizationsScope';
-import { ChangeNotifier } from '../lib/ChangeNotifier';
 import { StepsHeadline } from './StepsHeadline';
 import type { HomeDaySource } from './useHomeDayFigures';
+import { FakeDayPedometer } from './testing/FakeDayPedometer';
 
 afterEach(cleanup);
 
-class FakePedometer extends ChangeNotifier {
-  healthSteps = 0;
-  deviceSteps = 9990;
-  distanceMeters = 0;
-  caloriesKcal = 0;
-  distanceEstimated = true;
-  caloriesEstimated = true;
-  briskMinutes = null;
-  floorsClimbed = null;
-  hourlySteps = null;
-  activityRecognitionGranted = true;
-  restored = true;
-
-  change(fields: Partial<FakePedometer>): void {
-    Object.assign(this, fields);
-    this.notifyListeners();
-  }
-}
-
 function mount() {
-  const pedometer = new FakePedometer();
+  const pedometer = new FakeDayPedometer(9990);
   const day: HomeDaySource = {
     pedometer,
     live: true,
