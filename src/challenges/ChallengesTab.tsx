@@ -16,6 +16,7 @@ import type { ChallengesApi } from './ChallengesApi';
 import { ChallengesTabState } from './ChallengesTabState';
 import { createChallengeRoute } from './createChallengeRoute';
 import { StreakCard } from './StreakCard';
+import '../ui/tabScreen.css';
 import './ChallengesTab.css';
 
 export interface ChallengesTabProps {
@@ -56,7 +57,7 @@ export function ChallengesTab({ challengesApi, apiContext, streakService, active
 
   const badgeGrid = state.badgeGridFor(active);
   return (
-    <div className="challenges-tab" data-screen="challenges">
+    <div className="steps-tab-screen" data-screen="challenges">
       <h1 className="challenges-header">{l.challengesLabel}</h1>
       <div className="challenges-header-line" aria-hidden />
       <div className="challenges-scroll" {...handlers}>

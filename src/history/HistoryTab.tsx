@@ -27,6 +27,7 @@ import {
 } from './HistoryTabState';
 import { YearHeatmapCard } from './YearHeatmapCard';
 import { YearHeatmapMode } from './YearHeatmapMode';
+import '../ui/tabScreen.css';
 import './HistoryTab.css';
 import './HistoryTextButton.css';
 
@@ -77,7 +78,7 @@ export function HistoryTab(props: HistoryTabProps) {
   const { pull, handlers } = usePullToRefresh(refresh, !refreshing);
 
   return (
-    <div className="history-screen" data-screen="history">
+    <div className="steps-tab-screen history-screen" data-screen="history">
       <header className="history-header">
         <span className="history-overline">{l.historyLabel.toUpperCase()}</span>
         <h1 className="history-title">{l.statistics}</h1>

@@ -23,6 +23,7 @@ import { NotificationSettingsSection, type NotificationSwitch } from './Notifica
 import { PermissionsSection } from './PermissionsSection';
 import { ThemeSection } from './ThemeSection';
 import { WidgetsSection } from './WidgetsSection';
+import '../ui/tabScreen.css';
 import './ProfileTab.css';
 
 export interface ProfileServices {
@@ -86,7 +87,7 @@ export function ProfileTab(props: ProfileTabProps) {
       messenger.showSnackBar(l.privacyPolicyOpenFailed, SNACK_BAR_DURATION_MS);
   };
   return (
-    <section className="profile-tab" aria-labelledby="profile-tab-title">
+    <section className="steps-tab-screen profile-tab" aria-labelledby="profile-tab-title">
       <h1 id="profile-tab-title" className="profile-tab-title">
         {l.profile}
       </h1>

@@ -26,6 +26,7 @@ import { StepsHomeScreenState } from './StepsHomeScreenState';
 import type { StepsStreakService } from './StepsStreakService';
 import type { HomeDayFigures } from './homeDayFigures';
 import { useHomeDayFigure, type HomeDaySource } from './useHomeDayFigures';
+import '../ui/tabScreen.css';
 import './StepsHomeScreen.css';
 
 export interface StepsHomeScreenProps {
@@ -120,7 +121,7 @@ export function StepsHomeScreen(props: StepsHomeScreenProps) {
   const status = state.syncStatus(l);
 
   return (
-    <div className="home-screen" data-screen="home">
+    <div className="steps-tab-screen home-screen" data-screen="home">
       {(pull > 0 || state.refreshing) && <PullIndicator pull={pull} refreshing={state.refreshing} />}
       <div className="home-scroll" data-testid="home-scroll" {...handlers}>
         <div className="home-scroll-content">
