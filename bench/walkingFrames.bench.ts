@@ -11,13 +11,17 @@
 // A step event's own frame is the one whose work includes the change of the shown count: a
 // mutation observer on the headline notes the time of each change, which one user-timing mark at
 // the start places on the trace's clock (a mark per change would cost the frame about 1 ms).
+//
+// For comparison the cold-start benchmark's baseline page (a React page with the app's fonts)
+// then has its big figure's text rewritten at the same cadence, measured the same way: the least
+// a frame that draws a new count costs on this machine and browser.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import type { CDPSession, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launchBrowser, newPhonePage, PHONE } from '../e2e/support/browser';
 import { SimulatedPhonePage } from '../e2e/support/phone';
-import { startTestServer } from '../e2e/support/server';
 import { grantStepAccessAtFirstStart, ShellPage } from '../e2e/support/shell';
+import { startBenchServer } from './baselinePage';
 
 const root = join(import.meta.dirname, '..');
 const CPU_SLOWDOWN = 4;
@@ -60,35 +64,54 @@ interface FrameFigures {
   steps: number;
 }
 
+/** What the page shows the count in, and what a step is there. */
+type Subject = 'app' | 'baseline';
+const COUNT_SELECTOR: Record<Subject, string> = {
+  app: '[data-testid="home-steps"]',
+  baseline: '.baseline-figure',
+};
+
 /**
  * Runs in the page for `durationMs`: asks for a frame on every vsync (so every frame is drawn and
- * counted, as while an animation runs) and, when `stepEveryMs` is set, sends one step on the
- * simulated phone at that interval. Resolves with the number of steps sent and the times the
- * shown count changed.
+ * counted, as while an animation runs) and, when `stepEveryMs` is set, takes one step at that
+ * interval: on the app's simulated phone, or on the baseline page as a rewrite of its figure's
+ * text. Resolves with the number of steps and the times the shown count changed.
  */
 function drive({
   durationMs,
   stepEveryMs,
   mark,
+  subject,
+  selector,
 }: {
   durationMs: number;
   stepEveryMs: number | null;
   mark: string;
+  subject: Subject;
+  selector: string;
 }) {
   return new Promise<Drive>((resolve) => {
     let steps = 0;
     const drawnAt: number[] = [];
     const markedAt = performance.mark(mark).startTime;
     // Runs as a microtask right after the write that changed the count, inside the same task.
-    const headline = document.querySelector('[data-testid="home-steps"]');
+    const shown = document.querySelector(selector);
     const observer = new MutationObserver(() => drawnAt.push(performance.now()));
-    if (headline) observer.observe(headline, { childList: true, characterData: true, subtree: true });
+    if (shown) observer.observe(shown, { childList: true, characterData: true, subtree: true });
+    const figure = shown?.firstChild;
+    const grouped = new Intl.NumberFormat('en-US');
+    const step =
+      subject === 'app'
+        ? () => void globalThis.simulatedPhone!.walk(1)
+        : () => {
+            if (figure instanceof Text) figure.nodeValue = grouped.format(4321 + steps);
+          };
     const walker =
       stepEveryMs === null
         ? undefined
         : setInterval(() => {
             steps++;
-            void globalThis.simulatedPhone!.walk(1);
+            step();
           }, stepEveryMs);
     const start = performance.now();
     const onFrame = (now: number) => {
@@ -209,7 +232,7 @@ function percentile(values: number[], p: number): number {
 
 const ms = (value: number) => `${value.toFixed(2)} ms`;
 
-function printFrames(label: string, figures: FrameFigures, judged: boolean): void {
+function printFrames(label: string, figures: FrameFigures, judged: boolean, floor?: FrameFigures): void {
   const { work, intervals, stepFrames } = figures;
   const p95 = percentile(work, 95);
   const verdict = judged
@@ -233,8 +256,11 @@ function printFrames(label: string, figures: FrameFigures, judged: boolean): voi
   if (!judged || stepFrames.length === 0) return;
   const longest = Math.max(...stepFrames);
   const stepVerdict = `target ≤ ${ms(STEP_FRAME_TARGET_MS)}: ${longest <= STEP_FRAME_TARGET_MS ? 'met' : 'MISSED'}`;
+  const floorLine = floor?.stepFrames.length
+    ? `; the baseline page's: median ${ms(percentile(floor.stepFrames, 50))}, longest ${ms(Math.max(...floor.stepFrames))}`
+    : '';
   console.log(`    the frame of each step event (${stepFrames.length} frames that drew a new count):`);
-  console.log(`      median:                ${ms(percentile(stepFrames, 50))}`);
+  console.log(`      median:                ${ms(percentile(stepFrames, 50))}${floorLine}`);
   console.log(`      95th percentile:       ${ms(percentile(stepFrames, 95))}`);
   console.log(`      longest:               ${ms(longest)} (${stepVerdict})`);
   console.log(
@@ -243,17 +269,45 @@ function printFrames(label: string, figures: FrameFigures, judged: boolean): voi
   console.log(`      each, in order:        ${stepFrames.map((value) => value.toFixed(1)).join(' ')}`);
 }
 
-async function measure(page: Page, cdp: CDPSession, durationMs: number, stepEveryMs: number | null) {
+async function measure(
+  page: Page,
+  cdp: CDPSession,
+  durationMs: number,
+  stepEveryMs: number | null,
+  subject: Subject = 'app',
+) {
   const { events, drive: driven } = await traced(cdp, () =>
-    page.evaluate(drive, { durationMs, stepEveryMs, mark: CLOCK_MARK }),
+    page.evaluate(drive, {
+      durationMs,
+      stepEveryMs,
+      mark: CLOCK_MARK,
+      subject,
+      selector: COUNT_SELECTOR[subject],
+    }),
   );
   return frameFigures(events, driven);
+}
+
+/** The baseline page on the same phone and throttling, its figure rewritten at the walk's cadence. */
+async function baselineFrames(browser: Browser, url: string): Promise<FrameFigures> {
+  const { context, page } = await newPhonePage(browser);
+  try {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(url);
+    await page.locator(COUNT_SELECTOR.baseline).waitFor();
+    await page.waitForTimeout(SETTLE_MS);
+    await page.evaluate('globalThis.__name ??= (fn) => fn');
+    return await measure(page, cdp, WALK_MS, STEP_EVERY_MS, 'baseline');
+  } finally {
+    await context.close();
+  }
 }
 
 export default async function walkingFramesBench(): Promise<void> {
   if (!existsSync(join(root, 'dist', 'index.html')))
     throw new Error('No production build in dist/: run `npx vite build` first');
-  const [browser, server] = await Promise.all([launchBrowser(), startTestServer()]);
+  const [browser, server] = await Promise.all([launchBrowser(), startBenchServer(join(root, 'dist'))]);
   try {
     const { context, page, errors } = await newPhonePage(browser);
     const cdp = await context.newCDPSession(page);
@@ -288,6 +342,9 @@ export default async function walkingFramesBench(): Promise<void> {
     const idle = await measure(page, cdp, IDLE_MS, null);
     const walking = await measure(page, cdp, WALK_MS, STEP_EVERY_MS);
     const shown = await page.locator('[data-testid="home-steps"]').textContent();
+    if (errors.length) console.log(`  page errors: ${JSON.stringify(errors)}`);
+    await context.close();
+    const floor = await baselineFrames(browser, server.baselineUrl);
 
     console.log(
       `\nhome tab frames, ${PHONE.width} × ${PHONE.height}, CPU ${CPU_SLOWDOWN}× slower, after the first start`,
@@ -297,9 +354,8 @@ export default async function walkingFramesBench(): Promise<void> {
       `walking, a step every ${STEP_EVERY_MS} ms for ${WALK_MS / 1000} s (count shown after: ${shown}):`,
       walking,
       true,
+      floor,
     );
-    if (errors.length) console.log(`  page errors: ${JSON.stringify(errors)}`);
-    await context.close();
   } finally {
     await browser.close();
     await server.close();

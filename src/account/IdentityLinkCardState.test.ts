@@ -187,6 +187,18 @@ describe('IdentityLinkCardState Telegram link', () => {
     expect([state.telegramPhase, state.errorText]).toEqual(['idle', 'The server is not answering.']);
     state.dispose();
   });
+
+  it('drops the error of an ended code once Google is linked instead', async () => {
+    const { state, messages } = cardFixture({ telegramLinkStatus: async () => 'expired' });
+    await state.addSignInMethod(['telegram']);
+    await advanceAndSettle(3000);
+    expect(state.errorText).toBe(en.telegramCodeExpired);
+
+    await state.addSignInMethod(['google']);
+    expect(messages).toEqual([en.identityLinked('Google')]);
+    expect(state.errorText).toBeNull();
+    state.dispose();
+  });
 });
 
 describe('IdentityLinkCardState conflicts and exits', () => {

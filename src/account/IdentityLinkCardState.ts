@@ -163,7 +163,11 @@ export class IdentityLinkCardState extends ScreenState {
 
   private async _handleGoogleLinkTap(): Promise<void> {
     if (this.isBusy) return;
-    this._update(() => (this._googleBusy = true));
+    // A new attempt replaces the last one's error (an ended Telegram code, say).
+    this._update(() => {
+      this._googleBusy = true;
+      this._errorText = null;
+    });
     try {
       const idToken = await this._host.signInWithGoogle();
       if (idToken !== null) {

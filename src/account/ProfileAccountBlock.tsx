@@ -13,6 +13,7 @@ import { GoogleIdentityService } from './GoogleIdentityService';
 import { IdentityLinkCard } from './IdentityLinkCard';
 import type { LinkedIdentityService } from './LinkedIdentityService';
 import { openTelegramLink } from './openTelegramLink';
+import '../ui/card.css';
 import './ProfileAccountBlock.css';
 
 export interface ProfileAccountBlockProps {
@@ -85,7 +86,7 @@ export function ProfileAccountBlock({
         </p>
       )}
       <IdentityLinkCard {...host} />
-      <p className="profile-account-note">{l.deviceAccountExplanation}</p>
+      <p className="steps-card profile-account-note">{l.deviceAccountExplanation}</p>
     </div>
   );
 }

@@ -5,6 +5,7 @@ import {
   formatTimeOfDay,
   weekdayShortLabel,
 } from '../lib/format';
+import { whenIdle } from '../lib/whenIdle';
 
 /**
  * The page's first number formatter loads the locale's data, some 70 ms on a slow phone, and the
@@ -36,13 +37,4 @@ export function warmLocaleFormats(locale: string): () => void {
   };
   runFrom(0);
   return () => cancelNext();
-}
-
-function whenIdle(run: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(run, { timeout: 1000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(run, 0);
-  return () => clearTimeout(id);
 }

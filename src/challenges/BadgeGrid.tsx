@@ -5,6 +5,7 @@ import { Skeleton } from '../ui/Skeleton';
 import { badgePlaceholders } from '../api/badges/BadgeRecord';
 import { BadgeGridView } from '../ui/badges/BadgeGridView';
 import type { BadgeGridState } from './BadgeGridState';
+import '../ui/card.css';
 
 const SKELETON_TILES = 6;
 
@@ -20,7 +21,7 @@ export function BadgeGrid({ grid }: { grid: BadgeGridState }) {
       <ul className="badge-grid" aria-busy>
         {Array.from({ length: SKELETON_TILES }, (_, index) => (
           <li key={index} className="badge-grid-cell">
-            <div className="badge-tile">
+            <div className="steps-card badge-tile">
               <Skeleton width={32} height={32} />
               <Skeleton width={96} height={15} />
               <Skeleton width={120} height={11} />

@@ -3,13 +3,14 @@ import { MaterialIcon } from '../ui/MaterialIcon';
 import { StepsProgressBar } from '../ui/StepsProgressBar';
 import { conditionTitle, deadlineText, progressText } from './challengeTexts';
 import type { StepsChallenge } from './StepsChallenge';
+import '../ui/card.css';
 
 /** One challenge: its title and completed mark, the segmented progress, the reward and the deadline. */
 export function ChallengeCard({ challenge, l }: { challenge: StepsChallenge; l: AppLocalizations }) {
   const completed = challenge.status === 'completed';
   const title = conditionTitle(l, challenge);
   return (
-    <article className="challenges-card challenges-challenge-card" aria-label={title}>
+    <article className="steps-card challenges-card challenges-challenge-card" aria-label={title}>
       <div className="challenges-card-top">
         <h3 className="challenges-card-title">{title}</h3>
         {/* Always laid out, so the title keeps its width whether or not the mark shows. */}

@@ -16,6 +16,7 @@ import type { ChallengesApi } from './ChallengesApi';
 import { ChallengesTabState } from './ChallengesTabState';
 import { createChallengeRoute } from './createChallengeRoute';
 import { StreakCard } from './StreakCard';
+import '../ui/card.css';
 import '../ui/tabScreen.css';
 import './ChallengesTab.css';
 
@@ -98,7 +99,7 @@ function ChallengeList({ state }: { state: ChallengesTabState }) {
     return (
       <div className="challenges-skeletons" aria-busy>
         {[0, 1].map((index) => (
-          <div key={index} className="challenges-card challenges-skeleton-card">
+          <div key={index} className="steps-card challenges-card challenges-skeleton-card">
             <Skeleton width={180} height={15} />
             <Skeleton width="100%" height={12} />
           </div>

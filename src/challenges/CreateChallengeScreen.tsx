@@ -13,6 +13,7 @@ import type { ChallengesApi } from './ChallengesApi';
 import { CreateChallengeScreenState } from './CreateChallengeScreenState';
 import type { StepsChallengeConditionType } from './StepsChallenge';
 import { initialValueText, ValueDialog } from './ValueDialog';
+import '../ui/card.css';
 import './ChallengesTab.css';
 
 const CHOICES: readonly {
@@ -65,7 +66,7 @@ export function CreateChallengeScreen({ challengesApi }: { challengesApi: Challe
   };
 
   const valueRow = (label: string, shown: string, onClick: () => void) => (
-    <button type="button" className="challenges-card challenges-value-row" onClick={onClick}>
+    <button type="button" className="steps-card challenges-card challenges-value-row" onClick={onClick}>
       <span className="challenges-value-label">{label}</span>
       <span className="challenges-value">{shown}</span>
     </button>
@@ -75,7 +76,7 @@ export function CreateChallengeScreen({ challengesApi }: { challengesApi: Challe
     <PageScaffold title={l.newChallenge} showBack onBack={() => handle.pop(false)} screen="create-challenge">
       <div className="challenges-create">
         <h2 className="challenges-section-label">{l.type.toLocaleUpperCase(l.localeName)}</h2>
-        <div className="challenges-card challenges-choices" role="radiogroup" aria-label={l.type}>
+        <div className="steps-card challenges-card challenges-choices" role="radiogroup" aria-label={l.type}>
           {CHOICES.map((choice) => {
             const selected = choice.type === state.conditionType;
             return (

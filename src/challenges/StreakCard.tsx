@@ -6,6 +6,7 @@ import { BottomSheet } from '../ui/BottomSheet';
 import { MaterialIcon } from '../ui/MaterialIcon';
 import { useScreenState } from '../ui/useScreenState';
 import { StreakCardState } from './StreakCardState';
+import '../ui/card.css';
 
 const FREEZE_ICONS = 2;
 
@@ -37,7 +38,7 @@ export function StreakCard({
   if (streak === null) return null;
   const filled = Math.min(FREEZE_ICONS, Math.max(0, streak.restDaysAvailable));
   return (
-    <div className="challenges-card challenges-streak-card">
+    <div className="steps-card challenges-card challenges-streak-card">
       <div className="challenges-streak-half">
         <span className="challenges-caption">{l.streakLabel.toLocaleUpperCase(l.localeName)}</span>
         <span className="challenges-streak-number">{streak.currentStreak}</span>

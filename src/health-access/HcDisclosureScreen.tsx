@@ -6,6 +6,7 @@ import { MaterialIcon } from '../ui/MaterialIcon';
 import { useScreenState } from '../ui/useScreenState';
 import { HcDisclosureMode } from './HcDisclosureMode';
 import { HcDisclosureScreenState, type HcDisclosureEnvironment } from './HcDisclosureScreenState';
+import '../ui/card.css';
 import './HcDisclosureScreen.css';
 
 export interface HcDisclosureScreenProps {
@@ -50,7 +51,7 @@ export function HcDisclosureScreen({ mode, close, env }: HcDisclosureScreenProps
         <h1 className="hc-disclosure-title">{l.healthDataAccessTitle}</h1>
         <p className="hc-disclosure-intro">{l.healthDisclosureIntro}</p>
         <h2 className="hc-disclosure-label">{l.healthReadsOnly.toLocaleUpperCase(l.localeName)}</h2>
-        <ul className="hc-disclosure-card">
+        <ul className="steps-card hc-disclosure-card">
           {rows.map((row, index) => (
             <li key={row.icon}>
               {index > 0 && <Divider />}

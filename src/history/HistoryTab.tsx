@@ -27,6 +27,7 @@ import {
 } from './HistoryTabState';
 import { YearHeatmapCard } from './YearHeatmapCard';
 import { YearHeatmapMode } from './YearHeatmapMode';
+import '../ui/card.css';
 import '../ui/tabScreen.css';
 import './HistoryTab.css';
 import './HistoryTextButton.css';
@@ -158,7 +159,7 @@ function HistoryContent({ state }: { state: HistoryTabState }) {
           {chart}
         </>
       ) : (
-        <section className="history-card" data-testid="history-summary">
+        <section className="steps-card history-card" data-testid="history-summary">
           <SummaryTiles summary={summary} />
           {summary.percentChange !== null && <Trend summary={summary} period={period} />}
           {period === 1 && <InsightLine summary={summary} />}
@@ -317,7 +318,7 @@ function YearRecordsCard({ records }: { records: HistoryYearRecords }) {
   return (
     <section className="history-records" data-testid="history-records">
       <h2 className="history-records-title">{l.records.toUpperCase()}</h2>
-      <div className="history-card history-records-panel">
+      <div className="steps-card history-card history-records-panel">
         {rows.map((row, index) => (
           <div key={index}>
             {index > 0 && <Divider />}

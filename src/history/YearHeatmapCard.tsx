@@ -7,6 +7,7 @@ import type { YearHeatmapCell, YearHeatmapGrid } from '../services/historyStats/
 import { heatmapKeyTarget } from './heatmapKeys';
 import { useMonthLabelPlacement } from './useMonthLabelPlacement';
 import { YearHeatmapMode } from './YearHeatmapMode';
+import '../ui/card.css';
 import './HistoryValueChip.css';
 import './YearHeatmapCard.css';
 
@@ -77,7 +78,7 @@ export function YearHeatmapCard({
     setSelectedDay((selected) => (selected !== null && isSameDay(selected, day) ? null : day));
   };
   return (
-    <section className="history-card heatmap-card" data-testid="heatmap-card" data-mode={mode}>
+    <section className="steps-card history-card heatmap-card" data-testid="heatmap-card" data-mode={mode}>
       <div className="heatmap-header">
         <h2 className="heatmap-title">
           {(mode === YearHeatmapMode.month ? l.activityThisMonth : l.activityThisYear).toUpperCase()}

@@ -18,6 +18,7 @@ import { useSnackBar } from '../ui/useSnackBar';
 import { YearSummaryApi } from './YearSummaryApi';
 import type { YearSummaryRecord } from './YearSummaryRecord';
 import { YearWrapLoadState, YearWrapScreenState } from './YearWrapScreenState';
+import '../ui/card.css';
 import './YearWrapScreen.css';
 import './HistoryTextButton.css';
 import '../ui/visuallyHidden.css';
@@ -161,7 +162,7 @@ function YearCard({
       </p>
       <p className="year-wrap-caption">{l.stepsThisPeriod}</p>
       {summary.bestDayKey !== null && (
-        <div className="year-wrap-best" data-testid="year-wrap-best">
+        <div className="steps-card year-wrap-best" data-testid="year-wrap-best">
           <MaterialIcon name="bar_chart_rounded" size={18} className="year-wrap-best-icon" />
           <span className="year-wrap-best-steps">
             {formatInteger(summary.bestDaySteps ?? 0, l.localeName)}

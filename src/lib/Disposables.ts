@@ -1,3 +1,5 @@
+import { afterIdle } from './whenIdle';
+
 /**
  * Collects what an owner must release (timers, listeners, subscriptions) so dispose frees all of
  * it. Each call returns its own release, which also forgets the entry, so an owner that restarts
@@ -31,6 +33,17 @@ export class Disposables {
       callback();
     }, ms);
     release = this.add(() => clearTimeout(id));
+    return release;
+  }
+
+  /** As `timeout`, then waits for an idle period (see `afterIdle`): for held-back writes. */
+  timeoutWhenIdle(callback: () => void, ms: number): () => void {
+    let release = () => {};
+    const cancel = afterIdle(ms, () => {
+      this._items.delete(release);
+      callback();
+    });
+    release = this.add(cancel);
     return release;
   }
 

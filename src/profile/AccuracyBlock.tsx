@@ -19,6 +19,7 @@ import {
   WEIGHT_RANGE_KG,
 } from './AccuracyBlockState';
 import { SavedMark } from './SavedMark';
+import '../ui/card.css';
 
 type NumberEditor = 'weight' | 'height' | 'stepLength';
 
@@ -75,7 +76,7 @@ export function AccuracyBlock({ api }: { api: ApiContext }) {
       {state.loading ? (
         <Skeleton width="100%" height={96} />
       ) : (
-        <div className="profile-card profile-accuracy">
+        <div className="steps-card profile-card profile-accuracy">
           <AccuracyRow
             label={l.weight}
             value={

@@ -16,6 +16,7 @@ import { isDisconnected, type ConnectedApp } from './ConnectedApp';
 import { ConnectedAppsSectionState } from './ConnectedAppsSectionState';
 import { ConsentApi } from './ConsentApi';
 import { describeScopes } from './describeScopes';
+import '../ui/card.css';
 
 /** The platform apps that have or had read access to the steps, with disconnect and connect. */
 export function ConnectedAppsSection({ api, active }: { api: ApiContext; active: boolean }) {
@@ -51,7 +52,9 @@ export function ConnectedAppsSection({ api, active }: { api: ApiContext; active:
     return (
       <li
         key={app.appId}
-        className={revoked ? 'profile-app-card profile-app-card-revoked' : 'profile-app-card'}
+        className={
+          revoked ? 'steps-card profile-app-card profile-app-card-revoked' : 'steps-card profile-app-card'
+        }
       >
         <MaterialIcon name="apps" size={20} className="profile-app-icon" />
         <div className="profile-app-texts">

@@ -15,6 +15,7 @@ import { useListenableValue } from '../ui/useListenableValue';
 import { useScreenState } from '../ui/useScreenState';
 import { DailyGoalEditorState, GOAL_RANGE, GOAL_STEP, type GoalEditorServices } from './DailyGoalEditorState';
 import { SavedMark } from './SavedMark';
+import '../ui/card.css';
 
 /** The counter under the text informs; the field takes longer texts too. */
 const TEXT_COUNTER_LIMIT = 60;
@@ -41,7 +42,7 @@ export function DailyGoalEditor({ services, active }: { services: GoalEditorServ
   return (
     <SettingsSection title={l.dailyGoal}>
       {state.loadError !== null && <p className="profile-error">{state.loadError}</p>}
-      <div className="profile-card profile-goal">
+      <div className="steps-card profile-card profile-goal">
         <div className="profile-goal-stepper">
           <button
             type="button"

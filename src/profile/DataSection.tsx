@@ -9,6 +9,7 @@ import { useListenableValue } from '../ui/useListenableValue';
 import { useScreenState } from '../ui/useScreenState';
 import { SNACK_BAR_DURATION_MS, useSnackBar } from '../ui/useSnackBar';
 import { ExportDataRowState } from './ExportDataRowState';
+import '../ui/card.css';
 
 type DataPlatform = Pick<Platform, 'tempFiles' | 'shareSheet'>;
 
@@ -50,7 +51,7 @@ export function DataSection({ api, platform }: { api: ApiContext; platform: Data
     <SettingsSection title={l.dataSection}>
       <div className="profile-stack">
         <ExportDataRow api={api} platform={platform} />
-        <div className="profile-card profile-info-card">
+        <div className="steps-card profile-card profile-info-card">
           <span className="profile-card-title">{l.cloudSync}</span>
           <span className="profile-card-description">{l.cloudSyncDescription}</span>
         </div>

@@ -5,6 +5,7 @@ import { SettingsSection } from '../ui/SettingsSection';
 import { Switch } from '../ui/Switch';
 import { useListenableValue } from '../ui/useListenableValue';
 import { SNACK_BAR_DURATION_MS, useSnackBar } from '../ui/useSnackBar';
+import '../ui/card.css';
 
 export interface NotificationSwitch extends Listenable {
   readonly enabled: boolean;
@@ -30,7 +31,7 @@ function SwitchCard({
 }) {
   const enabled = useListenableValue(service, () => service.enabled);
   return (
-    <div className="profile-card profile-switch-card">
+    <div className="steps-card profile-card profile-switch-card">
       <div className="profile-switch-texts">
         <span className="profile-card-title">{title}</span>
         <span className="profile-card-description">{description}</span>

@@ -8,6 +8,7 @@ import { MaterialIcon } from '../ui/MaterialIcon';
 import { SettingsSection } from '../ui/SettingsSection';
 import { Skeleton } from '../ui/Skeleton';
 import { useListenableValue } from '../ui/useListenableValue';
+import '../ui/card.css';
 
 export interface PermissionsSectionProps {
   pedometer: PedometerService;
@@ -89,7 +90,7 @@ export function PermissionsSection({
 
   return (
     <SettingsSection title={l.permissions}>
-      <ul className="profile-card profile-permissions">
+      <ul className="steps-card profile-card profile-permissions">
         {rows.map((row) => (
           <li key={row.icon} className="profile-permission-row">
             <MaterialIcon name={row.icon} size={20} className="profile-row-icon" />

@@ -23,6 +23,7 @@ import { NotificationSettingsSection, type NotificationSwitch } from './Notifica
 import { PermissionsSection } from './PermissionsSection';
 import { ThemeSection } from './ThemeSection';
 import { WidgetsSection } from './WidgetsSection';
+import '../ui/card.css';
 import '../ui/tabScreen.css';
 import './ProfileTab.css';
 
@@ -120,7 +121,7 @@ export function ProfileTab(props: ProfileTabProps) {
             {FEATURES.map((feature) => {
               const [title, description] = feature(l);
               return (
-                <li key={title} className="profile-card profile-info-card">
+                <li key={title} className="steps-card profile-card profile-info-card">
                   <span className="profile-card-title">{title}</span>
                   <span className="profile-card-description">{description}</span>
                 </li>

@@ -9,6 +9,7 @@ import { SectionCaption } from '../ui/SectionCaption';
 import { SettingsSection } from '../ui/SettingsSection';
 import { SNACK_BAR_DURATION_MS, useSnackBar } from '../ui/useSnackBar';
 import { WidgetPreview, type WidgetPreviewKind } from './WidgetPreview';
+import '../ui/card.css';
 
 /** The longest wait for the launcher to take a pin request. */
 const PIN_REQUEST_TIMEOUT_MS = 8000;
@@ -76,7 +77,7 @@ export function WidgetsSection({
     <SettingsSection title={l.widgets}>
       <SectionCaption>{l.addToHomeScreen}</SectionCaption>
       <p className="profile-hint">{l.widgetsSectionHint}</p>
-      <ul className="profile-card profile-widgets">
+      <ul className="steps-card profile-card profile-widgets">
         {KINDS.map((kind) => {
           const busy = pending === kind.receiver;
           return (

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
+import './card.css';
 import './PagedList.css';
 
 export interface PagedListProps<T> {
@@ -49,7 +50,7 @@ export function PagedList<T>({
   };
   return (
     <div className="steps-paged-list">
-      <ul ref={list} className="steps-paged-list-card" aria-label={label} aria-busy={loadingMore}>
+      <ul ref={list} className="steps-card steps-paged-list-card" aria-label={label} aria-busy={loadingMore}>
         {items.map((item, index) => (
           // Items are only ever appended, and may repeat, so their place is their key.
           <li key={index} className="steps-paged-list-row" tabIndex={-1}>

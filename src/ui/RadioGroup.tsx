@@ -2,6 +2,7 @@ import { Radio } from '@base-ui/react/radio';
 import { RadioGroup as BaseRadioGroup } from '@base-ui/react/radio-group';
 import type { ReactNode } from 'react';
 import { MaterialIcon } from './MaterialIcon';
+import './card.css';
 import './RadioGroup.css';
 
 export interface RadioOption<T extends string> {
@@ -29,7 +30,7 @@ export function RadioGroup<T extends string>({ label, options, value, onValueCha
   return (
     // Null keeps the group controlled while nothing is chosen; undefined would hand it the choice.
     <BaseRadioGroup<T | null>
-      className="steps-radio-group"
+      className="steps-card steps-radio-group"
       aria-label={label}
       value={value}
       onValueChange={(next) => next !== null && onValueChange(next)}

@@ -1,5 +1,6 @@
 import { useId, type ReactNode } from 'react';
 import { MaterialIcon } from './MaterialIcon';
+import './card.css';
 import './SettingsRow.css';
 
 export interface SettingsRowProps {
@@ -38,7 +39,7 @@ export function SettingsRow({ icon, title, subtitle, onClick, trailing }: Settin
     // Named by the title alone; the subtitle is its description.
     <button
       type="button"
-      className="steps-settings-row"
+      className="steps-card steps-settings-row"
       aria-labelledby={`${id}-title`}
       aria-describedby={subtitle !== undefined ? `${id}-subtitle` : undefined}
       onClick={onClick}
@@ -46,6 +47,6 @@ export function SettingsRow({ icon, title, subtitle, onClick, trailing }: Settin
       {content}
     </button>
   ) : (
-    <div className="steps-settings-row">{content}</div>
+    <div className="steps-card steps-settings-row">{content}</div>
   );
 }

@@ -2,6 +2,8 @@
  * The simulated phone keeps its state in a `Storage` (localStorage in the browser) so that it
  * outlives a page reload, which plays an app restart.
  */
+import { afterIdle } from '../../lib/whenIdle';
+
 const PREFIX = 'kestrum.phone.';
 
 export function loadPhoneState<T extends object>(storage: Storage, name: string, initial: T): T {
@@ -24,27 +26,30 @@ export function savePhoneState(storage: Storage, name: string, state: object): v
 /** How long a state that changes in bursts (the step count while walking) waits before it is written. */
 const SAVE_SOON_MS = 250;
 const pendingSaves = new Map<Storage, Map<string, object>>();
-let saveTimer: ReturnType<typeof setTimeout> | null = null;
+let cancelSave: (() => void) | null = null;
+let flushesOnPageHide = false;
 
 /**
- * Writes `state` a moment later, as it is then: a burst of changes costs one write, outside the
- * frame that shows the change (each write also wakes the background frame's storage listeners).
- * A load, a background run and leaving the page write it at once first.
+ * Writes `state` a moment later, as it is then, once the frame being drawn is done: a burst of
+ * changes costs one write, outside the frames that show the change (each write also wakes the
+ * background frame's storage listeners). A load, a background run and leaving the page write it
+ * at once first.
  */
 export function savePhoneStateSoon(storage: Storage, name: string, state: object): void {
   let names = pendingSaves.get(storage);
   if (names === undefined) pendingSaves.set(storage, (names = new Map()));
   names.set(name, state);
-  if (saveTimer !== null) return;
-  saveTimer = setTimeout(flushPhoneStates, SAVE_SOON_MS);
-  globalThis.addEventListener?.('pagehide', flushPhoneStates, { once: true });
+  if (!flushesOnPageHide) {
+    flushesOnPageHide = true;
+    globalThis.addEventListener?.('pagehide', flushPhoneStates);
+  }
+  cancelSave ??= afterIdle(SAVE_SOON_MS, flushPhoneStates);
 }
 
 /** Writes every state still waiting from `savePhoneStateSoon`. */
 export function flushPhoneStates(): void {
-  if (saveTimer !== null) clearTimeout(saveTimer);
-  saveTimer = null;
-  globalThis.removeEventListener?.('pagehide', flushPhoneStates);
+  cancelSave?.();
+  cancelSave = null;
   const pending = [...pendingSaves];
   pendingSaves.clear();
   for (const [storage, names] of pending) {

@@ -260,7 +260,7 @@ export class PedometerService extends ChangeNotifier {
   }
 
   private _scheduleStepSave(): void {
-    this._cancelStepSave ??= this.disposables.timeout(() => {
+    this._cancelStepSave ??= this.disposables.timeoutWhenIdle(() => {
       this._cancelStepSave = null;
       this._writeStepCount();
     }, STEP_SAVE_INTERVAL_MS);

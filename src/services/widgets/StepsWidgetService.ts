@@ -422,7 +422,7 @@ export class StepsWidgetService {
   private _armPushTimer(delayMs: number): void {
     this._stopPushTimer();
     this._pushTimerAt = Date.now() + delayMs;
-    this._cancelPushTimer = this._disposables.timeout(() => {
+    this._cancelPushTimer = this._disposables.timeoutWhenIdle(() => {
       this._pushTimerAt = null;
       const left = this._pushDueAt - Date.now();
       if (left > 0) this._armPushTimer(left);

@@ -3,6 +3,7 @@ import { FadeSwitcher } from '../FadeSwitcher';
 import { MaterialIcon } from '../MaterialIcon';
 import type { BadgeRecord } from '../../api/badges/BadgeRecord';
 import { badgeDescription, badgeIconPair, badgeTitle } from './badgeTexts';
+import '../card.css';
 import './BadgeGridView.css';
 
 /**
@@ -26,7 +27,7 @@ function BadgeTile({ badge }: { badge: BadgeRecord }) {
   const icons = badgeIconPair(badge.iconRef);
   const title = badgeTitle(l, badge);
   return (
-    <div className={badge.unlocked ? 'badge-tile unlocked' : 'badge-tile'}>
+    <div className={badge.unlocked ? 'steps-card badge-tile unlocked' : 'steps-card badge-tile'}>
       <FadeSwitcher switchKey={badge.unlocked ? 'unlocked' : 'locked'}>
         <span className="badge-tile-icon">
           <MaterialIcon
