@@ -111,7 +111,7 @@ describe('the today tab', () => {
     await phone.walk(500);
     await expect.poll(() => home.steps().textContent()).toBe('3,000');
     // The caption it replaced has faded out and is gone.
-    await expect.poll(() => page.locator('.fade-switcher-out').count()).toBe(0);
+    await expect.poll(() => page.locator('.fade-switcher-leaving:not(:empty)').count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
   });
