@@ -189,7 +189,7 @@ describe('screenshots', () => {
         await expect.poll(() => home.steps().textContent()).not.toBe('0');
         await page.evaluate(() => document.fonts.ready);
         // Lets the bar and the chart's rise finish on the test's clock, and the caption's fade (a
-        // CSS animation, on the page's own clock).
+        // Web Animation, on the page's own clock).
         await page.clock.runFor(1000);
         await page.evaluate(() =>
           Promise.all(document.getAnimations().map((animation) => animation.finished)),
