@@ -8,8 +8,9 @@ import './FadeSwitcher.css';
  * into its next value instead of blinking. `motion` is the switch's keyframes and curves.
  *
  * A switch creates no boxes and changes no class: the leaving box takes a copy of what was shown,
- * and both boxes run their part with the Web Animations API (opacity and transform only, so on the compositor), which
- * fires no DOM animation events. Where the API is missing the new child shows at once.
+ * and both boxes run their part with the Web Animations API (opacity and transform only, so on
+ * the compositor), which fires no DOM animation events. Without the API the new child shows at
+ * once.
  */
 export function FadeSwitcher({
   switchKey,
