@@ -111,7 +111,7 @@ describe('the today tab', () => {
     await phone.walk(500);
     await expect.poll(() => home.steps().textContent()).toBe('3,000');
     // The caption it replaced has faded out and is gone.
-    await expect.poll(() => page.locator('.fade-switcher-out').count()).toBe(0);
+    await expect.poll(() => page.locator('.fade-switcher-leaving:not(:empty)').count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -189,7 +189,7 @@ describe('screenshots', () => {
         await expect.poll(() => home.steps().textContent()).not.toBe('0');
         await page.evaluate(() => document.fonts.ready);
         // Lets the bar and the chart's rise finish on the test's clock, and the caption's fade (a
-        // CSS animation, on the page's own clock).
+        // Web Animation, on the page's own clock).
         await page.clock.runFor(1000);
         await page.evaluate(() =>
           Promise.all(document.getAnimations().map((animation) => animation.finished)),

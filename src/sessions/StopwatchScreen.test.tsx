@@ -74,7 +74,7 @@ describe('the live walk', () => {
     void sensor.walk(120, { overMs: 120_000 });
     await act(() => advanceAndSettle(120_000));
     expect(shownBriskLine()).toHaveLength(0);
-    // The line that was shown fades out in its place.
-    expect(screen.getByText('Brisk walking ✓').closest('.fade-switcher-out')).not.toBeNull();
+    // jsdom has no Web Animations: the line goes at once, with no copy left behind.
+    expect(screen.queryByText('Brisk walking ✓')).toBeNull();
   });
 });

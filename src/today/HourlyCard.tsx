@@ -1,5 +1,6 @@
 import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
 import { FadeSwitcher } from '../ui/FadeSwitcher';
+import { crossFadeLinearOut } from '../ui/switchMotion';
 import { formatInteger } from '../lib/format';
 import { hourLabel } from './HomeInsight';
 import { HourlyActivityChart } from './HourlyActivityChart';
@@ -38,7 +39,7 @@ export function HourlyCard({ day }: { day: HomeDaySource }) {
         <div className="home-caption home-hourly-caption">{l.hourlyActivity}</div>
         <div className="home-hourly-peak">
           <span className="home-note home-hourly-max">{l.maxShort}</span>
-          <FadeSwitcher switchKey={String(peak)} outCurve="linear">
+          <FadeSwitcher switchKey={String(peak)} motion={crossFadeLinearOut}>
             <span className="home-figure home-hourly-peak-figure">{formatInteger(peak, locale)}</span>
           </FadeSwitcher>
         </div>

@@ -1,64 +1,70 @@
-import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { crossFade, type SwitchMotion } from './switchMotion';
 import './FadeSwitcher.css';
 
 /**
- * Shows its child and, whenever `switchKey` changes, fades the new child in over 250 ms while the
- * previous one fades out in the same place (both in one grid cell), so a figure that changes
- * often blends into its next value instead of blinking. The curve of the fade in is ease-out;
- * `outCurve` is the fade out's.
+ * Shows its child and, whenever `switchKey` changes, fades the new child in while the previous
+ * one fades out in the same place (both in one grid cell), so a figure that changes often blends
+ * into its next value instead of blinking. `motion` is the switch's keyframes and curves.
  *
- * A switch creates no boxes: the shown box and the leaving box stay in place, the leaving one
- * takes a copy of what was shown, and both restart their fades by switching between two
- * animations with the same keyframes (a new animation name restarts it without a style read).
+ * A switch creates no boxes and changes no class: the leaving box takes a copy of what was shown,
+ * and both boxes run their part with the Web Animations API (opacity and transform only, so on
+ * the compositor), which fires no DOM animation events. Without the API the new child shows at
+ * once.
  */
 export function FadeSwitcher({
   switchKey,
   children,
-  outCurve = 'ease-out',
-  style,
-  className,
+  motion = crossFade,
   testId,
 }: {
   switchKey: string;
   children: ReactNode;
-  outCurve?: 'ease-out' | 'linear';
-  style?: CSSProperties;
-  /** Added to the frame's class, for a switcher that moves its children besides fading them. */
-  className?: string;
+  motion?: SwitchMotion;
   /** On the shown child's box only, not on the leaving one. */
   testId?: string;
 }) {
   const shownRef = useRef<HTMLDivElement | null>(null);
   const leavingRef = useRef<HTMLDivElement | null>(null);
   const last = useRef<{ key: string; copy: Node[] } | null>(null);
-  const restarts = useRef(0);
+  const running = useRef<Animation[]>([]);
 
   // Before the frame is drawn: what was shown under the old key starts to leave.
   useLayoutEffect(() => {
     const shown = shownRef.current!;
-    const leaving = leavingRef.current!;
     const old = last.current;
-    if (old !== null && old.key !== switchKey) {
-      const again = restarts.current++ % 2 === 1;
-      leaving.replaceChildren(...old.copy);
-      leaving.className = `fade-switcher-out fade-switcher-${outCurve}${again ? ' fade-switcher-again' : ''}`;
-      shown.className = again ? 'fade-switcher-in fade-switcher-again' : 'fade-switcher-in';
-    }
     last.current = { key: switchKey, copy: [...shown.childNodes].map((node) => node.cloneNode(true)) };
+    if (old === null || old.key === switchKey || typeof shown.animate !== 'function') return;
+    const leaving = leavingRef.current!;
+    // A switch mid-fade starts both parts again from their beginning.
+    for (const animation of running.current) animation.cancel();
+    leaving.replaceChildren(...old.copy);
+    const entering = shown.animate(motion.enter.keyframes, {
+      duration: motion.durationMs,
+      easing: motion.enter.easing,
+    });
+    const leavingOut = leaving.animate(motion.leave.keyframes, {
+      duration: motion.durationMs,
+      easing: motion.leave.easing,
+      fill: 'forwards',
+    });
+    leavingOut.onfinish = () => {
+      leaving.replaceChildren();
+      leavingOut.cancel();
+    };
+    running.current = [entering, leavingOut];
   });
 
-  const ended = () => {
-    const leaving = leavingRef.current!;
-    leaving.replaceChildren();
-    leaving.className = '';
-  };
+  useLayoutEffect(
+    () => () => {
+      for (const animation of running.current) animation.cancel();
+    },
+    [],
+  );
+
   return (
-    <div className={className ? `fade-switcher ${className}` : 'fade-switcher'} style={style}>
-      <div
-        ref={leavingRef}
-        aria-hidden
-        onAnimationEnd={(event) => event.target === event.currentTarget && ended()}
-      />
+    <div className="fade-switcher">
+      <div ref={leavingRef} className="fade-switcher-leaving" aria-hidden />
       <div ref={shownRef} data-testid={testId}>
         {children}
       </div>

@@ -1,12 +1,6 @@
 import { memo } from 'react';
 import { needsRepaint, lineGeometry, lerpColor, type LinePainterProps } from './homeChartGeometry';
 
-interface Props extends LinePainterProps {
-  kind: 'recentDays' | 'hourly';
-  width: number;
-  height: number;
-}
-
 const SIZES = {
   recentDays: { dot: 3, ring: 5.5 },
   hourly: { dot: 2.5, ring: 5 },
@@ -16,7 +10,15 @@ const SIZES = {
  * The home charts' drawing: baseline, the filled area under the line, the line in segments
  * coloured halfway between their points, the points, and a ring round the current day or hour.
  */
-function HomeLinePainterView({ kind, width, height, heights, colors, highlightIndex, ...paint }: Props) {
+function HomeLinePainterView({
+  kind,
+  width,
+  height,
+  heights,
+  colors,
+  highlightIndex,
+  ...paint
+}: LinePainterProps) {
   const geometry = lineGeometry(heights, width, height, kind);
   if (geometry === null) return null;
   const { points, areaPath, baselineY } = geometry;
@@ -63,12 +65,5 @@ function HomeLinePainterView({ kind, width, height, heights, colors, highlightIn
   );
 }
 
-/** Paints again only when a figure, a colour or the size changed. */
-export const HomeLinePainter = memo(
-  HomeLinePainterView,
-  (old, next) =>
-    old.kind === next.kind &&
-    old.width === next.width &&
-    old.height === next.height &&
-    !needsRepaint(old, next),
-);
+/** Paints again only when the drawing would look different. */
+export const HomeLinePainter = memo(HomeLinePainterView, (old, next) => !needsRepaint(old, next));

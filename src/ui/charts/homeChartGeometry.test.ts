@@ -48,13 +48,38 @@ describe('painting', () => {
     expect(g.areaPath).toBe('M25,5L75,35L75,35L25,35Z');
   });
 
-  it('repaints only when a figure or colour differs', () => {
-    const base = { heights: [0.1, 0.2], colors: ['a', 'b'], highlightIndex: 1, ...colors };
-    expect(needsRepaint(base, { ...base, heights: [0.1, 0.2], colors: ['a', 'b'] })).toBe(false);
-    expect(needsRepaint(base, { ...base, heights: [0.1, 0.3] })).toBe(true);
-    expect(needsRepaint(base, { ...base, colors: ['a'] })).toBe(true);
-    expect(needsRepaint(base, { ...base, highlightIndex: 0 })).toBe(true);
-    expect(needsRepaint(base, { ...base, ringColor: 'x' })).toBe(true);
+  it('repaints only when the drawing would look different', () => {
+    const base = {
+      kind: 'recentDays' as const,
+      width: 300,
+      height: 56,
+      heights: [0.1, 0.5],
+      colors: ['a', 'b'],
+      highlightIndex: 1,
+      ...colors,
+    };
+    const cases: [string, Partial<typeof base>, boolean][] = [
+      ['the same figures', { heights: [0.1, 0.5], colors: ['a', 'b'] }, false],
+      // One step on a 10,000 goal moves the point by 0.0056 px.
+      ['a point moved by less than a drawn tenth', { heights: [0.1, 0.5001] }, false],
+      ['a point moved by a drawn tenth', { heights: [0.1, 0.502] }, true],
+      ['a colour', { colors: ['a', 'c'] }, true],
+      ['fewer colours', { colors: ['a'] }, true],
+      ['the ring', { highlightIndex: 0 }, true],
+      ['the ring colour', { ringColor: 'x' }, true],
+      ['the width', { width: 301 }, true],
+    ];
+    for (const [what, change, repaints] of cases) {
+      expect([what, needsRepaint(base, { ...base, ...change })]).toEqual([what, repaints]);
+    }
+  });
+
+  it('draws to a tenth of a pixel', () => {
+    const g = lineGeometry([0.33333, 0], 100, 56, 'recentDays')!;
+    expect(g.points).toEqual([
+      { x: 25, y: 37.3 },
+      { x: 75, y: 56 },
+    ]);
   });
 
   it('interpolates colours channel by channel', () => {

@@ -67,15 +67,26 @@ export function hourlyLine(
   };
 }
 
-export interface LinePainterProps extends ChartLine, ChartPainterColors {}
+export interface LinePainterProps extends ChartLine, ChartPainterColors {
+  kind: 'recentDays' | 'hourly';
+  width: number;
+  height: number;
+}
 
-/** Repaint only when a figure or a colour differs, so a page rebuild on every step costs no painting. */
+/**
+ * Repaint only when the drawing would look different: a colour, the ring, the size, or a point
+ * moved by a drawn tenth of a pixel. A step moves today's point by far less, so most step events
+ * cost no painting; the moves add up against the last drawing until they show.
+ */
 export function needsRepaint(old: LinePainterProps, next: LinePainterProps): boolean {
+  if (old.kind !== next.kind || old.width !== next.width || old.height !== next.height) return true;
   if (old.highlightIndex !== next.highlightIndex) return true;
   if (old.fillColor !== next.fillColor || old.ringColor !== next.ringColor) return true;
   if (old.baselineColor !== next.baselineColor) return true;
   if (old.heights.length !== next.heights.length || old.colors.length !== next.colors.length) return true;
-  return old.heights.some((h, i) => h !== next.heights[i]) || old.colors.some((c, i) => c !== next.colors[i]);
+  if (old.colors.some((c, i) => c !== next.colors[i])) return true;
+  const { y } = pointYs(old.kind, old.height);
+  return old.heights.some((h, i) => y(h) !== y(next.heights[i]!));
 }
 
 export interface LineGeometry {
@@ -85,25 +96,41 @@ export interface LineGeometry {
   areaPath: string | null;
 }
 
+/** Coordinates are drawn to a tenth of a pixel, finer than anyone sees. */
+const drawnPx = (value: number) => Math.round(value * 10) / 10;
+
 /**
- * Point j sits at the centre of column j of n equal columns. The hourly painter keeps 5 px clear
- * above and below when there is room and clamps its heights; the recent-days one uses the full height.
+ * Where a height is drawn. The hourly painter keeps 5 px clear above and below when there is room
+ * and clamps its heights; the recent-days one uses the full height.
  */
+function pointYs(kind: LinePainterProps['kind'], height: number) {
+  const margin = kind === 'hourly' && height >= 20 ? 5 : 0;
+  const bottom = height - margin;
+  const span = bottom - margin;
+  return {
+    bottom,
+    y: (value: number) => drawnPx(bottom - span * (kind === 'hourly' ? clamp01(value) : value)),
+  };
+}
+
+export interface LineGeometry {
+  baselineY: number;
+  points: { x: number; y: number }[];
+  /** The filled area under the line, or null with fewer than two points. */
+  areaPath: string | null;
+}
+
+/** Point j sits at the centre of column j of n equal columns. */
 export function lineGeometry(
   heights: readonly number[],
   width: number,
   height: number,
-  kind: 'recentDays' | 'hourly',
+  kind: LinePainterProps['kind'],
 ): LineGeometry | null {
   const n = heights.length;
   if (width <= 0 || height <= 0 || n === 0) return null;
-  const margin = kind === 'hourly' && height >= 20 ? 5 : 0;
-  const top = margin;
-  const bottom = height - margin;
-  const points = heights.map((value, j) => ({
-    x: (width / n) * (j + 0.5),
-    y: bottom - (bottom - top) * (kind === 'hourly' ? clamp01(value) : value),
-  }));
+  const { bottom, y } = pointYs(kind, height);
+  const points = heights.map((value, j) => ({ x: drawnPx((width / n) * (j + 0.5)), y: y(value) }));
   let areaPath: string | null = null;
   if (n >= 2) {
     const first = points[0]!;
