@@ -1,6 +1,7 @@
 import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
 import { MaterialIcon } from '../ui/MaterialIcon';
 import { StepsProgressBar } from '../ui/StepsProgressBar';
+import '../ui/card.css';
 
 /** Brisk minutes against the minutes of the day so far. */
 export function BriskCard({ briskMinutes, onInfo }: { briskMinutes: number; onInfo: () => void }) {
@@ -9,7 +10,7 @@ export function BriskCard({ briskMinutes, onInfo }: { briskMinutes: number; onIn
   const minutes = now.getHours() * 60 + now.getMinutes();
   const ratio = minutes >= 1 ? Math.min(1, Math.max(0, briskMinutes / minutes)) : 0;
   return (
-    <div className="home-card home-card-spaced" data-testid="home-brisk">
+    <div className="steps-card home-card home-card-spaced" data-testid="home-brisk">
       <button type="button" className="home-tap-caption" onClick={onInfo}>
         <span className="home-caption">{l.briskWalking}</span>
         <MaterialIcon name="info_outlined" size={12} className="home-tertiary" />

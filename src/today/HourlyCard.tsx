@@ -6,6 +6,7 @@ import { hourLabel } from './HomeInsight';
 import { HourlyActivityChart } from './HourlyActivityChart';
 import type { HomeDayFigures } from './homeDayFigures';
 import { FOLLOWS_HEADLINE_LAG, useHomeDayFigure, type HomeDaySource } from './useHomeDayFigures';
+import '../ui/card.css';
 
 /** Whether there is an hourly picture to show: two hours or more, and some steps. */
 export function hasHourlyCard(hours: readonly number[] | null): hours is readonly number[] {
@@ -25,7 +26,7 @@ export function HourlyCard({ day }: { day: HomeDaySource }) {
   const current = hours.length - 1;
   return (
     <div
-      className="home-card home-card-spaced"
+      className="steps-card home-card home-card-spaced"
       role="img"
       aria-label={l.hourlyChartSemantics(
         formatInteger(peak, locale),

@@ -6,6 +6,7 @@ import { MaterialIcon } from '../ui/MaterialIcon';
 import { Skeleton } from '../ui/Skeleton';
 import { Switch } from '../ui/Switch';
 import type { LiveSpeedService } from '../services/location/LiveSpeedService';
+import '../ui/card.css';
 
 /** The GPS walking speed with its switch; it redraws on every speed update. */
 export function LiveSpeedCard({
@@ -40,7 +41,7 @@ export function LiveSpeedCard({
     content = <Skeleton width={96} height={24} />;
   }
   return (
-    <div className="home-card home-card-spaced" data-testid="home-live-speed">
+    <div className="steps-card home-card home-card-spaced" data-testid="home-live-speed">
       <div className="home-caption">{l.realTimeSpeed}</div>
       <div className="home-live-speed-row">
         <Switch checked={liveSpeed.enabled} onCheckedChange={onToggle} label={l.realTimeSpeed} />

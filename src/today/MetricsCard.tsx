@@ -6,6 +6,7 @@ import { MaterialIcon } from '../ui/MaterialIcon';
 import { Skeleton } from '../ui/Skeleton';
 import type { HomeDayFigures } from './homeDayFigures';
 import { FOLLOWS_HEADLINE_LAG, useHomeDayFigure, type HomeDaySource } from './useHomeDayFigures';
+import '../ui/card.css';
 
 interface Tile {
   icon: string;
@@ -68,7 +69,7 @@ export function MetricsCard({ day }: { day: HomeDaySource }) {
   const rows: Tile[][] = [];
   for (let i = 0; i < tiles.length; i += 2) rows.push(tiles.slice(i, i + 2));
   return (
-    <div className="home-card home-metrics" data-testid="home-metrics">
+    <div className="steps-card home-card home-metrics" data-testid="home-metrics">
       {rows.map((row, index) => (
         <div key={index}>
           {index > 0 && <Divider />}
