@@ -11,15 +11,10 @@ import { useScreenState } from '../ui/useScreenState';
 import { AccountBoundaryCleanup } from '../account/AccountBoundaryCleanup';
 import { BootScreenState } from './BootScreenState';
 import { ExternalDeepLinkService, resolveInitialWidgetDeepLink } from './launchLinkReaders';
+import { mainShellRoute } from './MainShell';
 import { StepsPalette } from '../ui/theme/StepsPalette';
 import { warmLocaleFormats } from './warmLocaleFormats';
 import './BootScreen.css';
-
-/**
- * The shell's code, the home tab's with it, is a chunk of its own: it loads and runs while the
- * session is settled over the network instead of before the boot screen can show.
- */
-const loadMainShell = () => import('./MainShell');
 
 /** The first screen: it makes sure there is a platform session, then opens the main shell. */
 export function BootScreen({ platform, api }: { platform: Platform; api: ApiContext }) {
@@ -33,16 +28,12 @@ export function BootScreen({ platform, api }: { platform: Platform; api: ApiCont
         readInitialWidgetTarget: () => resolveInitialWidgetDeepLink(platform.homeWidgets),
         readInitialExternalLink: () =>
           new ExternalDeepLinkService(platform.nativeChannels).resolveInitialLink(),
-        openShell: async (launch) => {
-          const { mainShellRoute } = await loadMainShell();
-          void navigator.replace(mainShellRoute(platform, api, launch));
-        },
+        openShell: (launch) => void navigator.replace(mainShellRoute(platform, api, launch)),
         serverConnectionFailed: () => l.serverConnectionFailed,
       }),
     (boot) => void boot.bootstrap(),
   );
   useListenable(state);
-  useEffect(() => void loadMainShell().catch(() => {}), []);
   useEffect(() => warmLocaleFormats(l.localeName), [l.localeName]);
 
   return (

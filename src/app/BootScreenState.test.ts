@@ -15,13 +15,10 @@ function boot(options: {
   login?: () => Promise<number>;
   widgetLink?: string;
   externalLink?: string;
-  /** The shell's code fails to load this many times. */
-  shellLoadFailures?: number;
 }) {
   const calls: string[] = [];
   const opened: ShellLaunch[] = [];
   const refreshes = [...options.refresh];
-  let shellLoadFailures = options.shellLoadFailures ?? 0;
   const state = new BootScreenState({
     authApi: {
       refreshSession: async () => (calls.push('refresh'), refreshes.shift() ?? OFFLINE),
@@ -34,10 +31,7 @@ function boot(options: {
     readInitialWidgetTarget: async () =>
       options.widgetLink ? parseWidgetDeepLink(parseLink(options.widgetLink)) : emptyWidgetTarget(),
     readInitialExternalLink: async () => parseLink(options.externalLink ?? null),
-    openShell: async (launch) => {
-      if (shellLoadFailures-- > 0) throw new TypeError('Failed to fetch dynamically imported module');
-      opened.push(launch);
-    },
+    openShell: (launch) => void opened.push(launch),
     serverConnectionFailed: () => 'Couldn’t connect to the server. Check your connection and try again.',
   });
   return { state, calls, opened };
@@ -116,17 +110,6 @@ describe('BootScreenState', () => {
     await state.bootstrap();
     expect(state.error).toBe(text);
     expect(opened).toHaveLength(0);
-  });
-
-  it('shows the connection text when the shell’s code does not load; Retry opens it', async () => {
-    const { state, opened } = boot({ refresh: [REFRESHED, REFRESHED], shellLoadFailures: 1 });
-    await state.bootstrap();
-    expect(state.error).toBe('Couldn’t connect to the server. Check your connection and try again.');
-    expect(opened).toHaveLength(0);
-
-    await state.bootstrap();
-    expect(state.error).toBeNull();
-    expect(opened).toHaveLength(1);
   });
 
   it('opens the history tab at the widget link’s date and view, with the walk task', async () => {
