@@ -9,6 +9,7 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: true,
+    modulePreload: { polyfill: false },
     rollupOptions: {
       // The background context is a page of its own, loaded in a hidden frame by the simulated phone.
       input: {

@@ -110,7 +110,7 @@ export class PlatformApiClient {
     const reply = await this._sendWithRetry(method, url.toString(), headers, options.body);
     const envelope = decodeEnvelope(reply);
     if (envelope === null) {
-      throw new PlatformApiException(this._errorStrings().invalidServerResponse, reply.status, true);
+      throw new PlatformApiException((await this._errorStrings()).invalidServerResponse, reply.status, true);
     }
     if (envelope.success === true) return envelope.data ?? null;
 
@@ -120,7 +120,9 @@ export class PlatformApiClient {
 
     const message = envelope.message;
     throw new PlatformApiException(
-      message === undefined || message === null ? this._errorStrings().unknownError : textForm(message),
+      message === undefined || message === null
+        ? (await this._errorStrings()).unknownError
+        : textForm(message),
       reply.status,
       false,
       PlatformApiClient._errorCodeOf(envelope.data),
@@ -149,7 +151,7 @@ export class PlatformApiClient {
         if (attempt < ATTEMPTS) await new Promise((resolve) => setTimeout(resolve, RETRY_PAUSE_MS * attempt));
       }
     }
-    throw new PlatformApiException(this._errorStrings().noConnectionToServer(String(lastFailure)), 0);
+    throw new PlatformApiException((await this._errorStrings()).noConnectionToServer(String(lastFailure)), 0);
   }
 
   /** Renews the access token; true when a new one was stored. */
@@ -186,12 +188,16 @@ export class PlatformApiClient {
     return code === '' ? null : code;
   }
 
-  private _errorStrings(): ApiErrorStrings {
+  /** The device language's texts, fetched first if need be (start-up has them already). */
+  private async _errorStrings(): Promise<ApiErrorStrings> {
+    let locale: string | undefined;
     try {
-      return ApiErrorStrings.forLocale(this.env.deviceLocale.preferredLocales()[0]);
+      locale = this.env.deviceLocale.preferredLocales()[0];
     } catch {
       return ApiErrorStringsEn;
     }
+    await ApiErrorStrings.load(locale);
+    return ApiErrorStrings.forLocale(locale);
   }
 
   saveTokens(accessToken: string, options: { refreshToken?: string | null } = {}): Promise<void> {

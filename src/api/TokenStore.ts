@@ -17,8 +17,10 @@ export class TokenStore {
 
   async save(accessToken: string, refreshToken: string | null = null): Promise<void> {
     // Seal both before the first write so that the pair lands together.
-    const sealedAccess = await this.secrets.seal(accessToken);
-    const sealedRefresh = refreshToken === null ? null : await this.secrets.seal(refreshToken);
+    const [sealedAccess, sealedRefresh] = await Promise.all([
+      this.secrets.seal(accessToken),
+      refreshToken === null ? null : this.secrets.seal(refreshToken),
+    ]);
     const writes = [this.preferences.setString(ACCESS_TOKEN_KEY, sealedAccess)];
     if (sealedRefresh !== null) writes.push(this.preferences.setString(REFRESH_TOKEN_KEY, sealedRefresh));
     await Promise.all(writes);

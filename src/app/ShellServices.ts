@@ -12,7 +12,7 @@ import { PedometerService } from '../services/steps/PedometerService';
 import { StepsSyncService } from '../services/sync/StepsSyncService';
 import { StepsGoalService } from '../today/StepsGoalService';
 import { StepsStreakService } from '../today/StepsStreakService';
-import { afterNextPaint } from './afterNextPaint';
+import { afterPaintWhenIdle } from './afterPaintWhenIdle';
 import type { LateShellServices } from './lateShellServices';
 
 /** A return to the foreground after at least this long away uploads the day. */
@@ -100,7 +100,7 @@ export class ShellServices {
   start(): void {
     this._observer.add(this.platform.lifecycle.addObserver((state) => this._onAppLifecycleChanged(state)));
     // The shell's first frame needs none of them: their code loads once it is drawn.
-    this._disposables.add(afterNextPaint(() => this._startLateServices()));
+    this._disposables.add(afterPaintWhenIdle(() => this._startLateServices()));
   }
 
   private _startLateServices(): void {

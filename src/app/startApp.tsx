@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
+import { ApiErrorStrings } from '../api/ApiErrorStrings';
 import { loadAppLocalizations, resolveDeviceLocale } from '../l10n/lookupAppLocalizations';
 import type { Platform } from '../platform/Platform';
 import { initializeBackgroundWork } from '../services/background/initializeBackgroundWork';
@@ -41,11 +42,14 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
   await themeController.load();
   const localeService = new AppLocaleService(platform.preferences);
   await localeService.load();
-  // Only these two catalogues come before the first frame; any other language loads when wanted.
+  // Only these two languages come before the first frame; any other one loads when wanted.
   const deviceLocale = resolveDeviceLocale(platform.deviceLocale);
+  const screenLocale = localeService.locale ?? deviceLocale;
   await Promise.all([
-    loadAppLocalizations(localeService.locale ?? deviceLocale),
+    loadAppLocalizations(screenLocale),
     loadAppLocalizations(deviceLocale),
+    ApiErrorStrings.load(screenLocale),
+    ApiErrorStrings.load(deviceLocale),
   ]);
 
   await initializeBackgroundWork(platform.scheduler);

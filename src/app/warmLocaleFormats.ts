@@ -1,40 +1,14 @@
-import {
-  formatDayMonth,
-  formatInteger,
-  formatOneDecimal,
-  formatTimeOfDay,
-  weekdayShortLabel,
-} from '../lib/format';
-import { whenIdle } from '../lib/whenIdle';
-
 /**
- * The page's first number formatter loads the locale's data, some 70 ms on a slow phone, and the
- * first date formatter some 15 ms more. The boot screen mostly waits on the network, so it builds
- * the formatters the home tab draws with in idle moments, one kind at a time, instead of the
- * shell's first frame. Gives the cancel of what has not run yet.
+ * The page's first number formatter loads the locale's data, some 100 ms on a slow phone, and its
+ * first date formatter some 25 ms more, on whichever thread of the page builds it first. That data
+ * is the page's own, so a worker builds the home tab's formatters while the boot screen runs, and
+ * the shell's first frame finds it loaded. Without workers (a test's runtime) nothing is warmed.
  */
-export function warmLocaleFormats(locale: string): () => void {
-  const now = new Date();
-  const steps = [
-    () => {
-      formatInteger(0, locale);
-      formatOneDecimal(0, locale);
-    },
-    () => {
-      weekdayShortLabel(now, locale);
-      formatTimeOfDay(now, locale);
-      formatDayMonth(now, locale);
-    },
-  ];
-  let cancelNext = () => {};
-  const runFrom = (index: number) => {
-    const step = steps[index];
-    if (!step) return;
-    cancelNext = whenIdle(() => {
-      step();
-      runFrom(index + 1);
-    });
-  };
-  runFrom(0);
-  return () => cancelNext();
+export function warmLocaleFormats(locale: string): void {
+  if (typeof Worker !== 'function') return;
+  const worker = new Worker(new URL('./localeFormatsWorker.ts', import.meta.url), {
+    type: 'module',
+    name: 'locale-formats',
+  });
+  worker.postMessage(locale);
 }

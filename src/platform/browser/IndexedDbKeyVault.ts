@@ -12,11 +12,14 @@ export class IndexedDbKeyVault implements KeyVault {
   constructor(private readonly name: string) {}
 
   async loadOrCreate(create: () => Promise<CryptoKey>): Promise<CryptoKey> {
-    const db = await openDB(DB_NAME, 1, { upgrade: (database) => database.createObjectStore(STORE) });
+    // A key is made while the store opens, so that reading and, on a first start, storing it
+    // take one transaction: each step waits for the page's main thread, which is busy at start-up.
+    // A key already stored makes the fresh one go unused.
+    const [db, fresh] = await Promise.all([
+      openDB(DB_NAME, 1, { upgrade: (database) => database.createObjectStore(STORE) }),
+      create(),
+    ]);
     try {
-      const stored = (await db.get(STORE, this.name)) as CryptoKey | undefined;
-      if (stored) return stored;
-      const fresh = await create();
       const tx = db.transaction(STORE, 'readwrite');
       const winner = ((await tx.store.get(this.name)) as CryptoKey | undefined) ?? fresh;
       if (winner === fresh) await tx.store.put(fresh, this.name);
