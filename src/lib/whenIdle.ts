@@ -2,7 +2,7 @@
  * Runs `run` in the browser's next idle period, after the frame being drawn, and at most
  * `maxWaitMs` later on a busy page; where there are no idle callbacks, on a zero timer.
  */
-export function whenIdle(run: () => void, maxWaitMs = 1000): () => void {
+export function whenIdle(run: () => void, maxWaitMs: number): () => void {
   if (typeof requestIdleCallback === 'function') {
     const id = requestIdleCallback(run, { timeout: maxWaitMs });
     return () => cancelIdleCallback(id);
@@ -22,10 +22,7 @@ export function afterIdle(delayMs: number, run: () => void, maxWaitMs = 500): ()
     const id = setTimeout(run, delayMs);
     return () => clearTimeout(id);
   }
-  const id = setTimeout(() => {
-    const idle = requestIdleCallback(run, { timeout: maxWaitMs });
-    cancel = () => cancelIdleCallback(idle);
-  }, delayMs);
+  const id = setTimeout(() => (cancel = whenIdle(run, maxWaitMs)), delayMs);
   let cancel = () => clearTimeout(id);
   return () => cancel();
 }

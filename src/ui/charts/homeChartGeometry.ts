@@ -113,13 +113,6 @@ function pointYs(kind: LinePainterProps['kind'], height: number) {
   };
 }
 
-export interface LineGeometry {
-  baselineY: number;
-  points: { x: number; y: number }[];
-  /** The filled area under the line, or null with fewer than two points. */
-  areaPath: string | null;
-}
-
 /** Point j sits at the centre of column j of n equal columns. */
 export function lineGeometry(
   heights: readonly number[],
