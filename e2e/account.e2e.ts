@@ -114,6 +114,16 @@ async function storesHoldingTheWalk(phone: SimulatedPhonePage, steps: number) {
 }
 
 /** Links Google through the card, answering the phone's prompt with this account. */
+/** A phone of its own whose device account has a new Google account linked, its card open. */
+async function openLinkedPhone(firstName: string, options: Parameters<typeof openPhone>[0] = {}) {
+  const opened = await openPhone(options);
+  await opened.card.open();
+  const google = newGoogleAccount(firstName);
+  await linkGoogle(opened.card, opened.phone, google);
+  await expect.poll(() => opened.card.title()).toBe(google.name);
+  return { ...opened, google };
+}
+
 async function linkGoogle(
   card: AccountCard,
   phone: SimulatedPhonePage,
@@ -234,11 +244,7 @@ describe('account and identity', () => {
   });
 
   it('logs out to the sign-in screen with nothing of the account left, and signs back in with Google', async () => {
-    const { context, page, phone, card } = await openPhone({ steps: 321 });
-    await card.open();
-    const alex = newGoogleAccount('Alex');
-    await linkGoogle(card, phone, alex);
-    await expect.poll(() => card.title()).toBe(alex.name);
+    const { context, page, phone, card, google: alex } = await openLinkedPhone('Alex', { steps: 321 });
     const accountId = ownerOf(await phone.stores());
     expect(accountDataOf(await storesHoldingTheWalk(phone, 321))).toContain(TODAYS_COUNT);
 
@@ -289,11 +295,7 @@ describe('account and identity', () => {
       { daysAgo: 1, steps: 4000 },
       { daysAgo: 2, steps: 5000 },
     ]);
-    const { context, phone, card } = await openPhone({ deviceUuid });
-    await card.open();
-    const kim = newGoogleAccount('Kim');
-    await linkGoogle(card, phone, kim);
-    await expect.poll(() => card.title()).toBe(kim.name);
+    const { context, phone, card, google: kim } = await openLinkedPhone('Kim', { deviceUuid });
     const accountId = ownerOf(await phone.stores())!;
     expect((await accountById(accountId)).days.length).toBeGreaterThanOrEqual(2);
 
@@ -311,11 +313,7 @@ describe('account and identity', () => {
   });
 
   it('deletes the account and starts over with a new device account', async () => {
-    const { context, page, phone, card } = await openPhone({ steps: 555 });
-    await card.open();
-    const sam = newGoogleAccount('Sam');
-    await linkGoogle(card, phone, sam);
-    await expect.poll(() => card.title()).toBe(sam.name);
+    const { context, page, phone, card } = await openLinkedPhone('Sam', { steps: 555 });
     const before = await storesHoldingTheWalk(phone, 555);
     const accountId = ownerOf(before)!;
 
