@@ -2,9 +2,10 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newPhonePage } from './support/browser';
 import { SimulatedPhonePage } from './support/phone';
-import { testControl, type TestServer } from './support/server';
+import type { TestServer } from './support/server';
 import { grantStepAccessAtFirstStart, ShellPage, storedPreference } from './support/shell';
 import { closeSuite, openSuite } from './support/suite';
+import { uploadTicksUntil } from './support/uploads';
 
 let browser: Browser;
 let server: TestServer;
@@ -12,14 +13,6 @@ beforeAll(async () => {
   ({ browser, server } = await openSuite());
 });
 afterAll(() => closeSuite({ browser, server }));
-
-/** Today's total as the server holds it for this phone's account, or null. */
-async function uploadedToday(deviceUuid: string): Promise<number | null> {
-  const { days } = (await testControl(server, `/days?device_uuid=${deviceUuid}`)) as {
-    days: Array<{ day_key: string; total_steps: number }>;
-  };
-  return days.at(-1)?.total_steps ?? null;
-}
 
 describe('counting and uploading the day', () => {
   it('counts simulated walking, uploads it on the next tick, and keeps the count across a reload', async () => {
@@ -36,15 +29,13 @@ describe('counting and uploading the day', () => {
 
     await expect.poll(() => storedPreference(page, 'qb_pedometer_baseline')).not.toBeNull();
     await phone.walk(500);
-    await page.clock.fastForward(121_000);
-    await expect.poll(() => uploadedToday(deviceUuid)).toBe(500);
+    await uploadTicksUntil(page, server, deviceUuid, 500);
 
     await page.reload();
     await shell.waitUntilShown();
     await expect.poll(() => storedPreference(page, 'qb_pedometer_device_steps')).not.toBeNull();
     await phone.walk(120);
-    await page.clock.fastForward(121_000);
-    await expect.poll(() => uploadedToday(deviceUuid)).toBe(620);
+    await uploadTicksUntil(page, server, deviceUuid, 620);
     await context.close();
   });
 

@@ -2,9 +2,10 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newPhonePage } from './support/browser';
 import { SimulatedPhonePage } from './support/phone';
-import { testControl, type TestServer } from './support/server';
+import type { TestServer } from './support/server';
 import { exportFromProfile, grantStepAccessAtFirstStart, ShellPage, storedPreference } from './support/shell';
 import { closeSuite, openSuite } from './support/suite';
+import { uploadedDays, uploadTicksUntil } from './support/uploads';
 
 let browser: Browser;
 let server: TestServer;
@@ -32,15 +33,8 @@ describe('sharing files', () => {
     const deviceUuid = (await storedPreference(page, 'qb_device_uuid')) as string;
     await expect.poll(() => storedPreference(page, 'qb_pedometer_baseline')).not.toBeNull();
     await phone.walk(730);
-    await page.clock.fastForward(121_000);
-    const uploadedDays = async () =>
-      (
-        (await testControl(server, `/days?device_uuid=${deviceUuid}`)) as {
-          days: Array<{ day_key: string; total_steps: number }>;
-        }
-      ).days;
-    await expect.poll(async () => (await uploadedDays()).at(-1)?.total_steps).toBe(730);
-    const [day] = await uploadedDays();
+    await uploadTicksUntil(page, server, deviceUuid, 730);
+    const [day] = await uploadedDays(server, deviceUuid);
 
     await exportFromProfile(page, phone);
 

@@ -2,9 +2,10 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newPhonePage } from './support/browser';
 import { SimulatedPhonePage } from './support/phone';
-import { testControl, uploadEarlierDays, type EarlierDay, type TestServer } from './support/server';
+import { uploadEarlierDays, type EarlierDay, type TestServer } from './support/server';
 import { ShellPage, storedPreference, storePreferences } from './support/shell';
 import { artifactPath, closeSuite, openSuite } from './support/suite';
+import { uploadedToday } from './support/uploads';
 
 let browser: Browser;
 let server: TestServer;
@@ -87,13 +88,6 @@ async function grantSteps(phone: SimulatedPhonePage, page: Page) {
   await expect.poll(() => page.locator('.hc-disclosure').count()).toBe(0);
 }
 
-async function uploadedToday(deviceUuid: string): Promise<number | null> {
-  const { days } = (await testControl(server, `/days?device_uuid=${deviceUuid}`)) as {
-    days: Array<{ total_steps: number }>;
-  };
-  return days.at(-1)?.total_steps ?? null;
-}
-
 describe('the today tab', () => {
   it('asks again for step access from its banner and then shows the steps live with the server goal', async () => {
     const { page, context, phone, home, errors } = await openHome({
@@ -134,7 +128,7 @@ describe('the today tab', () => {
     const deviceUuid = (await storedPreference(page, 'qb_device_uuid')) as string;
 
     await home.pullToRefresh();
-    await expect.poll(() => uploadedToday(deviceUuid)).toBe(1200);
+    await expect.poll(() => uploadedToday(server, deviceUuid)).toBe(1200);
     await expect.poll(() => home.status().textContent()).toMatch(/^Updated .* pull down to refresh$/);
 
     const yesterday = new Date((await page.evaluate(() => Date.now())) - 86_400_000 * 2);

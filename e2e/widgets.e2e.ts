@@ -2,9 +2,10 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newPhonePage } from './support/browser';
 import { SimulatedPhonePage } from './support/phone';
-import { testControl, type TestServer } from './support/server';
+import type { TestServer } from './support/server';
 import { grantStepAccessAtFirstStart, ShellPage, storedPreference } from './support/shell';
 import { closeSuite, openSuite } from './support/suite';
+import { uploadedToday } from './support/uploads';
 
 let browser: Browser;
 let server: TestServer;
@@ -14,13 +15,6 @@ beforeAll(async () => {
 afterAll(() => closeSuite({ browser, server }));
 
 const MEDIUM = 'pro.quillbrae.kestrum_app.widget.StepsMediumWidgetReceiver';
-
-async function uploadedToday(deviceUuid: string): Promise<number | null> {
-  const { days } = (await testControl(server, `/days?device_uuid=${deviceUuid}`)) as {
-    days: Array<{ day_key: string; total_steps: number }>;
-  };
-  return days.at(-1)?.total_steps ?? null;
-}
 
 /** A first start with step access granted and Health Connect declined; the phone's account id. */
 async function startWithStepAccess(page: import('playwright-core').Page, phone: SimulatedPhonePage) {
@@ -67,9 +61,9 @@ describe('home-screen widgets', () => {
     await phone.sendToBackground();
     // Going to the background writes the widget store at once; the background upload reads it.
     await expect.poll(async () => (await phone.stores()).widgets.data['steps_widget_today_steps']).toBe(275);
-    expect(await uploadedToday(deviceUuid)).toBeNull();
+    expect(await uploadedToday(server, deviceUuid)).toBeNull();
     expect(await phone.runWork('qb_steps_sync_task')).toBe(true);
-    await expect.poll(() => uploadedToday(deviceUuid)).toBe(275);
+    await expect.poll(() => uploadedToday(server, deviceUuid)).toBe(275);
     await context.close();
   });
 });
