@@ -20,8 +20,9 @@ export async function uploadedToday(server: TestServer, deviceUuid: string): Pro
 
 /**
  * Moves the page's installed clock past the 120 s upload tick until the server holds `steps` for
- * today: the shell arms the tick only once its late services have started, which a busy machine
- * can leave until after a single jump of the clock.
+ * today. The shell arms the tick only once its late services have started, which a busy machine
+ * can leave until after the first jump, so a jump that brings no upload within 2 s is followed by
+ * another, at most three in all: each jump is two minutes of the page's day.
  */
 export async function uploadTicksUntil(
   page: Page,
@@ -29,10 +30,13 @@ export async function uploadTicksUntil(
   deviceUuid: string,
   steps: number,
 ): Promise<void> {
-  await expect
-    .poll(async () => {
-      await page.clock.fastForward(121_000);
-      return uploadedToday(server, deviceUuid);
-    })
-    .toBe(steps);
+  for (let jump = 0; jump < 3; jump++) {
+    await page.clock.fastForward(121_000);
+    const waitUntil = Date.now() + 2_000;
+    while (Date.now() < waitUntil) {
+      if ((await uploadedToday(server, deviceUuid)) === steps) return;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+  expect(await uploadedToday(server, deviceUuid)).toBe(steps);
 }
