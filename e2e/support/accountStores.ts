@@ -10,7 +10,7 @@ import { WidgetKeys } from '../../src/services/widgets/widgetDataKeys';
 import {
   FREEZE_EXPOSURES_REMAINING_KEY,
   FREEZE_LAST_SEEN_REST_DAYS_KEY,
-} from '../../src/today/streakFreezePrefs';
+} from '../../src/services/goals/streakFreezePrefs';
 
 /**
  * The preferences that hold an account's data. The step counter's bookkeeping of the sensor (its

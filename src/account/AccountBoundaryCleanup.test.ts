@@ -14,7 +14,10 @@ import { buildDaySyncBody } from '../services/sync/daySyncBody';
 import { recordFinishedDay } from '../services/sync/PendingDayUploads';
 import { LAST_CLOUD_SYNC_KEY } from '../services/sync/StepsSyncService';
 import { writeTodayWidgetValues } from '../services/widgets/widgetValues';
-import { FREEZE_EXPOSURES_REMAINING_KEY, FREEZE_LAST_SEEN_REST_DAYS_KEY } from '../today/streakFreezePrefs';
+import {
+  FREEZE_EXPOSURES_REMAINING_KEY,
+  FREEZE_LAST_SEEN_REST_DAYS_KEY,
+} from '../services/goals/streakFreezePrefs';
 import { AccountBoundaryCleanup, LOCAL_DATA_OWNER_KEY } from './AccountBoundaryCleanup';
 import { DISPLAY_NAME_KEY, LINKED_IDENTITIES_KEY, LinkedIdentityService } from './LinkedIdentityService';
 

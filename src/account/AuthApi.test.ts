@@ -5,7 +5,7 @@ import { SeededRandom } from '../platform/memory/SeededRandom';
 import { jsonReply, textReply, type StubHttpClient } from '../platform/memory/StubHttpClient';
 import type { HttpResponse } from '../platform/HttpClient';
 import { AuthApi, DEVICE_UUID_KEY } from './AuthApi';
-import { generateDeviceUuid } from './generateDeviceUuid';
+import { generateDeviceUuid } from '../lib/generateDeviceUuid';
 
 function setup(reply: () => HttpResponse) {
   const env = testApiEnvironment(reply);

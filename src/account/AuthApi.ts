@@ -16,7 +16,7 @@ import {
   type TelegramStartResult,
   type UnlinkIdentityResult,
 } from './authRecords';
-import { generateDeviceUuid } from './generateDeviceUuid';
+import { generateDeviceUuid } from '../lib/generateDeviceUuid';
 
 export const DEVICE_UUID_KEY = 'qb_device_uuid';
 

@@ -7,7 +7,7 @@ import { BottomSheet } from '../ui/BottomSheet';
 import { MaterialIcon } from '../ui/MaterialIcon';
 import { TextField } from '../ui/TextField';
 import { useAlertDialog } from '../ui/useAlertDialog';
-import { SNACK_BAR_DURATION_MS, useSnackBar } from '../ui/useSnackBar';
+import { SNACK_BAR_DURATION_MS, useSnackBar } from '../ui/snackBar/useSnackBar';
 import { useScreenState } from '../ui/useScreenState';
 import type { IdentityProviderName } from './authRecords';
 import { IdentityLinkCardState, PROVIDER_LABELS, type IdentityLinkCardHost } from './IdentityLinkCardState';

@@ -7,7 +7,7 @@ import { StepsAccuracySettings } from '../services/steps/StepsAccuracySettings';
 import { PendingDayUploads } from '../services/sync/PendingDayUploads';
 import { StepsSyncService } from '../services/sync/StepsSyncService';
 import { clearStoredWidgetData } from '../services/widgets/widgetDataKeys';
-import { clearFreezeDisclosurePrefs } from '../today/streakFreezePrefs';
+import { clearFreezeDisclosurePrefs } from '../services/goals/streakFreezePrefs';
 import { LinkedIdentityService } from './LinkedIdentityService';
 
 /** What the boundary stops while the shell's services still run. */

@@ -1,4 +1,4 @@
-import { pageRoute } from '../ui/AppRoute';
+import { pageRoute } from '../ui/navigation/AppRoute';
 
 /** The first page until the boot screen takes its place: the app's name and nothing that pretends to work. */
 export function AppPlaceholderScreen() {

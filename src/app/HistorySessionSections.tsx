@@ -7,7 +7,7 @@ import { sessionDetailRoute } from '../sessions/sessionRoutes';
 import { SessionStatsService } from '../sessions/SessionStatsService';
 import { SessionTypeBreakdown } from '../sessions/SessionTypeBreakdown';
 import type { StepsSessionsService } from '../sessions/StepsSessionsService';
-import { useNavigator } from '../ui/NavigatorScope';
+import { useNavigator } from '../ui/navigation/NavigatorScope';
 
 interface Reloadable {
   reload(force?: boolean): Promise<void>;

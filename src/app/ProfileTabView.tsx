@@ -4,7 +4,7 @@ import { BadgesApi } from '../api/badges/BadgesApi';
 import { yearWrapRoute } from '../history/yearWrapRoute';
 import { ProfileTab } from '../profile/ProfileTab';
 import { NotificationSettingsLauncher } from '../services/notifications/NotificationSettingsLauncher';
-import { useNavigator } from '../ui/NavigatorScope';
+import { useNavigator } from '../ui/navigation/NavigatorScope';
 import { useAppLocaleService } from './AppLocaleScope';
 import { bootRoute } from './BootScreen';
 import type { LateShellServices } from './lateShellServices';

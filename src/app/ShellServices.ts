@@ -10,8 +10,8 @@ import { LiveSpeedService } from '../services/location/LiveSpeedService';
 import { StepsSessionsService } from '../sessions/StepsSessionsService';
 import { PedometerService } from '../services/steps/PedometerService';
 import { StepsSyncService } from '../services/sync/StepsSyncService';
-import { StepsGoalService } from '../today/StepsGoalService';
-import { StepsStreakService } from '../today/StepsStreakService';
+import { StepsGoalService } from '../services/goals/StepsGoalService';
+import { StepsStreakService } from '../services/goals/StepsStreakService';
 import { afterPaintWhenIdle } from './afterPaintWhenIdle';
 import type { LateShellServices } from './lateShellServices';
 

@@ -1,7 +1,7 @@
 import type { Platform } from '../platform/Platform';
 import { HcDisclosureMode } from '../health-access/HcDisclosureMode';
 import { hcDisclosureRoute } from '../health-access/hcDisclosureRoute';
-import type { AppNavigator } from '../ui/AppNavigator';
+import type { AppNavigator } from '../ui/navigation/AppNavigator';
 
 export interface KestrumDebug {
   /** Opens the Health Connect disclosure and resolves with its result. */

@@ -8,8 +8,8 @@ import type { PedometerService } from '../services/steps/PedometerService';
 import type { StepsSyncService } from '../services/sync/StepsSyncService';
 import { StepsWidgetService } from '../services/widgets/StepsWidgetService';
 import { HistoryStatsService } from '../services/historyStats/HistoryStatsService';
-import type { StepsGoalService } from '../today/StepsGoalService';
-import type { StepsStreakService } from '../today/StepsStreakService';
+import type { StepsGoalService } from '../services/goals/StepsGoalService';
+import type { StepsStreakService } from '../services/goals/StepsStreakService';
 
 /** The shell's services that the first frame does not use; their code loads after it. */
 export interface LateShellServices {

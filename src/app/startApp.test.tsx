@@ -8,7 +8,7 @@ import { FixedLocale } from '../platform/memory/FixedLocale';
 import { MemoryBackgroundScheduler } from '../platform/memory/MemoryBackgroundScheduler';
 import { memoryPlatform } from '../platform/memory/memoryPlatform';
 import { MemoryPreferences } from '../platform/memory/MemoryPreferences';
-import { pageRoute } from '../ui/AppRoute';
+import { pageRoute } from '../ui/navigation/AppRoute';
 import type { ErrorRecorder } from './errorHooks';
 import { startApp, type StartedApp } from './startApp';
 

@@ -5,7 +5,7 @@ import { ApiErrorStrings } from '../api/ApiErrorStrings';
 import { loadAppLocalizations, resolveDeviceLocale } from '../l10n/lookupAppLocalizations';
 import type { Platform } from '../platform/Platform';
 import { initializeBackgroundWork } from '../services/background/initializeBackgroundWork';
-import type { AppRoute } from '../ui/AppRoute';
+import type { AppRoute } from '../ui/navigation/AppRoute';
 import { AppLocaleService } from './AppLocaleService';
 import { AppRoot, type AppRootProps } from './AppRoot';
 import { installPlatformErrorHook, reportUncaughtUiError, type ErrorRecorder } from './errorHooks';

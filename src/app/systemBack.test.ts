@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeAppWindow } from '../platform/memory/FakeAppWindow';
-import { AppNavigator } from '../ui/AppNavigator';
-import { pageRoute } from '../ui/AppRoute';
+import { AppNavigator } from '../ui/navigation/AppNavigator';
+import { pageRoute } from '../ui/navigation/AppRoute';
 import { connectSystemBack } from './systemBack';
 
 describe('connectSystemBack', () => {

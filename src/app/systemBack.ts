@@ -1,5 +1,5 @@
 import type { AppWindow } from '../platform/AppWindow';
-import type { AppNavigator } from '../ui/AppNavigator';
+import type { AppNavigator } from '../ui/navigation/AppNavigator';
 
 /**
  * The system back action closes an open sheet or the navigator's top page (with no result); on

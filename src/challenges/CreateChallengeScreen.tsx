@@ -4,7 +4,7 @@ import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
 import { formatOneDecimal } from '../lib/format';
 import { useListenable } from '../lib/useListenable';
 import { MaterialIcon } from '../ui/MaterialIcon';
-import { useRouteHandle } from '../ui/NavigatorScope';
+import { useRouteHandle } from '../ui/navigation/NavigatorScope';
 import { PageScaffold } from '../ui/PageScaffold';
 import type { NumberKind } from '../ui/parseNumberText';
 import { useAlertDialog } from '../ui/useAlertDialog';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
 import { useListenable } from '../lib/useListenable';
-import type { StepsStreakService } from '../today/StepsStreakService';
+import type { StepsStreakService } from '../services/goals/StepsStreakService';
 import { BottomSheet } from '../ui/BottomSheet';
 import { MaterialIcon } from '../ui/MaterialIcon';
 import { useScreenState } from '../ui/useScreenState';

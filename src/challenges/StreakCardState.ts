@@ -1,7 +1,7 @@
 import { debugLog } from '../lib/debugLog';
 import { ScreenState } from '../lib/ScreenState';
-import type { StreakRecord } from '../today/StreakRecord';
-import type { StepsStreakService } from '../today/StepsStreakService';
+import type { StreakRecord } from '../services/goals/StreakRecord';
+import type { StepsStreakService } from '../services/goals/StepsStreakService';
 
 /** An activation reloads the card only once its last good load is at least this old. */
 export const STREAK_CARD_RELOAD_AFTER_MS = 60_000;

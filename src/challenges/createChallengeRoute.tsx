@@ -1,5 +1,5 @@
 import { lazy, Suspense } from 'react';
-import { pageRoute, type AppRoute } from '../ui/AppRoute';
+import { pageRoute, type AppRoute } from '../ui/navigation/AppRoute';
 import type { ChallengesApi } from './ChallengesApi';
 
 const CreateChallengeScreen = lazy(() =>

@@ -1,6 +1,6 @@
 import { lazy, Suspense } from 'react';
-import type { AppRoute } from '../ui/AppRoute';
-import { fadeSlideTransition } from '../ui/pageTransitions';
+import type { AppRoute } from '../ui/navigation/AppRoute';
+import { fadeSlideTransition } from '../ui/navigation/pageTransitions';
 import type { HcDisclosureMode } from './HcDisclosureMode';
 import type { HcDisclosureEnvironment } from './HcDisclosureScreenState';
 

@@ -6,7 +6,7 @@ import { addDays, dayKeyOf } from '../lib/dayKeys';
 import { capturedLog } from '../lib/testing/capturedLog';
 import { MemoryPreferences } from '../platform/memory/MemoryPreferences';
 import { DailyStepsRecord } from '../services/sync/DailyStepsRecord';
-import { DailyGoalRecord } from '../today/DailyGoalRecord';
+import { DailyGoalRecord } from '../services/goals/DailyGoalRecord';
 import { StepsThemeController } from '../ui/theme/StepsThemeController';
 import { StepsThemeScope } from '../ui/theme/StepsThemeScope';
 import { HistoryTab } from './HistoryTab';

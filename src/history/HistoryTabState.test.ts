@@ -3,7 +3,7 @@ import { AppLocalizationsEn } from '../l10n/AppLocalizationsEn';
 import { capturedLog } from '../lib/testing/capturedLog';
 import { ValueNotifier } from '../lib/ValueNotifier';
 import type { HistoryDayCell, HistoryPeriodSummary } from '../services/historyStats/HistoryPeriodSummary';
-import { DailyGoalRecord } from '../today/DailyGoalRecord';
+import { DailyGoalRecord } from '../services/goals/DailyGoalRecord';
 import { HistoryTabState, type HistoryEmbeddedSection, type HistoryLinkArgs } from './HistoryTabState';
 
 const logs = capturedLog();

@@ -3,7 +3,7 @@ import { debugLog } from '../lib/debugLog';
 import { ScreenState } from '../lib/ScreenState';
 import type { HistoryDayCell, HistoryPeriodSummary } from '../services/historyStats/HistoryPeriodSummary';
 import type { HistoryStatsService } from '../services/historyStats/HistoryStatsService';
-import type { StepsGoalService } from '../today/StepsGoalService';
+import type { StepsGoalService } from '../services/goals/StepsGoalService';
 import { YearHeatmapMode } from './YearHeatmapMode';
 
 /** 0 week, 1 month, 2 year. */

@@ -2,7 +2,7 @@ import { debugLog } from '../lib/debugLog';
 import { ScreenState } from '../lib/ScreenState';
 import type { BadgeRecord } from '../api/badges/BadgeRecord';
 import type { BadgesApi } from '../api/badges/BadgesApi';
-import type { StepsStreakService } from '../today/StepsStreakService';
+import type { StepsStreakService } from '../services/goals/StepsStreakService';
 import type { YearSummaryApi } from './YearSummaryApi';
 import type { YearSummaryRecord } from './YearSummaryRecord';
 

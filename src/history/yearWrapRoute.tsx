@@ -2,8 +2,8 @@ import { lazy, Suspense } from 'react';
 import type { ApiContext } from '../api/ApiContext';
 import type { BadgesApi } from '../api/badges/BadgesApi';
 import type { Platform } from '../platform/Platform';
-import type { AppRoute } from '../ui/AppRoute';
-import { fadeSlideTransition } from '../ui/pageTransitions';
+import type { AppRoute } from '../ui/navigation/AppRoute';
+import { fadeSlideTransition } from '../ui/navigation/pageTransitions';
 
 // Opened rarely, from the profile: its code and the capture library load on the first opening.
 const YearWrapScreen = lazy(() =>

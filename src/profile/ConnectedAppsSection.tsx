@@ -11,7 +11,7 @@ import { useAlertDialog } from '../ui/useAlertDialog';
 import { useLatest } from '../ui/useLatest';
 import { useListenableValue } from '../ui/useListenableValue';
 import { useScreenState } from '../ui/useScreenState';
-import { SNACK_BAR_DURATION_MS, useSnackBar } from '../ui/useSnackBar';
+import { SNACK_BAR_DURATION_MS, useSnackBar } from '../ui/snackBar/useSnackBar';
 import { isDisconnected, type ConnectedApp } from './ConnectedApp';
 import { ConnectedAppsSectionState } from './ConnectedAppsSectionState';
 import { ConsentApi } from './ConsentApi';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlatformApiException } from '../api/PlatformApiException';
 import { AppLocalizationsEn } from '../l10n/AppLocalizationsEn';
 import { advanceAndSettle, expectNoLeaks } from '../lib/testing/lifecycle';
-import { DailyGoalRecord } from '../today/DailyGoalRecord';
+import { DailyGoalRecord } from '../services/goals/DailyGoalRecord';
 import { DailyGoalEditorState } from './DailyGoalEditorState';
 
 beforeEach(() => vi.useFakeTimers());

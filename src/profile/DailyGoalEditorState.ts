@@ -1,7 +1,7 @@
 import { PlatformApiException } from '../api/PlatformApiException';
 import type { AppLocalizations } from '../l10n/AppLocalizations';
 import { ScreenState } from '../lib/ScreenState';
-import type { DailyGoalRecord } from '../today/DailyGoalRecord';
+import type { DailyGoalRecord } from '../services/goals/DailyGoalRecord';
 import { parseNumberText } from '../ui/parseNumberText';
 
 export const GOAL_STEP = 500;

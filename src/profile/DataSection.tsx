@@ -7,7 +7,7 @@ import { SettingsRow } from '../ui/SettingsRow';
 import { SettingsSection } from '../ui/SettingsSection';
 import { useListenableValue } from '../ui/useListenableValue';
 import { useScreenState } from '../ui/useScreenState';
-import { SNACK_BAR_DURATION_MS, useSnackBar } from '../ui/useSnackBar';
+import { SNACK_BAR_DURATION_MS, useSnackBar } from '../ui/snackBar/useSnackBar';
 import { ExportDataRowState } from './ExportDataRowState';
 import '../ui/card.css';
 

@@ -4,7 +4,7 @@ import { SettingsRow } from '../ui/SettingsRow';
 import { SettingsSection } from '../ui/SettingsSection';
 import { Switch } from '../ui/Switch';
 import { useListenableValue } from '../ui/useListenableValue';
-import { SNACK_BAR_DURATION_MS, useSnackBar } from '../ui/useSnackBar';
+import { SNACK_BAR_DURATION_MS, useSnackBar } from '../ui/snackBar/useSnackBar';
 import '../ui/card.css';
 
 export interface NotificationSwitch extends Listenable {

@@ -7,7 +7,7 @@ import { widgetReceiverNames } from '../services/widgets/widgetValues';
 import { MaterialIcon } from '../ui/MaterialIcon';
 import { SectionCaption } from '../ui/SectionCaption';
 import { SettingsSection } from '../ui/SettingsSection';
-import { SNACK_BAR_DURATION_MS, useSnackBar } from '../ui/useSnackBar';
+import { SNACK_BAR_DURATION_MS, useSnackBar } from '../ui/snackBar/useSnackBar';
 import { WidgetPreview, type WidgetPreviewKind } from './WidgetPreview';
 import '../ui/card.css';
 

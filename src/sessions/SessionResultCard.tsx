@@ -3,7 +3,7 @@ import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
 import type { Platform } from '../platform/Platform';
 import { captureAndShareBoundary, SHARE_BOUNDARY_ATTRIBUTE } from '../ui/captureAndShareBoundary';
 import { MaterialIcon } from '../ui/MaterialIcon';
-import { useSnackBar } from '../ui/useSnackBar';
+import { useSnackBar } from '../ui/snackBar/useSnackBar';
 import { SessionSaveStatusChip } from './SessionSaveStatusChip';
 import type { SessionSaveState } from './SessionSaveState';
 import './SessionResult.css';

@@ -1,4 +1,4 @@
-import { generateDeviceUuid } from '../account/generateDeviceUuid';
+import { generateDeviceUuid } from '../lib/generateDeviceUuid';
 import { debugLog } from '../lib/debugLog';
 import type { SecureRandom } from '../platform/SecureRandom';
 import type { SessionLogResult } from './SessionLogResult';

@@ -6,10 +6,10 @@ import { advanceAndSettle } from '../lib/testing/lifecycle';
 import { SimulatedStepCounterSensor } from '../platform/device/SimulatedStepCounterSensor';
 import { memoryPlatform } from '../platform/memory/memoryPlatform';
 import { MapStorage } from '../platform/testing/MapStorage';
-import { AppNavigator } from '../ui/AppNavigator';
-import { pageRoute } from '../ui/AppRoute';
-import { NavigatorView } from '../ui/NavigatorView';
-import { SnackBarHost } from '../ui/SnackBarHost';
+import { AppNavigator } from '../ui/navigation/AppNavigator';
+import { pageRoute } from '../ui/navigation/AppRoute';
+import { NavigatorView } from '../ui/navigation/NavigatorView';
+import { SnackBarHost } from '../ui/snackBar/SnackBarHost';
 import { SessionLogResult } from './SessionLogResult';
 import { StopwatchScreen } from './StopwatchScreen';
 

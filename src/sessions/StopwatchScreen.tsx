@@ -4,7 +4,7 @@ import { platformAppLocalizations } from '../l10n/lookupAppLocalizations';
 import { formatInteger, formatOneDecimal } from '../lib/format';
 import { useListenable } from '../lib/useListenable';
 import type { Platform } from '../platform/Platform';
-import { useRouteHandle } from '../ui/NavigatorScope';
+import { useRouteHandle } from '../ui/navigation/NavigatorScope';
 import { FadeSwitcher } from '../ui/FadeSwitcher';
 import { PageScaffold } from '../ui/PageScaffold';
 import { Skeleton } from '../ui/Skeleton';

@@ -5,7 +5,7 @@ import { useListenable } from '../lib/useListenable';
 import type { Platform } from '../platform/Platform';
 import { BottomSheet } from '../ui/BottomSheet';
 import { MaterialIcon } from '../ui/MaterialIcon';
-import { useRouteHandle } from '../ui/NavigatorScope';
+import { useRouteHandle } from '../ui/navigation/NavigatorScope';
 import { PageScaffold } from '../ui/PageScaffold';
 import { StepsProgressBar } from '../ui/StepsProgressBar';
 import { useScreenState } from '../ui/useScreenState';

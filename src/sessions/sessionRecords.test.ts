@@ -1,11 +1,11 @@
 import { afterAll, describe, expect, it, vi } from 'vitest';
-import { DailyGoalRecord } from '../today/DailyGoalRecord';
+import { DailyGoalRecord } from '../services/goals/DailyGoalRecord';
 import { SessionLogResult } from './SessionLogResult';
 import { SessionModeCounts } from './SessionModeCounts';
 import { SessionRecord } from './SessionRecord';
 import { SessionsPage } from './SessionsPage';
 import { parseSessionMode } from './StepsSessionMode';
-import { StreakRecord } from '../today/StreakRecord';
+import { StreakRecord } from '../services/goals/StreakRecord';
 
 vi.stubEnv('TZ', 'Europe/Berlin');
 afterAll(() => vi.unstubAllEnvs());

@@ -1,6 +1,6 @@
 import { lazy, Suspense } from 'react';
-import type { AppRoute } from '../ui/AppRoute';
-import { fadeSlideTransition } from '../ui/pageTransitions';
+import type { AppRoute } from '../ui/navigation/AppRoute';
+import { fadeSlideTransition } from '../ui/navigation/pageTransitions';
 import type { Platform } from '../platform/Platform';
 import type { SessionRecord } from './SessionRecord';
 import type { StopwatchScreenProps } from './StopwatchScreen';

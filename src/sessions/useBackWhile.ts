@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useNavigator } from '../ui/NavigatorScope';
+import { useNavigator } from '../ui/navigation/NavigatorScope';
 
 /** While `blocked`, the system back runs `onBack` instead of closing the page. */
 export function useBackWhile(blocked: boolean, onBack: () => void): void {

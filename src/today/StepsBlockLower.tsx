@@ -8,7 +8,7 @@ import { HomeInsight, insightText } from './HomeInsight';
 import type { HomeDayFigures } from './homeDayFigures';
 import { MotivationCard as MotivationCardView } from './MotivationCard';
 import { hasStreakChip, StreakChip as StreakChipView } from './StreakChip';
-import type { StreakRecord } from './StreakRecord';
+import type { StreakRecord } from '../services/goals/StreakRecord';
 import { FOLLOWS_HEADLINE_LAG, useHomeDayFigure, type HomeDaySource } from './useHomeDayFigures';
 
 // Only the bar and the caption follow every step event; the rest of the block changes far less often.

@@ -7,10 +7,13 @@ import type { LocationPermissionStatus } from '../platform/LocationService';
 import { MemoryPreferences } from '../platform/memory/MemoryPreferences';
 import { DailyStepsRecord } from '../services/sync/DailyStepsRecord';
 import { dayKeyOf, parseDayKey } from '../lib/dayKeys';
-import { DailyGoalRecord } from './DailyGoalRecord';
+import { DailyGoalRecord } from '../services/goals/DailyGoalRecord';
 import { StepsHomeScreenState, type StepsHomeScreenDeps } from './StepsHomeScreenState';
-import { FREEZE_EXPOSURES_REMAINING_KEY, FREEZE_LAST_SEEN_REST_DAYS_KEY } from './streakFreezePrefs';
-import { StreakRecord } from './StreakRecord';
+import {
+  FREEZE_EXPOSURES_REMAINING_KEY,
+  FREEZE_LAST_SEEN_REST_DAYS_KEY,
+} from '../services/goals/streakFreezePrefs';
+import { StreakRecord } from '../services/goals/StreakRecord';
 
 // Berlin's clocks go forward on 30 March 2025 (a 23-hour day) and back on 26 October 2025 (25 hours).
 vi.stubEnv('TZ', 'Europe/Berlin');

@@ -12,11 +12,14 @@ import { addDays, dateOnly, dayKeyOf, daysBetween, isSameDay } from '../lib/dayK
 import { formatDayMonth } from '../lib/format';
 import { formatRelativeTime } from '../l10n/formatRelativeTime';
 import type { LiveSpeedService } from '../services/location/LiveSpeedService';
-import type { DailyGoalRecord } from './DailyGoalRecord';
-import type { StepsGoalService } from './StepsGoalService';
-import type { StepsStreakService } from './StepsStreakService';
-import { FREEZE_EXPOSURES_REMAINING_KEY, FREEZE_LAST_SEEN_REST_DAYS_KEY } from './streakFreezePrefs';
-import type { StreakRecord } from './StreakRecord';
+import type { DailyGoalRecord } from '../services/goals/DailyGoalRecord';
+import type { StepsGoalService } from '../services/goals/StepsGoalService';
+import type { StepsStreakService } from '../services/goals/StepsStreakService';
+import {
+  FREEZE_EXPOSURES_REMAINING_KEY,
+  FREEZE_LAST_SEEN_REST_DAYS_KEY,
+} from '../services/goals/streakFreezePrefs';
+import type { StreakRecord } from '../services/goals/StreakRecord';
 
 export const DEFAULT_GOAL = 7000;
 /** The day-change check while the tab is shown; also refreshes the "updated … ago" line. */

@@ -1,6 +1,6 @@
 import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
 import { MaterialIcon } from '../ui/MaterialIcon';
-import type { StreakRecord } from './StreakRecord';
+import type { StreakRecord } from '../services/goals/StreakRecord';
 
 /** Whether the chip has something to say: a streak of 2 or more, or the freeze notice. */
 export function hasStreakChip(streak: StreakRecord | null, noticeVisible: boolean): boolean {

@@ -3,9 +3,9 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AlertDialog } from './AlertDialog';
-import { AppNavigator } from './AppNavigator';
-import { pageRoute } from './AppRoute';
-import { NavigatorScope } from './NavigatorScope';
+import { AppNavigator } from './navigation/AppNavigator';
+import { pageRoute } from './navigation/AppRoute';
+import { NavigatorScope } from './navigation/NavigatorScope';
 import { TextField } from './TextField';
 import { useAlertDialog } from './useAlertDialog';
 

@@ -1,6 +1,6 @@
 import { AlertDialog as BaseAlertDialog } from '@base-ui/react/alert-dialog';
 import { useEffect, type ReactNode } from 'react';
-import { useNavigator } from './NavigatorScope';
+import { useNavigator } from './navigation/NavigatorScope';
 import type { AlertDialogControl } from './useAlertDialog';
 import './AlertDialog.css';
 

@@ -3,10 +3,10 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { useState } from 'react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { useListenable } from '../lib/useListenable';
-import { AppNavigator } from './AppNavigator';
-import { pageRoute } from './AppRoute';
+import { AppNavigator } from './navigation/AppNavigator';
+import { pageRoute } from './navigation/AppRoute';
 import { BottomSheet } from './BottomSheet';
-import { NavigatorScope } from './NavigatorScope';
+import { NavigatorScope } from './navigation/NavigatorScope';
 
 afterEach(cleanup);
 // The dialog loads on first opening; a busy machine can take longer than a query waits for that.

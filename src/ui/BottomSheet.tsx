@@ -1,6 +1,6 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
 import type { BottomSheetProps } from './BottomSheetDialog';
-import { useNavigator } from './NavigatorScope';
+import { useNavigator } from './navigation/NavigatorScope';
 import { useLatest } from './useLatest';
 
 // The dialog machinery weighs a good part of a tab's code and no sheet is open at a tab's first

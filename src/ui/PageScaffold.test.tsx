@@ -3,9 +3,9 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsScope } from '../l10n/AppLocalizationsScope';
 import { loadAppLocalizations } from '../l10n/lookupAppLocalizations';
-import { AppNavigator } from './AppNavigator';
-import { pageRoute } from './AppRoute';
-import { NavigatorView } from './NavigatorView';
+import { AppNavigator } from './navigation/AppNavigator';
+import { pageRoute } from './navigation/AppRoute';
+import { NavigatorView } from './navigation/NavigatorView';
 import { PageScaffold } from './PageScaffold';
 
 beforeAll(() => loadAppLocalizations('de'));

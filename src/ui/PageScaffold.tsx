@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
 import { MaterialIcon } from './MaterialIcon';
-import { useRouteHandle } from './NavigatorScope';
+import { useRouteHandle } from './navigation/NavigatorScope';
 import './PageScaffold.css';
 
 export interface PageScaffoldProps {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { CssCurves } from './cubicBezier';
 import { FadeSwitcher } from './FadeSwitcher';
-import { useReducedMotion } from './NavigatorView';
+import { useReducedMotion } from './navigation/NavigatorView';
 import type { SwitchMotion } from './switchMotion';
 
 const OFFSET_PX = 8;

@@ -1,7 +1,7 @@
 import { debugLog } from '../lib/debugLog';
 import type { ShareSheet } from '../platform/ShareSheet';
 import type { TempFiles } from '../platform/TempFiles';
-import { SNACK_BAR_DURATION_MS, type SnackBarMessenger } from './useSnackBar';
+import { SNACK_BAR_DURATION_MS, type SnackBarMessenger } from './snackBar/useSnackBar';
 
 /** The attribute that marks an element as a part of a screen that can be shared as an image. */
 export const SHARE_BOUNDARY_ATTRIBUTE = 'data-share-boundary';

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppNavigator } from './AppNavigator';
-import { pageRoute } from './AppRoute';
-import { NavigatorView } from './NavigatorView';
+import { AppNavigator } from '../navigation/AppNavigator';
+import { pageRoute } from '../navigation/AppRoute';
+import { NavigatorView } from '../navigation/NavigatorView';
 import { SnackBarLift } from './SnackBarLift';
 
 afterEach(cleanup);

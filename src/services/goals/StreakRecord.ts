@@ -1,5 +1,5 @@
-import type { JsonObject } from '../api/PlatformApiClient';
-import { optionalText, requiredInteger } from '../api/jsonFields';
+import type { JsonObject } from '../../api/PlatformApiClient';
+import { optionalText, requiredInteger } from '../../api/jsonFields';
 
 /** Days in a row with the goal reached and the streak freezes left, as GET "/steps/streak.php" answers. */
 export class StreakRecord {

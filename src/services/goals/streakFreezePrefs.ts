@@ -1,4 +1,4 @@
-import type { Preferences } from '../platform/Preferences';
+import type { Preferences } from '../../platform/Preferences';
 
 export const FREEZE_LAST_SEEN_REST_DAYS_KEY = 'steps_streak_freeze_last_seen_rest_days';
 export const FREEZE_EXPOSURES_REMAINING_KEY = 'steps_streak_freeze_exposures_remaining';

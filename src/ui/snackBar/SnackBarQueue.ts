@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../lib/ChangeNotifier';
+import { ChangeNotifier } from '../../lib/ChangeNotifier';
 import type { SnackBarMessenger } from './useSnackBar';
 
 export interface SnackBarMessage {

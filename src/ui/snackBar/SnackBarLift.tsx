@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
-import { useListenable } from '../lib/useListenable';
-import { useNavigator, useRouteHandle } from './NavigatorScope';
+import { useListenable } from '../../lib/useListenable';
+import { useNavigator, useRouteHandle } from '../navigation/NavigatorScope';
 
 const OFFSET = '--steps-snack-bar-offset';
 

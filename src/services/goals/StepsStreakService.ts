@@ -1,7 +1,7 @@
-import type { ApiContext } from '../api/ApiContext';
-import { ApiCacheKeys, ApiCacheTtlMs } from '../api/apiCacheKeys';
-import { cachedEndpoint, type CachedEndpointLoad } from '../api/cachedEndpoint';
-import type { Preferences } from '../platform/Preferences';
+import type { ApiContext } from '../../api/ApiContext';
+import { ApiCacheKeys, ApiCacheTtlMs } from '../../api/apiCacheKeys';
+import { cachedEndpoint, type CachedEndpointLoad } from '../../api/cachedEndpoint';
+import type { Preferences } from '../../platform/Preferences';
 import { clearFreezeDisclosurePrefs } from './streakFreezePrefs';
 import { StreakRecord } from './StreakRecord';
 

@@ -1,7 +1,5 @@
-import type { SecureRandom } from '../platform/SecureRandom';
-
-/** A random version-4 UUID in lower-case 8-4-4-4-12 form. */
-export function generateDeviceUuid(random: SecureRandom): string {
+/** A random version-4 UUID in lower-case 8-4-4-4-12 form, from a source of strong random bytes. */
+export function generateDeviceUuid(random: { bytes(count: number): Uint8Array }): string {
   const bytes = random.bytes(16);
   bytes[6] = (bytes[6]! & 0x0f) | 0x40;
   bytes[8] = (bytes[8]! & 0x3f) | 0x80;

@@ -1,4 +1,4 @@
-import { CssCurves } from './cubicBezier';
+import { CssCurves } from '../cubicBezier';
 
 /**
  * How a route enters and leaves: keyframes from hidden to shown (leaving plays them backwards),

@@ -1,5 +1,5 @@
 import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
-import { useListenable } from '../lib/useListenable';
+import { useListenable } from '../../lib/useListenable';
 import { SnackBarQueue } from './SnackBarQueue';
 import { SnackBarContext } from './useSnackBar';
 

@@ -1,8 +1,8 @@
-import type { ApiContext } from '../api/ApiContext';
-import { ApiCacheKeys, ApiCacheTtlMs } from '../api/apiCacheKeys';
-import { cachedEndpoint, type CachedEndpointLoad } from '../api/cachedEndpoint';
-import { isJsonObject } from '../api/CachedApiEntry';
-import { ValueNotifier } from '../lib/ValueNotifier';
+import type { ApiContext } from '../../api/ApiContext';
+import { ApiCacheKeys, ApiCacheTtlMs } from '../../api/apiCacheKeys';
+import { cachedEndpoint, type CachedEndpointLoad } from '../../api/cachedEndpoint';
+import { isJsonObject } from '../../api/CachedApiEntry';
+import { ValueNotifier } from '../../lib/ValueNotifier';
 import { DailyGoalRecord } from './DailyGoalRecord';
 
 const GOAL_PATH = '/steps/goal.php';

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createApiContext } from '../api/ApiContext';
-import { ApiCacheKeys } from '../api/apiCacheKeys';
-import { PlatformApiException } from '../api/PlatformApiException';
-import { testApiEnvironment, unsignedToken } from '../api/testing/apiHarness';
-import { capturedLog } from '../lib/testing/capturedLog';
-import { HttpTransportError, type HttpRequest, type HttpResponse } from '../platform/HttpClient';
-import { jsonReply, type StubHttpClient } from '../platform/memory/StubHttpClient';
+import { createApiContext } from '../../api/ApiContext';
+import { ApiCacheKeys } from '../../api/apiCacheKeys';
+import { PlatformApiException } from '../../api/PlatformApiException';
+import { testApiEnvironment, unsignedToken } from '../../api/testing/apiHarness';
+import { capturedLog } from '../../lib/testing/capturedLog';
+import { HttpTransportError, type HttpRequest, type HttpResponse } from '../../platform/HttpClient';
+import { jsonReply, type StubHttpClient } from '../../platform/memory/StubHttpClient';
 import { StepsGoalService } from './StepsGoalService';
 import { StepsStreakService } from './StepsStreakService';
 import { FREEZE_EXPOSURES_REMAINING_KEY, FREEZE_LAST_SEEN_REST_DAYS_KEY } from './streakFreezePrefs';

@@ -1,5 +1,5 @@
-import type { JsonObject } from '../api/PlatformApiClient';
-import { optionalText, requiredInteger } from '../api/jsonFields';
+import type { JsonObject } from '../../api/PlatformApiClient';
+import { optionalText, requiredInteger } from '../../api/jsonFields';
 
 /** The daily step goal and the user's motivational text, as GET and POST "/steps/goal.php" answer. */
 export class DailyGoalRecord {

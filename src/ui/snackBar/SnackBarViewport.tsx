@@ -1,7 +1,7 @@
 import { Toast } from '@base-ui/react/toast';
 import { useEffect, useState } from 'react';
-import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
-import { useListenable } from '../lib/useListenable';
+import { useAppLocalizations } from '../../l10n/AppLocalizationsScope';
+import { useListenable } from '../../lib/useListenable';
 import type { SnackBarQueue } from './SnackBarQueue';
 import './SnackBarViewport.css';
 

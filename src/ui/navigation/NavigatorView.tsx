@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { useListenable } from '../lib/useListenable';
+import { useListenable } from '../../lib/useListenable';
 import type { AppNavigator, RouteEntry } from './AppNavigator';
 import type { RouteHandle } from './AppRoute';
 import { NavigatorScope, RouteScope } from './NavigatorScope';

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../lib/ChangeNotifier';
+import { ChangeNotifier } from '../../lib/ChangeNotifier';
 import type { AppRoute, RouteHandle } from './AppRoute';
 
 export type RoutePhase = 'entering' | 'shown' | 'exiting';

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppLocalizationsScope } from '../l10n/AppLocalizationsScope';
-import { loadAppLocalizations } from '../l10n/lookupAppLocalizations';
+import { AppLocalizationsScope } from '../../l10n/AppLocalizationsScope';
+import { loadAppLocalizations } from '../../l10n/lookupAppLocalizations';
 import { SnackBarHost } from './SnackBarHost';
 import { useSnackBar } from './useSnackBar';
 
