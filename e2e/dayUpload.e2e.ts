@@ -18,7 +18,6 @@ describe('counting and uploading the day', () => {
   it('counts simulated walking, uploads it on the next tick, and keeps the count across a reload', async () => {
     const { page, context } = await newPhonePage(browser);
     // The app's timers run on a clock the test moves, so the 120 s upload tick comes at once.
-    await page.clock.install();
     const shell = new ShellPage(page);
     const phone = new SimulatedPhonePage(page);
     await page.goto(server.url);

@@ -24,7 +24,6 @@ describe('sharing files', () => {
   it('exports the uploaded history as the server’s CSV, shares it and keeps no copy', async () => {
     const { page, context } = await newPhonePage(browser);
     // The app's timers run on a clock the test moves, so the 120 s upload tick comes at once.
-    await page.clock.install();
     const shell = new ShellPage(page);
     const phone = new SimulatedPhonePage(page);
     await page.goto(server.url);
@@ -70,7 +69,6 @@ describe('sharing files', () => {
 
   it('shares a walk’s result card as a PNG of its size and removes its folder 2 s later', async () => {
     const { page, context } = await newPhonePage(browser);
-    await page.clock.install();
     const shell = new ShellPage(page);
     const phone = new SimulatedPhonePage(page);
     await page.goto(server.url);
@@ -79,9 +77,7 @@ describe('sharing files', () => {
     await expect.poll(() => storedPreference(page, 'qb_pedometer_baseline')).not.toBeNull();
     await page.getByRole('button', { name: 'Stopwatch' }).click();
     await page.getByRole('button', { name: 'Start' }).click();
-    const walking = phone.walk(300, 120_000);
-    await page.clock.runFor(120_000);
-    await walking;
+    await phone.walkOverPageClock(300, 120_000);
     await page.getByRole('button', { name: 'Finish' }).click();
     await expect.poll(() => page.getByText('Saved ✓').count()).toBe(1);
     await page.evaluate(() => document.fonts.ready);

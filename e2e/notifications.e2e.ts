@@ -16,7 +16,6 @@ afterAll(() => closeSuite({ browser, server }));
 describe('the progress notification', () => {
   it('follows simulated walking in the phone’s shade', async () => {
     const { page, context } = await newPhonePage(browser);
-    await page.clock.install();
     const shell = new ShellPage(page);
     const phone = new SimulatedPhonePage(page);
     await page.goto(server.url);

@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef } from 'react';
+import { useId, useLayoutEffect, useRef } from 'react';
 import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
 // The card shows this panel without the sign-in screen, so it brings the buttons' look along.
 import './accountSpinner.css';
@@ -14,13 +14,14 @@ export interface TelegramCodePanelProps {
 /**
  * The code to compare in Telegram while the app waits for its confirmation. It takes the focus
  * from the button that started the hand-off (gone or disabled by now), on "Open Telegram", which
- * a screen reader reads with the code and the hint.
+ * a screen reader reads with the code and the hint. It takes it in the commit that removed that
+ * button, before a sheet's focus trap, finding the focus lost, pulls it back to the sheet.
  */
 export function TelegramCodePanel({ displayCode, onOpen, onCancel }: TelegramCodePanelProps) {
   const l = useAppLocalizations();
   const id = useId();
   const open = useRef<HTMLButtonElement>(null);
-  useEffect(() => open.current?.focus(), []);
+  useLayoutEffect(() => open.current?.focus(), []);
   return (
     <div className="telegram-code-panel">
       <p className="telegram-code-line" id={`${id}-code`}>
