@@ -60,6 +60,14 @@ export function dateOnly(moment: Date): Date {
 }
 
 /**
+ * Whole minutes elapsed since the local midnight that began the moment's day: on a day whose
+ * clock jumps, 10:00 is 540 or 660 minutes in, not 600.
+ */
+export function minutesSinceMidnight(moment: Date): number {
+  return Math.floor((moment.getTime() - dateOnly(moment).getTime()) / 60_000);
+}
+
+/**
  * The local midnight of the calendar day `days` days after the moment's day (before it when
  * negative). Counted in calendar days, so a day of 23 or 25 hours still counts as one.
  */
