@@ -10,8 +10,11 @@ function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');
 }
 
-/** The local midnight of a calendar date; `setFullYear` keeps years 0–99 from meaning 19xx. */
-function localMidnight(year: number, monthIndex: number, day: number): Date {
+/**
+ * The local midnight of a calendar date, out-of-range parts rolling over as the calendar gives;
+ * `setFullYear` keeps years 0–99 from meaning 19xx.
+ */
+export function localMidnight(year: number, monthIndex: number, day: number): Date {
   const date = new Date(2000, 0, 1);
   date.setFullYear(year, monthIndex, day);
   date.setHours(0, 0, 0, 0);
