@@ -39,6 +39,38 @@ describe('counting and uploading the day', () => {
     await context.close();
   });
 
+  it('uploads a day whose stored figures are out of range, also after midnight', async () => {
+    const { page, context } = await newPhonePage(browser);
+    await page.clock.install({ time: new Date(2026, 5, 10, 23, 50, 0) });
+    const shell = new ShellPage(page);
+    const phone = new SimulatedPhonePage(page);
+    await page.goto(server.url);
+    await shell.waitUntilShown();
+    await grantStepAccessAtFirstStart(page, phone);
+    const deviceUuid = (await storedPreference(page, 'qb_device_uuid')) as string;
+    await expect.poll(() => storedPreference(page, 'qb_pedometer_baseline')).not.toBeNull();
+    await phone.walk(600);
+
+    // A damaged store: more brisk minutes than a day has, and an absurd step length.
+    await page.evaluate(() => {
+      localStorage.setItem('kestrum.prefs.qb_pedometer_brisk_minutes', JSON.stringify(['int', 5000]));
+      localStorage.setItem('kestrum.prefs.qb_accuracy_step_length_cm', JSON.stringify(['double', 1e300]));
+    });
+    await phone.restartApp();
+    await shell.waitUntilShown();
+    const metrics = page.getByTestId('home-metrics');
+    // 600 steps of the standard 0.762 m.
+    await expect.poll(() => metrics.textContent()).toContain('0.5 km');
+    expect(await metrics.textContent()).not.toContain('5000');
+    await uploadTicksUntil(page, server, deviceUuid, 600);
+
+    // The last steps of the day reach the server only after midnight.
+    await phone.walk(100);
+    await page.clock.fastForward(9 * 60_000);
+    await uploadTicksUntil(page, server, deviceUuid, 700, { dayKey: '20260610' });
+    await context.close();
+  });
+
   it('opens the history tab from a widget button', async () => {
     const { page, context } = await newPhonePage(browser);
     const shell = new ShellPage(page);
