@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AesGcmSecretBox, MemoryKeyVault, type KeyVault } from './AesGcmSecretBox';
+import { advanceAndSettle } from '../lib/testing/lifecycle';
 
 // The IndexedDB vault is checked in the browser tests, where IndexedDB exists.
 describe('SecretBox contract: AES-GCM over a memory vault', () => {
@@ -41,7 +42,7 @@ describe('SecretBox contract: AES-GCM over a memory vault', () => {
     const failing = new AesGcmSecretBox(broken);
     failing.prepare();
     // The seal comes later, as the session's first one does: the failure waits for it.
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await advanceAndSettle();
     await expect(failing.seal('a')).rejects.toThrow('no key store');
   });
 });
