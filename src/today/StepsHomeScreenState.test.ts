@@ -15,6 +15,7 @@ import {
 } from '../services/goals/streakFreezePrefs';
 import { StreakRecord } from '../services/goals/StreakRecord';
 import { deferred } from '../lib/testing/deferred';
+import { FakePedometer } from '../services/steps/testing/FakePedometer';
 import { advanceAndSettle } from '../lib/testing/lifecycle';
 
 // Berlin's clocks go forward on 30 March 2025 (a 23-hour day) and back on 26 October 2025 (25 hours).
@@ -36,14 +37,11 @@ function harness(options: { active?: boolean; preferences?: MemoryPreferences; r
   const calls: string[] = [];
   let lifecycleObserver: ((state: AppLifecycleState) => void) | null = null;
   let locationStatus: LocationPermissionStatus = 'denied';
+  const pedometer = new FakePedometer();
+  pedometer.refreshToday.mockImplementation(async () => void calls.push('refreshToday'));
+  pedometer.requestPermissions.mockImplementation(async () => true);
   const deps = {
-    pedometer: {
-      activityRecognitionGranted: true as boolean,
-      refreshToday: vi.fn(async () => void calls.push('refreshToday')),
-      startStepStream: vi.fn(async () => {}),
-      readHealthStepsTodayDistanceCalories: vi.fn(async () => {}),
-      requestPermissions: vi.fn(async () => true),
-    },
+    pedometer,
     syncService: {
       fetchDailyRange: vi.fn(async (from: string, to: string, o?: { force?: boolean }) => {
         calls.push(`range ${from}-${to}${o?.force ? ' forced' : ''}`);

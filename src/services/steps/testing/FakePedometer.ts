@@ -38,10 +38,24 @@ export class FakePedometer extends ChangeNotifier implements PedometerReadings {
   lastStepEventAt: Date | null = null;
   readonly refreshToday = vi.fn(async () => {});
   readonly flushBriskWindow = vi.fn();
+  readonly startStepStream = vi.fn(async () => {});
+  readonly readHealthStepsTodayDistanceCalories = vi.fn(async () => {});
+  /** Answers whether Health Connect was granted; a test that grants steps sets the flag in it. */
+  readonly requestPermissions = vi.fn(async () => false);
 
   constructor(readings: Partial<PedometerReadings> = {}) {
     super();
     Object.assign(this, readings);
+  }
+
+  /** The counter reaches `total` steps today: 0.75 m and 0.04 kcal a step. */
+  walk(total: number): void {
+    this.change({
+      deviceSteps: total,
+      lastRawSteps: total,
+      distanceMeters: total * 0.75,
+      caloriesKcal: total * 0.04,
+    });
   }
 
   /** Changes the readings as one step event does. */
