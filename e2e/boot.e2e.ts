@@ -122,4 +122,26 @@ describe('session bootstrap', () => {
       await context.close();
     },
   );
+
+  it.each([
+    ['cut short', '["string","3f2a1c9e-8b4d-4e7a"]'],
+    ['a number', '["int",12345]'],
+  ])(
+    'a stored device id that is %s, with no session left, is replaced and the app opens',
+    async (_case, raw) => {
+      const { page, context, shell } = await firstStart();
+      await page.evaluate((value) => {
+        localStorage.removeItem('kestrum.prefs.qb_platform_refresh_token');
+        localStorage.removeItem('kestrum.prefs.qb_platform_access_token');
+        localStorage.setItem('kestrum.prefs.qb_device_uuid', value);
+      }, raw);
+      await page.reload();
+      await shell.waitUntilShown();
+      const deviceId = (await storedPreference(page, 'qb_device_uuid')) as string;
+      expect(deviceId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+      const account = await testControl(server, `/account?device_uuid=${deviceId}`);
+      expect(String(account.platform_user_id)).toBe(await storedPreference(page, 'qb_local_data_owner_id'));
+      await context.close();
+    },
+  );
 });

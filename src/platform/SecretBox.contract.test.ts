@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { setLogSink } from '../lib/debugLog';
+import { capturedLog } from '../lib/testing/capturedLog';
 import { AesGcmSecretBox, MemoryKeyVault, type KeyVault } from './AesGcmSecretBox';
 
 // The IndexedDB vault is checked in the browser tests, where IndexedDB exists.
@@ -39,6 +39,7 @@ describe('SecretBox contract: AES-GCM over a memory vault', () => {
     expect(fetches).toBe(1);
   });
 
+  const lines = capturedLog();
   const hmacKey = () =>
     crypto.subtle.generateKey({ name: 'HMAC', hash: 'SHA-256' }, false, ['sign', 'verify']);
   const decryptOnlyKey = () =>
@@ -50,17 +51,11 @@ describe('SecretBox contract: AES-GCM over a memory vault', () => {
     ['gives an HMAC key', hmacKey],
     ['gives a key that cannot encrypt', decryptOnlyKey],
   ])('seals and opens with a key of its own when the vault %s', async (_case, loadOrCreate) => {
-    const lines: string[] = [];
-    const previous = setLogSink((line) => lines.push(line));
-    try {
-      const box = new AesGcmSecretBox({ loadOrCreate });
-      const sealed = await box.seal('token');
-      expect(await box.open(sealed)).toBe('token');
-      // Another process has another key: the sealed text does not outlive this one.
-      expect(await new AesGcmSecretBox({ loadOrCreate }).open(sealed)).toBeNull();
-      expect(lines).toEqual(Array(2).fill(expect.stringMatching(/^AesGcmSecretBox\.key: /)));
-    } finally {
-      setLogSink(previous);
-    }
+    const box = new AesGcmSecretBox({ loadOrCreate });
+    const sealed = await box.seal('token');
+    expect(await box.open(sealed)).toBe('token');
+    // Another process has another key: the sealed text does not outlive this one.
+    expect(await new AesGcmSecretBox({ loadOrCreate }).open(sealed)).toBeNull();
+    expect(lines).toEqual(Array(2).fill(expect.stringMatching(/^AesGcmSecretBox\.key: /)));
   });
 });
