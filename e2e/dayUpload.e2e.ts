@@ -14,20 +14,26 @@ beforeAll(async () => {
 });
 afterAll(() => closeSuite({ browser, server }));
 
+/**
+ * The app at its first start, step access granted and the count started. The app's timers run
+ * on a clock the test moves (from `time` when given), so the 120 s upload tick comes at once.
+ */
+async function openCounting(time?: Date) {
+  const { page, context } = await newPhonePage(browser);
+  await page.clock.install(time ? { time } : {});
+  const shell = new ShellPage(page);
+  const phone = new SimulatedPhonePage(page);
+  await page.goto(server.url);
+  await shell.waitUntilShown();
+  await grantStepAccessAtFirstStart(page, phone);
+  const deviceUuid = (await storedPreference(page, 'qb_device_uuid')) as string;
+  await expect.poll(() => storedPreference(page, 'qb_pedometer_baseline')).not.toBeNull();
+  return { page, context, shell, phone, deviceUuid };
+}
+
 describe('counting and uploading the day', () => {
   it('counts simulated walking, uploads it on the next tick, and keeps the count across a reload', async () => {
-    const { page, context } = await newPhonePage(browser);
-    // The app's timers run on a clock the test moves, so the 120 s upload tick comes at once.
-    await page.clock.install();
-    const shell = new ShellPage(page);
-    const phone = new SimulatedPhonePage(page);
-    await page.goto(server.url);
-    await shell.waitUntilShown();
-
-    await grantStepAccessAtFirstStart(page, phone);
-    const deviceUuid = (await storedPreference(page, 'qb_device_uuid')) as string;
-
-    await expect.poll(() => storedPreference(page, 'qb_pedometer_baseline')).not.toBeNull();
+    const { page, context, shell, phone, deviceUuid } = await openCounting();
     await phone.walk(500);
     await uploadTicksUntil(page, server, deviceUuid, 500);
 
@@ -40,15 +46,7 @@ describe('counting and uploading the day', () => {
   });
 
   it('uploads a day whose stored figures are out of range, also after midnight', async () => {
-    const { page, context } = await newPhonePage(browser);
-    await page.clock.install({ time: new Date(2026, 5, 10, 23, 50, 0) });
-    const shell = new ShellPage(page);
-    const phone = new SimulatedPhonePage(page);
-    await page.goto(server.url);
-    await shell.waitUntilShown();
-    await grantStepAccessAtFirstStart(page, phone);
-    const deviceUuid = (await storedPreference(page, 'qb_device_uuid')) as string;
-    await expect.poll(() => storedPreference(page, 'qb_pedometer_baseline')).not.toBeNull();
+    const { page, context, shell, phone, deviceUuid } = await openCounting(new Date(2026, 5, 10, 23, 50, 0));
     await phone.walk(600);
 
     // A damaged store: more brisk minutes than a day has, and an absurd step length.
