@@ -5,6 +5,7 @@ import { capturedLog } from '../lib/testing/capturedLog';
 import { HttpTransportError, type HttpRequest, type HttpResponse } from '../platform/HttpClient';
 import { jsonReply, type StubHttpClient } from '../platform/memory/StubHttpClient';
 import { StepsAccuracySettings } from '../services/steps/StepsAccuracySettings';
+import { AccuracyApi } from './AccuracyApi';
 import { AccuracyBlockState } from './AccuracyBlockState';
 
 const log = capturedLog();
@@ -43,7 +44,7 @@ async function harness(server: { weight_kg: number | null; height_cm: number | n
       const { weightKg, heightCm } = StepsAccuracySettings.load(prefs);
       return { weightKg, heightCm, pending: StepsAccuracySettings.pushPending(prefs) !== null };
     },
-    block: () => new AccuracyBlockState(context),
+    block: () => new AccuracyBlockState(new AccuracyApi(context), context),
   };
 }
 

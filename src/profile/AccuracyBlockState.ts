@@ -6,7 +6,7 @@ import { ScreenState } from '../lib/ScreenState';
 import type { Preferences } from '../platform/Preferences';
 import { StepsAccuracySettings, type StepSensorSensitivity } from '../services/steps/StepsAccuracySettings';
 import { parseNumberText } from '../ui/parseNumberText';
-import { AccuracyApi } from './AccuracyApi';
+import type { AccuracyApi } from './AccuracyApi';
 
 export const WEIGHT_RANGE_KG = { min: 20, max: 300 } as const;
 export const HEIGHT_RANGE_CM = { min: 100, max: 250 } as const;
@@ -34,9 +34,9 @@ export class AccuracyBlockState extends ScreenState {
   /** Counts weight and height edits, so a sync can tell one came while its request ran. */
   private _edits = 0;
 
-  constructor(context: ApiContext) {
+  constructor(api: AccuracyApi, context: ApiContext) {
     super();
-    this._api = new AccuracyApi(context);
+    this._api = api;
     this._client = context.api;
     this._prefs = context.environment.preferences;
   }
