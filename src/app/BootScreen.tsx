@@ -5,6 +5,7 @@ import type { Platform } from '../platform/Platform';
 import { pageRoute, type AppRoute } from '../ui/navigation/AppRoute';
 import { MaterialIcon } from '../ui/MaterialIcon';
 import { useNavigator } from '../ui/navigation/NavigatorScope';
+import { useLatest } from '../ui/useLatest';
 import { useScreenState } from '../ui/useScreenState';
 import { AccountBoundaryCleanup } from '../account/AccountBoundaryCleanup';
 import { BootScreenState } from './BootScreenState';
@@ -18,6 +19,7 @@ import './BootScreen.css';
 /** The first screen: it makes sure there is a platform session, then opens the main shell. */
 export function BootScreen({ platform, clients }: { platform: Platform; clients: RootClients }) {
   const l = useAppLocalizations();
+  const latestL = useLatest(l);
   const navigator = useNavigator();
   const state = useScreenState(
     () =>
@@ -28,7 +30,7 @@ export function BootScreen({ platform, clients }: { platform: Platform; clients:
         readInitialExternalLink: () =>
           new ExternalDeepLinkService(platform.nativeChannels).resolveInitialLink(),
         openShell: (launch) => void navigator.replace(mainShellRoute(platform, clients, launch)),
-        serverConnectionFailed: () => l.serverConnectionFailed,
+        serverConnectionFailed: () => latestL.current.serverConnectionFailed,
       }),
     (boot) => void boot.bootstrap(),
   );

@@ -24,7 +24,7 @@ export class ChallengesTabState extends ScreenState {
   constructor(
     private readonly _challengesApi: ChallengesApi,
     private readonly _badgesApi: BadgesApi,
-    private readonly _l: () => AppLocalizations,
+    private readonly _localizations: () => AppLocalizations,
   ) {
     super();
     this.disposables.add(() => this._badgeGrid?.dispose());
@@ -62,7 +62,7 @@ export class ChallengesTabState extends ScreenState {
     } catch (error) {
       debugLog('ChallengesTab._load: ', error);
       if (!this.mounted || generation !== this._generation) return;
-      this._errorText = this._l().challengesLoadFailed;
+      this._errorText = this._localizations().challengesLoadFailed;
     }
     this.notifyListeners();
   }
