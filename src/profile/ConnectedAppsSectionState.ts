@@ -94,7 +94,8 @@ export class ConnectedAppsSectionState extends ScreenState {
     try {
       const result = await this.consent.connect(app.appId);
       await this._refreshAfterMutation(app.appId, { status: 'active', grantedAt: today(), revokedAt: null });
-      if (this.mounted && !result.alreadyConnected) this.showSnackBar(this._localizations().connectedAppConnected);
+      if (this.mounted && !result.alreadyConnected)
+        this.showSnackBar(this._localizations().connectedAppConnected);
     } catch (error) {
       debugLog('_ConnectedAppsSectionState._connect: ', error);
       this.ifMounted(() => this.showSnackBar(this._connectFailure(error)));

@@ -83,7 +83,9 @@ export class DailyGoalEditorState extends ScreenState {
 
   get goalHint(): string | null {
     if (this._goal === null || this._goal < HINT_THRESHOLD) return null;
-    return this._goal === HINT_THRESHOLD ? this._localizations().goalAdviceGood : this._localizations().goalAdviceAmbitious;
+    return this._goal === HINT_THRESHOLD
+      ? this._localizations().goalAdviceGood
+      : this._localizations().goalAdviceAmbitious;
   }
 
   /** Loads when never loaded or after a failed load; the tab calls it on each activation. */
@@ -166,7 +168,10 @@ export class DailyGoalEditorState extends ScreenState {
       try {
         await this.services.goalService.saveGoal(goal, trimmedOrNull(this._text));
       } catch (failure) {
-        error = failure instanceof PlatformApiException ? failure.message : this._localizations().checkServerConnection;
+        error =
+          failure instanceof PlatformApiException
+            ? failure.message
+            : this._localizations().checkServerConnection;
       }
       if (this._wanted.goal || this._wanted.text) {
         // Newer values follow; this save's outcome is not the one to show or to hand on.
