@@ -26,6 +26,11 @@ export class SnackBarQueue extends ChangeNotifier implements SnackBarMessenger {
     if (this._waiting.length === 1) this.notifyListeners();
   };
 
+  /** Whether the message is on screen or waiting, that is neither shown to its end nor dropped. */
+  holds(id: number): boolean {
+    return this._waiting.some((message) => message.id === id);
+  }
+
   /**
    * Drops the message on screen and every one waiting: at an account boundary they speak of the
    * account left. A message shown after this call is kept.

@@ -21,7 +21,7 @@ export function SnackBarViewport({ queue }: { queue: SnackBarQueue }) {
     });
     // A message dropped before its time leaves the screen at once.
     return () => {
-      if (queue.current?.id !== message.id) manager.close(String(message.id));
+      if (!queue.holds(message.id)) manager.close(String(message.id));
     };
   }, [manager, message, queue]);
   return (
