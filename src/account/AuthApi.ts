@@ -16,7 +16,8 @@ import {
   type TelegramStartResult,
   type UnlinkIdentityResult,
 } from './authRecords';
-import { generateDeviceUuid } from '../lib/generateDeviceUuid';
+import { debugLog } from '../lib/debugLog';
+import { generateDeviceUuid, isDeviceUuid } from '../lib/generateDeviceUuid';
 
 export const DEVICE_UUID_KEY = 'qb_device_uuid';
 
@@ -73,11 +74,29 @@ export class AuthApi {
   }
 
   async ensureDeviceUuid(): Promise<string> {
-    const stored = this.preferences.getString(DEVICE_UUID_KEY);
-    if (stored) return stored;
+    const stored = this._storedDeviceUuid();
+    if (stored !== null) return stored;
     const fresh = generateDeviceUuid(this.random);
     await this.preferences.setString(DEVICE_UUID_KEY, fresh);
     return fresh;
+  }
+
+  /**
+   * The stored device id, or null when there is none. A damaged value (cut, of another type)
+   * counts as none: the server would refuse it at every start, so only a new id lets the app in.
+   */
+  private _storedDeviceUuid(): string | null {
+    let stored: string | null;
+    try {
+      stored = this.preferences.getString(DEVICE_UUID_KEY);
+    } catch (error) {
+      debugLog('AuthApi.ensureDeviceUuid: ', error);
+      return null;
+    }
+    if (stored === null || stored === '') return null;
+    if (isDeviceUuid(stored)) return stored;
+    debugLog(`AuthApi.ensureDeviceUuid: the stored device id is not a UUID (${stored.length} characters)`);
+    return null;
   }
 
   /** Signs in with a Google id token; gives the platform user id. */
