@@ -68,6 +68,28 @@ describe('session bootstrap', () => {
     await context.close();
   });
 
+  it.each([404, 410])(
+    'a refresh refused with %i ends the session and logs in with the device id',
+    async (status) => {
+      const { page, context, shell } = await firstStart();
+      const owner = await storedPreference(page, 'qb_local_data_owner_id');
+      let refusals = 0;
+      await page.route('**/api/platform/v1/auth/refresh.php', (route) => {
+        refusals += 1;
+        return route.fulfill({
+          status,
+          contentType: 'application/json',
+          body: JSON.stringify({ success: false, message: 'No such session.' }),
+        });
+      });
+      await page.reload();
+      await shell.waitUntilShown();
+      expect(refusals).toBe(1);
+      expect(await storedPreference(page, 'qb_local_data_owner_id')).toBe(owner);
+      await context.close();
+    },
+  );
+
   /** The key vault's database as a crash or an old backup may leave it. */
   const vaultDamages: Array<[string, () => Promise<void>]> = [
     [

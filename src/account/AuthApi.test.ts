@@ -33,6 +33,11 @@ describe('AuthApi.refreshSession', () => {
   it.each([
     ['a refusal with 401', () => jsonReply(401, { success: false, message: 'expired' }), false, true],
     ['a refusal with 403', () => jsonReply(403, { success: false, message: 'blocked' }), false, true],
+    ['a refusal with 404', () => jsonReply(404, { success: false, message: 'gone' }), false, true],
+    ['a refusal with 410', () => jsonReply(410, { success: false, message: 'gone' }), false, true],
+    ['a timeout with 408', () => jsonReply(408, { success: false, message: 'slow' }), true, false],
+    ['a throttle with 429', () => jsonReply(429, { success: false, message: 'later' }), true, false],
+    ['an unreadable 404 page', () => textReply(404, '<html/>', 'text/html'), true, false],
     ['a server fault with 500', () => jsonReply(500, { success: false, message: 'db down' }), true, false],
     ['an unreadable 502 page', () => textReply(502, '<html/>', 'text/html'), true, false],
   ])('%s: retryable %s, tokens dropped %s', async (_name, reply, retryable, dropped) => {
