@@ -3,7 +3,13 @@ import type { ApiContext } from '../api/ApiContext';
 import type { AccuracyApi } from './AccuracyApi';
 import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
 import { formatInteger, formatOneDecimal } from '../lib/format';
-import { stepSensorSensitivities, type StepSensorSensitivity } from '../services/steps/StepsAccuracySettings';
+import {
+  HEIGHT_RANGE_CM,
+  STEP_LENGTH_RANGE_CM,
+  stepSensorSensitivities,
+  WEIGHT_RANGE_KG,
+  type StepSensorSensitivity,
+} from '../services/steps/StepsAccuracySettings';
 import { AlertDialog } from '../ui/AlertDialog';
 import { Divider } from '../ui/Divider';
 import { NumberField } from '../ui/NumberField';
@@ -13,12 +19,7 @@ import { Skeleton } from '../ui/Skeleton';
 import { useAlertDialog } from '../ui/useAlertDialog';
 import { useListenableValue } from '../ui/useListenableValue';
 import { useScreenState } from '../ui/useScreenState';
-import {
-  AccuracyBlockState,
-  HEIGHT_RANGE_CM,
-  STEP_LENGTH_RANGE_CM,
-  WEIGHT_RANGE_KG,
-} from './AccuracyBlockState';
+import { AccuracyBlockState } from './AccuracyBlockState';
 import { SavedMark } from './SavedMark';
 import '../ui/card.css';
 
