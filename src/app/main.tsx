@@ -8,6 +8,7 @@ import { bootRoute } from './BootScreen';
 import { debugHooksWanted } from './debugHooksWanted';
 import { crashReportRecorder, installErrorGuard, stackOf } from './errorHooks';
 import { openBrowserPlatform } from './openBrowserPlatform';
+import { createRootClients } from './RootClients';
 import { startApp } from './startApp';
 
 /**
@@ -16,7 +17,8 @@ import { startApp } from './startApp';
  * client of this context, then the start-up body. Nothing waits for it.
  */
 function main(): void {
-  const recordError = crashReportRecorder();
+  const crashes = crashReportRecorder();
+  const recordError = crashes.record;
   installErrorGuard(window, recordError);
   void (async () => {
     // The tests' hooks reach screens the first start does not draw, so only their runs load them.
@@ -34,10 +36,11 @@ function main(): void {
       deviceLocale: platform.deviceLocale,
     };
     PlatformApiClient.configure(environment);
+    crashes.apiReady();
     const api = createApiContext(environment);
     await startApp({
       platform,
-      home: bootRoute(platform, api),
+      home: bootRoute(platform, createRootClients(platform, api)),
       container: document.getElementById('root')!,
       recordError,
       afterFirstFrame: () => void CrashReportService.instance.flushPending(),

@@ -1,7 +1,8 @@
 import type { ApiContext } from '../api/ApiContext';
 import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
 import type { Platform } from '../platform/Platform';
-import { StepsExportService } from '../services/sync/StepsExportService';
+import type { StepsExportService } from '../services/sync/StepsExportService';
+import { FadeSwitcher } from '../ui/FadeSwitcher';
 import { MaterialIcon } from '../ui/MaterialIcon';
 import { SettingsRow } from '../ui/SettingsRow';
 import { SettingsSection } from '../ui/SettingsSection';
@@ -14,33 +15,55 @@ import '../ui/card.css';
 type DataPlatform = Pick<Platform, 'tempFiles' | 'shareSheet'>;
 
 /** Exports the history as a CSV file and shares it; disabled while the file is prepared. */
-function ExportDataRow({ api, platform }: { api: ApiContext; platform: DataPlatform }) {
+function ExportDataRow({
+  exportService,
+  platform,
+}: {
+  exportService: StepsExportService;
+  platform: DataPlatform;
+}) {
   const l = useAppLocalizations();
-  const state = useScreenState(
-    () =>
-      new ExportDataRowState(StepsExportService.withApiContext(platform.tempFiles, api), platform.shareSheet),
-  );
+  const state = useScreenState(() => new ExportDataRowState(exportService, platform.shareSheet));
   const rowState = useListenableValue(state, () => state.state);
   const onTap = state.onTap;
+  const failed = rowState === 'error';
   return (
-    <SettingsRow
-      icon="download_rounded"
-      title={l.exportData}
-      subtitle={rowState === 'error' ? l.exportPrepareFailed : undefined}
-      onClick={onTap === null ? undefined : () => void onTap()}
-      trailing={
-        rowState === 'preparing' ? (
-          <span className="profile-spinner" role="progressbar" aria-label={l.exportData} />
-        ) : rowState === 'error' ? (
-          <MaterialIcon name="error_outline_rounded" size={20} className="profile-danger-icon" />
-        ) : undefined
-      }
-    />
+    <div className="profile-export">
+      <SettingsRow
+        icon="download_rounded"
+        title={l.exportData}
+        onClick={onTap === null ? undefined : () => void onTap()}
+        trailing={
+          rowState === 'preparing' ? (
+            <span className="profile-spinner" role="progressbar" aria-label={l.exportData} />
+          ) : failed ? (
+            <MaterialIcon name="error_outline_rounded" size={20} className="profile-danger-icon" />
+          ) : undefined
+        }
+      />
+      <FadeSwitcher switchKey={failed ? 'error' : 'none'}>
+        {failed ? (
+          <p className="profile-error profile-export-error" role="alert">
+            {l.exportPrepareFailed}
+          </p>
+        ) : (
+          <span />
+        )}
+      </FadeSwitcher>
+    </div>
   );
 }
 
 /** The export row, the cloud-sync note and clearing the cached server replies. */
-export function DataSection({ api, platform }: { api: ApiContext; platform: DataPlatform }) {
+export function DataSection({
+  api,
+  exportService,
+  platform,
+}: {
+  api: ApiContext;
+  exportService: StepsExportService;
+  platform: DataPlatform;
+}) {
   const l = useAppLocalizations();
   const messenger = useSnackBar();
   const clearCache = async () => {
@@ -50,7 +73,7 @@ export function DataSection({ api, platform }: { api: ApiContext; platform: Data
   return (
     <SettingsSection title={l.dataSection}>
       <div className="profile-stack">
-        <ExportDataRow api={api} platform={platform} />
+        <ExportDataRow exportService={exportService} platform={platform} />
         <div className="steps-card profile-card profile-info-card">
           <span className="profile-card-title">{l.cloudSync}</span>
           <span className="profile-card-description">{l.cloudSyncDescription}</span>
