@@ -9,8 +9,10 @@ import { DailyStepsRecord } from '../services/sync/DailyStepsRecord';
 import { DailyGoalRecord } from '../services/goals/DailyGoalRecord';
 import { StepsThemeController } from '../ui/theme/StepsThemeController';
 import { StepsThemeScope } from '../ui/theme/StepsThemeScope';
+import { HistoryStatsService } from '../services/historyStats/HistoryStatsService';
 import { HistoryTab } from './HistoryTab';
 import { ValueNotifier } from '../lib/ValueNotifier';
+import { advanceAndSettle } from '../lib/testing/lifecycle';
 
 vi.stubEnv('TZ', 'Europe/Berlin');
 afterAll(() => vi.unstubAllEnvs());
@@ -46,7 +48,7 @@ async function mount(options: { failDaily?: boolean; historyView?: string | null
     <StepsThemeScope controller={new StepsThemeController(new MemoryPreferences())}>
       <AppLocalizationsScope locale="en">
         <HistoryTab
-          syncService={sync}
+          stats={new HistoryStatsService(sync)}
           goalService={goalService}
           isActive
           historyDate={null}
@@ -56,7 +58,7 @@ async function mount(options: { failDaily?: boolean; historyView?: string | null
     </StepsThemeScope>,
   );
   await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await advanceAndSettle();
   });
   return { sync };
 }
@@ -65,7 +67,7 @@ const text = (testId: string) => screen.getByTestId(testId).textContent;
 const choose = async (name: string, scope: HTMLElement = screen.getByTestId('history-scroll')) => {
   await act(async () => {
     fireEvent.click(within(scope).getAllByRole('button', { name })[0]!);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await advanceAndSettle();
   });
 };
 
