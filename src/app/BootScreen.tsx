@@ -3,6 +3,7 @@ import { AuthApi } from '../account/AuthApi';
 import type { ApiContext } from '../api/ApiContext';
 import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
 import { useListenable } from '../lib/useListenable';
+import { yieldToMain } from '../lib/yieldToMain';
 import type { Platform } from '../platform/Platform';
 import { pageRoute, type AppRoute } from '../ui/navigation/AppRoute';
 import { MaterialIcon } from '../ui/MaterialIcon';
@@ -28,7 +29,9 @@ export function BootScreen({ platform, api }: { platform: Platform; api: ApiCont
         readInitialWidgetTarget: () => resolveInitialWidgetDeepLink(platform.homeWidgets),
         readInitialExternalLink: () =>
           new ExternalDeepLinkService(platform.nativeChannels).resolveInitialLink(),
-        openShell: (launch) => void navigator.replace(mainShellRoute(platform, api, launch)),
+        // The shell's first render is a task of its own, apart from the login's last step.
+        openShell: (launch) =>
+          void yieldToMain().then(() => navigator.replace(mainShellRoute(platform, api, launch))),
         serverConnectionFailed: () => l.serverConnectionFailed,
       }),
     (boot) => void boot.bootstrap(),
