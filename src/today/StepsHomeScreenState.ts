@@ -13,7 +13,7 @@ import type { LiveSpeedService } from '../services/location/LiveSpeedService';
 import type { DailyGoalRecord } from '../services/goals/DailyGoalRecord';
 import type { StepsGoalService } from '../services/goals/StepsGoalService';
 import type { StepsStreakService } from '../services/goals/StepsStreakService';
-import { checkFreezeAutoSpent, persistLastSeenRestDays } from '../services/goals/streakFreezeNotice';
+import { checkFreezeAutoSpent, persistLastSeenRestDays } from '../services/goals/streakFreezePrefs';
 import type { StreakRecord } from '../services/goals/StreakRecord';
 import { RecentDaysState } from './RecentDaysState';
 import { SelectedDayState } from './SelectedDayState';
