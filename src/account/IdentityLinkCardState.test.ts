@@ -13,18 +13,13 @@ import {
   type IdentityLinkCardDialogs,
 } from './IdentityLinkCardState';
 import { LinkedIdentityService } from './LinkedIdentityService';
+import { deferred } from '../lib/testing/deferred';
 
 const logs = capturedLog();
 let en: AppLocalizations;
 beforeAll(async () => void (en = await loadAppLocalizations('en')));
 beforeEach(() => void vi.useFakeTimers());
 afterEach(() => void vi.useRealTimers());
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 /** A card over fakes; every call to the platform and every question to the user is recorded. */
 function cardFixture(
