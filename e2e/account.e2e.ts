@@ -6,7 +6,7 @@ import { SimulatedPhonePage } from './support/phone';
 import { testControl, uploadEarlierDays, type TestServer } from './support/server';
 import { grantStepAccessAtFirstStart, ShellPage, storedPreference, storePreferences } from './support/shell';
 import { artifactPath, closeSuite, openSuite, type Suite } from './support/suite';
-import { installTestClock } from './support/clock';
+import { installTestClock, pinClock } from './support/clock';
 import { settled } from './support/screenshots';
 import { uploadTicksUntil } from './support/uploads';
 
@@ -41,7 +41,7 @@ async function openPhone(options: { deviceUuid?: string; wide?: boolean; steps?:
   const { context, page, errors } = options.wide ? await wideContext() : await newPhonePage(suite.browser);
   if (options.deviceUuid) await storePreferences(context, { qb_device_uuid: options.deviceUuid });
   // A pinned clock that the test moves, so the 120 s upload tick comes at once.
-  if (options.time) await page.clock.install({ time: options.time });
+  if (options.time) await pinClock(page, server, options.time);
   const shell = new ShellPage(page);
   const phone = new SimulatedPhonePage(page);
   await page.goto(server.url);
