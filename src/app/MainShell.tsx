@@ -15,7 +15,7 @@ import { useScreenState } from '../ui/useScreenState';
 import type { ShellLaunch } from './BootScreenState';
 import { MainShellState } from './MainShellState';
 import { SHELL_TABS } from './MainShellTabs';
-import type { RootClients } from './RootClients';
+import type { SignInClients } from '../account/SignInClients';
 import './MainShell.css';
 
 /** A shell after an account change: the home tab, no launch link. */
@@ -29,7 +29,7 @@ const FRESH_SHELL: ShellLaunch = {
 
 export interface MainShellProps {
   platform: Platform;
-  clients: RootClients;
+  clients: SignInClients;
   launch: ShellLaunch;
 }
 
@@ -63,8 +63,7 @@ export function MainShell({ platform, clients, launch }: MainShellProps) {
           void navigator.replace(
             signInRoute(
               platform,
-              clients.api,
-              clients.authApi,
+              clients,
               () => void navigator.replace(mainShellRoute(platform, clients, FRESH_SHELL)),
             ),
           ),
@@ -148,7 +147,7 @@ function QuickAction({ icon, label, onClick }: { icon: string; label: string; on
 
 export const mainShellRoute = (
   platform: Platform,
-  clients: RootClients,
+  clients: SignInClients,
   launch: ShellLaunch,
 ): AppRoute<never> =>
   pageRoute<never>('main-shell', () => <MainShell platform={platform} clients={clients} launch={launch} />);
