@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DailyStepsRecord } from '../../services/sync/DailyStepsRecord';
-import { hourlyLine, lerpColor, lineGeometry, needsRepaint, recentDaysLine } from './homeChartGeometry';
+import { hourlyLine, lerpColor, lineGeometry, needsRepaint, recentDaysLine } from './lineChartGeometry';
 
 const palette = { accent: '#0E6B5E', accentStrong: '#0A4F45' };
 const days = (steps: number[]) =>
@@ -68,6 +68,8 @@ describe('painting', () => {
       ['the ring', { highlightIndex: 0 }, true],
       ['the ring colour', { ringColor: 'x' }, true],
       ['the width', { width: 301 }, true],
+      ['a dot that turns hollow', { filled: [true, false] }, true],
+      ['the goal line', { goalLine: { fraction: 0.5, color: 'g' } }, true],
     ];
     for (const [what, change, repaints] of cases) {
       expect([what, needsRepaint(base, { ...base, ...change })]).toEqual([what, repaints]);

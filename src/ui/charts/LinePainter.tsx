@@ -1,22 +1,29 @@
 import { memo } from 'react';
-import { needsRepaint, lineGeometry, lerpColor, type LinePainterProps } from './homeChartGeometry';
+import { needsRepaint, lineGeometry, lerpColor, type LinePainterProps } from './lineChartGeometry';
 
 const SIZES = {
   recentDays: { dot: 3, ring: 5.5 },
   hourly: { dot: 2.5, ring: 5 },
+  period: { dot: 3, ring: 5.5 },
 } as const;
 
+const DASH_PX = 3;
+const DASH_PITCH_PX = 5;
+
 /**
- * The home charts' drawing: baseline, the filled area under the line, the line in segments
- * coloured halfway between their points, the points, and a ring round the current day or hour.
+ * A line chart's drawing: baseline, a dashed goal line if any, the filled area under the line,
+ * the line in segments coloured halfway between their points, the points (hollow where the
+ * caller says) and a ring round the current one.
  */
-function HomeLinePainterView({
+function LinePainterView({
   kind,
   width,
   height,
   heights,
   colors,
   highlightIndex,
+  filled,
+  goalLine,
   ...paint
 }: LinePainterProps) {
   const geometry = lineGeometry(heights, width, height, kind);
@@ -24,6 +31,9 @@ function HomeLinePainterView({
   const { points, areaPath, baselineY } = geometry;
   const size = SIZES[kind];
   const ringed = points[highlightIndex];
+  const goalY = goalLine ? height * (1 - goalLine.fraction) : null;
+  const dashes: number[] = [];
+  if (goalY !== null) for (let x = 0; x < width; x += DASH_PITCH_PX) dashes.push(x);
   return (
     <svg width={width} height={height} style={{ display: 'block', overflow: 'visible' }} aria-hidden>
       <line
@@ -34,6 +44,18 @@ function HomeLinePainterView({
         stroke={paint.baselineColor}
         strokeWidth={1}
       />
+      {goalY !== null &&
+        dashes.map((x) => (
+          <line
+            key={`g${x}`}
+            x1={x}
+            y1={goalY}
+            x2={Math.min(x + DASH_PX, width)}
+            y2={goalY}
+            stroke={goalLine!.color}
+            strokeWidth={1}
+          />
+        ))}
       {areaPath !== null && <path d={areaPath} fill={paint.fillColor} />}
       {points.slice(1).map((p, i) => (
         <line
@@ -47,9 +69,21 @@ function HomeLinePainterView({
           strokeLinecap="round"
         />
       ))}
-      {points.map((p, i) => (
-        <circle key={`p${i}`} cx={p.x} cy={p.y} r={size.dot} fill={colors[i]} />
-      ))}
+      {points.map((p, i) =>
+        filled === undefined || filled[i] ? (
+          <circle key={`p${i}`} cx={p.x} cy={p.y} r={size.dot} fill={colors[i]} />
+        ) : (
+          <circle
+            key={`p${i}`}
+            cx={p.x}
+            cy={p.y}
+            r={size.dot}
+            fill="none"
+            stroke={colors[i]}
+            strokeWidth={1.5}
+          />
+        ),
+      )}
       {ringed && (
         <circle
           cx={ringed.x}
@@ -66,4 +100,4 @@ function HomeLinePainterView({
 }
 
 /** Paints again only when the drawing would look different. */
-export const HomeLinePainter = memo(HomeLinePainterView, (old, next) => !needsRepaint(old, next));
+export const LinePainter = memo(LinePainterView, (old, next) => !needsRepaint(old, next));
