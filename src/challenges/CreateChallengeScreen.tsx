@@ -13,6 +13,7 @@ import type { ChallengesApi } from './ChallengesApi';
 import { CreateChallengeScreenState } from './CreateChallengeScreenState';
 import type { StepsChallengeConditionType } from './StepsChallenge';
 import { initialValueText, ValueDialog } from './ValueDialog';
+import { Spinner } from '../ui/Spinner';
 import '../ui/card.css';
 import './ChallengesTab.css';
 
@@ -134,7 +135,7 @@ export function CreateChallengeScreen({ challengesApi }: { challengesApi: Challe
           aria-label={state.submitting ? l.create : undefined}
           onClick={() => void submit()}
         >
-          {state.submitting ? <span className="challenges-spinner" aria-hidden /> : l.create}
+          {state.submitting ? <Spinner look="arc" size={18} className="challenges-spinner" /> : l.create}
         </button>
       </div>
       {editing !== null && (

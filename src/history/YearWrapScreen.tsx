@@ -18,6 +18,7 @@ import { useSnackBar } from '../ui/snackBar/useSnackBar';
 import { YearSummaryApi } from './YearSummaryApi';
 import type { YearSummaryRecord } from './YearSummaryRecord';
 import { YearWrapLoadState, YearWrapScreenState } from './YearWrapScreenState';
+import { Spinner } from '../ui/Spinner';
 import '../ui/card.css';
 import './YearWrapScreen.css';
 import './HistoryTextButton.css';
@@ -130,11 +131,7 @@ export function YearWrapScreen({
           aria-busy={state.sharing}
           onClick={share}
         >
-          {state.sharing ? (
-            <span className="year-wrap-spinner" role="progressbar" aria-label={l.share} />
-          ) : (
-            l.share
-          )}
+          {state.sharing ? <Spinner look="arc" label={l.share} /> : l.share}
         </button>
       )}
     </div>

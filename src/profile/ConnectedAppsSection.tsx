@@ -16,6 +16,7 @@ import { isDisconnected, type ConnectedApp } from './ConnectedApp';
 import { ConnectedAppsSectionState } from './ConnectedAppsSectionState';
 import { ConsentApi } from './ConsentApi';
 import { describeScopes } from './describeScopes';
+import { Spinner } from '../ui/Spinner';
 import '../ui/card.css';
 
 /** The platform apps that have or had read access to the steps, with disconnect and connect. */
@@ -66,7 +67,7 @@ export function ConnectedAppsSection({ api, active }: { api: ApiContext; active:
             </span>
           )}
           {state.isBusy(app.appId) ? (
-            <span className="profile-spinner" role="progressbar" aria-label={app.name} />
+            <Spinner label={app.name} />
           ) : revoked ? (
             <button
               type="button"

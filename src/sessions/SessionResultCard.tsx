@@ -6,6 +6,7 @@ import { MaterialIcon } from '../ui/MaterialIcon';
 import { useSnackBar } from '../ui/snackBar/useSnackBar';
 import { SessionSaveStatusChip } from './SessionSaveStatusChip';
 import type { SessionSaveState } from './SessionSaveState';
+import { Spinner } from '../ui/Spinner';
 import './SessionResult.css';
 
 export type ShareTarget = Pick<Platform, 'tempFiles' | 'shareSheet'>;
@@ -73,7 +74,7 @@ export function SessionResultCard({
           onClick={() => void handleShare()}
         >
           {busy ? (
-            <span className="session-result-spinner" aria-hidden />
+            <Spinner look="arc" className="session-result-spinner" />
           ) : (
             <MaterialIcon name="share_rounded" size={18} />
           )}
