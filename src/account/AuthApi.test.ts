@@ -169,15 +169,14 @@ describe('AuthApi sign-in and account calls', () => {
   });
 
   it.each([
-    ['claimed', true, { status: 'claimed', platformUserId: 9 }, 'r2'],
-    ['claimed', false, { status: 'pending' }, 'r1'],
-    ['CLAIMED', true, { status: 'pending' }, 'r1'],
-    ['', true, { status: 'pending' }, 'r1'],
-    ['expired', true, { status: 'expired' }, 'r1'],
-  ])('a poll answered %j while the flow is current: %s', async (status, current, expected, refresh) => {
+    ['claimed', { status: 'claimed', platformUserId: 9 }, 'r2'],
+    ['CLAIMED', { status: 'pending' }, 'r1'],
+    ['', { status: 'pending' }, 'r1'],
+    ['expired', { status: 'expired' }, 'r1'],
+  ])('a poll answered %j gives %j', async (status, expected, refresh) => {
     const { api, client, http } = setup(() => jsonReply(200, { success: true, data: { status, ...tokens } }));
     await client.saveTokens('a1', { refreshToken: 'r1' });
-    expect(await api.pollTelegramLogin('code', () => current)).toEqual(expected);
+    expect(await api.pollTelegramLogin('code')).toEqual(expected);
     expect(await client.readRefreshToken()).toBe(refresh);
     expect(http.requests[0]?.headers.Authorization).toBeUndefined();
   });

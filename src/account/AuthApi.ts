@@ -121,18 +121,17 @@ export class AuthApi {
   }
 
   /**
-   * Polls a Telegram login. The server hands a claim out once, and its tokens are stored only
-   * while `isCurrent` holds when the answer comes: a claim that reaches a cancelled or finished
-   * flow must not sign anyone in. Such a claim is answered as pending, which its flow ignores.
+   * Polls a Telegram login; a claim stores its tokens. The server hands a claim out once, so the
+   * caller signs in with it whenever it comes, after Cancel too.
    */
-  async pollTelegramLogin(loginCode: string, isCurrent: () => boolean): Promise<TelegramPollResult> {
+  async pollTelegramLogin(loginCode: string): Promise<TelegramPollResult> {
     const data = await this.client.request('POST', '/auth/telegram_poll.php', {
       body: { login_code: loginCode },
       auth: false,
     });
     const status = requireText(data, 'status');
     if (status === 'expired') return TELEGRAM_POLL_EXPIRED;
-    if (status !== 'claimed' || !isCurrent()) return TELEGRAM_POLL_PENDING;
+    if (status !== 'claimed') return TELEGRAM_POLL_PENDING;
     await this._storeTokens(data);
     return { status: 'claimed', platformUserId: requireInteger(data, 'platform_user_id') };
   }

@@ -1,13 +1,14 @@
 import { useEffect, useMemo, useState } from 'react';
 import type { ApiContext } from '../api/ApiContext';
 import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
+import { useDropSnackBars } from '../ui/snackBar/useSnackBar';
 import { formatRelativeTime } from '../l10n/formatRelativeTime';
 import { GOOGLE_SERVER_CLIENT_ID } from '../lib/appSettings';
 import type { Platform } from '../platform/Platform';
 import { StepsSyncService } from '../services/sync/StepsSyncService';
 import { AccountBoundaryCleanup } from './AccountBoundaryCleanup';
 import type { LiveBoundaryServices } from './accountScopedStores';
-import { AuthApi } from './AuthApi';
+import type { AuthApi } from './AuthApi';
 import { deleteAppData } from './deleteAppData';
 import { GoogleIdentityService } from './GoogleIdentityService';
 import { IdentityLinkCard } from './IdentityLinkCard';
@@ -19,6 +20,7 @@ import './ProfileAccountBlock.css';
 export interface ProfileAccountBlockProps {
   platform: Platform;
   api: ApiContext;
+  authApi: AuthApi;
   identities: LinkedIdentityService;
   /** The shell's running services, stopped by the boundary before their state goes. */
   live: Omit<LiveBoundaryServices, 'identities'>;
@@ -36,6 +38,7 @@ export interface ProfileAccountBlockProps {
 export function ProfileAccountBlock({
   platform,
   api,
+  authApi,
   identities,
   live,
   onSignedOut,
@@ -44,16 +47,20 @@ export function ProfileAccountBlock({
   isActive,
 }: ProfileAccountBlockProps) {
   const l = useAppLocalizations();
+  const dropSnackBars = useDropSnackBars();
   const host = useMemo(() => {
-    const cleanup = () =>
-      new AccountBoundaryCleanup({ ...platform, client: api.api }).runWithLiveServices({
+    const cleanup = async () => {
+      await new AccountBoundaryCleanup({ ...platform, client: api.api }).runWithLiveServices({
         ...live,
         identities,
       });
+      // Messages of the account left must not show on the next screen.
+      dropSnackBars();
+    };
     const google = new GoogleIdentityService(platform.googleCredential, GOOGLE_SERVER_CLIENT_ID);
     return {
       identities,
-      authApi: () => new AuthApi(api, platform.random),
+      authApi: () => authApi,
       signInWithGoogle: () => google.signInAndGetIdToken(),
       openTelegramLink: (link: string) => openTelegramLink(platform.urlLauncher, link),
       lifecycle: platform.lifecycle,
@@ -71,12 +78,22 @@ export function ProfileAccountBlock({
       },
       onDeleteAppData: () =>
         deleteAppData({
-          deleteOnServer: () => new AuthApi(api, platform.random).deleteData(),
+          deleteOnServer: () => authApi.deleteData(),
           cache: api.cache,
           preferences: platform.preferences,
         }),
     };
-  }, [platform, api, identities, live, onSignedOut, onAccountSwitched, restartAtBoot]);
+  }, [
+    platform,
+    api,
+    authApi,
+    identities,
+    live,
+    onSignedOut,
+    onAccountSwitched,
+    restartAtBoot,
+    dropSnackBars,
+  ]);
   const lastSyncedAt = useLastSyncedAt(platform, isActive);
   return (
     <div className="profile-account-block">

@@ -8,6 +8,7 @@ import { bootRoute } from './BootScreen';
 import { debugHooksWanted } from './debugHooksWanted';
 import { crashReportRecorder, installErrorGuard, stackOf } from './errorHooks';
 import { openBrowserPlatform } from './openBrowserPlatform';
+import { createRootClients } from './RootClients';
 import { startApp } from './startApp';
 
 /**
@@ -39,7 +40,7 @@ function main(): void {
     const api = createApiContext(environment);
     await startApp({
       platform,
-      home: bootRoute(platform, api),
+      home: bootRoute(platform, createRootClients(platform, api)),
       container: document.getElementById('root')!,
       recordError,
       afterFirstFrame: () => void CrashReportService.instance.flushPending(),

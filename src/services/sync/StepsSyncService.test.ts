@@ -361,12 +361,13 @@ describe('background upload registration', () => {
   });
 
   it('logs a failed registration and keeps running', async () => {
-    const { service, scheduler } = harness();
+    const { service, scheduler, uploads } = harness();
     scheduler.registerPeriodicTask = () => Promise.reject(new Error('no scheduler'));
     service.start();
     await vi.advanceTimersByTimeAsync(0);
     expect(logs).toContain('StepsSyncService._registerBackgroundTask: Error: no scheduler');
-    expect(service.autoSyncTimer).not.toBeNull();
+    await tick();
+    expect(uploads()).toHaveLength(1);
     service.dispose();
   });
 });
