@@ -16,6 +16,7 @@ import { TimerScreenState, type TimerScreenDeps, type TimerTask } from './TimerS
 import { TimerSessionResult } from './TimerSessionResult';
 import { useBackWhile } from './useBackWhile';
 import './SessionScreen.css';
+import './sessions.css';
 
 export interface TimerScreenProps extends SessionScreenProps {
   sessions: TimerScreenDeps['sessions'];
@@ -99,8 +100,8 @@ export function TimerScreen(props: TimerScreenProps) {
               </p>
               <StepsProgressBar value={state.progress} height={20} segmented label={l.timerLabel} />
             </div>
-            <p className="session-screen-steps">{formatInteger(state.sessionSteps, locale)}</p>
-            <p className="session-screen-pace">
+            <p className="session-hero">{formatInteger(state.sessionSteps, locale)}</p>
+            <p className="session-pace">
               {l.approxDistancePace(
                 formatOneDecimal((state.sessionSteps * state.stride) / 1000, locale),
                 formatOneDecimal(state.liveSpeedKmh, locale),
