@@ -59,7 +59,7 @@ export function ChallengesTab({ challengesApi, badgesApi, streakService, active 
   const badgeGrid = state.badgeGridFor(active);
   return (
     <div className="steps-tab-screen" data-screen="challenges">
-      <h1 className="challenges-header">{l.challengesLabel}</h1>
+      <h1 className="steps-tab-title challenges-header">{l.challengesLabel}</h1>
       <div className="challenges-header-line" aria-hidden />
       <div className="challenges-scroll" {...handlers}>
         {(pull > 0 || refreshing) && <PullIndicator pull={pull} refreshing={refreshing} />}

@@ -123,7 +123,7 @@ export function StepsHomeScreen(props: StepsHomeScreenProps) {
   return (
     <div className="steps-tab-screen home-screen" data-screen="home">
       {(pull > 0 || state.refreshing) && <PullIndicator pull={pull} refreshing={state.refreshing} />}
-      <div className="home-scroll" data-testid="home-scroll" {...handlers}>
+      <div className="steps-tab-scroll home-scroll" data-testid="home-scroll" {...handlers}>
         <div className="home-scroll-content">
           <button
             type="button"
