@@ -1,10 +1,11 @@
 import { memo } from 'react';
 import { needsRepaint, lineGeometry, lerpColor, type LinePainterProps } from './lineChartGeometry';
 
+/** Dot and ring radii; the home charts draw their baseline inside the drawing, history's on its edge. */
 const SIZES = {
-  recentDays: { dot: 3, ring: 5.5 },
-  hourly: { dot: 2.5, ring: 5 },
-  period: { dot: 3, ring: 5.5 },
+  recentDays: { dot: 3, ring: 5.5, baselineInset: 0.5 },
+  hourly: { dot: 2.5, ring: 5, baselineInset: 0.5 },
+  period: { dot: 3, ring: 5.5, baselineInset: 0 },
 } as const;
 
 const DASH_PX = 3;
@@ -38,9 +39,9 @@ function LinePainterView({
     <svg width={width} height={height} style={{ display: 'block', overflow: 'visible' }} aria-hidden>
       <line
         x1={0}
-        y1={baselineY - 0.5}
+        y1={baselineY - size.baselineInset}
         x2={width}
-        y2={baselineY - 0.5}
+        y2={baselineY - size.baselineInset}
         stroke={paint.baselineColor}
         strokeWidth={1}
       />
