@@ -16,6 +16,7 @@ import type { ChallengesApi } from './ChallengesApi';
 import { ChallengesTabState } from './ChallengesTabState';
 import { createChallengeRoute } from './createChallengeRoute';
 import { StreakCard } from './StreakCard';
+import { Button } from '../ui/Button';
 import '../ui/card.css';
 import '../ui/tabScreen.css';
 import './ChallengesTab.css';
@@ -65,14 +66,14 @@ export function ChallengesTab({ challengesApi, badgesApi, streakService, active 
         {(pull > 0 || refreshing) && <PullIndicator pull={pull} refreshing={refreshing} />}
         <div className="challenges-list">
           <StreakCard streakService={streakService} active={active} />
-          <button
-            type="button"
-            className="steps-outlined-button challenges-new-button"
+          <Button
+            variant="outlined"
+            className="challenges-new-button"
             onClick={() => void openCreateChallenge()}
           >
             <MaterialIcon name="add_rounded" size={20} />
             {l.newChallenge}
-          </button>
+          </Button>
           <ChallengeList state={state} />
           {badgeGrid !== null && (
             <section className="challenges-badges" aria-label={l.badgesLabel}>

@@ -15,6 +15,7 @@ import { CreateChallengeScreenState } from './CreateChallengeScreenState';
 import type { StepsChallengeConditionType } from './StepsChallenge';
 import { initialValueText, ValueDialog } from './ValueDialog';
 import { Spinner } from '../ui/Spinner';
+import { Button } from '../ui/Button';
 import '../ui/card.css';
 import './ChallengesTab.css';
 
@@ -131,16 +132,16 @@ export function CreateChallengeScreen({ challengesApi }: { challengesApi: Challe
             {state.errorText}
           </p>
         )}
-        <button
-          type="button"
-          className="steps-elevated-button challenges-create-button"
+        <Button
+          variant="elevated"
+          className="challenges-create-button"
           disabled={state.submitting}
           aria-busy={state.submitting || undefined}
           aria-label={state.submitting ? l.create : undefined}
           onClick={() => void submit()}
         >
           {state.submitting ? <Spinner look="arc" size={18} className="challenges-spinner" /> : l.create}
-        </button>
+        </Button>
       </div>
       {editing !== null && (
         <ValueDialog

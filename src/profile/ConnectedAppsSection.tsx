@@ -16,6 +16,7 @@ import { ConnectedAppsSectionState } from './ConnectedAppsSectionState';
 import type { ConsentApi } from './ConsentApi';
 import { describeScopes } from './describeScopes';
 import { Spinner } from '../ui/Spinner';
+import { Button } from '../ui/Button';
 import '../ui/card.css';
 
 /** The platform apps that have or had read access to the steps, with disconnect and connect. */
@@ -68,21 +69,13 @@ export function ConnectedAppsSection({ consentApi, active }: { consentApi: Conse
           {state.isBusy(app.appId) ? (
             <Spinner label={app.name} />
           ) : revoked ? (
-            <button
-              type="button"
-              className="steps-text-button profile-app-connect"
-              onClick={() => void state.connect(app)}
-            >
+            <Button variant="text" className="profile-app-connect" onClick={() => void state.connect(app)}>
               {l.connect}
-            </button>
+            </Button>
           ) : (
-            <button
-              type="button"
-              className="steps-text-button profile-app-disconnect"
-              onClick={() => void disconnect(app)}
-            >
+            <Button variant="text" className="profile-app-disconnect" onClick={() => void disconnect(app)}>
               {l.disconnect}
-            </button>
+            </Button>
           )}
         </div>
       </li>

@@ -17,6 +17,7 @@ import { formatDurationHms } from './sessionTimeFormats';
 import { StopwatchScreenState, type StopwatchScreenDeps } from './StopwatchScreenState';
 import { useBackWhile } from './useBackWhile';
 import { WalkSessionResult } from './WalkSessionResult';
+import { Button } from '../ui/Button';
 import './SessionResult.css';
 import './SessionScreen.css';
 import './sessions.css';
@@ -100,14 +101,9 @@ export function StopwatchScreen(props: StopwatchScreenProps) {
         {live ? (state.mode === 'walk' ? liveWalkView() : liveBikeView()) : setupView()}
         {live && (
           <div className="session-screen-actions">
-            <button
-              type="button"
-              className="steps-elevated-button"
-              disabled={state.finishing}
-              onClick={() => void state.finish()}
-            >
+            <Button variant="elevated" disabled={state.finishing} onClick={() => void state.finish()}>
               {l.finish}
-            </button>
+            </Button>
           </div>
         )}
       </div>
@@ -143,9 +139,9 @@ export function StopwatchScreen(props: StopwatchScreenProps) {
         </SlideFadeSwitcher>
         <div className="session-screen-spacer" />
         <div className="session-screen-actions">
-          <button type="button" className="steps-elevated-button" onClick={() => void state.start()}>
+          <Button variant="elevated" onClick={() => void state.start()}>
             {label}
-          </button>
+          </Button>
         </div>
       </>
     );

@@ -15,6 +15,7 @@ import { formatCountdown, formatDurationHms } from './sessionTimeFormats';
 import { TimerScreenState, type TimerScreenDeps, type TimerTask } from './TimerScreenState';
 import { TimerSessionResult } from './TimerSessionResult';
 import { useBackWhile } from './useBackWhile';
+import { Button } from '../ui/Button';
 import './SessionScreen.css';
 import './sessions.css';
 
@@ -135,21 +136,21 @@ export function TimerScreen(props: TimerScreenProps) {
         {state.stage === 'setup' && (
           <div className="session-screen-actions">
             {task !== null && (
-              <button type="button" className="steps-outlined-button" onClick={() => state.cancel()}>
+              <Button variant="outlined" onClick={() => state.cancel()}>
                 {l.cancel}
-              </button>
+              </Button>
             )}
-            <button type="button" className="steps-elevated-button" onClick={() => void state.start()}>
+            <Button variant="elevated" onClick={() => void state.start()}>
               {state.activityRecognitionGranted ? l.startLabel : l.grantAccess}
-            </button>
+            </Button>
           </div>
         )}
       </div>
       <BottomSheet open={pickerOpen} onClose={closePicker} title={l.durationLabel}>
         <HmsDurationPicker seconds={pending} onChange={setPending} />
-        <button type="button" className="steps-elevated-button session-screen-actions" onClick={closePicker}>
+        <Button variant="elevated" className="session-screen-actions" onClick={closePicker}>
           {l.done}
-        </button>
+        </Button>
       </BottomSheet>
     </PageScaffold>
   );

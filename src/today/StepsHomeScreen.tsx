@@ -26,6 +26,7 @@ import { StepsHomeScreenState } from './StepsHomeScreenState';
 import type { StepsStreakService } from '../services/goals/StepsStreakService';
 import type { HomeDayFigures } from './homeDayFigures';
 import { useHomeDayFigure, type HomeDaySource } from './useHomeDayFigures';
+import { Button } from '../ui/Button';
 import '../ui/tabScreen.css';
 import './StepsHomeScreen.css';
 
@@ -204,13 +205,9 @@ export function StepsHomeScreen(props: StepsHomeScreenProps) {
       </div>
       {accessMissing && (
         <div className="home-access-banner">
-          <button
-            type="button"
-            className="steps-elevated-button"
-            onClick={() => void state.requestStepAccess(showHealthDisclosure)}
-          >
+          <Button variant="elevated" onClick={() => void state.requestStepAccess(showHealthDisclosure)}>
             {l.grantAccess}
-          </button>
+          </Button>
         </div>
       )}
       <DayPickerSheet
