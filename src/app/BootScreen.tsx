@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
 import { useListenable } from '../lib/useListenable';
+import { yieldToMain } from '../lib/yieldToMain';
 import type { Platform } from '../platform/Platform';
 import { pageRoute, type AppRoute } from '../ui/navigation/AppRoute';
 import { MaterialIcon } from '../ui/MaterialIcon';
@@ -30,7 +31,9 @@ export function BootScreen({ platform, clients }: { platform: Platform; clients:
         readInitialWidgetTarget: () => resolveInitialWidgetDeepLink(platform.homeWidgets),
         readInitialExternalLink: () =>
           new ExternalDeepLinkService(platform.nativeChannels).resolveInitialLink(),
-        openShell: (launch) => void navigator.replace(mainShellRoute(platform, clients, launch)),
+        // The shell's first render is a task of its own, apart from the login's last step.
+        openShell: (launch) =>
+          void yieldToMain().then(() => navigator.replace(mainShellRoute(platform, clients, launch))),
         serverConnectionFailed: () => latestL.current.serverConnectionFailed,
       }),
     (boot) => void boot.bootstrap(),
