@@ -1,13 +1,11 @@
 import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
-import { GOOGLE_SERVER_CLIENT_ID } from '../lib/appSettings';
 import { useListenable } from '../lib/useListenable';
 import type { Platform } from '../platform/Platform';
 import { MaterialIcon } from '../ui/MaterialIcon';
 import { useLatest } from '../ui/useLatest';
 import { useScreenState } from '../ui/useScreenState';
-import type { AuthApi } from './AuthApi';
-import { GoogleIdentityService } from './GoogleIdentityService';
 import { openTelegramLink } from './openTelegramLink';
+import type { SignInClients } from './SignInClients';
 import { SignInButtonsState } from './SignInButtonsState';
 import { TelegramCodePanel } from './TelegramCodePanel';
 import { Spinner } from '../ui/Spinner';
@@ -15,20 +13,19 @@ import './SignInButtons.css';
 
 export interface SignInButtonsProps {
   platform: Platform;
-  authApi: AuthApi;
+  clients: Pick<SignInClients, 'authApi' | 'google'>;
   onSignedIn: () => void;
 }
 
 /** Telegram above Google; each shows its own failure under its button. */
-export function SignInButtons({ platform, authApi, onSignedIn }: SignInButtonsProps) {
+export function SignInButtons({ platform, clients, onSignedIn }: SignInButtonsProps) {
   const l = useAppLocalizations();
   const texts = useLatest(l);
   const state = useScreenState(
     () =>
       new SignInButtonsState({
-        authApi: () => authApi,
-        signInWithGoogle: () =>
-          new GoogleIdentityService(platform.googleCredential, GOOGLE_SERVER_CLIENT_ID).signInAndGetIdToken(),
+        authApi: () => clients.authApi,
+        signInWithGoogle: () => clients.google.signInAndGetIdToken(),
         openTelegramLink: (link) => openTelegramLink(platform.urlLauncher, link),
         lifecycle: platform.lifecycle,
         texts: () => ({

@@ -12,14 +12,14 @@ import { AccountBoundaryCleanup } from '../account/AccountBoundaryCleanup';
 import { BootScreenState } from './BootScreenState';
 import { ExternalDeepLinkService, resolveInitialWidgetDeepLink } from './launchLinkReaders';
 import { mainShellRoute } from './MainShell';
-import type { RootClients } from './RootClients';
+import type { SignInClients } from '../account/SignInClients';
 import { StepsPalette } from '../ui/theme/StepsPalette';
 import { warmLocaleFormats } from './warmLocaleFormats';
 import { Button } from '../ui/Button';
 import './BootScreen.css';
 
 /** The first screen: it makes sure there is a platform session, then opens the main shell. */
-export function BootScreen({ platform, clients }: { platform: Platform; clients: RootClients }) {
+export function BootScreen({ platform, clients }: { platform: Platform; clients: SignInClients }) {
   const l = useAppLocalizations();
   const latestL = useLatest(l);
   const navigator = useNavigator();
@@ -61,5 +61,5 @@ export function BootScreen({ platform, clients }: { platform: Platform; clients:
   );
 }
 
-export const bootRoute = (platform: Platform, clients: RootClients): AppRoute<never> =>
+export const bootRoute = (platform: Platform, clients: SignInClients): AppRoute<never> =>
   pageRoute<never>('boot', () => <BootScreen platform={platform} clients={clients} />);
