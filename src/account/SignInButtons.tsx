@@ -8,7 +8,7 @@ import { openTelegramLink } from './openTelegramLink';
 import type { SignInClients } from './SignInClients';
 import { SignInButtonsState } from './SignInButtonsState';
 import { TelegramCodePanel } from './TelegramCodePanel';
-import './accountSpinner.css';
+import { Spinner } from '../ui/Spinner';
 import './SignInButtons.css';
 
 export interface SignInButtonsProps {
@@ -62,7 +62,7 @@ export function SignInButtons({ platform, clients, onSignedIn }: SignInButtonsPr
           </>
         )}
         {state.telegramPhase === 'starting' && (
-          <div className="account-spinner" role="progressbar" aria-label={l.signInWithTelegram} />
+          <Spinner size={32} className="sign-in-spinner" label={l.signInWithTelegram} />
         )}
         {state.telegramPhase === 'waiting' && start !== null && (
           <TelegramCodePanel
@@ -81,7 +81,7 @@ export function SignInButtons({ platform, clients, onSignedIn }: SignInButtonsPr
           onClick={() => void state.signInWithGoogle()}
         >
           {state.googleBusy ? (
-            <span className="account-spinner account-spinner-small" aria-hidden="true" />
+            <Spinner size={14} />
           ) : (
             <span className="sign-in-google-mark" aria-hidden="true">
               G

@@ -15,6 +15,7 @@ import { mainShellRoute } from './MainShell';
 import type { SignInClients } from '../account/SignInClients';
 import { StepsPalette } from '../ui/theme/StepsPalette';
 import { warmLocaleFormats } from './warmLocaleFormats';
+import { Button } from '../ui/Button';
 import './BootScreen.css';
 
 /** The first screen: it makes sure there is a platform session, then opens the main shell. */
@@ -51,13 +52,9 @@ export function BootScreen({ platform, clients }: { platform: Platform; clients:
           <p className="boot-screen-error" role="alert">
             {state.error}
           </p>
-          <button
-            type="button"
-            className="steps-outlined-button boot-screen-retry"
-            onClick={() => void state.bootstrap()}
-          >
+          <Button variant="outlined" className="boot-screen-retry" onClick={() => void state.bootstrap()}>
             {l.retry}
-          </button>
+          </Button>
         </>
       )}
     </div>
