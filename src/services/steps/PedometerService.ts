@@ -340,8 +340,9 @@ export class PedometerService extends ChangeNotifier {
     this.healthSteps = health > 0 && health <= MAX_DAY_STEPS ? health : 0;
     this._bootCount = this._readStored(() => prefs.getInt(K.bootCount));
     this._restoreHourlyState();
-    // Without a stored count the first reading tells whether the baseline fits.
-    const repaired = raw !== null && this._repairStoredBaseline();
+    // Without a stored count the first reading tells whether the baseline fits, unless it is
+    // below zero: then the count it implies (zero less it) shows already whether it fits.
+    const repaired = (raw !== null || (this._baseline ?? 0) < 0) && this._repairStoredBaseline();
     this._recomputeTodaySteps();
     // Measured distance and calories are not kept: follow the steps until Health Connect is read.
     this.distanceEstimated = true;

@@ -177,7 +177,13 @@ export class StepsSyncService extends ChangeNotifier {
   static async readLastSyncedAt(preferences: Preferences): Promise<Date | null> {
     try {
       const text = preferences.getString(LAST_CLOUD_SYNC_KEY);
-      return text === null ? null : parseDateTimeOrNull(text);
+      const at = text === null ? null : parseDateTimeOrNull(text);
+      // A moment still to come is damage (a restored backup, a clock set wrong): not known.
+      if (at === null || at.getTime() <= Date.now()) return at;
+      debugLog(
+        `StepsSyncService.readLastSyncedAt: the stored moment ${text} is still to come, read as unknown`,
+      );
+      return null;
     } catch (error) {
       debugLog('StepsSyncService.readLastSyncedAt: ', error);
       return null;
