@@ -12,10 +12,13 @@ import { SnackBarLift } from '../ui/snackBar/SnackBarLift';
 import { stopwatchRoute, timerRoute } from '../sessions/sessionRoutes';
 import type { TimerScreenProps } from '../sessions/TimerScreen';
 import { useScreenState } from '../ui/useScreenState';
+import { AppErrorBoundary } from './AppErrorBoundary';
 import type { ShellLaunch } from './BootScreenState';
+import { throwIfFailingTabView } from './debugTabFault';
 import { MainShellState } from './MainShellState';
 import { SHELL_TABS } from './MainShellTabs';
 import type { RootClients } from './RootClients';
+import type { ShellTab } from './ShellTab';
 import './MainShell.css';
 
 /** A shell after an account change: the home tab, no launch link. */
@@ -90,8 +93,13 @@ export function MainShell({ platform, clients, launch }: MainShellProps) {
             const active = tab.id === state.currentTab;
             return (
               <section key={tab.id} className="main-shell-tab" hidden={!active} aria-label={title}>
-                {state.hasOpened(tab.id) &&
-                  tab.view({ shell: state, platform, active, title, showHealthDisclosure })}
+                {state.hasOpened(tab.id) && (
+                  // A failing tab fails alone: the bar and the other tabs go on, and it tries again when opened again.
+                  <AppErrorBoundary active={active}>
+                    <DebugTabFault tab={tab.id} />
+                    {tab.view({ shell: state, platform, active, title, showHealthDisclosure })}
+                  </AppErrorBoundary>
+                )}
               </section>
             );
           })}
@@ -135,6 +143,11 @@ export function MainShell({ platform, clients, launch }: MainShellProps) {
       </nav>
     </div>
   );
+}
+
+function DebugTabFault({ tab }: { tab: ShellTab }): null {
+  throwIfFailingTabView(tab);
+  return null;
 }
 
 function QuickAction({ icon, label, onClick }: { icon: string; label: string; onClick: () => void }) {

@@ -55,9 +55,7 @@ export function YearWrapScreen({
         shareBoundaryImage(
           cardRef,
           {
-            get mounted() {
-              return state.mounted;
-            },
+            isShown: () => state.mounted,
             shareFailedText: l.shareFailed,
             showSnackBar: (text, durationMs) => snackBar.showSnackBar(text, durationMs),
             tempFiles: platform.tempFiles,

@@ -45,7 +45,7 @@ export function SessionResultCard({
     setBusy(true);
     await captureAndShareBoundary(
       boundary,
-      { ...snackBar, mounted: shown.current, shareFailedText: l.shareFailed, ...share },
+      { ...snackBar, isShown: () => shown.current, shareFailedText: l.shareFailed, ...share },
       shareTag,
     );
     if (shown.current) setBusy(false);
