@@ -1,7 +1,6 @@
 import { ProfileAccountBlock } from '../account/ProfileAccountBlock';
 import { yearWrapRoute } from '../history/yearWrapRoute';
 import { ProfileTab } from '../profile/ProfileTab';
-import { NotificationSettingsLauncher } from '../services/notifications/NotificationSettingsLauncher';
 import { useNavigator } from '../ui/navigation/NavigatorScope';
 import { useAppLocaleService } from './AppLocaleScope';
 import { bootRoute } from './BootScreen';
@@ -32,17 +31,12 @@ export function ProfileTabView({ shell, platform, active, showHealthDisclosure }
       accountBlock={
         <ProfileAccountBlock
           platform={platform}
-          api={services.api}
-          authApi={services.authApi}
+          clients={services.clients}
           identities={services.linkedIdentityService}
           live={{ pedometer: services.pedometer, widgets: late.widgetService }}
           onSignedOut={shell.handleSignedOut}
           onAccountSwitched={shell.handleAccountSwitched}
-          restartAtBoot={() =>
-            void navigator.pushAndRemoveAll(
-              bootRoute(platform, { api: services.api, authApi: services.authApi }),
-            )
-          }
+          restartAtBoot={() => void navigator.pushAndRemoveAll(bootRoute(platform, services.clients))}
           isActive={active}
         />
       }
@@ -52,9 +46,7 @@ export function ProfileTabView({ shell, platform, active, showHealthDisclosure }
       startupInProgress={shell.startupInProgress}
       showHealthDisclosure={showHealthDisclosure}
       locale={locale}
-      openNotificationSettings={() =>
-        new NotificationSettingsLauncher(platform.nativeChannels).openNotificationSettings()
-      }
+      openNotificationSettings={() => late.notificationSettings.openNotificationSettings()}
       onOpenYearWrap={() =>
         void navigator.push(
           yearWrapRoute(platform, {
