@@ -22,7 +22,7 @@ export interface SessionHistorySectionProps {
 export function SessionHistorySection({ sessions, onOpenSession, onState }: SessionHistorySectionProps) {
   const l = useAppLocalizations();
   const state = useScreenState(
-    () => new SessionHistorySectionState(sessions, () => l),
+    () => new SessionHistorySectionState(sessions),
     (section) => {
       onState?.(section);
       void section.reload();
@@ -43,8 +43,8 @@ export function SessionHistorySection({ sessions, onOpenSession, onState }: Sess
           ))}
         </div>
       ) : state.sessions.length === 0 ? (
-        <p className={state.errorText ? 'session-history-error' : 'session-history-empty'} role="status">
-          {state.errorText ?? l.sessionsEmpty}
+        <p className={state.loadFailed ? 'session-history-error' : 'session-history-empty'} role="status">
+          {state.loadFailed ? l.sessionsLoadFailed : l.sessionsEmpty}
         </p>
       ) : (
         <>
@@ -86,9 +86,9 @@ export function SessionHistorySection({ sessions, onOpenSession, onState }: Sess
               );
             }}
           />
-          {state.errorText && (
+          {state.loadFailed && (
             <p className="session-history-error" role="status">
-              {state.errorText}
+              {l.sessionsLoadFailed}
             </p>
           )}
         </>
