@@ -17,7 +17,7 @@ import type { ShellLaunch } from './BootScreenState';
 import { throwIfFailingTabView } from './debugTabFault';
 import { MainShellState } from './MainShellState';
 import { SHELL_TABS } from './MainShellTabs';
-import type { RootClients } from './RootClients';
+import type { SignInClients } from '../account/SignInClients';
 import type { ShellTab } from './ShellTab';
 import './MainShell.css';
 
@@ -32,7 +32,7 @@ const FRESH_SHELL: ShellLaunch = {
 
 export interface MainShellProps {
   platform: Platform;
-  clients: RootClients;
+  clients: SignInClients;
   launch: ShellLaunch;
 }
 
@@ -66,8 +66,7 @@ export function MainShell({ platform, clients, launch }: MainShellProps) {
           void navigator.replace(
             signInRoute(
               platform,
-              clients.api,
-              clients.authApi,
+              clients,
               () => void navigator.replace(mainShellRoute(platform, clients, FRESH_SHELL)),
             ),
           ),
@@ -161,7 +160,7 @@ function QuickAction({ icon, label, onClick }: { icon: string; label: string; on
 
 export const mainShellRoute = (
   platform: Platform,
-  clients: RootClients,
+  clients: SignInClients,
   launch: ShellLaunch,
 ): AppRoute<never> =>
   pageRoute<never>('main-shell', () => <MainShell platform={platform} clients={clients} launch={launch} />);
