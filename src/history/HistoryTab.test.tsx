@@ -37,6 +37,7 @@ async function mount(options: { failDaily?: boolean; historyView?: string | null
       if (options.failDaily) throw new Error('offline');
       return records.filter((record) => record.dayKey >= from && record.dayKey <= to);
     }),
+    cache: { clears: new ValueNotifier(0) },
   };
   const goalService = {
     fetchGoal: async () => DailyGoalRecord.fromJson({ daily_step_goal: 7000, motivational_goal: null }),

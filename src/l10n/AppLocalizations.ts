@@ -331,6 +331,9 @@ export interface AppTextMessages {
   readonly justNow: string;
   readonly grant: string;
   readonly yesterday: string;
+  /** The names of the day arrows beside the shown day's count. */
+  readonly previousDay: string;
+  readonly nextDay: string;
   readonly appTitle: string;
   readonly serverConnectionFailed: string;
   readonly delete: string;

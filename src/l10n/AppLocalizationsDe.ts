@@ -440,6 +440,8 @@ export const AppLocalizationsDe: AppLocalizations = buildAppLocalizations('de', 
   kcalValue: '{0}\u00A0kcal',
   grant: 'Erlauben',
   yesterday: 'Gestern',
+  previousDay: 'Vorheriger Tag',
+  nextDay: 'Nächster Tag',
   appTitle: 'Kestrum',
   serverConnectionFailed:
     'Keine Verbindung zum Server möglich. Prüfe deine Verbindung und versuche es erneut.',

@@ -143,6 +143,7 @@ export function AccuracyBlock({ api }: { api: ApiContext }) {
           options={stepSensorSensitivities.map((value) => ({ value, title: sensitivityName[value] }))}
           value={state.sensitivity}
           onValueChange={(value) => sensitivityDialog.close(value)}
+          pickOnActivate
         />
       </AlertDialog>
     </SettingsSection>

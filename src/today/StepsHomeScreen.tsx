@@ -7,6 +7,7 @@ import type { StepsSyncService } from '../services/sync/StepsSyncService';
 import { formatOneDecimal } from '../lib/format';
 import { MaterialIcon } from '../ui/MaterialIcon';
 import { useLatest } from '../ui/useLatest';
+import { useReloadWhenCacheCleared } from '../ui/useReloadWhenCacheCleared';
 import { usePullToRefresh } from '../ui/usePullToRefresh';
 import { useSameDay } from '../ui/useSameDay';
 import { useScreenState } from '../ui/useScreenState';
@@ -14,6 +15,7 @@ import { BriskCard as BriskCardView } from './BriskCard';
 import { BriskInfoSheet as BriskInfoSheetView } from './BriskInfoSheet';
 import { DayPickerSheet as DayPickerSheetView } from './DayPickerSheet';
 import { HistorySection as HistorySectionView } from './HistorySection';
+import { HomeDayArrows } from './HomeDayArrows';
 import { hasHourlyCard, HourlyCard as HourlyCardView } from './HourlyCard';
 import { LiveSpeedCard as LiveSpeedCardView } from './LiveSpeedCard';
 import type { LiveSpeedService } from '../services/location/LiveSpeedService';
@@ -88,6 +90,7 @@ export function StepsHomeScreen(props: StepsHomeScreenProps) {
   );
   useListenable(state);
   useEffect(() => state.onConfigurationChanged(active), [state, active]);
+  useReloadWhenCacheCleared(props.syncService.cache, state);
 
   const [pickerOpen, setPickerOpen] = useState(false);
   const [briskOpen, setBriskOpen] = useState(false);
@@ -117,6 +120,8 @@ export function StepsHomeScreen(props: StepsHomeScreenProps) {
   const closeBriskInfo = useCallback(() => setBriskOpen(false), []);
   const closePicker = useCallback(() => setPickerOpen(false), []);
   const pickDay = useCallback((picked: Date) => void state.selectDay(picked), [state]);
+  const selectPreviousDay = useCallback(() => void state.selectPreviousDay(), [state]);
+  const selectNextDay = useCallback(() => void state.selectNextDay(), [state]);
   const setPeriod = useCallback((days: 7 | 30) => void state.setPeriod(days), [state]);
   const status = state.syncStatus(l);
 
@@ -133,28 +138,13 @@ export function StepsHomeScreen(props: StepsHomeScreenProps) {
           >
             {state.dayTitle(l, l.localeName)}
           </button>
-          <div className="home-day-row">
-            <button
-              type="button"
-              className="home-arrow"
-              aria-label={l.yesterday}
-              data-testid="home-previous-day"
-              onClick={() => void state.selectPreviousDay()}
-            >
-              <MaterialIcon name="chevron_left_rounded" size={24} />
-            </button>
+          <HomeDayArrows
+            canSelectNextDay={state.canSelectNextDay}
+            onPrevious={selectPreviousDay}
+            onNext={selectNextDay}
+          >
             <StepsHeadline day={day} />
-            <button
-              type="button"
-              className="home-arrow"
-              aria-label={l.todayLabel}
-              data-testid="home-next-day"
-              disabled={!state.canSelectNextDay}
-              onClick={() => void state.selectNextDay()}
-            >
-              <MaterialIcon name="chevron_right_rounded" size={24} />
-            </button>
-          </div>
+          </HomeDayArrows>
           <StepsBlockLower
             day={day}
             goal={state.goal}
