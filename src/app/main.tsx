@@ -3,6 +3,7 @@ import { CrashReportService } from '../api/CrashReportService';
 import { PlatformApiClient } from '../api/PlatformApiClient';
 import { SimulatedPhone } from '../device-panel/SimulatedPhone';
 import { showDevicePanelWhenWide } from '../device-panel/showDevicePanelWhenWide';
+import { showSystemDialogs } from '../device-panel/SystemDialogLayer';
 import { platformApiBaseUrl } from '../lib/appSettings';
 import { bootRoute } from './BootScreen';
 import { debugHooksWanted } from './debugHooksWanted';
@@ -23,6 +24,11 @@ function main(): void {
     const debugHooks = debugHooksWanted(location) ? import('./debugHooks') : undefined;
     const phone = SimulatedPhone.startInPage();
     showDevicePanelWhenWide(phone.controls, document.getElementById('device-panel'));
+    showSystemDialogs(
+      phone.controls,
+      document.getElementById('system-dialogs'),
+      document.getElementById('root'),
+    );
     const platform = await openBrowserPlatform(phone.devices);
     // The session's first seal or open needs the key; its store opens while the first frame is drawn.
     platform.secrets.prepare();

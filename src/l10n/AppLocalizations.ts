@@ -209,6 +209,8 @@ export interface AppTextMessages {
   readonly streakLabel: string;
   readonly badgesLoadFailed: string;
   readonly badgeLifetimeBikeDescription: string;
+  /** The description of a badge won by completing a challenge, whose title names the challenge's type. */
+  readonly badgeChallengeDescription: string;
   readonly badgeLifetimeBikeTitle: string;
   readonly badgeWeeklyDistanceDescription: string;
   readonly badgeWeeklyDistanceTitle: string;
