@@ -77,6 +77,8 @@ describe('sharing files', () => {
     await shell.waitUntilShown();
     await grantStepAccessAtFirstStart(page, phone);
     await expect.poll(() => storedPreference(page, 'qb_pedometer_baseline')).not.toBeNull();
+    // The walk's start asks for notifications; the person says no, the question closes.
+    await phone.answerNextPermission('notification', false);
     await page.getByRole('button', { name: 'Stopwatch' }).click();
     await page.getByRole('button', { name: 'Start' }).click();
     const walking = phone.walk(300, 120_000);

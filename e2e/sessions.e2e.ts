@@ -45,6 +45,8 @@ async function startApp(page: Page, phone: SimulatedPhonePage): Promise<string> 
   await page.goto(server.url);
   await shell.waitUntilShown();
   await grantStepAccessAtFirstStart(page, phone);
+  // A session's start asks for notifications; the person says no, the question closes.
+  await phone.answerNextPermission('notification', false);
   await expect.poll(() => storedPreference(page, 'qb_device_uuid')).not.toBeNull();
   return (await storedPreference(page, 'qb_device_uuid')) as string;
 }
@@ -274,6 +276,7 @@ describe('the session screens', () => {
       await phone.setPermission('activityRecognition', 'granted');
       await phone.restartApp();
       await new ShellPage(page).waitUntilShown();
+      await phone.answerNextPermission('notification', false);
       // Page transitions and fades run on real time, not on the page's clock.
       const settled = () => page.waitForTimeout(400);
       const quickActions = page.locator('.main-shell-quick-actions button');
