@@ -3,26 +3,25 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
-// Imports go one way: app → features → services → ui, api, l10n → platform → lib. Each block
-// names what its folder may not reach; a feature reaches another feature's records and services,
-// never its screens. Tests may build fixtures from anywhere.
+// Imports go one way: app → device-panel → features → services → ui, api, l10n → platform → lib.
+// Each block names what its folder may not reach; a feature never reaches another feature (what
+// two share moves down a layer, a view that joins two lives in app/). A lazy `import()` obeys the
+// same rule as a static import. Tests may build fixtures from anywhere.
 const FEATURES = ['today', 'sessions', 'history', 'challenges', 'account', 'profile', 'health-access'];
-const SCREEN_MODULE = '(Screen|Page|Tab|Sheet|Card|Dialog|Section|Chart)(State)?$';
 const upward = (folders) => `^(\\.\\.?/)+(${folders.join('|')})(/|$)`;
-const layerRule = (files, folders, extra = []) => ({
+// One pattern checked on both import forms; esquery reads a selector's pattern between slashes,
+// so the path's own slashes are escaped there.
+const restrict = (regex, message) => ({
+  'no-restricted-imports': ['error', { patterns: [{ regex, message }] }],
+  'no-restricted-syntax': [
+    'error',
+    { selector: `ImportExpression[source.value=/${regex.replaceAll('/', '\\/')}/]`, message },
+  ],
+});
+const layerRule = (files, folders) => ({
   files,
   ignores: ['**/*.test.{ts,tsx}', '**/testing/**'],
-  rules: {
-    'no-restricted-imports': [
-      'error',
-      {
-        patterns: [
-          { regex: upward(folders), message: 'Imports go one way: this folder may not import that one.' },
-          ...extra,
-        ],
-      },
-    ],
-  },
+  rules: restrict(upward(folders), 'Imports go one way: this folder may not import that one.'),
 });
 const ALL = ['app', 'device-panel', ...FEATURES, 'services', 'ui', 'api', 'l10n', 'platform', 'lib'];
 const above = (folder) => ALL.slice(0, ALL.indexOf(folder));
@@ -43,33 +42,12 @@ const layerRules = [
   ),
   layerRule(['src/services/**'], above('services')),
   ...FEATURES.map((feature) =>
-    layerRule(
-      [`src/${feature}/**`],
-      ['app', 'device-panel'],
-      [
-        {
-          regex: `^(\\.\\./)+(${FEATURES.filter((f) => f !== feature).join('|')})/.*${SCREEN_MODULE}`,
-          message: "A feature never imports another feature's screens: move what both need down a layer.",
-        },
-      ],
-    ),
+    layerRule([`src/${feature}/**`], ['app', 'device-panel', ...FEATURES.filter((f) => f !== feature)]),
   ),
   layerRule(['src/device-panel/**'], ['app', ...FEATURES]),
   {
     files: ['server/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: '^(\\.\\./)+src/',
-              message: 'The server speaks only the wire: it imports nothing of the app.',
-            },
-          ],
-        },
-      ],
-    },
+    rules: restrict('^(\\.\\./)+src/', 'The server speaks only the wire: it imports nothing of the app.'),
   },
 ];
 

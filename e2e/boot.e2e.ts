@@ -67,4 +67,103 @@ describe('session bootstrap', () => {
     expect(await storedPreference(page, 'qb_pedometer_brisk_minutes')).toBe(7);
     await context.close();
   });
+
+  it.each([404, 410])(
+    'a refresh refused with %i ends the session and logs in with the device id',
+    async (status) => {
+      const { page, context, shell } = await firstStart();
+      const owner = await storedPreference(page, 'qb_local_data_owner_id');
+      let refusals = 0;
+      await page.route('**/api/platform/v1/auth/refresh.php', (route) => {
+        refusals += 1;
+        return route.fulfill({
+          status,
+          contentType: 'application/json',
+          body: JSON.stringify({ success: false, message: 'No such session.' }),
+        });
+      });
+      await page.reload();
+      await shell.waitUntilShown();
+      expect(refusals).toBe(1);
+      expect(await storedPreference(page, 'qb_local_data_owner_id')).toBe(owner);
+      await context.close();
+    },
+  );
+
+  /** The key vault's database as a crash or an old backup may leave it. */
+  const vaultDamages: Array<[string, () => Promise<void>]> = [
+    [
+      'holds a text where the key was',
+      () =>
+        new Promise((resolve, reject) => {
+          const open = indexedDB.open('kestrum-keys');
+          open.onsuccess = () => {
+            const db = open.result;
+            const tx = db.transaction('keys', 'readwrite');
+            tx.objectStore('keys').put('damaged', 'platform-tokens');
+            tx.oncomplete = () => (db.close(), resolve());
+            tx.onerror = () => reject(tx.error);
+          };
+          open.onerror = () => reject(open.error);
+        }),
+    ],
+    [
+      'has no object store',
+      () =>
+        new Promise((resolve, reject) => {
+          const removal = indexedDB.deleteDatabase('kestrum-keys');
+          removal.onsuccess = () => {
+            const open = indexedDB.open('kestrum-keys', 1);
+            open.onsuccess = () => (open.result.close(), resolve());
+            open.onerror = () => reject(open.error);
+          };
+          removal.onerror = () => reject(removal.error);
+        }),
+    ],
+  ];
+  it.each(vaultDamages)(
+    'a key vault that %s heals with a new key: the same account opens, keeping the local data',
+    async (_damage, damage) => {
+      const { page, context, shell } = await firstStart();
+      const deviceId = await storedPreference(page, 'qb_device_uuid');
+      const owner = await storedPreference(page, 'qb_local_data_owner_id');
+      await page.evaluate(() =>
+        localStorage.setItem('kestrum.prefs.qb_pedometer_brisk_minutes', '["int",7]'),
+      );
+      await page.evaluate(damage);
+      for (let start = 0; start < 2; start++) {
+        await page.reload();
+        await shell.waitUntilShown();
+        expect(await shell.selectedTab()).toBe('TODAY');
+        expect(await storedPreference(page, 'qb_device_uuid')).toBe(deviceId);
+        expect(await storedPreference(page, 'qb_local_data_owner_id')).toBe(owner);
+        expect(await storedPreference(page, 'qb_pedometer_brisk_minutes')).toBe(7);
+      }
+      const account = await testControl(server, `/account?device_uuid=${String(deviceId)}`);
+      expect(String(account.platform_user_id)).toBe(owner);
+      await context.close();
+    },
+  );
+
+  it.each([
+    ['cut short', '["string","3f2a1c9e-8b4d-4e7a"]'],
+    ['a number', '["int",12345]'],
+  ])(
+    'a stored device id that is %s, with no session left, is replaced and the app opens',
+    async (_case, raw) => {
+      const { page, context, shell } = await firstStart();
+      await page.evaluate((value) => {
+        localStorage.removeItem('kestrum.prefs.qb_platform_refresh_token');
+        localStorage.removeItem('kestrum.prefs.qb_platform_access_token');
+        localStorage.setItem('kestrum.prefs.qb_device_uuid', value);
+      }, raw);
+      await page.reload();
+      await shell.waitUntilShown();
+      const deviceId = (await storedPreference(page, 'qb_device_uuid')) as string;
+      expect(deviceId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+      const account = await testControl(server, `/account?device_uuid=${deviceId}`);
+      expect(String(account.platform_user_id)).toBe(await storedPreference(page, 'qb_local_data_owner_id'));
+      await context.close();
+    },
+  );
 });

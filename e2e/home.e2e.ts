@@ -24,7 +24,7 @@ async function openHome(
     locale?: string;
     streak?: object;
     earlierDays?: EarlierDay[];
-    /** The page's moment, for what depends on the time of day. */
+    /** Pins the page's clock to this moment (it runs on from there). */
     time?: Date;
   } = {},
 ) {
@@ -40,7 +40,7 @@ async function openHome(
       route.fulfill({ json: { success: true, data: options.streak } }),
     );
   }
-  await page.clock.install(options.time ? { time: options.time } : undefined);
+  await page.clock.install(options.time ? { time: options.time } : {});
   const shell = new ShellPage(page);
   const phone = new SimulatedPhonePage(page);
   await page.goto(server.url);
@@ -203,6 +203,67 @@ describe('the today tab', () => {
     expect(await page.getByTestId('home-streak').textContent()).toBe('3 days in a row');
     expect(await page.locator('[data-screen="app-error"]').count()).toBe(0);
     expect(errors.filter((e) => !/ERR_INTERNET_DISCONNECTED|Failed to load resource/.test(e))).toEqual([]);
+    await context.close();
+  });
+});
+
+/** Noon of a mid-June weekday, far from midnight and clock changes. */
+const JUNE_NOON = new Date(2026, 5, 10, 12, 0, 0);
+
+/** Overwrites one of the app's stored preferences, as a spoilt store would hold it. */
+async function spoilPreference(page: Page, key: string, type: string, value: unknown): Promise<void> {
+  await page.evaluate(
+    ([name, entry]) => localStorage.setItem(`kestrum.prefs.${name}`, JSON.stringify(entry)),
+    [key, [type, value]] as const,
+  );
+}
+
+describe('the step count at its edges', () => {
+  it('counts on after a jump of the sensor, also after a restart', async () => {
+    const { page, context, phone, home } = await openHome({ time: JUNE_NOON });
+    await grantSteps(phone, page);
+    await phone.walk(750);
+    await expect.poll(() => home.steps().textContent()).toBe('750');
+    await phone.walk(150_000);
+    await phone.walk(500);
+    await expect.poll(() => home.steps().textContent()).toBe('1,250');
+    await phone.restartApp();
+    await expect.poll(() => home.steps().textContent()).toBe('1,250');
+    await phone.walk(100);
+    await expect.poll(() => home.steps().textContent()).toBe('1,350');
+    await context.close();
+  });
+
+  it('neither doubles nor freezes the count when its stored day state is spoilt', async () => {
+    const { page, context, phone, home } = await openHome({ time: JUNE_NOON });
+    await grantSteps(phone, page);
+    await phone.walk(3400);
+    await expect.poll(() => home.steps().textContent()).toBe('3,400');
+
+    // Closing the app stores the count; then the store is spoilt. A boot number the phone does not have is no reboot: the count goes on from 3,400.
+    await spoilPreference(page, 'qb_pedometer_boot_count', 'int', 9);
+    await phone.restartApp();
+    await expect.poll(() => home.steps().textContent()).toBe('3,400');
+    await phone.walk(100);
+    await expect.poll(() => home.steps().textContent()).toBe('3,500');
+
+    // A baseline above the sensor's count: the day goes on from the steps its hours hold.
+    await spoilPreference(page, 'qb_pedometer_baseline', 'int', 50_000);
+    await phone.restartApp();
+    await expect.poll(() => home.steps().textContent()).toBe('3,500');
+    await phone.walk(100);
+    await expect.poll(() => home.steps().textContent()).toBe('3,600');
+    await context.close();
+  });
+
+  it('gives the first steps after the grant to the hourly chart', async () => {
+    const { page, context, phone, home } = await openHome({ time: JUNE_NOON });
+    await grantSteps(phone, page);
+    await phone.walk(1234);
+    await expect.poll(() => home.steps().textContent()).toBe('1,234');
+    // Standing still, the minute's steps reach the chart with the next minute.
+    await page.clock.fastForward(61_000);
+    await expect.poll(() => page.locator('.home-hourly-peak-figure').textContent()).toBe('1,234');
     await context.close();
   });
 });

@@ -4,7 +4,13 @@ import { newPhonePage } from './support/browser';
 import { SimulatedPhonePage } from './support/phone';
 import { trackCycleMs, trackPositionAt } from '../src/platform/device/gpsTracks';
 import { logEarlierSessions, testControl, type EarlierSession, type TestServer } from './support/server';
-import { grantStepAccessAtFirstStart, ShellPage, storedPreference, storePreferences } from './support/shell';
+import {
+  grantStepAccessAtFirstStart,
+  pullToRefresh,
+  ShellPage,
+  storedPreference,
+  storePreferences,
+} from './support/shell';
 import { artifactPath, closeSuite, openSuite } from './support/suite';
 
 let browser: Browser;
@@ -239,10 +245,47 @@ describe('the session list', () => {
     const breakdown = page.getByRole('region', { name: 'Session types' });
     // 17 walks and 8 timers.
     await expect.poll(() => breakdown.textContent()).toMatch(/Walk 68%.*Timer 32%/);
+    // The breakdown stands above the list.
+    const listFollows = await breakdown.evaluate(
+      (region) =>
+        (region.compareDocumentPosition(document.querySelector('.session-history')!) &
+          Node.DOCUMENT_POSITION_FOLLOWING) !==
+        0,
+    );
+    expect(listFollows).toBe(true);
     await page.getByRole('button', { name: 'Show more' }).click();
     await expect.poll(() => rows.count()).toBe(25);
     expect(await page.getByRole('button', { name: 'Show more' }).count()).toBe(0);
     expect(await rows.last().textContent()).toMatch(/1,024 steps/);
+    await context.close();
+  });
+
+  it('keeps every page when "Show more" is pressed while a pull-to-refresh runs', async () => {
+    const deviceUuid = await logEarlierSessions(server, earlierSessions(45));
+    const { page, context, rows } = await openHistoryOf(deviceUuid);
+    await expect.poll(() => rows.count()).toBe(20);
+    const showMore = page.getByRole('button', { name: 'Show more' });
+    await showMore.click();
+    await expect.poll(() => rows.count()).toBe(40);
+    // Every session read is slow, so "Show more" is pressed before the refreshed first page lands.
+    await testControl(server, '/faults', { path_prefix: '/steps/sessions.php', delay_ms: 3000 });
+    try {
+      const scroll = page.getByTestId('history-scroll');
+      await scroll.evaluate((list) => list.scrollTo(0, 0));
+      const refreshed = page.waitForResponse(
+        (reply) => reply.url().includes('/steps/sessions.php') && reply.url().includes('page=1'),
+      );
+      await pullToRefresh(page, scroll);
+      await showMore.click();
+      await refreshed;
+      // The second page follows the refreshed first one; the third is still to come.
+      await expect.poll(() => rows.count()).toBe(40);
+      await showMore.waitFor();
+    } finally {
+      await testControl(server, '/faults/clear', {});
+    }
+    await showMore.click();
+    await expect.poll(() => rows.count()).toBe(45);
     await context.close();
   });
 

@@ -55,3 +55,51 @@ describe('text is stored as it was sent, or refused', () => {
     expect(failureOf(reply)).toMatchObject({ status: 400, message: 'The body is not UTF-8 text.' });
   });
 });
+
+describe('a deeply nested body', () => {
+  /** Every POST route the server registers, test and development routes included. */
+  async function postRoutes(server: ReturnType<typeof testServer>): Promise<string[]> {
+    const urls: string[] = [];
+    server.app.addHook('onRoute', (route) => {
+      const methods = [route.method].flat();
+      if (methods.includes('POST')) urls.push(route.url);
+    });
+    await server.app.ready();
+    return urls;
+  }
+
+  it('is refused with 400 in the envelope on every POST route, before anything walks it', async () => {
+    const server = testServer({ testControl: true, devIdentity: true });
+    const routes = await postRoutes(server);
+    expect(routes).toContain(`${API_PREFIX}/steps/sync.php`);
+    const { accessToken: token } = await server.login();
+    for (const depth of [100, 1_000, 30_000]) {
+      const body = `{"device_uuid":${'['.repeat(depth)}${']'.repeat(depth)}}`;
+      for (const url of routes) {
+        const reply = await server.app.inject({
+          method: 'POST',
+          url,
+          remoteAddress: '127.0.0.1',
+          headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+          payload: body,
+        });
+        expect({ url, depth, ...failureOf(reply) }).toMatchObject({
+          url,
+          depth,
+          status: 400,
+          success: false,
+          error: 'invalid_request',
+          message: 'The body nests deeper than 64 levels.',
+        });
+      }
+    }
+  });
+
+  it('within the limit goes on to validation', async () => {
+    const server = testServer();
+    const { accessToken: token } = await server.login();
+    const body = `{"daily_step_goal":8000,"motivational_goal":"x","extra":${'['.repeat(60)}${']'.repeat(60)}}`;
+    const reply = await server.post('/steps/goal.php', body, token);
+    expect(failureOf(reply)).toMatchObject({ status: 400, message: 'body has an unknown field "extra"' });
+  });
+});

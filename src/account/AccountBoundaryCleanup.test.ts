@@ -154,9 +154,9 @@ async function phoneWithAccountData(signedIn: number | null, recordedOwner: stri
 describe('AccountBoundaryCleanup', () => {
   it('leaves only the device’s own keys of every store, and records the owner last', async () => {
     const phone = await phoneWithAccountData(8, '5');
-    // The step counter's 10, a pending day, the sync time, 2 cached replies, 5 accuracy values, 2 counters,
+    // The step counter's 10, a pending day, the sync time, 2 cached replies, 6 accuracy values, 2 counters,
     // the linked identities and the display name.
-    expect(phone.accountDataLeft()).toHaveLength(23);
+    expect(phone.accountDataLeft()).toHaveLength(24);
     expect(Object.keys(phone.homeWidgets.data)).toHaveLength(21);
     await phone.cleanup.run();
     expect(phone.preferences.getKeys().sort()).toEqual(

@@ -6,6 +6,8 @@ import { jsonReply, textReply, type StubHttpClient } from '../platform/memory/St
 import type { HttpResponse } from '../platform/HttpClient';
 import { AuthApi, DEVICE_UUID_KEY } from './AuthApi';
 import { generateDeviceUuid } from '../lib/generateDeviceUuid';
+import { capturedLog } from '../lib/testing/capturedLog';
+import type { Preferences } from '../platform/Preferences';
 
 function setup(reply: () => HttpResponse) {
   const env = testApiEnvironment(reply);
@@ -31,6 +33,11 @@ describe('AuthApi.refreshSession', () => {
   it.each([
     ['a refusal with 401', () => jsonReply(401, { success: false, message: 'expired' }), false, true],
     ['a refusal with 403', () => jsonReply(403, { success: false, message: 'blocked' }), false, true],
+    ['a refusal with 404', () => jsonReply(404, { success: false, message: 'gone' }), false, true],
+    ['a refusal with 410', () => jsonReply(410, { success: false, message: 'gone' }), false, true],
+    ['a timeout with 408', () => jsonReply(408, { success: false, message: 'slow' }), true, false],
+    ['a throttle with 429', () => jsonReply(429, { success: false, message: 'later' }), true, false],
+    ['an unreadable 404 page', () => textReply(404, '<html/>', 'text/html'), true, false],
     ['a server fault with 500', () => jsonReply(500, { success: false, message: 'db down' }), true, false],
     ['an unreadable 502 page', () => textReply(502, '<html/>', 'text/html'), true, false],
   ])('%s: retryable %s, tokens dropped %s', async (_name, reply, retryable, dropped) => {
@@ -62,6 +69,38 @@ describe('AuthApi.deviceLogin', () => {
     expect(await api.deviceLogin()).toBe(17);
     expect(JSON.parse(http.requests[1]!.body!)).toEqual({ device_uuid: id });
     expect([await client.readAccessToken(), await client.readRefreshToken()]).toEqual(['a', 'r']);
+  });
+
+  const lines = capturedLog();
+  const loginReply = () =>
+    jsonReply(200, { success: true, data: { access_token: 'a', refresh_token: 'r', platform_user_id: 17 } });
+  const V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+  it.each<[string, (prefs: Preferences) => Promise<void>]>([
+    ['cut short', (prefs) => prefs.setString(DEVICE_UUID_KEY, '3f2a1c9e-8b4d-4e7a')],
+    ['a number', (prefs) => prefs.setInt(DEVICE_UUID_KEY, 12345)],
+    ['the nil UUID', (prefs) => prefs.setString(DEVICE_UUID_KEY, '00000000-0000-0000-0000-000000000000')],
+    [
+      'padded with spaces',
+      (prefs) => prefs.setString(DEVICE_UUID_KEY, ' 3f2a1c9e-8b4d-4e7a-9c1f-0a1b2c3d4e5f '),
+    ],
+  ])('replaces a stored device id that is %s with a new one, and logs it', async (_case, damage) => {
+    const { api, env, http } = setup(loginReply);
+    await damage(env.preferences);
+    await api.deviceLogin();
+    const id = env.preferences.getString(DEVICE_UUID_KEY);
+    expect(id).toMatch(V4);
+    expect(JSON.parse(http.requests[0]!.body!)).toEqual({ device_uuid: id });
+    expect(lines).toEqual([expect.stringMatching(/^AuthApi\.ensureDeviceUuid: /)]);
+  });
+
+  it('keeps a stored device id in capitals, as the server takes it', async () => {
+    const { api, env, http } = setup(loginReply);
+    await env.preferences.setString(DEVICE_UUID_KEY, '3F2A1C9E-8B4D-4E7A-9C1F-0A1B2C3D4E5F');
+    await api.deviceLogin();
+    expect(JSON.parse(http.requests[0]!.body!)).toEqual({
+      device_uuid: '3F2A1C9E-8B4D-4E7A-9C1F-0A1B2C3D4E5F',
+    });
   });
 
   it('keeps the tokens but fails when the reply names no user id', async () => {
@@ -130,15 +169,14 @@ describe('AuthApi sign-in and account calls', () => {
   });
 
   it.each([
-    ['claimed', true, { status: 'claimed', platformUserId: 9 }, 'r2'],
-    ['claimed', false, { status: 'pending' }, 'r1'],
-    ['CLAIMED', true, { status: 'pending' }, 'r1'],
-    ['', true, { status: 'pending' }, 'r1'],
-    ['expired', true, { status: 'expired' }, 'r1'],
-  ])('a poll answered %j while the flow is current: %s', async (status, current, expected, refresh) => {
+    ['claimed', { status: 'claimed', platformUserId: 9 }, 'r2'],
+    ['CLAIMED', { status: 'pending' }, 'r1'],
+    ['', { status: 'pending' }, 'r1'],
+    ['expired', { status: 'expired' }, 'r1'],
+  ])('a poll answered %j gives %j', async (status, expected, refresh) => {
     const { api, client, http } = setup(() => jsonReply(200, { success: true, data: { status, ...tokens } }));
     await client.saveTokens('a1', { refreshToken: 'r1' });
-    expect(await api.pollTelegramLogin('code', () => current)).toEqual(expected);
+    expect(await api.pollTelegramLogin('code')).toEqual(expected);
     expect(await client.readRefreshToken()).toBe(refresh);
     expect(http.requests[0]?.headers.Authorization).toBeUndefined();
   });

@@ -16,7 +16,8 @@ import {
   type TelegramStartResult,
   type UnlinkIdentityResult,
 } from './authRecords';
-import { generateDeviceUuid } from '../lib/generateDeviceUuid';
+import { debugLog } from '../lib/debugLog';
+import { generateDeviceUuid, isDeviceUuid } from '../lib/generateDeviceUuid';
 
 export const DEVICE_UUID_KEY = 'qb_device_uuid';
 
@@ -73,11 +74,29 @@ export class AuthApi {
   }
 
   async ensureDeviceUuid(): Promise<string> {
-    const stored = this.preferences.getString(DEVICE_UUID_KEY);
-    if (stored) return stored;
+    const stored = this._storedDeviceUuid();
+    if (stored !== null) return stored;
     const fresh = generateDeviceUuid(this.random);
     await this.preferences.setString(DEVICE_UUID_KEY, fresh);
     return fresh;
+  }
+
+  /**
+   * The stored device id, or null when there is none. A damaged value (cut, of another type)
+   * counts as none: the server would refuse it at every start, so only a new id lets the app in.
+   */
+  private _storedDeviceUuid(): string | null {
+    let stored: string | null;
+    try {
+      stored = this.preferences.getString(DEVICE_UUID_KEY);
+    } catch (error) {
+      debugLog('AuthApi.ensureDeviceUuid: ', error);
+      return null;
+    }
+    if (stored === null || stored === '') return null;
+    if (isDeviceUuid(stored)) return stored;
+    debugLog(`AuthApi.ensureDeviceUuid: the stored device id is not a UUID (${stored.length} characters)`);
+    return null;
   }
 
   /** Signs in with a Google id token; gives the platform user id. */
@@ -102,18 +121,17 @@ export class AuthApi {
   }
 
   /**
-   * Polls a Telegram login. The server hands a claim out once, and its tokens are stored only
-   * while `isCurrent` holds when the answer comes: a claim that reaches a cancelled or finished
-   * flow must not sign anyone in. Such a claim is answered as pending, which its flow ignores.
+   * Polls a Telegram login; a claim stores its tokens. The server hands a claim out once, so the
+   * caller signs in with it whenever it comes, after Cancel too.
    */
-  async pollTelegramLogin(loginCode: string, isCurrent: () => boolean): Promise<TelegramPollResult> {
+  async pollTelegramLogin(loginCode: string): Promise<TelegramPollResult> {
     const data = await this.client.request('POST', '/auth/telegram_poll.php', {
       body: { login_code: loginCode },
       auth: false,
     });
     const status = requireText(data, 'status');
     if (status === 'expired') return TELEGRAM_POLL_EXPIRED;
-    if (status !== 'claimed' || !isCurrent()) return TELEGRAM_POLL_PENDING;
+    if (status !== 'claimed') return TELEGRAM_POLL_PENDING;
     await this._storeTokens(data);
     return { status: 'claimed', platformUserId: requireInteger(data, 'platform_user_id') };
   }

@@ -11,21 +11,30 @@ import { NavigatorScope } from '../ui/navigation/NavigatorScope';
 import { SnackBarHost } from '../ui/snackBar/SnackBarHost';
 import type { CardAuthApi } from './IdentityLinkCardState';
 import { IdentityLinkCard } from './IdentityLinkCard';
-import { LinkedIdentityService } from './LinkedIdentityService';
+import { DISPLAY_NAME_KEY, LINKED_IDENTITIES_KEY, LinkedIdentityService } from './LinkedIdentityService';
 
-beforeAll(async () => void (await loadAppLocalizations('en')));
+beforeAll(async () => {
+  await loadAppLocalizations('en');
+  await loadAppLocalizations('de');
+});
 afterEach(cleanup);
 
-function renderCard(identities: LinkedIdentityService) {
+const serverProfile = { linkedProviders: ['google'], displayName: 'Alex', avatarUrl: null };
+
+function renderCard(
+  identities: LinkedIdentityService,
+  fetchMe: () => Promise<typeof serverProfile> = async () => serverProfile,
+) {
   const exits: string[] = [];
   const authApi = {
-    fetchMe: async () => ({ linkedProviders: ['google'], displayName: 'Alex', avatarUrl: null }),
+    fetchMe,
     logout: async () => void exits.push('logout request'),
     deleteAccount: async () => void exits.push('delete request'),
   } as unknown as CardAuthApi;
-  render(
-    <AppLocalizationsScope locale="en">
-      <NavigatorScope navigator={new AppNavigator(pageRoute('profile', () => null))}>
+  const navigator = new AppNavigator(pageRoute('profile', () => null));
+  const card = (locale: 'en' | 'de') => (
+    <AppLocalizationsScope locale={locale}>
+      <NavigatorScope navigator={navigator}>
         <SnackBarHost>
           <IdentityLinkCard
             identities={identities}
@@ -40,15 +49,53 @@ function renderCard(identities: LinkedIdentityService) {
           />
         </SnackBarHost>
       </NavigatorScope>
-    </AppLocalizationsScope>,
+    </AppLocalizationsScope>
   );
-  return exits;
+  const { rerender } = render(card('en'));
+  return { exits, switchTo: (locale: 'en' | 'de') => rerender(card(locale)) };
+}
+
+/** A store that already holds these identities, and a server that never answers. */
+async function storedCard(entries: Record<string, string>) {
+  const preferences = new MemoryPreferences();
+  for (const [key, value] of Object.entries(entries)) await preferences.setString(key, value);
+  const identities = new LinkedIdentityService(preferences);
+  const card = renderCard(identities, () => new Promise(() => {}));
+  await waitFor(() => expect(identities.identities.length).toBeGreaterThan(0));
+  return card;
 }
 
 describe('IdentityLinkCard', () => {
+  it('gives rows only to Google and Telegram, in that order, and names any other provider', async () => {
+    await storedCard({
+      [LINKED_IDENTITIES_KEY]: '[{"provider":"telegram"},{"provider":"apple"},{"provider":"google"}]',
+    });
+    expect(screen.getByRole('heading').textContent).toBe('Telegram, Apple, Google');
+    expect(screen.getByText('Signed in via Telegram, Apple, Google')).toBeTruthy();
+    const rows = screen.getAllByText(/— Linked$/).map((row) => row.textContent);
+    expect(rows).toEqual(['Google — Linked', 'Telegram — Linked']);
+    expect(screen.getAllByRole('button', { name: 'Unlink' })).toHaveLength(2);
+  });
+
+  it('takes the avatar letter from the trimmed name', async () => {
+    await storedCard({ [LINKED_IDENTITIES_KEY]: '[{"provider":"google"}]', [DISPLAY_NAME_KEY]: '  alex' });
+    expect(screen.getByRole('heading').textContent).toBe('  alex');
+    expect(document.querySelector('.identity-card-avatar')?.textContent).toBe('A');
+  });
+
+  it('redraws an open question in the language chosen while it is open', async () => {
+    const card = await storedCard({ [LINKED_IDENTITIES_KEY]: '[{"provider":"google"}]' });
+    fireEvent.click(screen.getByRole('button', { name: 'Unlink' }));
+    expect(await screen.findByText('Unlink Google?')).toBeTruthy();
+    card.switchTo('de');
+    expect(await screen.findByText('Verknüpfung mit Google aufheben?')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Abbrechen' })).toBeTruthy();
+    expect(screen.queryByText('Unlink Google?')).toBeNull();
+  });
+
   it('shows the server’s account after reconciling and logs out from its button', async () => {
     const identities = new LinkedIdentityService(new MemoryPreferences());
-    const exits = renderCard(identities);
+    const { exits } = renderCard(identities);
     expect(await screen.findByRole('heading', { name: 'Alex' })).toBeTruthy();
     expect(screen.getByText('Google — Linked', { exact: false })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Log out' }));
@@ -57,7 +104,7 @@ describe('IdentityLinkCard', () => {
   });
 
   it('asks before deleting the account and does nothing when cancelled', async () => {
-    const exits = renderCard(new LinkedIdentityService(new MemoryPreferences()));
+    const { exits } = renderCard(new LinkedIdentityService(new MemoryPreferences()));
     fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
     fireEvent.click(await screen.findByRole('button', { name: 'Delete account' }));
     expect(await screen.findByText('Delete account?')).toBeTruthy();

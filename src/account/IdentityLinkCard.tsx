@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ApiErrorStrings } from '../api/ApiErrorStrings';
+import type { AppLocalizations } from '../l10n/AppLocalizations';
 import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
 import { useListenable } from '../lib/useListenable';
 import { AlertDialog } from '../ui/AlertDialog';
@@ -8,9 +9,15 @@ import { MaterialIcon } from '../ui/MaterialIcon';
 import { TextField } from '../ui/TextField';
 import { useAlertDialog } from '../ui/useAlertDialog';
 import { SNACK_BAR_DURATION_MS, useSnackBar } from '../ui/snackBar/useSnackBar';
+import { useLatest } from '../ui/useLatest';
 import { useScreenState } from '../ui/useScreenState';
 import type { IdentityProviderName } from './authRecords';
-import { IdentityLinkCardState, PROVIDER_LABELS, type IdentityLinkCardHost } from './IdentityLinkCardState';
+import {
+  IdentityLinkCardState,
+  PROVIDER_LABELS,
+  providerLabel,
+  type IdentityLinkCardHost,
+} from './IdentityLinkCardState';
 import { TelegramCodePanel } from './TelegramCodePanel';
 import './accountSpinner.css';
 import './IdentityLinkCard.css';
@@ -22,6 +29,9 @@ interface Confirmation {
   body: string;
   confirm: string;
 }
+
+/** A question's texts, made from the catalogue at each draw so that it follows a language change. */
+type ConfirmationTexts = (l: AppLocalizations) => Confirmation;
 
 type SheetChoice =
   | {
@@ -36,44 +46,49 @@ export type IdentityLinkCardProps = Omit<IdentityLinkCardHost, 'dialogs' | 'show
 /** The account card: who this installation is signed in as, its sign-in methods and the account exits. */
 export function IdentityLinkCard(props: IdentityLinkCardProps) {
   const l = useAppLocalizations();
+  const texts = useLatest(l);
   const fallback = ApiErrorStrings.forLocale(l.localeName);
   const snackBar = useSnackBar();
   const confirmDialog = useAlertDialog<boolean>();
   const nameDialog = useAlertDialog<string>();
-  const [confirmation, setConfirmation] = useState<Confirmation | null>(null);
+  const [confirmation, setConfirmation] = useState<ConfirmationTexts | null>(null);
   const [sheet, setSheet] = useState<SheetChoice | null>(null);
   const [name, setName] = useState('');
 
-  const confirm = (next: Confirmation) => {
-    setConfirmation(next);
+  const confirm = (next: ConfirmationTexts) => {
+    setConfirmation(() => next);
     return confirmDialog.show().then((result) => result === true);
   };
   const state = useScreenState(
     () =>
       new IdentityLinkCardState({
         ...props,
-        texts: l,
+        texts: () => texts.current,
         showMessage: (text) => snackBar.showSnackBar(text, SNACK_BAR_DURATION_MS),
         dialogs: {
           pickProvider: (providers) =>
             new Promise((resolve) => setSheet({ kind: 'picker', providers, resolve })),
           pickDangerOption: () => new Promise((resolve) => setSheet({ kind: 'danger', resolve })),
           confirmAccountSwitch: (label) =>
-            confirm({
-              title: l.accountAlreadyLinked,
-              body: l.identityLinkedElsewhereBody(label),
-              confirm: l.switchAccount,
-            }),
+            confirm((t) => ({
+              title: t.accountAlreadyLinked,
+              body: t.identityLinkedElsewhereBody(label),
+              confirm: t.switchAccount,
+            })),
           confirmDeleteAppData: () =>
-            confirm({ title: l.deleteAllDataTitle, body: l.deleteAllDataBody, confirm: l.delete }),
+            confirm((t) => ({ title: t.deleteAllDataTitle, body: t.deleteAllDataBody, confirm: t.delete })),
           confirmDeleteAccount: () =>
-            confirm({ title: l.deleteAccountTitle, body: l.deleteAccountBody, confirm: l.deleteForever }),
+            confirm((t) => ({
+              title: t.deleteAccountTitle,
+              body: t.deleteAccountBody,
+              confirm: t.deleteForever,
+            })),
           confirmUnlink: (label) =>
-            confirm({
-              title: l.unlinkIdentityTitle(label),
-              body: l.unlinkIdentityBody(label),
-              confirm: l.unlink,
-            }),
+            confirm((t) => ({
+              title: t.unlinkIdentityTitle(label),
+              body: t.unlinkIdentityBody(label),
+              confirm: t.unlink,
+            })),
           editDisplayName: (current) => {
             setName(current);
             return nameDialog.show().then((result) => result?.trim() || null);
@@ -90,23 +105,25 @@ export function IdentityLinkCard(props: IdentityLinkCardProps) {
     setSheet(null);
   };
   const identities = props.identities.identities;
-  const linked = identities.map((identity) => identity.provider);
-  const unlinked = OFFERED.filter((provider) => !linked.includes(provider));
+  // Rows only for the offered providers, in their order; another stored one is only named.
+  const rows = OFFERED.filter((provider) => props.identities.hasProvider(provider));
+  const unlinked = OFFERED.filter((provider) => !rows.includes(provider));
   const stored = props.identities.displayName;
   const displayName =
     (stored?.trim() ? stored : identities.find((identity) => identity.displayName?.trim())?.displayName) ??
     null;
-  const providersText = linked.map((p) => PROVIDER_LABELS[p as IdentityProviderName] ?? p).join(', ');
-  const title = displayName ?? (linked.length > 0 ? providersText : l.deviceAccount);
+  const providersText = identities.map((identity) => providerLabel(identity.provider)).join(', ');
+  const title = displayName ?? (identities.length > 0 ? providersText : l.deviceAccount);
   const busy = state.isBusy;
   const start = state.telegramStart;
+  const question = confirmation?.(l);
 
   return (
     <section className="identity-card" aria-label={title}>
       <div className="identity-card-header">
         <span className="identity-card-avatar" aria-hidden="true">
           {displayName ? (
-            displayName.charAt(0).toUpperCase()
+            displayName.trim().charAt(0).toUpperCase()
           ) : (
             <MaterialIcon name="person_outline_rounded" size={24} />
           )}
@@ -114,7 +131,7 @@ export function IdentityLinkCard(props: IdentityLinkCardProps) {
         <div className="identity-card-heading">
           <h2 className="identity-card-title">{title}</h2>
           <p className="identity-card-subtitle">
-            {linked.length > 0 ? l.identitySignedInVia(providersText) : l.deviceAccountHint}
+            {identities.length > 0 ? l.identitySignedInVia(providersText) : l.deviceAccountHint}
           </p>
         </div>
         {state.savingName ? (
@@ -136,28 +153,24 @@ export function IdentityLinkCard(props: IdentityLinkCardProps) {
           </button>
         )}
       </div>
-      {identities.map((identity) => {
-        const provider = identity.provider as IdentityProviderName;
-        const label = PROVIDER_LABELS[provider] ?? identity.provider;
-        return (
-          <div key={identity.provider} className="identity-card-row">
-            <span className="identity-card-row-label">{l.identityStatusLinked(label)}</span>
-            <button
-              type="button"
-              className="identity-card-button identity-card-button-danger"
-              disabled={busy}
-              aria-busy={state.isProviderBusy(provider)}
-              onClick={() => void state.unlink(provider)}
-            >
-              {state.isProviderBusy(provider) ? (
-                <span className="account-spinner identity-card-spinner" aria-hidden="true" />
-              ) : (
-                l.unlink
-              )}
-            </button>
-          </div>
-        );
-      })}
+      {rows.map((provider) => (
+        <div key={provider} className="identity-card-row">
+          <span className="identity-card-row-label">{l.identityStatusLinked(PROVIDER_LABELS[provider])}</span>
+          <button
+            type="button"
+            className="identity-card-button identity-card-button-danger"
+            disabled={busy}
+            aria-busy={state.isProviderBusy(provider)}
+            onClick={() => void state.unlink(provider)}
+          >
+            {state.isProviderBusy(provider) ? (
+              <span className="account-spinner identity-card-spinner" aria-hidden="true" />
+            ) : (
+              l.unlink
+            )}
+          </button>
+        </div>
+      ))}
       {unlinked.length > 0 && (
         <button
           type="button"
@@ -271,11 +284,11 @@ export function IdentityLinkCard(props: IdentityLinkCardProps) {
       </BottomSheet>
       <AlertDialog
         control={confirmDialog}
-        title={confirmation?.title ?? ''}
-        description={confirmation?.body}
+        title={question?.title ?? ''}
+        description={question?.body}
         actions={[
           { label: l.cancel, result: false },
-          { label: confirmation?.confirm ?? '', result: true, danger: true },
+          { label: question?.confirm ?? '', result: true, danger: true },
         ]}
       />
       <AlertDialog

@@ -13,18 +13,20 @@ import {
   type IdentityLinkCardDialogs,
 } from './IdentityLinkCardState';
 import { LinkedIdentityService } from './LinkedIdentityService';
+import { deferred } from '../lib/testing/deferred';
 
 const logs = capturedLog();
 let en: AppLocalizations;
-beforeAll(async () => void (en = await loadAppLocalizations('en')));
+let de: AppLocalizations;
+/** The language the card's texts are read in; a test may switch it. */
+let shown: AppLocalizations;
+beforeAll(async () => {
+  en = await loadAppLocalizations('en');
+  de = await loadAppLocalizations('de');
+});
+beforeEach(() => void (shown = en));
 beforeEach(() => void vi.useFakeTimers());
 afterEach(() => void vi.useRealTimers());
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 /** A card over fakes; every call to the platform and every question to the user is recorded. */
 function cardFixture(
@@ -68,7 +70,7 @@ function cardFixture(
     signInWithGoogle: record('signInWithGoogle', signInWithGoogle),
     openTelegramLink: record('openTelegramLink', async () => true),
     lifecycle,
-    texts: en,
+    texts: () => shown,
     dialogs: {
       pickProvider: ask('pickProvider', 'google'),
       confirmAccountSwitch: ask('confirmAccountSwitch', true),
@@ -178,6 +180,9 @@ describe('IdentityLinkCardState Telegram link', () => {
     await state.addSignInMethod(['telegram']);
     await advanceAndSettle(3000);
     expect(state.errorText).toBe(en.telegramCodeExpired);
+    shown = de; // the error line already shown follows a change of language
+    expect(state.errorText).toBe(de.telegramCodeExpired);
+    shown = en;
 
     answer = new PlatformApiException('The server is not answering.', 0);
     await state.addSignInMethod(['telegram']);

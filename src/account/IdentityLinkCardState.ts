@@ -57,7 +57,8 @@ export interface IdentityLinkCardHost {
   signInWithGoogle(): Promise<string | null>;
   openTelegramLink(link: string): Promise<boolean>;
   lifecycle: AppLifecycle;
-  texts: IdentityLinkCardTexts;
+  /** The catalogue of the language shown now, read whenever a text is shown. */
+  texts(): IdentityLinkCardTexts;
   dialogs: IdentityLinkCardDialogs;
   showMessage(text: string): void;
   onAccountSwitched(): Promise<void>;
@@ -71,20 +72,32 @@ export const PROVIDER_LABELS: Record<IdentityProviderName, string> = {
   telegram: 'Telegram',
 };
 
+/** The label of a stored wire name: the known ones by name, any other with a capital first letter. */
+export function providerLabel(wireName: string): string {
+  if (Object.hasOwn(PROVIDER_LABELS, wireName)) return PROVIDER_LABELS[wireName as IdentityProviderName];
+  return wireName.charAt(0).toUpperCase() + wireName.slice(1);
+}
+
+/** A text of the card in whatever language is shown when it is drawn. */
+type CardText = (texts: IdentityLinkCardTexts) => string;
+
+/** The one account action that runs; a Telegram hand-off that starts or waits counts as well. */
+type CardAction =
+  | { kind: 'linkGoogle' }
+  | { kind: 'finishTelegram' }
+  | { kind: 'unlink'; provider: IdentityProviderName }
+  | { kind: 'logout' }
+  | { kind: 'deleteAccount' }
+  | { kind: 'deleteAppData' }
+  | { kind: 'saveName' };
+
 /**
  * The identity link card's state: the linking flows, the account exits and the busy rule that
  * lets only one account action run at a time.
  */
 export class IdentityLinkCardState extends ScreenState {
-  private _googleBusy = false;
-  /** A claimed link being stored on the server; the hand-off itself has ended its wait. */
-  private _finishingTelegram = false;
-  private _errorText: string | null = null;
-  private _unlinkingProvider: IdentityProviderName | null = null;
-  private _loggingOut = false;
-  private _deletingAccount = false;
-  private _deletingAppData = false;
-  private _savingName = false;
+  private _action: CardAction | null = null;
+  private _error: CardText | null = null;
   private _reconcile: Promise<Error | null> | null = null;
   private readonly _telegram: TelegramHandOff;
 
@@ -98,26 +111,19 @@ export class IdentityLinkCardState extends ScreenState {
       changed: () => this._update(() => {}),
       poll: (code) => this._host.authApi().telegramLinkStatus(code),
       onClaimed: (code) => void this._finishTelegramLink(code),
-      onExpired: () => this._endTelegram(this._host.texts.telegramCodeExpired),
-      onFailed: (error) => this._endTelegram(this._failureText(error, this._host.texts.telegramLinkFailed)),
+      onExpired: () => this._endTelegram((t) => t.telegramCodeExpired),
+      onFailed: (error) => this._endTelegram(this._failureText(error, (t) => t.telegramLinkFailed)),
     });
     this.disposables.add(() => this._telegram.dispose());
   }
 
   get isBusy(): boolean {
-    return (
-      this._googleBusy ||
-      this.telegramPhase !== 'idle' ||
-      this._unlinkingProvider !== null ||
-      this._loggingOut ||
-      this._deletingAccount ||
-      this._deletingAppData ||
-      this._savingName
-    );
+    return this._action !== null || this._telegram.phase !== 'idle';
   }
 
   get telegramPhase(): TelegramLinkPhase {
-    return this._finishingTelegram ? 'finishing' : this._telegram.phase;
+    // A claimed link being stored on the server; the hand-off itself has ended its wait.
+    return this._action?.kind === 'finishTelegram' ? 'finishing' : this._telegram.phase;
   }
 
   get telegramStart(): TelegramStartResult | null {
@@ -125,26 +131,27 @@ export class IdentityLinkCardState extends ScreenState {
   }
 
   get errorText(): string | null {
-    return this._errorText;
+    return this._error?.(this._host.texts()) ?? null;
   }
 
   get loggingOut(): boolean {
-    return this._loggingOut;
+    return this._action?.kind === 'logout';
   }
 
   get deleting(): boolean {
-    return this._deletingAppData || this._deletingAccount;
+    return this._action?.kind === 'deleteAppData' || this._action?.kind === 'deleteAccount';
   }
 
   get savingName(): boolean {
-    return this._savingName;
+    return this._action?.kind === 'saveName';
   }
 
   /** Whether this provider's own action runs (its row shows a spinner). */
   isProviderBusy(provider: IdentityProviderName): boolean {
-    if (provider === 'google' && this._googleBusy) return true;
+    const action = this._action;
+    if (provider === 'google' && action?.kind === 'linkGoogle') return true;
     if (provider === 'telegram' && this.telegramPhase === 'starting') return true;
-    return this._unlinkingProvider === provider;
+    return action?.kind === 'unlink' && action.provider === provider;
   }
 
   /** The card's start after its first frame: the stored copy, then the server's. */
@@ -164,11 +171,8 @@ export class IdentityLinkCardState extends ScreenState {
   private async _handleGoogleLinkTap(): Promise<void> {
     if (this.isBusy) return;
     // A new attempt replaces the last one's error (an ended Telegram code, say).
-    this._update(() => {
-      this._googleBusy = true;
-      this._errorText = null;
-    });
-    try {
+    this._error = null;
+    await this._run({ kind: 'linkGoogle' }, async () => {
       const idToken = await this._host.signInWithGoogle();
       if (idToken !== null) {
         const api = this._host.authApi();
@@ -176,22 +180,20 @@ export class IdentityLinkCardState extends ScreenState {
           api.linkGoogle(idToken, { resolveConflict: true }),
         );
       }
-    } catch (error) {
+    }).catch((error: unknown) => {
       if (!(error instanceof PlatformApiException))
         debugLog('IdentityLinkCard._handleGoogleLinkTap: ', error);
-      this._message(this._failureText(error, this._host.texts.googleLinkFailed));
-    } finally {
-      this._update(() => (this._googleBusy = false));
-    }
+      this._message(this._failureText(error, (t) => t.googleLinkFailed));
+    });
   }
 
   private async _startTelegramLink(): Promise<void> {
     if (this.isBusy) return;
-    this._errorText = null;
+    this._error = null;
     try {
       await this._telegram.begin();
     } catch {
-      this._endTelegram(this._host.texts.telegramLinkFailed);
+      this._endTelegram((t) => t.telegramLinkFailed);
     }
   }
 
@@ -201,27 +203,27 @@ export class IdentityLinkCardState extends ScreenState {
   }
 
   cancelTelegramLink(): void {
-    if (this._finishingTelegram) return;
+    if (this.telegramPhase === 'finishing') return;
     this._endTelegram(null);
   }
 
   private async _finishTelegramLink(loginCode: string): Promise<void> {
     if (!this.mounted) return;
-    this._update(() => (this._finishingTelegram = true));
-    try {
-      const api = this._host.authApi();
-      await this._applyLinkResult(await api.linkTelegram(loginCode), 'telegram', () =>
-        api.linkTelegram(loginCode, { resolveConflict: true }),
-      );
-      this._endTelegram(null);
-    } catch (error) {
-      this._endTelegram(this._failureText(error, this._host.texts.telegramLinkFailed));
-    }
+    await this._run({ kind: 'finishTelegram' }, async () => {
+      try {
+        const api = this._host.authApi();
+        await this._applyLinkResult(await api.linkTelegram(loginCode), 'telegram', () =>
+          api.linkTelegram(loginCode, { resolveConflict: true }),
+        );
+        this._endTelegram(null);
+      } catch (error) {
+        this._endTelegram(this._failureText(error, (t) => t.telegramLinkFailed));
+      }
+    });
   }
 
-  private _endTelegram(errorText: string | null): void {
-    this._finishingTelegram = false;
-    this._errorText = errorText;
+  private _endTelegram(error: CardText | null): void {
+    this._error = error;
     this._telegram.end();
   }
 
@@ -234,7 +236,7 @@ export class IdentityLinkCardState extends ScreenState {
     switch (result.kind) {
       case 'linked':
         await this._host.identities.upsert(result.details.provider, result.details.displayName);
-        this._message(this._host.texts.identityLinked(label));
+        this._message((t) => t.identityLinked(label));
         return;
       case 'conflict':
         if (!this.mounted || !(await this._host.dialogs.confirmAccountSwitch(label)) || !this.mounted) return;
@@ -247,18 +249,15 @@ export class IdentityLinkCardState extends ScreenState {
 
   async logout(): Promise<void> {
     if (this.isBusy) return;
-    this._update(() => (this._loggingOut = true));
-    try {
-      await this._host.authApi().logout();
-    } catch (error) {
-      debugLog('IdentityLinkCard._handleLogoutTap: ', error);
-    }
-    try {
+    await this._run({ kind: 'logout' }, async () => {
+      try {
+        await this._host.authApi().logout();
+      } catch (error) {
+        debugLog('IdentityLinkCard._handleLogoutTap: ', error);
+      }
       await this._host.identities.clear();
       await this._host.onLoggedOut();
-    } finally {
-      this._update(() => (this._loggingOut = false));
-    }
+    });
   }
 
   async openDangerZone(): Promise<void> {
@@ -270,53 +269,45 @@ export class IdentityLinkCardState extends ScreenState {
 
   private async _deleteAppData(): Promise<void> {
     if (this.isBusy) return;
-    this._update(() => (this._deletingAppData = true));
-    try {
+    // Set before the question, so the card stays locked and the danger button spins behind it.
+    await this._run({ kind: 'deleteAppData' }, async () => {
       if (!(await this._host.dialogs.confirmDeleteAppData()) || !this.mounted) return;
       try {
         await this._host.onDeleteAppData();
-        this._message(this._host.texts.dataDeletedAccountKept);
+        this._message((t) => t.dataDeletedAccountKept);
       } catch (error) {
         if (!this.mounted) return;
-        this._message(this._host.texts.deleteDataFailed);
+        this._message((t) => t.deleteDataFailed);
         debugLog('IdentityLinkCard._handleDeleteAppDataTap: ', error);
       }
-    } finally {
-      this._update(() => (this._deletingAppData = false));
-    }
+    });
   }
 
   private async _deleteAccount(): Promise<void> {
     if (this.isBusy) return;
-    this._update(() => (this._deletingAccount = true));
-    try {
+    await this._run({ kind: 'deleteAccount' }, async () => {
       if (!(await this._host.dialogs.confirmDeleteAccount()) || !this.mounted) return;
       await this._host.authApi().deleteAccount();
       await this._host.identities.clear();
       await this._host.onAccountDeleted();
-    } catch (error) {
+    }).catch((error: unknown) => {
       if (!(error instanceof PlatformApiException))
         debugLog('IdentityLinkCard._handleDeleteAccountTap: ', error);
-      this._message(this._failureText(error, this._host.texts.deleteAccountFailed));
-    } finally {
-      this._update(() => (this._deletingAccount = false));
-    }
+      this._message(this._failureText(error, (t) => t.deleteAccountFailed));
+    });
   }
 
   async unlink(provider: IdentityProviderName): Promise<void> {
     if (this.isBusy) return;
     const label = PROVIDER_LABELS[provider];
     if (!(await this._host.dialogs.confirmUnlink(label)) || !this.mounted || this.isBusy) return;
-    this._update(() => (this._unlinkingProvider = provider));
-    try {
+    await this._run({ kind: 'unlink', provider }, async () => {
       await this._host.authApi().unlinkIdentity(provider);
       await this._host.identities.removeProvider(provider);
-      this._message(this._host.texts.identityUnlinked(label));
-    } catch (error) {
-      this._message(this._failureText(error, this._host.texts.unlinkIdentityFailed(label)));
-    } finally {
-      this._update(() => (this._unlinkingProvider = null));
-    }
+      this._message((t) => t.identityUnlinked(label));
+    }).catch((error: unknown) =>
+      this._message(this._failureText(error, (t) => t.unlinkIdentityFailed(label))),
+    );
   }
 
   async editDisplayName(): Promise<void> {
@@ -324,17 +315,14 @@ export class IdentityLinkCardState extends ScreenState {
     const current = this._host.identities.displayName ?? '';
     const name = await this._host.dialogs.editDisplayName(current);
     if (!name || name === current.trim() || !this.mounted || this.isBusy) return;
-    this._update(() => (this._savingName = true));
-    try {
+    await this._run({ kind: 'saveName' }, async () => {
       await this._host.authApi().updateDisplayName(name);
       await this._host.identities.setDisplayName(name);
-    } catch (error) {
+    }).catch((error: unknown) => {
       if (!(error instanceof PlatformApiException))
         debugLog('IdentityLinkCard._handleEditDisplayNameTap: ', error);
-      this._message(this._failureText(error, this._host.texts.nicknameSaveFailed));
-    } finally {
-      this._update(() => (this._savingName = false));
-    }
+      this._message(this._failureText(error, (t) => t.nicknameSaveFailed));
+    });
   }
 
   private _ensureReconciled(): Promise<Error | null> | undefined {
@@ -357,12 +345,23 @@ export class IdentityLinkCardState extends ScreenState {
     return this._reconcile;
   }
 
-  private _failureText(error: unknown, fallback: string): string {
-    return error instanceof PlatformApiException ? error.message : fallback;
+  /** Runs one account action; the card is busy until it ended, whichever way. */
+  private async _run(action: CardAction, work: () => Promise<void>): Promise<void> {
+    this._update(() => (this._action = action));
+    try {
+      await work();
+    } finally {
+      this._update(() => (this._action = null));
+    }
   }
 
-  private _message(text: string): void {
-    this.ifMounted(() => this._host.showMessage(text));
+  /** The server's own message as it comes, any other failure as the action's text. */
+  private _failureText(error: unknown, fallback: CardText): CardText {
+    return error instanceof PlatformApiException ? () => error.message : fallback;
+  }
+
+  private _message(text: CardText): void {
+    this.ifMounted(() => this._host.showMessage(text(this._host.texts())));
   }
 
   private _update(change: () => unknown): void {

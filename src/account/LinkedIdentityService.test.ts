@@ -97,6 +97,13 @@ describe('LinkedIdentityService.applyServerProfile', () => {
     expect(preferences.getString(LINKED_IDENTITIES_KEY)).toContain('apple');
   });
 
+  it('keeps the stored order and appends the providers that are new', async () => {
+    const { store } = await storeWith();
+    await store.upsert('telegram', null);
+    await store.applyServerProfile(profile(['google', 'telegram']), store.mark);
+    expect(store.identities.map((identity) => identity.provider)).toEqual(['telegram', 'google']);
+  });
+
   it('only adds when the store changed while the request was out', async () => {
     const { store } = await storeWith();
     const since = store.mark;

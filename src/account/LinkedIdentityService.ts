@@ -158,8 +158,8 @@ export class LinkedIdentityService extends ChangeNotifier {
   /**
    * Takes the server's profile as fetched by a request that left at `since`. An answer from
    * before a clear belongs to another account and is dropped (false). Otherwise the server's name
-   * replaces the local one and its providers replace the stored set, keeping the stored names of
-   * providers it still lists; when the store changed while the request was out (a link, an
+   * replaces the local one and its providers replace the stored set, keeping the stored order and
+   * names of providers it still lists and appending new ones in the server's order; when the store changed while the request was out (a link, an
    * unlink), the answer may be older than that change, so it only adds what is missing.
    */
   async applyServerProfile(profile: AccountProfileRecord, since: LinkedIdentityMark): Promise<boolean> {
@@ -168,14 +168,15 @@ export class LinkedIdentityService extends ChangeNotifier {
     await this.setDisplayName(profile.displayName);
     if (since.generation !== this._generation) return false;
     const listed = [...new Set(profile.linkedProviders)];
-    const next = untouched
-      ? listed.map((provider) => this.identityFor(provider) ?? { provider, displayName: profile.displayName })
-      : [
-          ...this._identities,
-          ...listed
-            .filter((provider) => !this.hasProvider(provider))
-            .map((provider) => ({ provider, displayName: profile.displayName })),
-        ];
+    const kept = untouched
+      ? this._identities.filter((identity) => listed.includes(identity.provider))
+      : this._identities;
+    const next = [
+      ...kept,
+      ...listed
+        .filter((provider) => !this.hasProvider(provider))
+        .map((provider) => ({ provider, displayName: profile.displayName })),
+    ];
     const same =
       next.length === this._identities.length &&
       next.every((identity, index) => identity === this._identities[index]);

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import type { ApiContext } from '../api/ApiContext';
 import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
+import { useDropSnackBars } from '../ui/snackBar/useSnackBar';
 import { formatRelativeTime } from '../l10n/formatRelativeTime';
 import { GOOGLE_SERVER_CLIENT_ID } from '../lib/appSettings';
 import type { Platform } from '../platform/Platform';
@@ -44,12 +45,16 @@ export function ProfileAccountBlock({
   isActive,
 }: ProfileAccountBlockProps) {
   const l = useAppLocalizations();
+  const dropSnackBars = useDropSnackBars();
   const host = useMemo(() => {
-    const cleanup = () =>
-      new AccountBoundaryCleanup({ ...platform, client: api.api }).runWithLiveServices({
+    const cleanup = async () => {
+      await new AccountBoundaryCleanup({ ...platform, client: api.api }).runWithLiveServices({
         ...live,
         identities,
       });
+      // Messages of the account left must not show on the next screen.
+      dropSnackBars();
+    };
     const google = new GoogleIdentityService(platform.googleCredential, GOOGLE_SERVER_CLIENT_ID);
     return {
       identities,
@@ -76,7 +81,7 @@ export function ProfileAccountBlock({
           preferences: platform.preferences,
         }),
     };
-  }, [platform, api, identities, live, onSignedOut, onAccountSwitched, restartAtBoot]);
+  }, [platform, api, identities, live, onSignedOut, onAccountSwitched, restartAtBoot, dropSnackBars]);
   const lastSyncedAt = useLastSyncedAt(platform, isActive);
   return (
     <div className="profile-account-block">

@@ -4,6 +4,7 @@ import { GOOGLE_SERVER_CLIENT_ID } from '../lib/appSettings';
 import { useListenable } from '../lib/useListenable';
 import type { Platform } from '../platform/Platform';
 import { MaterialIcon } from '../ui/MaterialIcon';
+import { useLatest } from '../ui/useLatest';
 import { useScreenState } from '../ui/useScreenState';
 import { AuthApi } from './AuthApi';
 import { GoogleIdentityService } from './GoogleIdentityService';
@@ -22,6 +23,7 @@ export interface SignInButtonsProps {
 /** Telegram above Google; each shows its own failure under its button. */
 export function SignInButtons({ platform, api, onSignedIn }: SignInButtonsProps) {
   const l = useAppLocalizations();
+  const texts = useLatest(l);
   const state = useScreenState(
     () =>
       new SignInButtonsState({
@@ -30,12 +32,12 @@ export function SignInButtons({ platform, api, onSignedIn }: SignInButtonsProps)
           new GoogleIdentityService(platform.googleCredential, GOOGLE_SERVER_CLIENT_ID).signInAndGetIdToken(),
         openTelegramLink: (link) => openTelegramLink(platform.urlLauncher, link),
         lifecycle: platform.lifecycle,
-        texts: {
-          googleSignInFailed: l.googleSignInFailed,
-          telegramStartFailed: l.telegramSignInFailed,
-          telegramCodeExpired: l.telegramCodeExpired,
-          telegramPollFailed: l.telegramSignInFailed,
-        },
+        texts: () => ({
+          googleSignInFailed: texts.current.googleSignInFailed,
+          telegramStartFailed: texts.current.telegramSignInFailed,
+          telegramCodeExpired: texts.current.telegramCodeExpired,
+          telegramPollFailed: texts.current.telegramSignInFailed,
+        }),
         onSignedIn,
       }),
   );

@@ -15,7 +15,7 @@ const texts = {
   telegramPollFailed: 'poll failed',
 };
 
-/** Buttons whose polls the test answers; a claim "stores tokens" only when its guard holds then. */
+/** Buttons whose polls the test answers; a claim "stores tokens" as the client does. */
 function buttonsFixture(overrides: Partial<ReturnType<SignInButtonsHost['authApi']>> = {}) {
   const polls: Array<(status: TelegramPollResult['status']) => void> = [];
   const stored: string[] = [];
@@ -29,11 +29,11 @@ function buttonsFixture(overrides: Partial<ReturnType<SignInButtonsHost['authApi
       displayCode: '654321',
       deepLink: 'tg://resolve?domain=bot',
     }),
-    pollTelegramLogin: (code: string, isCurrent: () => boolean) =>
+    pollTelegramLogin: (code: string) =>
       new Promise<TelegramPollResult>((resolve) =>
         polls.push((status) => {
-          if (status === 'claimed' && isCurrent()) stored.push(code);
-          resolve(status === 'claimed' && !isCurrent() ? { status: 'pending' } : { status });
+          if (status === 'claimed') stored.push(code);
+          resolve({ status });
         }),
       ),
     ...overrides,
@@ -46,7 +46,7 @@ function buttonsFixture(overrides: Partial<ReturnType<SignInButtonsHost['authApi
       return true;
     },
     lifecycle,
-    texts,
+    texts: () => texts,
     onSignedIn: () => void signedIn++,
   });
   return { state, polls, stored, opened, lifecycle, signedIn: () => signedIn };
@@ -70,25 +70,30 @@ describe('SignInButtonsState Telegram login', () => {
     expectNoLeaks();
   });
 
-  it('stores no tokens and signs nobody in for a claim that comes after Cancel', async () => {
+  it.each([
+    ['Cancel', (state: SignInButtonsState) => state.cancelTelegram()],
+    ['the sheet closed', (state: SignInButtonsState) => state.dispose()],
+  ])('signs in with a claim that answers after %s, since its tokens are stored', async (_case, end) => {
     const { state, polls, stored, signedIn } = buttonsFixture();
+    await state.startTelegram();
+    await advanceAndSettle(3000);
+    end(state);
+    polls[0]!('claimed');
+    await advanceAndSettle(6000);
+    expect([signedIn(), stored, polls.length]).toEqual([1, ['code'], 1]);
+    state.dispose();
+    expectNoLeaks();
+  });
+
+  it('ignores a late expiry after Cancel', async () => {
+    const { state, polls, signedIn } = buttonsFixture();
     await state.startTelegram();
     await advanceAndSettle(3000);
     state.cancelTelegram();
-    polls[0]!('claimed');
+    polls[0]!('expired');
     await advanceAndSettle(0);
-    expect([signedIn(), stored, state.telegramPhase, state.isBusy]).toEqual([0, [], 'idle', false]);
+    expect([signedIn(), state.telegramError, state.isBusy]).toEqual([0, null, false]);
     state.dispose();
-  });
-
-  it('drops a claim that reaches a screen already gone', async () => {
-    const { state, polls, stored, signedIn } = buttonsFixture();
-    await state.startTelegram();
-    await advanceAndSettle(3000);
-    state.dispose();
-    polls[0]!('claimed');
-    await advanceAndSettle(0);
-    expect([signedIn(), stored]).toEqual([0, []]);
   });
 
   it('neither opens Telegram nor polls for a start that answers after the screen went away', async () => {

@@ -19,19 +19,24 @@ export interface SignInButtonsHost {
   signInWithGoogle(): Promise<string | null>;
   openTelegramLink(link: string): Promise<boolean>;
   lifecycle: AppLifecycle;
-  texts: SignInFailureTexts;
-  /** Called once, after the tokens of the new session were stored. */
+  /** The texts of the language shown now, read whenever a failure is drawn. */
+  texts(): SignInFailureTexts;
+  /** Called once, after the tokens of the new session were stored, whether or not the sheet is still open. */
   onSignedIn(): void;
 }
 
+/** A failure line in whatever language is shown when it is drawn. */
+type SignInText = (texts: SignInFailureTexts) => string;
+
 /**
- * The sign-in sheet's Google and Telegram buttons. A Telegram claim stores its tokens only while
- * its flow is current, and the sign-in is reported once, whatever answers come after it.
+ * The sign-in sheet's Google and Telegram buttons. A Telegram claim has stored its tokens, so it
+ * signs in even when it answers after Cancel or after the sheet closed; the sign-in is reported
+ * once, whatever answers come after it.
  */
 export class SignInButtonsState extends ScreenState {
   private _googleBusy = false;
-  private _googleError: string | null = null;
-  private _telegramError: string | null = null;
+  private _googleError: SignInText | null = null;
+  private _telegramError: SignInText | null = null;
   private _signedIn = false;
   private readonly _telegram: TelegramHandOff;
 
@@ -43,11 +48,15 @@ export class SignInButtonsState extends ScreenState {
       lifecycle: _host.lifecycle,
       isShown: () => this.mounted,
       changed: () => this._update(() => {}),
-      poll: async (code, isCurrent) =>
-        (await this._host.authApi().pollTelegramLogin(code, () => isCurrent() && this.mounted)).status,
+      poll: async (code, isCurrent) => {
+        const { status } = await this._host.authApi().pollTelegramLogin(code);
+        // A flow that ended meanwhile drops the answer, but this claim has stored its session.
+        if (status === 'claimed' && !isCurrent()) this._finishSignIn();
+        return status;
+      },
       onClaimed: () => this._finishSignIn(),
-      onExpired: () => this._endTelegram(this._host.texts.telegramCodeExpired),
-      onFailed: () => this._endTelegram(this._host.texts.telegramPollFailed),
+      onExpired: () => this._endTelegram((t) => t.telegramCodeExpired),
+      onFailed: () => this._endTelegram((t) => t.telegramPollFailed),
     });
     this.disposables.add(() => this._telegram.dispose());
   }
@@ -57,7 +66,7 @@ export class SignInButtonsState extends ScreenState {
   }
 
   get googleError(): string | null {
-    return this._googleError;
+    return this._googleError?.(this._host.texts()) ?? null;
   }
 
   get telegramPhase(): TelegramHandOffPhase {
@@ -69,7 +78,7 @@ export class SignInButtonsState extends ScreenState {
   }
 
   get telegramError(): string | null {
-    return this._telegramError;
+    return this._telegramError?.(this._host.texts()) ?? null;
   }
 
   get isBusy(): boolean {
@@ -84,7 +93,7 @@ export class SignInButtonsState extends ScreenState {
     });
     try {
       const idToken = await this._host.signInWithGoogle();
-      if (idToken !== null && this.mounted) {
+      if (idToken !== null) {
         await this._host.authApi().signInWithGoogle(idToken);
         this._finishSignIn();
       }
@@ -92,7 +101,7 @@ export class SignInButtonsState extends ScreenState {
       this._update(
         () =>
           (this._googleError =
-            error instanceof PlatformApiException ? error.message : this._host.texts.googleSignInFailed),
+            error instanceof PlatformApiException ? () => error.message : (t) => t.googleSignInFailed),
       );
     } finally {
       this._update(() => (this._googleBusy = false));
@@ -105,7 +114,7 @@ export class SignInButtonsState extends ScreenState {
     try {
       await this._telegram.begin();
     } catch {
-      this._endTelegram(this._host.texts.telegramStartFailed);
+      this._endTelegram((t) => t.telegramStartFailed);
     }
   }
 
@@ -118,13 +127,13 @@ export class SignInButtonsState extends ScreenState {
   }
 
   private _finishSignIn(): void {
-    if (this._signedIn || !this.mounted) return;
+    if (this._signedIn) return;
     this._signedIn = true;
     this._telegram.end();
     this._host.onSignedIn();
   }
 
-  private _endTelegram(error: string | null): void {
+  private _endTelegram(error: SignInText | null): void {
     this._telegramError = error;
     this._telegram.end();
   }

@@ -1,5 +1,6 @@
 import type { ApiContext } from '../api/ApiContext';
 import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
+import { useDropSnackBars } from '../ui/snackBar/useSnackBar';
 import { useListenable } from '../lib/useListenable';
 import type { Platform } from '../platform/Platform';
 import { BottomSheet } from '../ui/BottomSheet';
@@ -21,10 +22,14 @@ export interface SignInScreenProps {
 /** Shown after a logout: the app's name and a button that opens the sign-in methods. */
 export function SignInScreen({ platform, api, openFreshShell }: SignInScreenProps) {
   const l = useAppLocalizations();
+  const dropSnackBars = useDropSnackBars();
   const state = useScreenState(
     () =>
       new SignInScreenState({
-        runBoundaryCleanup: () => new AccountBoundaryCleanup({ ...platform, client: api.api }).run(),
+        runBoundaryCleanup: async () => {
+          await new AccountBoundaryCleanup({ ...platform, client: api.api }).run();
+          dropSnackBars();
+        },
         openFreshShell,
       }),
   );

@@ -91,7 +91,7 @@ describe('account flows against the stand-in server', () => {
       telegram_user_id: '123456789',
       first_name: 'Sam',
     });
-    expect(await device.auth.pollTelegramLogin(login.loginCode, () => true)).toEqual({
+    expect(await device.auth.pollTelegramLogin(login.loginCode)).toEqual({
       status: 'claimed',
       platformUserId: userId,
     });

@@ -19,15 +19,22 @@ export class PlatformApiException extends Error {
   }
 }
 
-/** Statuses by which the server refuses a refresh token for good; anything else may pass. */
-const REFRESH_REFUSALS = new Set([400, 401, 403]);
+/** Client errors that say "not now" rather than "never": a timeout and a throttle. */
+const PASSING_CLIENT_ERRORS = new Set([408, 429]);
 /** Statuses by which the server rejects a request's body itself; sending it again would never succeed. */
 const BODY_REFUSALS = new Set([400, 413, 422]);
 
-/** A readable answer that ends the session: the refresh token will never work again. */
+/**
+ * A readable refusal of a refresh (any 4xx but a timeout or a throttle): the refresh token will
+ * never work again, so the session ends. Server faults and lost connections keep it.
+ */
 export function isRefreshRefusal(error: unknown): error is PlatformApiException {
   return (
-    error instanceof PlatformApiException && !error.isUnparsable && REFRESH_REFUSALS.has(error.statusCode)
+    error instanceof PlatformApiException &&
+    !error.isUnparsable &&
+    error.statusCode >= 400 &&
+    error.statusCode < 500 &&
+    !PASSING_CLIENT_ERRORS.has(error.statusCode)
   );
 }
 

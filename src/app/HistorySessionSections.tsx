@@ -14,7 +14,7 @@ interface Reloadable {
 }
 
 /**
- * The saved sessions and their mode breakdown at the bottom of the history tab. Each registers
+ * The mode breakdown and, under it, the saved sessions at the bottom of the history tab. Each registers
  * with the tab, so the tab's return after a while reloads them and its pull-to-refresh forces them.
  */
 export function HistorySessionSections({
@@ -38,12 +38,12 @@ export function HistorySessionSections({
     );
   return (
     <>
+      <SessionTypeBreakdown stats={stats} onState={register} />
       <SessionHistorySection
         sessions={sessions}
         onOpenSession={(session) => void navigator.push(sessionDetailRoute(session, platform))}
         onState={register}
       />
-      <SessionTypeBreakdown stats={stats} onState={register} />
     </>
   );
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { reportPlatformError } from '../platform/platformErrors';
-import { installErrorGuard, installPlatformErrorHook } from './errorHooks';
+import { CRASH_REPORT_BUFFER_LIMIT } from '../api/CrashReportService';
+import { crashReportRecorder, installErrorGuard, installPlatformErrorHook } from './errorHooks';
 
 function errorEvent(error: unknown, message = String(error)) {
   return Object.assign(new Event('error'), { error, message });
@@ -35,6 +36,35 @@ describe('the error guard', () => {
     target.dispatchEvent(errorEvent(null, 'Script error.'));
     expect(record).toHaveBeenCalledTimes(1);
     expect(String(record.mock.calls[0]![0])).toBe('Error: Script error.');
+  });
+});
+
+describe('the crash report recorder', () => {
+  it('holds the errors that come before the API exists and records them once it does, in order', () => {
+    const recordError = vi.fn(async (_error: unknown, _stack: string | null) => {});
+    const service = vi.fn(() => ({ recordError }));
+    const recorder = crashReportRecorder(service);
+    const early = new Error('platform failed to open');
+    recorder.record(early, early.stack ?? null);
+    recorder.record('second', null);
+    expect(service).not.toHaveBeenCalled();
+    recorder.apiReady();
+    recorder.record('later', null);
+    expect(recordError.mock.calls).toEqual([
+      [early, early.stack],
+      ['second', null],
+      ['later', null],
+    ]);
+  });
+
+  it('keeps the newest errors the buffer can hold while it waits', () => {
+    const recordError = vi.fn(async (_error: unknown, _stack: string | null) => {});
+    const recorder = crashReportRecorder(() => ({ recordError }));
+    for (let index = 0; index < CRASH_REPORT_BUFFER_LIMIT + 5; index++) recorder.record(index, null);
+    recorder.apiReady();
+    expect(recordError.mock.calls.map(([error]) => error)).toEqual(
+      Array.from({ length: CRASH_REPORT_BUFFER_LIMIT }, (_, index) => index + 5),
+    );
   });
 });
 

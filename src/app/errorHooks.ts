@@ -1,5 +1,5 @@
 import type { ErrorInfo } from 'react';
-import { CrashReportService } from '../api/CrashReportService';
+import { CRASH_REPORT_BUFFER_LIMIT, CrashReportService } from '../api/CrashReportService';
 import { debugLog } from '../lib/debugLog';
 import { setPlatformErrorHook } from '../platform/platformErrors';
 
@@ -10,15 +10,43 @@ export function stackOf(error: unknown): string | null {
   return error instanceof Error && typeof error.stack === 'string' ? error.stack : null;
 }
 
-/** Records into the process's crash buffer, not awaited. */
-export function crashReportRecorder(): ErrorRecorder {
-  return (error, stack) => {
+/** What records uncaught errors into the crash buffer, and when that buffer can be reached. */
+export interface CrashReportRecorder {
+  readonly record: ErrorRecorder;
+  /**
+   * The API environment exists now: the errors held until then are recorded, oldest first, and
+   * later ones go straight in.
+   */
+  apiReady(): void;
+}
+
+/**
+ * Records into the process's crash buffer, not awaited. The buffer lives in the preference store
+ * of the API environment, so an error that comes before it (while the platform opens) is held
+ * until `apiReady`, the newest as many as the buffer holds.
+ */
+export function crashReportRecorder(
+  service: () => Pick<CrashReportService, 'recordError'> = () => CrashReportService.instance,
+): CrashReportRecorder {
+  let held: Array<[unknown, string | null]> | null = [];
+  const write = (error: unknown, stack: string | null) => {
     try {
-      void CrashReportService.instance.recordError(error, stack);
+      void service().recordError(error, stack);
     } catch (failure) {
-      // Before the API environment exists there is no buffer to write to.
       debugLog('crashReportRecorder: ', failure);
     }
+  };
+  return {
+    record: (error, stack) => {
+      if (held === null) return write(error, stack);
+      held.push([error, stack]);
+      if (held.length > CRASH_REPORT_BUFFER_LIMIT) held.shift();
+    },
+    apiReady: () => {
+      const waiting = held ?? [];
+      held = null;
+      for (const [error, stack] of waiting) write(error, stack);
+    },
   };
 }
 

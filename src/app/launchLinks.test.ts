@@ -65,6 +65,9 @@ describe('widget links', () => {
   it.each([
     ['2024-5-7', new Date(2024, 4, 7)],
     ['2024-13-01', new Date(2025, 0, 1)],
+    ['0024-05-01', yearDate(24, 4, 1)],
+    ['99-1-1', yearDate(99, 0, 1)],
+    ['999999-01-01', null],
     ['2024-05-01-02', null],
     ['2024-05-xx', null],
     ['', null],
@@ -72,6 +75,13 @@ describe('widget links', () => {
     expect(parseIsoDateParam(text)).toEqual(expected);
   });
 });
+
+/** A local midnight of any year; `new Date` would read years 0–99 as 19xx. */
+function yearDate(year: number, monthIndex: number, day: number): Date {
+  const date = new Date(2000, monthIndex, day);
+  date.setFullYear(year);
+  return date;
+}
 
 describe('link parsers on any input', () => {
   const linkText = fc.oneof(

@@ -1,3 +1,4 @@
+import { localMidnight } from '../lib/dayKeys';
 import { debugLog } from '../lib/debugLog';
 import type { ShellTab } from './ShellTab';
 
@@ -80,8 +81,10 @@ export function parseIsoDateParam(text: string | null): Date | null {
   const parts = text.split('-');
   if (parts.length !== 3 || !parts.every((part) => /^\d+$/.test(part))) return null;
   const [year, month, day] = parts.map(Number) as [number, number, number];
-  // Out-of-range parts roll over as the calendar gives (2024-13-01 is 1 January 2025).
-  return new Date(year, month - 1, day);
+  // Out-of-range parts roll over as the calendar gives (2024-13-01 is 1 January 2025); a year
+  // stays as written (0024 is the year 24), and one past the calendar's end gives no date.
+  const date = localMidnight(year, month - 1, day);
+  return Number.isNaN(date.getTime()) ? null : date;
 }
 
 /** Reads a walk-task link from another app; anything but a well-formed link of ours gives null. Never fails. */

@@ -17,7 +17,8 @@ import { startApp } from './startApp';
  * client of this context, then the start-up body. Nothing waits for it.
  */
 function main(): void {
-  const recordError = crashReportRecorder();
+  const crashes = crashReportRecorder();
+  const recordError = crashes.record;
   installErrorGuard(window, recordError);
   void (async () => {
     // The tests' hooks reach screens the first start does not draw, so only their runs load them.
@@ -40,6 +41,7 @@ function main(): void {
       deviceLocale: platform.deviceLocale,
     };
     PlatformApiClient.configure(environment);
+    crashes.apiReady();
     const api = createApiContext(environment);
     await startApp({
       platform,

@@ -11,6 +11,7 @@ import { StepsThemeController } from '../ui/theme/StepsThemeController';
 import { StepsThemeScope } from '../ui/theme/StepsThemeScope';
 import { HistoryTab } from './HistoryTab';
 import { ValueNotifier } from '../lib/ValueNotifier';
+import { advanceAndSettle } from '../lib/testing/lifecycle';
 
 vi.stubEnv('TZ', 'Europe/Berlin');
 afterAll(() => vi.unstubAllEnvs());
@@ -57,7 +58,7 @@ async function mount(options: { failDaily?: boolean; historyView?: string | null
     </StepsThemeScope>,
   );
   await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await advanceAndSettle();
   });
   return { sync };
 }
@@ -66,7 +67,7 @@ const text = (testId: string) => screen.getByTestId(testId).textContent;
 const choose = async (name: string, scope: HTMLElement = screen.getByTestId('history-scroll')) => {
   await act(async () => {
     fireEvent.click(within(scope).getAllByRole('button', { name })[0]!);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await advanceAndSettle();
   });
 };
 

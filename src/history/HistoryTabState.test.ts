@@ -5,19 +5,10 @@ import { ValueNotifier } from '../lib/ValueNotifier';
 import type { HistoryDayCell, HistoryPeriodSummary } from '../services/historyStats/HistoryPeriodSummary';
 import { DailyGoalRecord } from '../services/goals/DailyGoalRecord';
 import { HistoryTabState, type HistoryEmbeddedSection, type HistoryLinkArgs } from './HistoryTabState';
+import { deferred } from '../lib/testing/deferred';
+import { advanceAndSettle } from '../lib/testing/lifecycle';
 
 const logs = capturedLog();
-
-/** A promise with its settlers, for replies that arrive when the test says. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const cells: HistoryDayCell[] = [{ date: new Date(2025, 5, 14), steps: 10, distanceM: 1 }];
 function summary(average: number, yearCells: HistoryDayCell[] | null = null): HistoryPeriodSummary {
@@ -32,8 +23,6 @@ function summary(average: number, yearCells: HistoryDayCell[] | null = null): Hi
     best: null,
   };
 }
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 /** A tab over stats whose replies the test queues, one per call, or answers at once. */
 function harness(args: Partial<HistoryLinkArgs> = {}) {
   let clock = new Date(2025, 5, 14, 12).getTime();
@@ -84,11 +73,11 @@ describe('HistoryTabState loads', () => {
   it('loads nothing while never shown, then the goal and the week once shown', async () => {
     const h = harness({ isActive: false });
     h.state.init();
-    await settle();
+    await advanceAndSettle();
     expect(h.calls).toEqual([]);
     expect(h.state.showsSessionSections).toBe(false);
     h.state.onConfigChanged({ isActive: true, historyDate: null, historyView: null });
-    await settle();
+    await advanceAndSettle();
     expect(h.calls).toEqual(['week']);
     expect(h.state).toMatchObject({ goal: 9000, loading: false, error: null, summary: summary(1) });
   });
@@ -106,15 +95,15 @@ describe('HistoryTabState loads', () => {
   it('drops a late reply of a period no longer shown', async () => {
     const h = harness();
     h.state.init();
-    await settle();
+    await advanceAndSettle();
     const slowMonth = h.hold('month');
     h.state.setPeriod(1);
     expect(h.state).toMatchObject({ summary: null, loading: true });
     h.state.setPeriod(0);
-    await settle();
+    await advanceAndSettle();
     expect(h.state.summary?.average).toBe(1);
     slowMonth.resolve(summary(2));
-    await settle();
+    await advanceAndSettle();
     expect(h.state.summary?.average).toBe(1);
     expect(h.state.period).toBe(0);
   });
@@ -122,16 +111,16 @@ describe('HistoryTabState loads', () => {
   it('drops a late failure of another period, and keeps the year days of a late year', async () => {
     const h = harness();
     h.state.init();
-    await settle();
+    await advanceAndSettle();
     const slowMonth = h.hold('month');
     h.state.setPeriod(1);
     const slowYear = h.hold('year');
     h.state.setPeriod(2);
     h.state.setPeriod(0);
-    await settle();
+    await advanceAndSettle();
     slowMonth.reject(new Error('timeout'));
     slowYear.resolve(summary(3, cells));
-    await settle();
+    await advanceAndSettle();
     expect(h.state).toMatchObject({ period: 0, error: null, loading: false, yearCells: cells });
     expect(h.state.summary?.average).toBe(1);
     expect(logs.some((line) => line.startsWith('HistoryTab._loadRange (range=1): Error: timeout\n'))).toBe(
@@ -142,7 +131,7 @@ describe('HistoryTabState loads', () => {
   it('shows the error for a failed load over a shown summary, and the summary again after', async () => {
     const h = harness();
     h.state.init();
-    await settle();
+    await advanceAndSettle();
     h.hold('week').reject(new Error('offline'));
     await h.state.refresh();
     expect(h.state).toMatchObject({ error: 'Failed to load history', loading: false, summary: summary(1) });
@@ -155,7 +144,7 @@ describe('HistoryTabState loads', () => {
     h.goal.mockRejectedValue(new Error('offline'));
     h.hold('year').reject(new Error('offline'));
     h.state.init();
-    await settle();
+    await advanceAndSettle();
     expect(h.state).toMatchObject({ period: 2, yearDataFailed: true, goal: 7000, yearCells: null });
     expect(logs).toContain('HistoryTab._loadGoal: Error: offline');
     await h.state.retryYearData();
@@ -168,14 +157,14 @@ describe('HistoryTabState year data and reloads', () => {
   it('loads the year data once past 48 px of scrolling, and not again after a failure', async () => {
     const h = harness();
     h.state.init();
-    await settle();
+    await advanceAndSettle();
     h.state.onScroll(40);
     const year = h.hold('year');
     h.state.onScroll(49);
     h.state.onScroll(200);
     expect(h.calls).toEqual(['week', 'year']);
     year.reject(new Error('offline'));
-    await settle();
+    await advanceAndSettle();
     expect(h.state.yearDataFailed).toBe(true);
     h.state.onScroll(300);
     expect(h.calls).toEqual(['week', 'year']);
@@ -202,20 +191,20 @@ describe('HistoryTabState year data and reloads', () => {
     const section: HistoryEmbeddedSection = { reload: vi.fn(async () => {}), refresh: vi.fn(async () => {}) };
     const unregister = h.state.registerSection(section);
     h.state.init();
-    await settle();
+    await advanceAndSettle();
     h.state.onScroll(60);
-    await settle();
+    await advanceAndSettle();
     const hide = { isActive: false, historyDate: null, historyView: null };
     const show = { ...hide, isActive: true };
     h.advance(30_000);
     h.state.onConfigChanged(hide);
     h.state.onConfigChanged(show);
-    await settle();
+    await advanceAndSettle();
     expect(h.calls).toEqual(['week', 'year']);
     h.advance(31_000);
     h.state.onConfigChanged(hide);
     h.state.onConfigChanged(show);
-    await settle();
+    await advanceAndSettle();
     expect(h.calls.slice(2).sort()).toEqual(['week', 'year']);
     expect(h.goal).toHaveBeenCalledTimes(2);
     expect(section.reload).toHaveBeenCalledTimes(1);
@@ -232,7 +221,7 @@ describe('HistoryTabState year data and reloads', () => {
   ] as const)('follows a widget link: %s', async (_, view, period) => {
     const h = harness();
     h.state.init();
-    await settle();
+    await advanceAndSettle();
     h.state.setPeriod(1);
     const date = new Date(2025, 5, 12);
     h.state.onConfigChanged({ isActive: true, historyDate: date, historyView: view });
@@ -247,7 +236,7 @@ describe('HistoryTabState year data and reloads', () => {
   it('does nothing for the period already shown', async () => {
     const h = harness();
     h.state.init();
-    await settle();
+    await advanceAndSettle();
     h.state.setPeriod(0);
     expect(h.calls).toEqual(['week']);
   });

@@ -10,8 +10,11 @@ function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');
 }
 
-/** The local midnight of a calendar date; `setFullYear` keeps years 0–99 from meaning 19xx. */
-function localMidnight(year: number, monthIndex: number, day: number): Date {
+/**
+ * The local midnight of a calendar date, out-of-range parts rolling over as the calendar gives;
+ * `setFullYear` keeps years 0–99 from meaning 19xx.
+ */
+export function localMidnight(year: number, monthIndex: number, day: number): Date {
   const date = new Date(2000, 0, 1);
   date.setFullYear(year, monthIndex, day);
   date.setHours(0, 0, 0, 0);
@@ -57,6 +60,14 @@ export function isSameDay(a: Date, b: Date): boolean {
 /** The local midnight that begins the moment's calendar day. */
 export function dateOnly(moment: Date): Date {
   return localMidnight(moment.getFullYear(), moment.getMonth(), moment.getDate());
+}
+
+/**
+ * Whole minutes elapsed since the local midnight that began the moment's day: on a day whose
+ * clock jumps, 10:00 is 540 or 660 minutes in, not 600.
+ */
+export function minutesSinceMidnight(moment: Date): number {
+  return Math.floor((moment.getTime() - dateOnly(moment).getTime()) / 60_000);
 }
 
 /**

@@ -1,3 +1,4 @@
+import { debugLog } from '../lib/debugLog';
 import type { SecretBox } from './SecretBox';
 
 const VERSION = 'v1.';
@@ -9,9 +10,26 @@ export interface KeyVault {
   loadOrCreate(create: () => Promise<CryptoKey>): Promise<CryptoKey>;
 }
 
+/** True for a key the box can seal and open with; a damaged store may hold anything else. */
+export function isUsableKey(value: unknown): value is CryptoKey {
+  return (
+    typeof CryptoKey !== 'undefined' &&
+    value instanceof CryptoKey &&
+    value.algorithm.name === 'AES-GCM' &&
+    value.usages.includes('encrypt') &&
+    value.usages.includes('decrypt')
+  );
+}
+
+function createKey(): Promise<CryptoKey> {
+  return crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+}
+
 /**
  * AES-GCM with a fresh 96-bit nonce per seal; the sealed form is "v1." + base64(nonce ‖ ciphertext).
- * The key is made non-extractable, so a script that reads the stores cannot take it along.
+ * The key is made non-extractable, so a script that reads the stores cannot take it along. When
+ * the vault gives no usable key, a key for this process alone serves: the secrets sealed with it
+ * do not outlive the process, but the app keeps working.
  */
 export class AesGcmSecretBox implements SecretBox {
   private _key: Promise<CryptoKey> | null = null;
@@ -23,8 +41,16 @@ export class AesGcmSecretBox implements SecretBox {
   }
 
   private key(): Promise<CryptoKey> {
-    this._key ??= this.vault.loadOrCreate(() =>
-      crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']),
+    this._key ??= this.vault.loadOrCreate(createKey).then(
+      (key) => {
+        if (isUsableKey(key)) return key;
+        debugLog('AesGcmSecretBox.key: the vault gave an unusable key; a key for this process serves');
+        return createKey();
+      },
+      (error: unknown) => {
+        debugLog('AesGcmSecretBox.key: a key for this process serves, the vault failed: ', error);
+        return createKey();
+      },
     );
     return this._key;
   }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { capturedLog } from '../lib/testing/capturedLog';
 import { AesGcmSecretBox, MemoryKeyVault, type KeyVault } from './AesGcmSecretBox';
 
 // The IndexedDB vault is checked in the browser tests, where IndexedDB exists.
@@ -27,7 +28,7 @@ describe('SecretBox contract: AES-GCM over a memory vault', () => {
     expect(await new AesGcmSecretBox(new MemoryKeyVault()).open(sealed)).toBeNull();
   });
 
-  it('fetches the key once for prepare and the seals after it; a failed fetch surfaces at the seal', async () => {
+  it('fetches the key once for prepare and the seals after it', async () => {
     const memory = new MemoryKeyVault();
     let fetches = 0;
     const box = new AesGcmSecretBox({
@@ -36,12 +37,25 @@ describe('SecretBox contract: AES-GCM over a memory vault', () => {
     box.prepare();
     expect(await box.open(await box.seal('a'))).toBe('a');
     expect(fetches).toBe(1);
+  });
 
-    const broken: KeyVault = { loadOrCreate: () => Promise.reject(new Error('no key store')) };
-    const failing = new AesGcmSecretBox(broken);
-    failing.prepare();
-    // The seal comes later, as the session's first one does: the failure waits for it.
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    await expect(failing.seal('a')).rejects.toThrow('no key store');
+  const lines = capturedLog();
+  const hmacKey = () =>
+    crypto.subtle.generateKey({ name: 'HMAC', hash: 'SHA-256' }, false, ['sign', 'verify']);
+  const decryptOnlyKey = () =>
+    crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['decrypt']);
+  it.each<[string, KeyVault['loadOrCreate']]>([
+    ['fails', () => Promise.reject(new Error('no key store'))],
+    ['gives a text', () => Promise.resolve('damaged' as unknown as CryptoKey)],
+    ['gives nothing', () => Promise.resolve(undefined as unknown as CryptoKey)],
+    ['gives an HMAC key', hmacKey],
+    ['gives a key that cannot encrypt', decryptOnlyKey],
+  ])('seals and opens with a key of its own when the vault %s', async (_case, loadOrCreate) => {
+    const box = new AesGcmSecretBox({ loadOrCreate });
+    const sealed = await box.seal('token');
+    expect(await box.open(sealed)).toBe('token');
+    // Another process has another key: the sealed text does not outlive this one.
+    expect(await new AesGcmSecretBox({ loadOrCreate }).open(sealed)).toBeNull();
+    expect(lines).toEqual(Array(2).fill(expect.stringMatching(/^AesGcmSecretBox\.key: /)));
   });
 });

@@ -2,7 +2,13 @@ import { useState } from 'react';
 import type { ApiContext } from '../api/ApiContext';
 import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
 import { formatInteger, formatOneDecimal } from '../lib/format';
-import { stepSensorSensitivities, type StepSensorSensitivity } from '../services/steps/StepsAccuracySettings';
+import {
+  HEIGHT_RANGE_CM,
+  STEP_LENGTH_RANGE_CM,
+  stepSensorSensitivities,
+  WEIGHT_RANGE_KG,
+  type StepSensorSensitivity,
+} from '../services/steps/StepsAccuracySettings';
 import { AlertDialog } from '../ui/AlertDialog';
 import { Divider } from '../ui/Divider';
 import { NumberField } from '../ui/NumberField';
@@ -12,12 +18,7 @@ import { Skeleton } from '../ui/Skeleton';
 import { useAlertDialog } from '../ui/useAlertDialog';
 import { useListenableValue } from '../ui/useListenableValue';
 import { useScreenState } from '../ui/useScreenState';
-import {
-  AccuracyBlockState,
-  HEIGHT_RANGE_CM,
-  STEP_LENGTH_RANGE_CM,
-  WEIGHT_RANGE_KG,
-} from './AccuracyBlockState';
+import { AccuracyBlockState } from './AccuracyBlockState';
 import { SavedMark } from './SavedMark';
 import '../ui/card.css';
 

@@ -22,10 +22,21 @@ function heldReply(data: unknown) {
   return { sent, release: () => release(), answer: () => (markSent(), reply) };
 }
 
-/** A phone signed in as account 5 whose server holds `server` until told otherwise. */
-async function harness(server: { weight_kg: number | null; height_cm: number | null }) {
-  let handle: (request: HttpRequest) => HttpResponse | Promise<HttpResponse> = (request) =>
-    request.method === 'GET' ? ok(server) : ok(JSON.parse(request.body!));
+type ServerPair = { weight_kg: number | null; height_cm: number | null };
+
+/**
+ * A phone signed in as account 5 whose server holds `server` until told otherwise; a push keeps
+ * the server's value where it sends null, as the platform does.
+ */
+async function harness(server: ServerPair) {
+  const merge = (body: ServerPair) => {
+    server.weight_kg = body.weight_kg ?? server.weight_kg;
+    server.height_cm = body.height_cm ?? server.height_cm;
+    return ok(server);
+  };
+  const serve = (request: HttpRequest) =>
+    request.method === 'GET' ? ok(server) : merge(JSON.parse(request.body!));
+  let handle: (request: HttpRequest) => HttpResponse | Promise<HttpResponse> = serve;
   const environment = testApiEnvironment((request) => handle(request));
   const context = createApiContext(environment);
   await context.api.saveTokens(unsignedToken(5));
@@ -34,14 +45,19 @@ async function harness(server: { weight_kg: number | null; height_cm: number | n
   return {
     context,
     prefs,
+    server,
     answer: (next: typeof handle) => (handle = next),
+    online: () => (handle = serve),
     pushes: () =>
       http.requests
         .filter((request) => request.method === 'POST')
         .map((request) => JSON.parse(request.body!)),
     stored: () => {
       const { weightKg, heightCm } = StepsAccuracySettings.load(prefs);
-      return { weightKg, heightCm, pending: StepsAccuracySettings.pushPending(prefs) !== null };
+      const pending = (['weightKg', 'heightCm'] as const).filter(
+        (value) => StepsAccuracySettings.pushPending(prefs, value) !== null,
+      );
+      return { weightKg, heightCm, pending };
     },
     block: () => new AccuracyBlockState(context),
   };
@@ -52,7 +68,7 @@ describe('the accuracy sync', () => {
     const phone = await harness({ weight_kg: null, height_cm: 170 });
     await StepsAccuracySettings.saveWeightKg(phone.prefs, 70);
     await phone.block().start();
-    expect(phone.stored()).toEqual({ weightKg: 70, heightCm: 170, pending: false });
+    expect(phone.stored()).toEqual({ weightKg: 70, heightCm: 170, pending: [] });
     expect(phone.pushes()).toEqual([{ weight_kg: 70, height_cm: 170 }]);
 
     const same = await harness({ weight_kg: 70, height_cm: 170 });
@@ -62,21 +78,32 @@ describe('the accuracy sync', () => {
     expect(same.pushes()).toEqual([]);
   });
 
-  it('keeps an edit made offline and pushes it at the next start instead of the server’s value', async () => {
+  it('keeps an edit made offline and pushes it at the next start, over neither the server’s value nor another phone’s', async () => {
     const phone = await harness({ weight_kg: 70, height_cm: 180 });
     const first = phone.block();
     await first.start();
     phone.answer(offline);
     await first.editWeight('82');
-    expect(phone.stored()).toEqual({ weightKg: 82, heightCm: 180, pending: true });
+    expect(phone.stored()).toEqual({ weightKg: 82, heightCm: 180, pending: ['weightKg'] });
     first.dispose();
-
-    phone.answer((request) => (request.method === 'GET' ? ok({ weight_kg: 70, height_cm: 180 }) : ok({})));
+    // Meanwhile another phone of the account sets the height.
+    phone.server.height_cm = 191;
+    phone.online();
     const next = phone.block();
     await next.start();
-    expect(next.weightKg).toBe(82);
-    expect(phone.stored()).toEqual({ weightKg: 82, heightCm: 180, pending: false });
-    expect(phone.pushes().at(-1)).toEqual({ weight_kg: 82, height_cm: 180 });
+    expect(phone.server).toEqual({ weight_kg: 82, height_cm: 191 });
+    expect([next.weightKg, next.heightCm]).toEqual([82, 191]);
+    expect(phone.stored()).toEqual({ weightKg: 82, heightCm: 191, pending: [] });
+  });
+
+  it('pushes only the edited value, leaving the server’s other one', async () => {
+    const phone = await harness({ weight_kg: 70, height_cm: 180 });
+    const block = phone.block();
+    await block.start();
+    phone.server.height_cm = 191;
+    await block.editWeight('82');
+    expect(phone.pushes()).toEqual([{ weight_kg: 82, height_cm: null }]);
+    expect(phone.server).toEqual({ weight_kg: 82, height_cm: 191 });
   });
 
   it('keeps an edit made while the start-up request runs, and pushes it', async () => {
@@ -90,7 +117,7 @@ describe('the accuracy sync', () => {
     held.release();
     await started;
     expect(block.weightKg).toBe(75);
-    expect(phone.stored()).toMatchObject({ weightKg: 75, pending: false });
+    expect(phone.stored()).toMatchObject({ weightKg: 75, pending: [] });
     expect(phone.pushes().every((body) => body.weight_kg === 75)).toBe(true);
   });
 
@@ -103,8 +130,36 @@ describe('the accuracy sync', () => {
     await phone.context.api.saveTokens(unsignedToken(6));
     held.release();
     await started;
-    expect(phone.stored()).toEqual({ weightKg: null, heightCm: null, pending: false });
+    expect(phone.stored()).toEqual({ weightKg: null, heightCm: null, pending: [] });
     expect(phone.pushes()).toEqual([]);
+  });
+});
+
+describe('damaged stored values', () => {
+  it('read as not set, are logged, and never reach the server; the sound ones stay', async () => {
+    const phone = await harness({ weight_kg: null, height_cm: null });
+    await phone.prefs.setDouble('qb_accuracy_weight_kg', 1e300);
+    await phone.prefs.setDouble('qb_accuracy_height_cm', -987_654_321);
+    await phone.prefs.setString('qb_accuracy_step_length_cm', '-1e23');
+    await phone.prefs.setInt('qb_accuracy_sensor_sensitivity', 2);
+    const block = phone.block();
+    await block.start();
+    expect([block.weightKg, block.heightCm, block.effectiveStepLengthCm, block.sensitivity]).toEqual([
+      null,
+      null,
+      null,
+      'medium',
+    ]);
+    expect(phone.pushes()).toEqual([]);
+    expect(log).toHaveLength(4);
+    expect(log.every((line) => line.startsWith('StepsAccuracySettings.load: '))).toBe(true);
+
+    await phone.prefs.setDouble('qb_accuracy_height_cm', 180);
+    await phone.prefs.setDouble('qb_accuracy_step_length_cm', 151);
+    const next = phone.block();
+    await next.start();
+    expect([next.heightCm, next.stepLengthText]).toEqual([180, '75']);
+    expect(phone.pushes()).toEqual([{ weight_kg: null, height_cm: 180 }]);
   });
 });
 

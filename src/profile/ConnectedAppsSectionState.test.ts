@@ -4,6 +4,7 @@ import { AppLocalizationsEn as l } from '../l10n/AppLocalizationsEn';
 import { capturedLog } from '../lib/testing/capturedLog';
 import { isDisconnected, type ConnectedApp } from './ConnectedApp';
 import { ConnectedAppsSectionState } from './ConnectedAppsSectionState';
+import { advanceAndSettle } from '../lib/testing/lifecycle';
 
 capturedLog();
 
@@ -31,17 +32,15 @@ function section(apps: ConnectedApp[]) {
   return { state, consent, messages };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 describe('the connected-apps section', () => {
   it('loads once, and again on the next activation only after a failure', async () => {
     const { state, consent } = section([app(1)]);
     consent.listConnectedApps.mockRejectedValueOnce(new TypeError('offline'));
     state.loadIfNeeded();
-    await settle();
+    await advanceAndSettle();
     expect([state.error, state.apps]).toEqual([l.connectedAppsLoadFailed, null]);
     state.loadIfNeeded();
-    await settle();
+    await advanceAndSettle();
     state.loadIfNeeded();
     expect(consent.listConnectedApps).toHaveBeenCalledTimes(2);
     expect(state.apps?.map((a) => a.appId)).toEqual([1]);
@@ -50,7 +49,7 @@ describe('the connected-apps section', () => {
   it('shows a disconnect whose list refresh failed as done, with no failure text', async () => {
     const { state, consent, messages } = section([app(1), app(2)]);
     state.loadIfNeeded();
-    await settle();
+    await advanceAndSettle();
     consent.listConnectedApps.mockRejectedValueOnce(new TypeError('offline'));
     await state.disconnect(app(1));
     expect(state.apps?.map(isDisconnected)).toEqual([true, false]);
@@ -62,7 +61,7 @@ describe('the connected-apps section', () => {
   it('shows only "App connected." when the refresh after a connect failed', async () => {
     const { state, consent, messages } = section([app(1, 'revoked')]);
     state.loadIfNeeded();
-    await settle();
+    await advanceAndSettle();
     consent.listConnectedApps.mockRejectedValueOnce(new TypeError('offline'));
     await state.connect(app(1, 'revoked'));
     expect(state.apps?.map(isDisconnected)).toEqual([false]);

@@ -2,6 +2,7 @@ import type { ApiContext } from '../api/ApiContext';
 import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
 import type { Platform } from '../platform/Platform';
 import { StepsExportService } from '../services/sync/StepsExportService';
+import { FadeSwitcher } from '../ui/FadeSwitcher';
 import { MaterialIcon } from '../ui/MaterialIcon';
 import { SettingsRow } from '../ui/SettingsRow';
 import { SettingsSection } from '../ui/SettingsSection';
@@ -22,20 +23,31 @@ function ExportDataRow({ api, platform }: { api: ApiContext; platform: DataPlatf
   );
   const rowState = useListenableValue(state, () => state.state);
   const onTap = state.onTap;
+  const failed = rowState === 'error';
   return (
-    <SettingsRow
-      icon="download_rounded"
-      title={l.exportData}
-      subtitle={rowState === 'error' ? l.exportPrepareFailed : undefined}
-      onClick={onTap === null ? undefined : () => void onTap()}
-      trailing={
-        rowState === 'preparing' ? (
-          <span className="profile-spinner" role="progressbar" aria-label={l.exportData} />
-        ) : rowState === 'error' ? (
-          <MaterialIcon name="error_outline_rounded" size={20} className="profile-danger-icon" />
-        ) : undefined
-      }
-    />
+    <div className="profile-export">
+      <SettingsRow
+        icon="download_rounded"
+        title={l.exportData}
+        onClick={onTap === null ? undefined : () => void onTap()}
+        trailing={
+          rowState === 'preparing' ? (
+            <span className="profile-spinner" role="progressbar" aria-label={l.exportData} />
+          ) : failed ? (
+            <MaterialIcon name="error_outline_rounded" size={20} className="profile-danger-icon" />
+          ) : undefined
+        }
+      />
+      <FadeSwitcher switchKey={failed ? 'error' : 'none'}>
+        {failed ? (
+          <p className="profile-error profile-export-error" role="alert">
+            {l.exportPrepareFailed}
+          </p>
+        ) : (
+          <span />
+        )}
+      </FadeSwitcher>
+    </div>
   );
 }
 

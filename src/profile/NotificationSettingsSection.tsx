@@ -1,5 +1,6 @@
 import type { Listenable } from '../lib/ChangeNotifier';
 import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
+import { Divider } from '../ui/Divider';
 import { SettingsRow } from '../ui/SettingsRow';
 import { SettingsSection } from '../ui/SettingsSection';
 import { Switch } from '../ui/Switch';
@@ -72,6 +73,7 @@ export function NotificationSettingsSection({ services }: { services: Notificati
           title={l.progressNotification}
           description={l.progressNotificationDescription}
         />
+        <Divider />
         <SwitchCard
           service={services.eveningReminderService}
           title={l.eveningReminderTitle}
@@ -86,6 +88,7 @@ export function NotificationSettingsSection({ services }: { services: Notificati
           icon="notifications_rounded"
           title={l.lockScreenNotificationsTitle}
           subtitle={l.lockScreenNotificationsHint}
+          link={l.openNotificationSettingsLabel}
           onClick={() => void openSettings()}
         />
       </div>

@@ -37,7 +37,12 @@ async function requestPin(homeWidgets: HomeWidgets, receiver: string): Promise<P
   try {
     if (!(await homeWidgets.isRequestPinWidgetSupported())) return 'unsupported';
     const answer = await Promise.race([homeWidgets.requestPinWidget(receiver), timeout]);
-    if (answer === 'timeout') return 'timeout';
+    if (answer === 'timeout') {
+      debugLog(
+        '_WidgetsSectionState._requestPinWidget: timed out after 0:00:08.000000 (см. докстринг _pinRequestTimeout)',
+      );
+      return 'timeout';
+    }
     return answer ? 'requested' : 'failed';
   } catch (error) {
     debugLog('_WidgetsSectionState._requestPinWidget: ', error);
@@ -70,7 +75,8 @@ export function WidgetsSection({
     const outcome = await requestPin(homeWidgets, receiver);
     setPending(null);
     messenger.showSnackBar(texts[outcome], SNACK_BAR_DURATION_MS);
-    if (outcome === 'requested') void widgetService.refreshBackgroundTask();
+    // The launcher may place the widget although its answer was late or failed: re-check always.
+    if (outcome !== 'unsupported') void widgetService.refreshBackgroundTask();
   };
 
   return (

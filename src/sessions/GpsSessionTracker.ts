@@ -2,13 +2,9 @@ import { ChangeNotifier } from '../lib/ChangeNotifier';
 import { debugLog } from '../lib/debugLog';
 import type { LocationService, PositionFix } from '../platform/LocationService';
 import { GpsFixStream } from '../services/location/GpsFixStream';
+import { NoFixTimer } from '../services/location/NoFixTimer';
 import { SpeedSmoother } from '../services/location/SpeedSmoother';
-import {
-  isPreciseFix,
-  MIN_MOVING_SPEED_MS,
-  NO_FIX_TIMEOUT_MS,
-  usableSpeed,
-} from '../services/location/gpsFilter';
+import { isPreciseFix, MIN_MOVING_SPEED_MS, usableSpeed } from '../services/location/gpsFilter';
 
 /** Four seconds without a moving fix: the rider has stopped and GPS slows to 10 s fixes. */
 const STILL_TIMEOUT_MS = 4000;
@@ -33,7 +29,7 @@ export class GpsSessionTracker extends ChangeNotifier {
   private readonly _speed = new SpeedSmoother();
   private _fastMode = true;
   private readonly _fixes: GpsFixStream;
-  private _cancelNoFixTimer = () => {};
+  private readonly _noFix = new NoFixTimer(this.disposables, this, () => this.notifyListeners());
   private _cancelStillTimer = () => {};
 
   /**
@@ -66,7 +62,7 @@ export class GpsSessionTracker extends ChangeNotifier {
     this._fastMode = true;
     this._speed.reset();
     this.notifyListeners();
-    this._restartNoFixTimer();
+    this._noFix.restart();
     this._restartStillTimer();
     // A pause, a newer start or dispose while the old stream closes has the last word.
     await this._subscribe(true);
@@ -84,7 +80,7 @@ export class GpsSessionTracker extends ChangeNotifier {
    */
   async resume(): Promise<void> {
     if (this.isDisposed || this._fixes.isOpen) return;
-    if (!this.hasFix) this._restartNoFixTimer();
+    if (!this.hasFix) this._noFix.restart();
     this._fastMode = true;
     this._restartStillTimer();
     await this._subscribe(true);
@@ -110,9 +106,7 @@ export class GpsSessionTracker extends ChangeNotifier {
       );
     }
     this._lastFix = fix;
-    this._cancelNoFixTimer();
-    this.hasFix = true;
-    this.noGpsSignal = false;
+    this._noFix.fixArrived();
     const speed = usableSpeed(fix);
     if (speed !== null) {
       const smoothed = this._speed.add(speed);
@@ -149,19 +143,8 @@ export class GpsSessionTracker extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private _restartNoFixTimer(): void {
-    this._cancelNoFixTimer();
-    this._cancelNoFixTimer = this.disposables.timeout(() => this._onNoFixTimeout(), NO_FIX_TIMEOUT_MS);
-  }
-
-  private _onNoFixTimeout(): void {
-    if (this.hasFix) return;
-    this.noGpsSignal = true;
-    this.notifyListeners();
-  }
-
   private _cancelTimers(): void {
-    this._cancelNoFixTimer();
+    this._noFix.cancel();
     this._cancelStillTimer();
   }
 }

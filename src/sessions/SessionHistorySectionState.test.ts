@@ -59,18 +59,48 @@ describe('the session list', () => {
     ]);
   });
 
-  it('drops a next page that a reload made outdated, in either order of the replies', async () => {
+  it('asks a next page that a reload made outdated again, after the reloaded list', async () => {
     const service = pendingService();
     const state = new SessionHistorySectionState(service, () => lookupAppLocalizations('en'));
     const first = state.reload();
     await service.answer(1, page([row(5)], true));
     await first;
-    void state.loadNextPage();
+    const more = state.loadNextPage();
     const reload = state.reload(true);
     await service.answer(1, page([row(6), row(5)], true));
     await reload;
+    // The page asked for the old list is dropped, and asked again for the new one.
     await service.answer(2, page([row(4)], false));
-    expect([ids(state), state.page, state.hasMore]).toEqual([[6, 5], 1, true]);
+    expect([ids(state), state.page, state.loadingMore]).toEqual([[6, 5], 1, true]);
+    await service.answer(2, page([row(4), row(3)], false));
+    await more;
+    expect([ids(state), state.page, state.hasMore, state.loadingMore]).toEqual([
+      [6, 5, 4, 3],
+      2,
+      false,
+      false,
+    ]);
+  });
+
+  it('lets "Show more" pressed during a reload wait for it and extend the reloaded list', async () => {
+    const service = pendingService();
+    const state = new SessionHistorySectionState(service, () => lookupAppLocalizations('en'));
+    const first = state.reload();
+    await service.answer(1, page([row(1), row(2)], true));
+    await first;
+    const second = state.loadNextPage();
+    await service.answer(2, page([row(3), row(4)], true));
+    await second;
+    const refresh = state.reload(true);
+    const more = state.loadNextPage();
+    expect([service.waiting.map((w) => w.page), state.loadingMore]).toEqual([[1], true]);
+    await service.answer(1, page([row(1), row(2)], true));
+    await refresh;
+    await Promise.resolve();
+    expect(service.waiting.map((w) => w.page)).toEqual([2]);
+    await service.answer(2, page([row(3), row(4)], true));
+    await more;
+    expect([ids(state), state.page, state.hasMore]).toEqual([[1, 2, 3, 4], 2, true]);
   });
 
   it('keeps the list through a failed reload with the error text, and a failed page brings the button back', async () => {

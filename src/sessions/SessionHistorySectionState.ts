@@ -10,10 +10,11 @@ function sessionKey(session: SessionRecord): string {
 }
 
 /**
- * The saved sessions, newest first as the platform lists them, a page at a time. A reload of the
- * first page makes any next page still on its way outdated, so its rows are dropped, and a page
- * appends only sessions not yet listed: a session that moved across a page boundary between two
- * loads is shown once.
+ * The saved sessions, newest first as the platform lists them, a page at a time. A page extends
+ * the list it was asked for: a reload of the first page makes a next page asked before it
+ * outdated, so "Show more" waits for the reload and asks for the page after the list the reload
+ * left. A page appends only sessions not yet listed: a session that moved across a page boundary
+ * between two loads is shown once.
  */
 export class SessionHistorySectionState extends ScreenState {
   private _sessions: SessionRecord[] = [];
@@ -22,8 +23,10 @@ export class SessionHistorySectionState extends ScreenState {
   private _loading = true;
   private _loadingMore = false;
   private _errorText: string | null = null;
-  /** Moves with every first-page load; a load that started under another value is outdated. */
+  /** Moves with every first-page load; a page asked under another value extends an old list. */
   private _generation = 0;
+  /** The first-page load on its way, if any. */
+  private _firstPageLoad: Promise<void> | null = null;
 
   constructor(
     private readonly _service: Pick<StepsSessionsService, 'fetchSessionsPage'>,
@@ -58,29 +61,43 @@ export class SessionHistorySectionState extends ScreenState {
   /** "Show more": the next page, once at a time; a failure brings the button back. */
   async loadNextPage(): Promise<void> {
     if (this._loadingMore || !this._hasMore) return;
-    const generation = this._generation;
-    const next = this._page + 1;
     this._loadingMore = true;
     this.notifyListeners();
-    try {
-      const page = await this._service.fetchSessionsPage(next);
-      if (!this.mounted || generation !== this._generation) return;
-      this._sessions = dedupe([...this._sessions, ...page.sessions]);
-      this._page = next;
-      this._hasMore = page.hasMore;
-      this._loadingMore = false;
-      this.notifyListeners();
-    } catch {
-      if (!this.mounted || generation !== this._generation) return;
-      this._loadingMore = false;
-      this.notifyListeners();
+    for (;;) {
+      while (this._firstPageLoad !== null) await this._firstPageLoad;
+      if (!this.mounted) return;
+      if (!this._hasMore) break;
+      const generation = this._generation;
+      const next = this._page + 1;
+      try {
+        const page = await this._service.fetchSessionsPage(next);
+        if (!this.mounted) return;
+        // A reload replaced the list meanwhile: ask again for the page after the new one.
+        if (generation !== this._generation) continue;
+        this._sessions = dedupe([...this._sessions, ...page.sessions]);
+        this._page = next;
+        this._hasMore = page.hasMore;
+      } catch {
+        if (!this.mounted) return;
+        if (generation !== this._generation) continue;
+      }
+      break;
     }
+    this._loadingMore = false;
+    this.notifyListeners();
   }
 
-  private async _loadFirstPage(force: boolean): Promise<void> {
+  private _loadFirstPage(force: boolean): Promise<void> {
+    const load = this._fetchFirstPage(force).finally(() => {
+      if (this._firstPageLoad === load) this._firstPageLoad = null;
+    });
+    this._firstPageLoad = load;
+    return load;
+  }
+
+  private async _fetchFirstPage(force: boolean): Promise<void> {
     const generation = ++this._generation;
     this._errorText = null;
-    this._loadingMore = false;
     if (this._sessions.length === 0) this._loading = true;
     this.notifyListeners();
     try {

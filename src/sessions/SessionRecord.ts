@@ -1,6 +1,6 @@
 import type { JsonObject } from '../api/PlatformApiClient';
 import { parseDateTimeOrNull } from '../lib/localDateTime';
-import { optionalInteger, optionalReal, requiredText } from '../api/jsonFields';
+import { optionalInteger, optionalReal, optionalText, requiredText } from '../api/jsonFields';
 import { parseSessionMode, type StepsSessionMode } from './StepsSessionMode';
 
 /** One saved walking session as GET "/steps/sessions.php" lists it. */
@@ -30,7 +30,8 @@ export class SessionRecord {
     if (startedAt === null) throw new RangeError(`"started_at" is not an ISO-8601 date-time: ${startedText}`);
     return new SessionRecord(
       optionalInteger(json, 'id', null),
-      parseSessionMode(requiredText(json, 'mode')),
+      // A session listed without a mode is read as a walk, like an unknown one.
+      parseSessionMode(optionalText(json, 'mode')),
       startedAt,
       optionalInteger(json, 'duration_s', 0),
       optionalInteger(json, 'steps', null),

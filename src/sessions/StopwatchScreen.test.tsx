@@ -12,6 +12,7 @@ import { NavigatorView } from '../ui/navigation/NavigatorView';
 import { SnackBarHost } from '../ui/snackBar/SnackBarHost';
 import { SessionLogResult } from './SessionLogResult';
 import { StopwatchScreen } from './StopwatchScreen';
+import { FakePedometer } from '../services/steps/testing/FakePedometer';
 
 beforeEach(() => vi.useFakeTimers({ now: new Date(2025, 3, 10, 9, 0) }));
 afterEach(() => {
@@ -32,11 +33,7 @@ async function showStopwatch() {
   );
   const screenProps = {
     platform,
-    pedometer: {
-      activityRecognitionGranted: true,
-      startStepStream: () => Promise.resolve(),
-      requestPermissions: () => Promise.resolve(false),
-    },
+    pedometer: new FakePedometer(),
     sessions: { logSession: () => Promise.resolve(SessionLogResult.fromJson({ anti_cheat_flag: 0 })) },
     liveNotification: {
       start: () => Promise.resolve(),

@@ -3,7 +3,6 @@ import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
 import { platformAppLocalizations } from '../l10n/lookupAppLocalizations';
 import { formatInteger, formatOneDecimal } from '../lib/format';
 import { useListenable } from '../lib/useListenable';
-import type { Platform } from '../platform/Platform';
 import { useRouteHandle } from '../ui/navigation/NavigatorScope';
 import { FadeSwitcher } from '../ui/FadeSwitcher';
 import { PageScaffold } from '../ui/PageScaffold';
@@ -13,51 +12,37 @@ import { useScreenState } from '../ui/useScreenState';
 import { BikeSessionResult } from './BikeSessionResult';
 import { BlockedMessage } from './BlockedMessage';
 import { isBriskCadence } from './liveRates';
+import { type SessionScreenProps, sessionScreenDeps } from './sessionScreenDeps';
 import { formatDurationHms } from './sessionTimeFormats';
-import type { LiveNotificationPort } from './LiveSessionRun';
 import { StopwatchScreenState, type StopwatchScreenDeps } from './StopwatchScreenState';
 import { useBackWhile } from './useBackWhile';
 import { WalkSessionResult } from './WalkSessionResult';
 import './SessionResult.css';
 import './SessionScreen.css';
 
-export interface StopwatchScreenProps {
-  platform: Platform;
-  pedometer: StopwatchScreenDeps['pedometer'];
+export interface StopwatchScreenProps extends SessionScreenProps {
   sessions: StopwatchScreenDeps['sessions'];
-  liveNotification: LiveNotificationPort;
   startCycling: boolean;
-  /** The step-access disclosure; true accepted, false declined, null closed. */
-  showDisclosure: () => Promise<boolean | null>;
 }
 
 /** An open-ended walk or bike ride: setup, the live figures, then the result with its save. */
-export function StopwatchScreen({
-  platform,
-  pedometer,
-  sessions,
-  liveNotification,
-  startCycling,
-  showDisclosure,
-}: StopwatchScreenProps) {
+export function StopwatchScreen(props: StopwatchScreenProps) {
+  const { platform, sessions, startCycling } = props;
   const l = useAppLocalizations();
   const handle = useRouteHandle<never>();
   const state = useScreenState(
     () =>
       new StopwatchScreenState({
-        pedometer,
-        preferences: platform.preferences,
-        showDisclosure,
+        ...sessionScreenDeps(
+          props,
+          () => l,
+          () => handle.pop(null),
+        ),
         sessions,
-        liveNotification,
-        sensor: platform.stepSensor,
         location: platform.location,
         lifecycle: platform.lifecycle,
-        random: platform.random,
-        localizations: () => l,
         locationErrorText: (error) => platformAppLocalizations(platform.deviceLocale).locationError(error),
         startCycling,
-        close: () => handle.pop(null),
       }),
     (screen) => screen.init(),
   );

@@ -17,6 +17,7 @@ import { isBriskCadence } from './liveRates';
 import { SessionLogResult } from './SessionLogResult';
 import { StopwatchScreenState } from './StopwatchScreenState';
 import type { SessionToLog } from './StepsSessionsService';
+import { FakePedometer } from '../services/steps/testing/FakePedometer';
 
 const logs = capturedLog();
 beforeEach(() => vi.useFakeTimers({ now: new Date(2025, 3, 10, 23, 55, 0) }));
@@ -55,12 +56,11 @@ function harness({
   const logged: SessionToLog[] = [];
   let reply: () => Promise<SessionLogResult> = () =>
     Promise.resolve(SessionLogResult.fromJson({ anti_cheat_flag: 0 }));
-  const pedometer = {
-    activityRecognitionGranted: granted,
-    startStepStream: vi.fn(() => Promise.resolve()),
-    // The system grants the step permission; Health Connect is declined.
-    requestPermissions: vi.fn(() => ((pedometer.activityRecognitionGranted = true), Promise.resolve(false))),
-  };
+  const pedometer = new FakePedometer({ activityRecognitionGranted: granted });
+  // The system grants the step permission; Health Connect is declined.
+  pedometer.requestPermissions.mockImplementation(
+    async () => ((pedometer.activityRecognitionGranted = true), false),
+  );
   const close = vi.fn();
   const state = new StopwatchScreenState({
     pedometer,

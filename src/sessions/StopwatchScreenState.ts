@@ -1,44 +1,29 @@
-import type { AppLocalizations } from '../l10n/AppLocalizations';
 import { debugLog } from '../lib/debugLog';
 import { formatInteger, formatOneDecimal } from '../lib/format';
 import { ScreenState } from '../lib/ScreenState';
 import type { AppLifecycle, AppLifecycleState } from '../platform/AppLifecycle';
 import type { LocationPermissionStatus, LocationService } from '../platform/LocationService';
-import type { Preferences } from '../platform/Preferences';
-import type { SecureRandom } from '../platform/SecureRandom';
-import type { StepCounterSensor } from '../platform/StepCounterSensor';
-import type { PedometerService } from '../services/steps/PedometerService';
 import { StepsAccuracySettings } from '../services/steps/StepsAccuracySettings';
 import { calibratedStride } from './calibratedStride';
 import { GpsSessionTracker } from './GpsSessionTracker';
 import { type LiveRates, warmCadence } from './liveRates';
-import { type LiveNotificationPort, LiveSessionRun } from './LiveSessionRun';
+import { LiveSessionRun } from './LiveSessionRun';
 import { SessionSave } from './SessionSave';
 import type { SessionSaveState } from './SessionSaveState';
+import type { SessionScreenDeps } from './sessionScreenDeps';
 import type { StepsSessionsService } from './StepsSessionsService';
 import { startStepAccess } from './startStepAccess';
 
 export type StopwatchMode = 'walk' | 'cycling';
 export type StopwatchStage = 'setup' | 'live' | 'result';
 
-export interface StopwatchScreenDeps {
-  pedometer: Pick<PedometerService, 'activityRecognitionGranted' | 'startStepStream' | 'requestPermissions'>;
-  /** Where the accuracy settings keep the person's step length. */
-  preferences: Preferences;
-  /** Shows the step-access disclosure: true accepted, false declined, null closed. */
-  showDisclosure: () => Promise<boolean | null>;
+export interface StopwatchScreenDeps extends SessionScreenDeps {
   sessions: Pick<StepsSessionsService, 'logSession'>;
-  liveNotification: LiveNotificationPort;
-  sensor: StepCounterSensor;
   location: LocationService;
   lifecycle: AppLifecycle;
-  random: SecureRandom;
-  localizations: () => AppLocalizations;
   /** The location error in the device language, for the tracker. */
   locationErrorText: (error: string) => string;
   startCycling: boolean;
-  /** Closes the screen. */
-  close: () => void;
 }
 
 /**

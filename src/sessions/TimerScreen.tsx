@@ -2,7 +2,6 @@ import { useCallback, useState } from 'react';
 import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
 import { formatInteger, formatOneDecimal } from '../lib/format';
 import { useListenable } from '../lib/useListenable';
-import type { Platform } from '../platform/Platform';
 import { BottomSheet } from '../ui/BottomSheet';
 import { MaterialIcon } from '../ui/MaterialIcon';
 import { useRouteHandle } from '../ui/navigation/NavigatorScope';
@@ -11,46 +10,33 @@ import { StepsProgressBar } from '../ui/StepsProgressBar';
 import { useScreenState } from '../ui/useScreenState';
 import { BlockedMessage } from './BlockedMessage';
 import { HmsDurationPicker } from './HmsDurationPicker';
+import { type SessionScreenProps, sessionScreenDeps } from './sessionScreenDeps';
 import { formatCountdown, formatDurationHms } from './sessionTimeFormats';
-import type { LiveNotificationPort } from './LiveSessionRun';
 import { TimerScreenState, type TimerScreenDeps, type TimerTask } from './TimerScreenState';
 import { TimerSessionResult } from './TimerSessionResult';
 import { useBackWhile } from './useBackWhile';
 import './SessionScreen.css';
 
-export interface TimerScreenProps {
-  platform: Platform;
-  pedometer: TimerScreenDeps['pedometer'];
+export interface TimerScreenProps extends SessionScreenProps {
   sessions: TimerScreenDeps['sessions'];
-  liveNotification: LiveNotificationPort;
   task: TimerTask | null;
-  showDisclosure: () => Promise<boolean | null>;
 }
 
 /** A countdown that counts the steps walked until it ends by itself; walk tasks fix its length. */
-export function TimerScreen({
-  platform,
-  pedometer,
-  sessions,
-  liveNotification,
-  task,
-  showDisclosure,
-}: TimerScreenProps) {
+export function TimerScreen(props: TimerScreenProps) {
+  const { platform, sessions, task } = props;
   const l = useAppLocalizations();
   const handle = useRouteHandle<never>();
   const state = useScreenState(
     () =>
       new TimerScreenState({
-        pedometer,
-        preferences: platform.preferences,
-        showDisclosure,
+        ...sessionScreenDeps(
+          props,
+          () => l,
+          () => handle.pop(null),
+        ),
         sessions,
-        liveNotification,
-        sensor: platform.stepSensor,
-        random: platform.random,
-        localizations: () => l,
         task,
-        close: () => handle.pop(null),
       }),
     (screen) => screen.init(),
   );

@@ -12,6 +12,7 @@ import type { SessionNotificationContent } from '../services/notifications/Sessi
 import { SessionLogResult } from './SessionLogResult';
 import type { SessionToLog } from './StepsSessionsService';
 import { TimerScreenState, type TimerTask } from './TimerScreenState';
+import { FakePedometer } from '../services/steps/testing/FakePedometer';
 
 const logs = capturedLog();
 beforeEach(() => vi.useFakeTimers({ now: new Date(2025, 3, 10, 23, 58, 0, 300) }));
@@ -23,11 +24,7 @@ function harness({ task = null as TimerTask | null, granted = true } = {}) {
   const logged: SessionToLog[] = [];
   const shown: SessionNotificationContent[] = [];
   let failTaskStart = false;
-  const pedometer = {
-    activityRecognitionGranted: granted,
-    startStepStream: () => Promise.resolve(),
-    requestPermissions: () => Promise.resolve(false),
-  };
+  const pedometer = new FakePedometer({ activityRecognitionGranted: granted });
   const close = vi.fn();
   const state = new TimerScreenState({
     pedometer,

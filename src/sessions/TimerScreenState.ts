@@ -1,16 +1,12 @@
-import type { AppLocalizations } from '../l10n/AppLocalizations';
 import { debugLog } from '../lib/debugLog';
 import { formatInteger } from '../lib/format';
 import { ScreenState } from '../lib/ScreenState';
-import type { Preferences } from '../platform/Preferences';
-import type { SecureRandom } from '../platform/SecureRandom';
-import type { StepCounterSensor } from '../platform/StepCounterSensor';
-import type { PedometerService } from '../services/steps/PedometerService';
 import { StepsAccuracySettings } from '../services/steps/StepsAccuracySettings';
 import { calibratedStride } from './calibratedStride';
-import { type LiveNotificationPort, LiveSessionRun } from './LiveSessionRun';
+import { LiveSessionRun } from './LiveSessionRun';
 import { SessionSave } from './SessionSave';
 import type { SessionSaveState } from './SessionSaveState';
+import type { SessionScreenDeps } from './sessionScreenDeps';
 import type { StepsSessionsService, WalkTaskOutcome } from './StepsSessionsService';
 import { startStepAccess } from './startStepAccess';
 
@@ -25,18 +21,9 @@ export interface TimerTask {
 const DEFAULT_PLANNED_MS = 300_000;
 const WARM_UP_S = 15;
 
-export interface TimerScreenDeps {
-  pedometer: Pick<PedometerService, 'activityRecognitionGranted' | 'startStepStream' | 'requestPermissions'>;
-  /** Where the accuracy settings keep the person's step length. */
-  preferences: Preferences;
-  showDisclosure: () => Promise<boolean | null>;
+export interface TimerScreenDeps extends SessionScreenDeps {
   sessions: Pick<StepsSessionsService, 'logSession' | 'startWalkTask' | 'finishWalkTask'>;
-  liveNotification: LiveNotificationPort;
-  sensor: StepCounterSensor;
-  random: SecureRandom;
-  localizations: () => AppLocalizations;
   task: TimerTask | null;
-  close: () => void;
 }
 
 /**

@@ -78,6 +78,11 @@ describe('session records', () => {
     );
   });
 
+  it.each([{}, { mode: null }])('reads a session listed with %j as its mode as a walk', (mode) => {
+    const { mode: _, ...bare } = session();
+    expect(SessionRecord.fromJson({ ...bare, ...mode }).mode).toBe('walk');
+  });
+
   it('fails on an unparsable start or a wrongly typed figure', () => {
     expect(() => SessionRecord.fromJson(session({ started_at: 'yesterday' }))).toThrow(RangeError);
     expect(() => SessionRecord.fromJson(session({ steps: '12' }))).toThrow(TypeError);

@@ -1,4 +1,5 @@
 import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
+import { minutesSinceMidnight } from '../lib/dayKeys';
 import { MaterialIcon } from '../ui/MaterialIcon';
 import { StepsProgressBar } from '../ui/StepsProgressBar';
 import '../ui/card.css';
@@ -6,8 +7,7 @@ import '../ui/card.css';
 /** Brisk minutes against the minutes of the day so far. */
 export function BriskCard({ briskMinutes, onInfo }: { briskMinutes: number; onInfo: () => void }) {
   const l = useAppLocalizations();
-  const now = new Date();
-  const minutes = now.getHours() * 60 + now.getMinutes();
+  const minutes = minutesSinceMidnight(new Date());
   const ratio = minutes >= 1 ? Math.min(1, Math.max(0, briskMinutes / minutes)) : 0;
   return (
     <div className="steps-card home-card home-card-spaced" data-testid="home-brisk">

@@ -8,7 +8,7 @@ import { StepsThemeController } from '../ui/theme/StepsThemeController';
 import { StepsThemeScope } from '../ui/theme/StepsThemeScope';
 import { HistorySection } from './HistorySection';
 import { FOLLOWS_HEADLINE_LAG, type HomeDaySource } from './useHomeDayFigures';
-import { FakeDayPedometer } from './testing/FakeDayPedometer';
+import { FakePedometer } from '../services/steps/testing/FakePedometer';
 
 afterEach(() => {
   cleanup();
@@ -24,7 +24,7 @@ const history = [
 function mount(options: { restored?: boolean } = {}) {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2025, 3, 8, 15, 0));
-  const pedometer = new FakeDayPedometer(4321);
+  const pedometer = new FakePedometer({ deviceSteps: 4321 });
   pedometer.restored = options.restored ?? true;
   const today: HomeDaySource = {
     pedometer,

@@ -4,12 +4,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AppLocalizationsScope } from '../l10n/AppLocalizationsScope';
 import { StepsHeadline } from './StepsHeadline';
 import type { HomeDaySource } from './useHomeDayFigures';
-import { FakeDayPedometer } from './testing/FakeDayPedometer';
+import { FakePedometer } from '../services/steps/testing/FakePedometer';
 
 afterEach(cleanup);
 
 function mount() {
-  const pedometer = new FakeDayPedometer(9990);
+  const pedometer = new FakePedometer({ deviceSteps: 9990 });
   const day: HomeDaySource = {
     pedometer,
     live: true,

@@ -14,6 +14,9 @@ import {
   FREEZE_LAST_SEEN_REST_DAYS_KEY,
 } from '../services/goals/streakFreezePrefs';
 import { StreakRecord } from '../services/goals/StreakRecord';
+import { deferred } from '../lib/testing/deferred';
+import { FakePedometer } from '../services/steps/testing/FakePedometer';
+import { advanceAndSettle } from '../lib/testing/lifecycle';
 
 // Berlin's clocks go forward on 30 March 2025 (a 23-hour day) and back on 26 October 2025 (25 hours).
 vi.stubEnv('TZ', 'Europe/Berlin');
@@ -27,30 +30,18 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 /** Lets pending promise chains finish without moving the clock. */
-const settle = () => vi.advanceTimersByTimeAsync(0);
-
 const day = (key: string, steps: number, source: string | null = 'device') =>
   new DailyStepsRecord(key, steps, steps * 0.7, steps * 0.04, source);
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
 
 function harness(options: { active?: boolean; preferences?: MemoryPreferences; restDays?: number } = {}) {
   const calls: string[] = [];
   let lifecycleObserver: ((state: AppLifecycleState) => void) | null = null;
   let locationStatus: LocationPermissionStatus = 'denied';
+  const pedometer = new FakePedometer();
+  pedometer.refreshToday.mockImplementation(async () => void calls.push('refreshToday'));
+  pedometer.requestPermissions.mockImplementation(async () => true);
   const deps = {
-    pedometer: {
-      activityRecognitionGranted: true as boolean,
-      refreshToday: vi.fn(async () => void calls.push('refreshToday')),
-      startStepStream: vi.fn(async () => {}),
-      readHealthStepsTodayDistanceCalories: vi.fn(async () => {}),
-      requestPermissions: vi.fn(async () => true),
-    },
+    pedometer,
     syncService: {
       fetchDailyRange: vi.fn(async (from: string, to: string, o?: { force?: boolean }) => {
         calls.push(`range ${from}-${to}${o?.force ? ' forced' : ''}`);
@@ -100,7 +91,7 @@ function harness(options: { active?: boolean; preferences?: MemoryPreferences; r
     start: async () => {
       state.onCreate();
       state.firstLoad();
-      await settle();
+      await advanceAndSettle();
       calls.length = 0;
     },
   };
@@ -111,7 +102,7 @@ describe('loading', () => {
     const { state, calls } = harness();
     state.onCreate();
     state.firstLoad();
-    await settle();
+    await advanceAndSettle();
     expect(calls).toEqual(['goal', 'streak', 'bike', 'range 20250404-20250410']);
     expect([state.goal, state.motivationalGoal, state.streak?.currentStreak]).toEqual([9000, 'Walk more', 5]);
     expect(state.history?.map((r) => r.dayKey)).toEqual(['20250404', '20250410']);
@@ -124,7 +115,7 @@ describe('loading', () => {
     deps.syncService.fetchDailyRange.mockRejectedValueOnce(new Error('offline'));
     state.onCreate();
     state.firstLoad();
-    await settle();
+    await advanceAndSettle();
     expect(state.goal).toBe(7000);
     expect(state.historyError).toBe('Failed to load history');
     expect(logs).toContain('StepsHomeScreen._loadGoal: Error: offline');
@@ -149,7 +140,7 @@ describe('loading', () => {
     vi.setSystemTime(new Date(2025, 3, 2, 0, 30));
     const { state, calls } = harness();
     state.firstLoad();
-    await settle();
+    await advanceAndSettle();
     expect(calls).toContain('range 20250327-20250402');
     await state.setPeriod(30);
     expect(calls.at(-1)).toBe('range 20250304-20250402');
@@ -162,7 +153,7 @@ describe('loading', () => {
     state.firstLoad();
     await state.setPeriod(30);
     slowWeek.resolve([day('20250410', 1)]);
-    await settle();
+    await advanceAndSettle();
     expect(state.historyDays).toBe(30);
     expect(state.history?.[0]?.dayKey).toBe('20250312');
   });
@@ -274,17 +265,17 @@ describe('the day rollover', () => {
     await start();
     vi.setSystemTime(new Date(2025, 3, 10, 12, 0, 50));
     state.onConfigurationChanged(true);
-    await settle();
+    await advanceAndSettle();
     expect(calls).toEqual([]);
     state.onConfigurationChanged(false);
     vi.setSystemTime(new Date(2025, 3, 11, 0, 5));
     lifecycle('resumed');
-    await settle();
+    await advanceAndSettle();
     expect(dayKeyOf(state.selectedDay)).toBe('20250411');
     calls.length = 0;
     vi.setSystemTime(new Date(2025, 3, 11, 0, 6, 5));
     state.onConfigurationChanged(true);
-    await settle();
+    await advanceAndSettle();
     expect(calls).toEqual(['goal', 'streak', 'bike', 'range 20250405-20250411']);
   });
 
@@ -396,7 +387,7 @@ describe('live speed and step access', () => {
     const h = harness();
     h.setLocation(status);
     h.state.onCreate();
-    await settle();
+    await advanceAndSettle();
     if (status === 'denied') h.deps.location.requestPermission.mockResolvedValueOnce('granted');
     await h.state.toggleLiveSpeed(true);
     expect(h.deps.liveSpeed.setEnabled.mock.calls.length > 0).toBe(enabled || status === 'denied');

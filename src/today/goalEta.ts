@@ -1,5 +1,5 @@
 import type { AppLocalizations } from '../l10n/AppLocalizations';
-import { isSameDay } from '../lib/dayKeys';
+import { isSameDay, minutesSinceMidnight } from '../lib/dayKeys';
 import { formatTimeOfDay } from '../lib/format';
 
 /**
@@ -14,8 +14,7 @@ export function goalEtaText(
   now: Date = new Date(),
 ): string | null {
   if (steps <= 0 || goal <= 0) return null;
-  const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-  const minutes = Math.trunc((now.getTime() - midnight.getTime()) / 60_000);
+  const minutes = minutesSinceMidnight(now);
   if (minutes < 60) return null;
   const rate = steps / minutes;
   if (!(rate > 0)) return null;

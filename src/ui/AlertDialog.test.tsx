@@ -8,6 +8,7 @@ import { pageRoute } from './navigation/AppRoute';
 import { NavigatorScope } from './navigation/NavigatorScope';
 import { TextField } from './TextField';
 import { useAlertDialog } from './useAlertDialog';
+import { advanceAndSettle } from '../lib/testing/lifecycle';
 
 afterEach(cleanup);
 
@@ -71,8 +72,6 @@ async function openDialog(opener: string) {
   return screen.findByRole('alertdialog');
 }
 
-const settle = () => act(async () => {});
-
 describe('AlertDialog', () => {
   it('resolves with the chosen action, named and described by its texts', async () => {
     renderInNavigator(<ConfirmDelete />);
@@ -81,7 +80,7 @@ describe('AlertDialog', () => {
     expect(dialog.getAttribute('aria-describedby')).toBe(screen.getByText('This cannot be undone.').id);
 
     fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
-    await settle();
+    await act(() => advanceAndSettle());
     expect(results).toEqual([true]);
     await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
   });
@@ -93,7 +92,7 @@ describe('AlertDialog', () => {
     renderInNavigator(<ConfirmDelete />);
     await openDialog('Delete account');
     dismiss();
-    await settle();
+    await act(() => advanceAndSettle());
     expect(results).toEqual([null]);
   });
 
@@ -104,7 +103,7 @@ describe('AlertDialog', () => {
     expect(navigator.handlesBack).toBe(true);
 
     act(() => void navigator.maybePop());
-    await settle();
+    await act(() => advanceAndSettle());
     expect(results).toEqual([null]);
     expect(navigator.handlesBack).toBe(false);
   });
@@ -119,7 +118,7 @@ describe('AlertDialog', () => {
     expect(screen.getByRole('button', { name: 'Save' }).hasAttribute('disabled')).toBe(true);
     fireEvent.change(field, { target: { value: '  Bo ' } });
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
-    await settle();
+    await act(() => advanceAndSettle());
     expect(results).toEqual(['Bo']);
   });
 
@@ -127,7 +126,7 @@ describe('AlertDialog', () => {
     const navigator = renderInNavigator(<ConfirmDelete />);
     await openDialog('Delete account');
     cleanup();
-    await settle();
+    await act(() => advanceAndSettle());
     expect(results).toEqual([null]);
     expect(navigator.handlesBack).toBe(false);
   });

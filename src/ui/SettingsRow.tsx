@@ -8,6 +8,8 @@ export interface SettingsRowProps {
   icon: string;
   title: string;
   subtitle?: string;
+  /** A call to action under the subtitle, drawn as a link in the accent colour. */
+  link?: string;
   /** The row's tap; a row without one is not a control (its trailing view may be, e.g. a switch). */
   onClick?: () => void;
   /** Drawn at the end; a chevron by default. */
@@ -15,7 +17,7 @@ export interface SettingsRowProps {
 }
 
 /** A card row of the profile: icon, title (and subtitle), then the trailing view. */
-export function SettingsRow({ icon, title, subtitle, onClick, trailing }: SettingsRowProps) {
+export function SettingsRow({ icon, title, subtitle, link, onClick, trailing }: SettingsRowProps) {
   const id = useId();
   const content = (
     <>
@@ -29,6 +31,7 @@ export function SettingsRow({ icon, title, subtitle, onClick, trailing }: Settin
             {subtitle}
           </span>
         )}
+        {link !== undefined && <span className="steps-settings-row-link">{link}</span>}
       </span>
       {trailing ?? (
         <MaterialIcon name="chevron_right_rounded" size={20} className="steps-settings-row-chevron" />

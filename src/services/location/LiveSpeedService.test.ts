@@ -1,26 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ChangeNotifier } from '../../lib/ChangeNotifier';
 import { capturedLog } from '../../lib/testing/capturedLog';
 import { advanceAndSettle, expectNoLeaks } from '../../lib/testing/lifecycle';
 import type { PositionFix } from '../../platform/LocationService';
 import { FakeLocationService } from '../../platform/memory/FakeLocationService';
 import { MemoryPreferences } from '../../platform/memory/MemoryPreferences';
 import type { PreferenceValue } from '../../platform/Preferences';
+import { FakePedometer } from '../steps/testing/FakePedometer';
 import { LIVE_SPEED_ENABLED_KEY, LiveSpeedService } from './LiveSpeedService';
-
-/** The step counter as the live speed sees it. */
-class FakeSteps extends ChangeNotifier {
-  lastStepEventAt: Date | null = null;
-
-  step(): void {
-    this.lastStepEventAt = new Date();
-    this.notifyListeners();
-  }
-}
 
 let location: FakeLocationService;
 let prefs: MemoryPreferences;
-let steps: FakeSteps;
+let steps: FakePedometer;
 let service: LiveSpeedService;
 let notifications: number;
 const logs = capturedLog();
@@ -34,7 +24,7 @@ function make(stored?: PreferenceValue) {
 
 /** A fix with a fresh step just before it, as while walking. */
 function walkingFix(fix: Partial<PositionFix>) {
-  steps.step();
+  steps.change({ lastStepEventAt: new Date() });
   location.pushFix(fix);
 }
 
@@ -42,7 +32,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date('2025-06-02T08:00:00Z'));
   location = new FakeLocationService();
-  steps = new FakeSteps();
+  steps = new FakePedometer();
   notifications = 0;
   make();
 });
@@ -153,7 +143,7 @@ describe('LiveSpeedService timers', () => {
     expect([service.speedKmh, notifications - before]).toEqual([0, 1]);
     expect(location.openSettings.intervalMs).toBe(10_000);
 
-    steps.step();
+    steps.change({ lastStepEventAt: new Date() });
     await advanceAndSettle();
     expect(location.openSettings.intervalMs).toBe(1000);
     // The window was emptied: smoothing starts afresh.
@@ -164,7 +154,7 @@ describe('LiveSpeedService timers', () => {
     const opened = location.streams.length;
     for (let i = 0; i < 5; i++) {
       await vi.advanceTimersByTimeAsync(1500);
-      steps.step();
+      steps.change({ lastStepEventAt: new Date() });
     }
     expect(location.streams.length).toBe(opened);
     expect(location.openSettings.intervalMs).toBe(1000);
@@ -174,7 +164,7 @@ describe('LiveSpeedService timers', () => {
     await service.setEnabled(true);
     const release = location.holdOpens();
     await vi.advanceTimersByTimeAsync(2000);
-    steps.step();
+    steps.change({ lastStepEventAt: new Date() });
     release();
     await advanceAndSettle();
     expect(location.openSettings.intervalMs).toBe(1000);
@@ -288,7 +278,7 @@ describe('LiveSpeedService app lifecycle', () => {
 
     await service.pause();
     expectNoLeaks(location, steps);
-    steps.step();
+    steps.change({ lastStepEventAt: new Date() });
     await advanceAndSettle();
     expect(location.openStreams).toHaveLength(0);
 

@@ -4,7 +4,8 @@ import type { LocationService, PositionFix } from '../../platform/LocationServic
 import type { Preferences } from '../../platform/Preferences';
 import { GpsFixStream } from './GpsFixStream';
 import { SpeedSmoother } from './SpeedSmoother';
-import { isPreciseFix, MIN_MOVING_SPEED_MS, NO_FIX_TIMEOUT_MS, usableSpeed } from './gpsFilter';
+import { isPreciseFix, MIN_MOVING_SPEED_MS, usableSpeed } from './gpsFilter';
+import { NoFixTimer } from './NoFixTimer';
 
 export const LIVE_SPEED_ENABLED_KEY = 'steps_live_speed_enabled';
 
@@ -39,7 +40,7 @@ export class LiveSpeedService extends ChangeNotifier {
   private _fastMode = true;
   private readonly _fixes: GpsFixStream;
   private _stopStepListening = () => {};
-  private _cancelNoFixTimer = () => {};
+  private readonly _noFix = new NoFixTimer(this.disposables, this, () => this.notifyListeners());
   private _cancelIdleTimer = () => {};
 
   private readonly _onPedometerChanged: Listener = () => {
@@ -127,7 +128,7 @@ export class LiveSpeedService extends ChangeNotifier {
     this._fastMode = true;
     this._stopStepListening();
     this._stopStepListening = this.disposables.listen(this._pedometer, this._onPedometerChanged);
-    this._restartNoFixTimer();
+    this._noFix.restart();
     this._restartIdleTimer();
     await this._subscribe(true);
   }
@@ -145,16 +146,14 @@ export class LiveSpeedService extends ChangeNotifier {
   }
 
   private async _stopListening(): Promise<void> {
-    this._cancelNoFixTimer();
+    this._noFix.cancel();
     this._cancelIdleTimer();
     await this._fixes.close();
   }
 
   private _onPosition(fix: PositionFix): void {
     if (!isPreciseFix(fix)) return;
-    this._cancelNoFixTimer();
-    this.hasFix = true;
-    this.noGpsSignal = false;
+    this._noFix.fixArrived();
     const speed = usableSpeed(fix);
     if (speed !== null) {
       let shown = this._speed.add(speed);
@@ -186,16 +185,5 @@ export class LiveSpeedService extends ChangeNotifier {
     this._speed.reset();
     this.notifyListeners();
     void this._subscribe(false);
-  }
-
-  private _restartNoFixTimer(): void {
-    this._cancelNoFixTimer();
-    this._cancelNoFixTimer = this.disposables.timeout(() => this._onNoFixTimeout(), NO_FIX_TIMEOUT_MS);
-  }
-
-  private _onNoFixTimeout(): void {
-    if (this.hasFix) return;
-    this.noGpsSignal = true;
-    this.notifyListeners();
   }
 }

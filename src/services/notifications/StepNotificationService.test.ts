@@ -16,28 +16,7 @@ import {
   StepNotificationService,
 } from './StepNotificationService';
 import { WidgetKeys } from '../widgets/widgetDataKeys';
-
-class FakePedometer extends ChangeNotifier {
-  healthSteps = 0;
-  deviceSteps = 0;
-  distanceMeters = 0;
-  caloriesKcal = 0;
-  lastRawSteps = 0;
-  flushes = 0;
-  flushBriskWindow(): void {
-    this.flushes++;
-  }
-  changed(): void {
-    this.notifyListeners();
-  }
-  step(total: number): void {
-    this.deviceSteps = total;
-    this.lastRawSteps = total;
-    this.distanceMeters = total * 0.8;
-    this.caloriesKcal = total * 0.04;
-    this.notifyListeners();
-  }
-}
+import { FakePedometer } from '../steps/testing/FakePedometer';
 
 class FakeLiveSpeed extends ChangeNotifier {
   enabled = false;
@@ -105,10 +84,10 @@ describe('StepNotificationService throttle and single flight', () => {
     const service = await startedOn(h);
     expect(h.published).toHaveLength(1); // init publishes at once
     await vi.advanceTimersByTimeAsync(1000);
-    h.pedometer.step(10);
+    h.pedometer.walk(10);
     await vi.advanceTimersByTimeAsync(1000);
-    h.pedometer.step(20);
-    h.pedometer.step(30);
+    h.pedometer.walk(20);
+    h.pedometer.walk(30);
     await vi.advanceTimersByTimeAsync(1999);
     expect(h.published).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
@@ -116,7 +95,7 @@ describe('StepNotificationService throttle and single flight', () => {
     expect(h.published[1]!['steps']).toBe(30);
     // Past the window an event publishes at once.
     await vi.advanceTimersByTimeAsync(5000);
-    h.pedometer.step(40);
+    h.pedometer.walk(40);
     await advanceAndSettle();
     expect(h.published).toHaveLength(3);
     service.dispose();
@@ -128,8 +107,8 @@ describe('StepNotificationService throttle and single flight', () => {
     const service = h.create();
     const init = service.init();
     await vi.advanceTimersByTimeAsync(500);
-    h.pedometer.step(10); // during the init publish
-    h.pedometer.step(11);
+    h.pedometer.walk(10); // during the init publish
+    h.pedometer.walk(11);
     await vi.advanceTimersByTimeAsync(1000);
     await init;
     expect(h.published).toHaveLength(1);
@@ -157,13 +136,13 @@ describe('StepNotificationService throttle and single flight', () => {
 describe('StepNotificationService content', () => {
   it.each([
     { steps: 0, goal: 10000, progress: 0, metersPerStep: 0, kcalPerStep: 0 },
-    { steps: 5000, goal: 0, progress: 0, metersPerStep: 0.8, kcalPerStep: 0.04 },
-    { steps: 5000, goal: -3, progress: 0, metersPerStep: 0.8, kcalPerStep: 0.04 },
-    { steps: 12000, goal: 10000, progress: 1, metersPerStep: 0.8, kcalPerStep: 0.04 },
-    { steps: 2500, goal: 10000, progress: 0.25, metersPerStep: 0.8, kcalPerStep: 0.04 },
+    { steps: 5000, goal: 0, progress: 0, metersPerStep: 0.75, kcalPerStep: 0.04 },
+    { steps: 5000, goal: -3, progress: 0, metersPerStep: 0.75, kcalPerStep: 0.04 },
+    { steps: 12000, goal: 10000, progress: 1, metersPerStep: 0.75, kcalPerStep: 0.04 },
+    { steps: 2500, goal: 10000, progress: 0.25, metersPerStep: 0.75, kcalPerStep: 0.04 },
   ])('$steps steps against goal $goal', async ({ steps, goal, progress, metersPerStep, kcalPerStep }) => {
     const h = setup();
-    h.pedometer.step(steps);
+    h.pedometer.walk(steps);
     await h.widgets.saveWidgetData('steps_widget_daily_goal', goal);
     const service = await startedOn(h);
     const [sent] = h.published;
@@ -175,7 +154,7 @@ describe('StepNotificationService content', () => {
 
   it('sends the 13 keys, with the template first and the speed only with a fix', async () => {
     const h = setup();
-    h.pedometer.step(12345);
+    h.pedometer.walk(12345);
     h.liveSpeed.enabled = true;
     const service = await startedOn(h);
     expect(Object.keys(h.published[0]!)).toEqual([
@@ -184,8 +163,8 @@ describe('StepNotificationService content', () => {
     ]); // prettier-ignore
     expect(h.published[0]).toMatchObject({
       title: 'Active',
-      body: '12,345 steps • 9.9 km • 494 kcal',
-      distanceKm: '9.9',
+      body: '12,345 steps • 9.3 km • 494 kcal',
+      distanceKm: '9.3',
       caloriesKcal: '494',
       bodyTemplate: '%%STEPS%% steps • %%KM%% km • %%KCAL%% kcal',
       channelName: 'Steps progress',
@@ -198,7 +177,7 @@ describe('StepNotificationService content', () => {
     h.liveSpeed.changed();
     await advanceAndSettle();
     expect(h.published[1]).toMatchObject({
-      body: '12,345 steps • 9.9 km • 494 kcal • 5.3 km/h',
+      body: '12,345 steps • 9.3 km • 494 kcal • 5.3 km/h',
       bodyTemplate: null,
       localeName: null,
       channelName: null,
@@ -212,7 +191,7 @@ describe('StepNotificationService content', () => {
     const service = await startedOn(h);
     h.locale.locales = ['de-DE'];
     await vi.advanceTimersByTimeAsync(4000);
-    h.pedometer.step(5);
+    h.pedometer.walk(5);
     await advanceAndSettle();
     expect(h.published.map((sent) => sent['localeName'])).toEqual(['en', 'de']);
     service.dispose();
@@ -226,7 +205,7 @@ describe('StepNotificationService content', () => {
     expect(h.fallbacks[0]).toMatchObject({ title: 'Active', progress: 0, themeVariant: 'light' });
     const again = async () => {
       await vi.advanceTimersByTimeAsync(4000);
-      h.pedometer.changed(); // same content
+      h.pedometer.change(); // same content
       await advanceAndSettle();
     };
     await again();
@@ -285,7 +264,7 @@ describe('StepNotificationService switch', () => {
     await service.setEnabled(true);
     await vi.advanceTimersByTimeAsync(5000);
     const before = h.published.length;
-    h.pedometer.step(10);
+    h.pedometer.walk(10);
     await advanceAndSettle();
     expect(h.published.length).toBe(before + 1);
     service.dispose();
@@ -328,18 +307,18 @@ describe('StepNotificationService safety flush', () => {
     const service = h.create();
     await service.init(); // switched off: the timer runs all the same
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(h.pedometer.flushes).toBe(1);
+    expect(h.pedometer.flushBriskWindow).toHaveBeenCalledTimes(1);
     h.pedometer.lastRawSteps = 50;
     await vi.advanceTimersByTimeAsync(60_000); // changed: flush, quiet from here
     await vi.advanceTimersByTimeAsync(60_000); // 60 s quiet
-    expect(h.pedometer.flushes).toBe(3);
+    expect(h.pedometer.flushBriskWindow).toHaveBeenCalledTimes(3);
     await vi.advanceTimersByTimeAsync(60_000); // 120 s quiet: skipped
-    expect(h.pedometer.flushes).toBe(3);
+    expect(h.pedometer.flushBriskWindow).toHaveBeenCalledTimes(3);
     h.pedometer.lastRawSteps = 51;
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(h.pedometer.flushes).toBe(4);
+    expect(h.pedometer.flushBriskWindow).toHaveBeenCalledTimes(4);
     service.dispose();
     await vi.advanceTimersByTimeAsync(600_000);
-    expect(h.pedometer.flushes).toBe(4);
+    expect(h.pedometer.flushBriskWindow).toHaveBeenCalledTimes(4);
   });
 });

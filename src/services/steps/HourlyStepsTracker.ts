@@ -64,9 +64,14 @@ export class HourlyStepsTracker {
     return { hours, window: true };
   }
 
-  /** Takes the open window into the numbers of a new boot whose count started `offset` below the old one. */
-  shiftWindow(offset: number): void {
-    if (this.briskWindowBaseline !== null) this.briskWindowBaseline -= offset;
+  /** Opens the window at a reading that starts the count (a new baseline), in the reading's minute. */
+  openWindow(raw: number, timeStamp: Date): void {
+    this._openWindow(minuteOf(timeStamp), raw);
+  }
+
+  /** Takes the open window into new numbers of the count, which lie `delta` above the old ones. */
+  shiftWindow(delta: number): void {
+    if (this.briskWindowBaseline !== null) this.briskWindowBaseline += delta;
   }
 
   reset(): void {

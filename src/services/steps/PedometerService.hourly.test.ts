@@ -188,6 +188,31 @@ describe('the safety flush', () => {
 });
 
 describe('hours and brisk minutes across restarts', () => {
+  // The reading that starts a count opens the window, so the first steps after it reach the hours.
+  it.each([
+    ['the first reading after the grant', at(9, 0), {}],
+    [
+      'the first reading of a new day',
+      local(2025, 6, 1, 23, 59),
+      {
+        qb_pedometer_baseline_date: str('20250601'),
+        qb_pedometer_baseline: int(0),
+        qb_pedometer_device_steps: int(400),
+        qb_pedometer_boot_count: int(1),
+      },
+    ],
+  ])('gives the first steps after %s to their hour', async (_case, startedAt, stored) => {
+    const h = pedometerHarness(stored);
+    const s = await started(h, startedAt);
+    vi.setSystemTime(at(9, 0, 5));
+    h.sensor.emit(500);
+    vi.setSystemTime(at(9, 0, 40));
+    await h.sensor.walk(1234);
+    vi.setSystemTime(at(9, 1, 10));
+    s.flushBriskWindow();
+    expect([s.deviceSteps, s.hourlySteps?.[9]]).toEqual([1234, 1234]);
+  });
+
   it('attributes every minute once when the app restarts mid-walk', async () => {
     const h = pedometerHarness();
     const s0 = await started(h, at(10, 0, 0));
@@ -206,9 +231,8 @@ describe('hours and brisk minutes across restarts', () => {
     await walkMinutes(3);
     vi.advanceTimersByTime(60_000);
     h.service.flushBriskWindow();
-    // The very first reading of the walk opens the window, so its 20 steps go to no minute.
     expect(h.service.deviceSteps).toBe(720);
-    expect(h.service.hourlySteps?.[10]).toBe(700);
+    expect(h.service.hourlySteps?.[10]).toBe(720);
     expect(h.service.briskMinutes).toBe(6);
   });
 

@@ -16,7 +16,11 @@ import { local, pedometerHarness } from './testing/pedometerTestHarness';
  *   1. the day rule: the first reading the app handles on a day only starts that day's count;
  *      what it reports (everything since the app's previous reading, some of it possibly
  *      walked after midnight) is left to the day before;
- *   2. steps walked while the app was closed and before a reboot, which no reading reported.
+ *   2. steps walked while the app was closed and before a reboot, which no reading reported;
+ *   3. the reboot rule: only a count that fell shows a reboot for sure, so when the first
+ *      reading after a reboot has already reached the count before it, that reading counts
+ *      only what the count rose by, and the rest of the day's steps before it are lost (never
+ *      more than were walked: a new boot number alone may be a spoilt stored value).
  * Nothing else may be lost or counted twice.
  */
 
@@ -87,7 +91,15 @@ it('never loses or doubles a step across readings, restarts, reboots and midnigh
       let pending: Array<{ day: string; steps: number }> = [];
       let appDay: string | null = null; // the day whose count the app holds
       const lastTotal = new Map<string, number>();
+      let rebootUnseen = false; // no reading has reached the app since the last reboot
+      let absorbLoss = false; // the next check takes what rule 3 lost
 
+      /** Before a reading reaches the app: notes when rule 3 applies to it. */
+      const reaching = (steps: number) => {
+        if (!rebootUnseen) return;
+        rebootUnseen = false;
+        absorbLoss = appDay === todayDayKey() && steps >= h.service.lastRawSteps;
+      };
       const handled = () => {
         const today = todayDayKey();
         if (appDay !== today) {
@@ -106,8 +118,14 @@ it('never loses or doubles a step across readings, restarts, reboots and midnigh
         const unseen = beforeFirstReading
           ? pending.filter((p) => p.day === appDay).reduce((sum, p) => sum + p.steps, 0)
           : 0;
-        const expected =
+        const exact = () =>
           appDay === null ? 0 : (walked.get(appDay) ?? 0) - (excluded.get(appDay) ?? 0) - unseen;
+        if (absorbLoss && appDay !== null) {
+          absorbLoss = false;
+          expect(total, step).toBeLessThanOrEqual(exact());
+          add(excluded, appDay, exact() - total);
+        }
+        const expected = exact();
         expect(total, step).toBeGreaterThanOrEqual(0);
         expect(total, step).toBe(expected);
         if (appDay !== null) {
@@ -118,6 +136,7 @@ it('never loses or doubles a step across readings, restarts, reboots and midnigh
         expect(hourly, step).toBeLessThanOrEqual(h.service.deviceSteps);
       };
       const emitCurrent = () => {
+        reaching(h.sensor.stepsSinceBoot);
         h.sensor.emit();
         handled();
       };
@@ -130,6 +149,7 @@ it('never loses or doubles a step across readings, restarts, reboots and midnigh
             advance(o.gapMs);
             walk(o.steps);
             if (open) {
+              reaching(h.sensor.stepsSinceBoot + o.steps);
               h.sensor.emit(h.sensor.stepsSinceBoot + o.steps);
               handled();
             } else {
@@ -142,6 +162,7 @@ it('never loses or doubles a step across readings, restarts, reboots and midnigh
             o.steps.forEach((steps, j) => {
               walk(steps);
               const stamp = new Date(Date.now() - (o.steps.length - 1 - j) * 10_000);
+              if (open) reaching(h.sensor.stepsSinceBoot + steps);
               h.sensor.emit(h.sensor.stepsSinceBoot + steps, stamp);
               if (open) handled();
             });
@@ -165,6 +186,7 @@ it('never loses or doubles a step across readings, restarts, reboots and midnigh
             h.sensor.reboot();
             for (const p of pending) add(excluded, p.day, p.steps);
             pending = [];
+            rebootUnseen = true;
             break;
           case 'midnight': {
             const now = new Date();

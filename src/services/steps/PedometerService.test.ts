@@ -224,21 +224,20 @@ describe('PedometerService restart', () => {
 describe('PedometerService reboot', () => {
   // A count since boot falls only when the phone restarted; the steps before and after both count.
   it.each([
-    ['a fall below half', dayUnderWay(), 400, 1, 4400],
-    ['a small fall', dayUnderWay(), 4500, 1, 8500],
-    ['a new boot whose count passed the old one', dayUnderWay(), 9500, 2, 13500],
-    ['Health Connect ahead of the device', dayUnderWay(5000), 400, 1, 5400],
-  ])('keeps today’s count after %s', async (_case, stored, raw, boot, expected) => {
+    ['a fall below half', dayUnderWay(), 400, 4400],
+    ['a small fall', dayUnderWay(), 4500, 8500],
+    ['Health Connect ahead of the device', dayUnderWay(5000), 400, 5400],
+  ])('adds the steps since a reboot after %s', async (_case, stored, raw, expected) => {
     const h = pedometerHarness(stored);
     await h.start();
-    if (boot === 2) h.sensor.reboot();
+    h.sensor.reboot();
     h.sensor.emit(raw);
-    expect(h.service.deviceSteps).toBe(expected);
+    expect(h.total()).toBe(expected);
     h.sensor.emit(raw + 100);
-    expect(h.service.deviceSteps).toBe(expected + 100);
+    expect(h.total()).toBe(expected + 100);
     await vi.runAllTimersAsync();
     await h.restart();
-    expect(h.service.deviceSteps).toBe(expected + 100);
+    expect(h.total()).toBe(expected + 100);
   });
 
   it('sees a reboot while the app was closed', async () => {
@@ -248,46 +247,73 @@ describe('PedometerService reboot', () => {
     await h.sensor.walk(200);
     h.service.dispose();
     h.sensor.reboot();
-    await h.sensor.walk(1500);
+    await h.sensor.walk(700);
     await h.restart();
     h.sensor.emit();
-    expect(h.service.deviceSteps).toBe(200 + 1500);
+    expect(h.service.deviceSteps).toBe(200 + 700);
   });
 });
 
-describe('PedometerService impossible counts', () => {
+describe('PedometerService readings that do not fit the day', () => {
+  // Today's 4000 stay, never a jump up, and every later step counts again, after a restart too.
+  it.each([
+    ['a jump of the sensor past 100000', {}, [150_000 + 9000, 150_000 + 9100], [4000, 4100]],
+    ['a jump that comes back', {}, [209_000, 9050, 9150], [4000, 4000, 4100]],
+    [
+      'a stored boot number the phone does not have',
+      { qb_pedometer_boot_count: int(7) },
+      [9000, 9100],
+      [4000, 4100],
+    ],
+    ['a count that fell within one boot', {}, [8000, 8100], [4000, 4100]],
+    ['a stored baseline above the count', { qb_pedometer_baseline: int(9500) }, [9000, 9100], [0, 100]],
+  ])('keeps counting after %s', async (_case, spoilt, readings, totals) => {
+    const h = pedometerHarness({ ...dayUnderWay(0), ...spoilt });
+    await h.start();
+    const seen = readings.map((raw) => {
+      h.sensor.emit(raw);
+      return h.total();
+    });
+    expect(seen).toEqual(totals);
+    await vi.runAllTimersAsync();
+    await h.restart();
+    h.sensor.emit(readings.at(-1)! + 50);
+    expect(h.total()).toBe(totals.at(-1)! + 50);
+  });
+
+  it('keeps the hours’ steps of a day whose stored baseline is spoilt', async () => {
+    const h = pedometerHarness({
+      ...dayUnderWay(0),
+      qb_pedometer_baseline: int(50_000),
+      qb_pedometer_hourly_steps_csv: str('0,0,0,0,0,0,0,0,1200,1800'),
+      qb_pedometer_hourly_brisk_csv: str('0,0,0,0,0,0,0,0,0,0'),
+      qb_pedometer_brisk_window_start_millis: int(local(2025, 6, 2, 9, 58).getTime()),
+      qb_pedometer_brisk_window_baseline: int(8800),
+    });
+    await h.start();
+    // 3000 in the hours and 200 in the open window.
+    expect(h.total()).toBe(3200);
+    expect(h.stored('qb_pedometer_baseline')).toBe(9000 - 3200);
+    h.sensor.emit(9100);
+    expect(h.total()).toBe(3300);
+  });
+
   it.each([
     [100_001, 0],
     [100_000, 100_000],
   ])(
     'takes a stored difference of %i for a spoilt baseline only above 100000',
     async (difference, device) => {
-      const h = pedometerHarness({ ...dayUnderWay(), qb_pedometer_device_steps: int(5000 + difference) });
+      const raw = 5000 + difference;
+      const h = pedometerHarness({ ...dayUnderWay(), qb_pedometer_device_steps: int(raw) });
       await h.service.init();
       expect(h.service.deviceSteps).toBe(device);
-      expect(h.backing.has('qb_pedometer_baseline')).toBe(device > 0);
+      expect(h.stored('qb_pedometer_baseline')).toBe(raw - device);
+      await h.service.startStepStream();
+      h.sensor.emit(raw + 60);
+      expect(h.service.deviceSteps).toBe(Math.min(device + 60, 100_000));
     },
   );
-
-  it('seeds a new baseline from the next reading after dropping a spoilt one', async () => {
-    const h = pedometerHarness({ ...dayUnderWay(), qb_pedometer_device_steps: int(200_000) });
-    await h.start();
-    expect(logs.some((line) => line.includes('физически невозможное значение (195000)'))).toBe(true);
-    h.sensor.emit(200_100);
-    h.sensor.emit(200_160);
-    expect(h.service.deviceSteps).toBe(60);
-  });
-
-  it('drops a reading that jumps past 100000 and keeps today’s count', async () => {
-    const h = pedometerHarness(dayUnderWay());
-    await h.start();
-    h.sensor.emit(9000 + 200_000);
-    expect(h.service.deviceSteps).toBe(4000);
-    h.sensor.emit(9050);
-    expect(h.service.deviceSteps).toBe(4050);
-    vi.advanceTimersByTime(STEP_SAVE_INTERVAL_MS);
-    expect(h.stored('qb_pedometer_device_steps')).toBe(9050);
-  });
 });
 
 describe('PedometerService midnight', () => {

@@ -203,7 +203,7 @@ export class PedometerService extends ChangeNotifier {
     // state of the old day (Health Connect count, hours) survives into the new one.
     if (this._dayKey !== null && this._dayKey !== today) {
       this._bootCount = boot;
-      void this._resetForNewDay(today, { newBaseline: raw });
+      void this._resetForNewDay(today, { newBaseline: raw, at: stamp });
       this.notifyListeners();
       return;
     }
@@ -214,49 +214,62 @@ export class PedometerService extends ChangeNotifier {
       this.lastRawSteps = raw;
       this.deviceSteps = 0;
       this._bootCount = boot;
+      // The steps after the first reading go to the hours from its minute on.
+      this._hourly.openWindow(raw, stamp);
       void this._saveBaseline(today);
+      void this._saveBriskWindow();
       this.notifyListeners();
       return;
     }
 
-    // A count since boot falls only when the phone restarted, and a new boot number says so
-    // even when the new count has already passed the old one. After a reboot the count is the
-    // steps since the reboot, added to what today held before it.
-    const rebooted =
-      raw < this.lastRawSteps || (boot !== null && this._bootCount !== null && boot !== this._bootCount);
-    const baseline = rebooted ? -todaySteps(this) : this._baseline;
-    const count = raw - baseline;
-    if (count > MAX_DAY_STEPS) {
-      // A glitch of the sensor: drop the reading and keep today's count; the next sound reading goes on from it.
+    // A count since boot falls only when the phone restarted; with a new boot number that is a
+    // reboot, and the steps since it are added to what today held before. A new boot number
+    // alone counts nothing extra: a count that went on may as well mean a spoilt stored number.
+    // A reading that does not fit the day state otherwise (a jump of the sensor, a count that
+    // fell within one boot, a spoilt stored baseline) keeps today's count, and counting goes on from it.
+    const newBoot = boot !== null && this._bootCount !== null && boot !== this._bootCount;
+    const fell = raw < this.lastRawSteps;
+    const rebooted = fell && newBoot;
+    const counted = rebooted ? todaySteps(this) + raw : raw - this._baseline;
+    const fits = (!fell || rebooted) && counted >= 0 && counted <= MAX_DAY_STEPS;
+    if (!fits) {
       debugLog(
-        `PedometerService._onStepCount: физически невозможное значение (${count}) — показание пропущено`,
+        `PedometerService._onStepCount: показание ${raw} не сходится с состоянием дня (база ${this._baseline}, последнее ${this.lastRawSteps}) — новая база с этого показания`,
       );
-      return;
     }
+    const rebased = rebooted || !fits;
+    if (rebased) this._startBaselineAt(fits ? 0 : raw, boot);
 
     this._dayKey = today;
-    if (rebooted) {
-      // Carry the open minute window into the new boot's numbers so its steps are still attributed.
-      this._hourly.shiftWindow(this.lastRawSteps);
-      this._baseline = baseline;
-      this._bootCount = boot;
-    }
     this.lastRawSteps = raw;
     this._recomputeTodaySteps();
     this._advanceBriskWindow(raw, stamp);
 
     const prefs = this._writablePrefs();
-    if (rebooted) {
+    if (rebased) {
       void this._saveBriskWindow();
       void this._saveBaseline(today);
     } else if (prefs !== null) {
       this._scheduleStepSave();
-      if (boot !== null && this._bootCount === null) {
+      // A boot number that changed while the count went on is taken up; it counts no steps.
+      if (boot !== null && boot !== this._bootCount) {
         this._bootCount = boot;
         prefs.setInt(K.bootCount, boot).catch(this._onStepSaveError);
       }
     }
     this.notifyListeners();
+  }
+
+  /**
+   * Starts the baseline anew for a reading that does not go on from the last one, keeping
+   * today's total: `anchor` is the count at which the last reading's steps now stand (0 after a
+   * reboot, so the steps since boot are added; the reading itself when it adds nothing). The
+   * open minute window moves along, so its steps are still attributed.
+   */
+  private _startBaselineAt(anchor: number, boot: number | null): void {
+    this._hourly.shiftWindow(anchor - this.lastRawSteps);
+    this._baseline = anchor - todaySteps(this);
+    this._bootCount = boot;
   }
 
   private _scheduleStepSave(): void {
@@ -289,23 +302,7 @@ export class PedometerService extends ChangeNotifier {
   }
 
   private _recomputeTodaySteps(): void {
-    if (this._baseline === null) {
-      this.deviceSteps = 0;
-      return;
-    }
-    const difference = this.lastRawSteps - this._baseline;
-    if (difference <= MAX_DAY_STEPS) {
-      this.deviceSteps = Math.max(0, difference);
-      return;
-    }
-    debugLog(
-      `PedometerService._recomputeTodaySteps: физически невозможное значение (${difference}) — baseline считается испорченной, сбрасываем в null для пересева следующим событием датчика`,
-    );
-    this._baseline = null;
-    this.deviceSteps = 0;
-    this._writablePrefs()
-      ?.remove(K.baseline)
-      .catch((error) => debugLog('PedometerService._recomputeTodaySteps error: ', error));
+    this.deviceSteps = this._baseline === null ? 0 : Math.max(0, this.lastRawSteps - this._baseline);
   }
 
   private async _restoreBaseline(): Promise<void> {
@@ -323,23 +320,49 @@ export class PedometerService extends ChangeNotifier {
         await this._resetForNewDay(today);
         return;
       }
-      this._loadStoredDay(prefs);
+      if (this._loadStoredDay(prefs)) await this._saveBaseline(today);
     } catch (error) {
       debugLog('PedometerService._restoreBaseline error: ', error);
     }
   }
 
-  private _loadStoredDay(prefs: Preferences): void {
+  /** Reads the stored day into the fields; true when its baseline had to be repaired. */
+  private _loadStoredDay(prefs: Preferences): boolean {
     this._baseline = this._readStored(() => prefs.getInt(K.baseline));
-    this.lastRawSteps = Math.max(0, this._readStored(() => prefs.getInt(K.deviceSteps)) ?? 0);
+    const raw = this._readStored(() => prefs.getInt(K.deviceSteps));
+    this.lastRawSteps = Math.max(0, raw ?? 0);
     const health = this._readStored(() => prefs.getInt(K.healthSteps)) ?? 0;
     this.healthSteps = health > 0 && health <= MAX_DAY_STEPS ? health : 0;
     this._bootCount = this._readStored(() => prefs.getInt(K.bootCount));
-    this._recomputeTodaySteps();
     this._restoreHourlyState();
+    // Without a stored count the first reading tells whether the baseline fits.
+    const repaired = raw !== null && this._repairStoredBaseline();
+    this._recomputeTodaySteps();
     // Measured distance and calories are not kept: follow the steps until Health Connect is read.
     this.distanceEstimated = true;
     this.caloriesEstimated = true;
+    return repaired;
+  }
+
+  /**
+   * A stored baseline that does not fit the stored count (above it, or more than a day below)
+   * is spoilt. Today's steps are then those the hours hold, with the open window's, and the
+   * baseline is set back from the count by them, so the day goes on from there.
+   */
+  private _repairStoredBaseline(): boolean {
+    const baseline = this._baseline;
+    if (baseline === null) return false;
+    const difference = this.lastRawSteps - baseline;
+    if (difference >= 0 && difference <= MAX_DAY_STEPS) return false;
+    const hours = (this._hourly.hourlySteps ?? []).reduce((sum, steps) => sum + steps, 0);
+    const windowBaseline = this._hourly.briskWindowBaseline;
+    const pending = windowBaseline === null ? 0 : this.lastRawSteps - windowBaseline;
+    const kept = Math.min(MAX_DAY_STEPS, hours + (pending >= 0 && pending <= MAX_DAY_STEPS ? pending : 0));
+    debugLog(
+      `PedometerService._restoreBaseline: база не сходится со счётчиком (${difference}) — день продолжается с ${kept} шагов по часам`,
+    );
+    this._baseline = this.lastRawSteps - kept;
+    return true;
   }
 
   /** A stored value of the wrong type counts as absent, so it costs only itself and not the rest of the day. */
@@ -397,10 +420,14 @@ export class PedometerService extends ChangeNotifier {
     this._dayKey = today;
   }
 
-  /** Starts a new day; every field changes before the first wait, so no reading sees half a reset. */
+  /**
+   * Starts a new day; every field changes before the first wait, so no reading sees half a
+   * reset. A new baseline comes from a reading, and the minute window opens at it (`at`, its
+   * time stamp), so the steps after it reach the hours.
+   */
   private async _resetForNewDay(
     dayKey: string,
-    { newBaseline = null }: { newBaseline?: number | null } = {},
+    { newBaseline = null, at = null }: { newBaseline?: number | null; at?: Date | null } = {},
   ): Promise<void> {
     // The finished day's last steps may not have reached the server yet: keep its totals for the upload.
     const finishedDay = this._dayKey !== null && this._dayKey !== dayKey ? this._dayKey : null;
@@ -418,6 +445,7 @@ export class PedometerService extends ChangeNotifier {
     this.healthSteps = 0;
     this._lastHealthReadAt = null;
     this._hourly.reset();
+    if (newBaseline !== null && at !== null) this._hourly.openWindow(newBaseline, at);
     this._distanceMeters = 0;
     this._caloriesKcal = 0;
     this.distanceEstimated = true;

@@ -13,15 +13,56 @@ export interface AccuracySettings {
   sensitivity: StepSensorSensitivity;
 }
 
+/** The values the editors take; the server refuses any other, and a stored one is damage. */
+export const WEIGHT_RANGE_KG = { min: 20, max: 300 } as const;
+export const HEIGHT_RANGE_CM = { min: 100, max: 250 } as const;
+export const STEP_LENGTH_RANGE_CM = { min: 30, max: 150 } as const;
+
+/** The two values the platform keeps too. */
+export type SyncedAccuracyValue = 'weightKg' | 'heightCm';
+
 const WEIGHT_KG_KEY = 'qb_accuracy_weight_kg';
 const HEIGHT_CM_KEY = 'qb_accuracy_height_cm';
 const SENSITIVITY_KEY = 'qb_accuracy_sensor_sensitivity';
 /**
- * Set by each weight or height edit and removed once a push of it succeeded. While it is set the
- * device holds values the server has not seen, so a sync pushes them rather than adopting the
+ * Set by each edit of the value and removed once a push of it succeeded. While it is set the
+ * device holds a value the server has not seen, so a sync pushes it rather than adopting the
  * server's. Its value counts the edits, so a push removes it only when no edit came meanwhile.
  */
-const PUSH_PENDING_KEY = 'qb_accuracy_push_pending';
+const PUSH_PENDING_KEYS: Record<SyncedAccuracyValue, string> = {
+  weightKg: 'qb_accuracy_weight_push_pending',
+  heightCm: 'qb_accuracy_height_push_pending',
+};
+
+/** Far above any number of edits, and far below where counting on would stop being exact. */
+const MAX_PUSH_MARK = 1e9;
+
+/** A stored number inside its range, else null: a damaged one (another type, out of range) is logged. */
+function readInRange(prefs: Preferences, key: string, range: { min: number; max: number }): number | null {
+  let value: number | null;
+  try {
+    value = prefs.getDouble(key);
+  } catch (error) {
+    debugLog('StepsAccuracySettings.load: ', error);
+    return null;
+  }
+  if (value === null || (value >= range.min && value <= range.max)) return value;
+  debugLog(
+    `StepsAccuracySettings.load: "${key}" holds a number outside ${range.min}..${range.max}, read as not set`,
+  );
+  return null;
+}
+
+function readSensitivity(prefs: Preferences): StepSensorSensitivity {
+  try {
+    const stored = prefs.getString(SENSITIVITY_KEY);
+    // Only an exact name counts: "HIGH" is no sensitivity.
+    return stepSensorSensitivities.find((name) => name === stored) ?? 'medium';
+  } catch (error) {
+    debugLog('StepsAccuracySettings.load: ', error);
+    return 'medium';
+  }
+}
 
 /** The user's accuracy data in the preference store. */
 export class StepsAccuracySettings {
@@ -34,18 +75,17 @@ export class StepsAccuracySettings {
     WEIGHT_KG_KEY,
     HEIGHT_CM_KEY,
     SENSITIVITY_KEY,
-    PUSH_PENDING_KEY,
+    PUSH_PENDING_KEYS.weightKg,
+    PUSH_PENDING_KEYS.heightCm,
   ] as const;
 
-  /** The stored values; a value of the wrong type throws. */
+  /** The stored values; a damaged one reads as not set (the sensitivity as medium), the others stay. */
   static load(prefs: Preferences): AccuracySettings {
-    const stored = prefs.getString(SENSITIVITY_KEY);
     return {
-      weightKg: prefs.getDouble(WEIGHT_KG_KEY),
-      heightCm: prefs.getDouble(HEIGHT_CM_KEY),
-      stepLengthCm: prefs.getDouble(StepsAccuracySettings.stepLengthCmKey),
-      // Only an exact name counts: "HIGH" is no sensitivity.
-      sensitivity: stepSensorSensitivities.find((name) => name === stored) ?? 'medium',
+      weightKg: readInRange(prefs, WEIGHT_KG_KEY, WEIGHT_RANGE_KG),
+      heightCm: readInRange(prefs, HEIGHT_CM_KEY, HEIGHT_RANGE_CM),
+      stepLengthCm: readInRange(prefs, StepsAccuracySettings.stepLengthCmKey, STEP_LENGTH_RANGE_CM),
+      sensitivity: readSensitivity(prefs),
     };
   }
 
@@ -65,21 +105,32 @@ export class StepsAccuracySettings {
     return prefs.setString(SENSITIVITY_KEY, sensitivity);
   }
 
-  /** Notes an edit the server has not seen; gives the mark that a push of it clears. */
-  static async markPushPending(prefs: Preferences): Promise<number> {
-    const mark = (prefs.getInt(PUSH_PENDING_KEY) ?? 0) + 1;
-    await prefs.setInt(PUSH_PENDING_KEY, mark);
-    return mark;
+  /** Notes an edit of `value` the server has not seen. */
+  static async markPushPending(prefs: Preferences, value: SyncedAccuracyValue): Promise<void> {
+    const key = PUSH_PENDING_KEYS[value];
+    await prefs.setInt(key, (StepsAccuracySettings.pushPending(prefs, value) ?? 0) + 1);
   }
 
-  /** The current mark, or null when the server has every edit. */
-  static pushPending(prefs: Preferences): number | null {
-    return prefs.getInt(PUSH_PENDING_KEY);
+  /**
+   * The mark that a push of `value` clears, or null when the server has every edit of it. A
+   * damaged marker counts as an edit: pushing a value again loses nothing.
+   */
+  static pushPending(prefs: Preferences, value: SyncedAccuracyValue): number | null {
+    const key = PUSH_PENDING_KEYS[value];
+    if (!prefs.containsKey(key)) return null;
+    try {
+      const mark = prefs.getInt(key);
+      if (mark !== null && mark > 0 && mark < MAX_PUSH_MARK) return mark;
+    } catch {
+      // Another type: read as the first edit.
+    }
+    return 0;
   }
 
   /** After a successful push that carried the edits up to `mark`; a later edit keeps the marker. */
-  static async clearPushPending(prefs: Preferences, mark: number): Promise<void> {
-    if (prefs.getInt(PUSH_PENDING_KEY) === mark) await prefs.remove(PUSH_PENDING_KEY);
+  static async clearPushPending(prefs: Preferences, value: SyncedAccuracyValue, mark: number): Promise<void> {
+    if (StepsAccuracySettings.pushPending(prefs, value) === mark)
+      await prefs.remove(PUSH_PENDING_KEYS[value]);
   }
 
   /** Removes the accuracy data of the account that owned the phone; a failure ends the removals and rejects. */

@@ -8,7 +8,8 @@ import type { HttpRequest, HttpResponse } from '../../platform/HttpClient';
 import { jsonReply, type StubHttpClient } from '../../platform/memory/StubHttpClient';
 import { addDays, dayKeyOf, parseDayKey } from '../../lib/dayKeys';
 import { DailyStepsRecord } from './DailyStepsRecord';
-import { StepsSyncService, type SyncedPedometer } from './StepsSyncService';
+import { FakePedometer } from '../steps/testing/FakePedometer';
+import { StepsSyncService } from './StepsSyncService';
 
 // Ranges cross 30 March 2025, when Berlin's clocks go forward and the day has 23 hours.
 vi.stubEnv('TZ', 'Europe/Berlin');
@@ -23,15 +24,7 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-const pedometer: SyncedPedometer = {
-  healthSteps: 0,
-  deviceSteps: 0,
-  distanceMeters: 0,
-  caloriesKcal: 0,
-  briskMinutes: null,
-  lastStepEventAt: null,
-  refreshToday: async () => {},
-};
+const pedometer = new FakePedometer();
 
 function dayItem(dayKey: string, steps: number): JsonObject {
   return { day_key: dayKey, total_steps: steps, distance_m: steps * 0.7, calories: 1, source: 'device' };

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApiContext } from '../../api/ApiContext';
 import { ApiCacheKeys } from '../../api/apiCacheKeys';
 import { testApiEnvironment } from '../../api/testing/apiHarness';
@@ -8,14 +8,10 @@ import { MemoryBackgroundScheduler } from '../../platform/memory/MemoryBackgroun
 import { jsonReply, type StubHandler, type StubHttpClient } from '../../platform/memory/StubHttpClient';
 import { dayKeyOf } from '../../lib/dayKeys';
 import { BackgroundWorks } from '../background/backgroundWorks';
+import { FakePedometer } from '../steps/testing/FakePedometer';
 import { buildDaySyncBody, type DaySyncBody } from './daySyncBody';
 import { PENDING_DAY_UPLOADS_KEY, recordFinishedDay } from './PendingDayUploads';
-import {
-  AUTO_SYNC_INTERVAL_MS,
-  LAST_CLOUD_SYNC_KEY,
-  StepsSyncService,
-  type SyncedPedometer,
-} from './StepsSyncService';
+import { AUTO_SYNC_INTERVAL_MS, LAST_CLOUD_SYNC_KEY, StepsSyncService } from './StepsSyncService';
 
 // Day boundaries in a zone with daylight saving: clocks go forward on 30 March 2025.
 vi.stubEnv('TZ', 'Europe/Berlin');
@@ -31,20 +27,13 @@ afterEach(() => vi.useRealTimers());
 const success = () => jsonReply(200, { success: true, data: null });
 const serverDown = () => jsonReply(503, { success: false, message: 'unavailable' });
 
-type FakePedometer = { -readonly [K in keyof SyncedPedometer]: SyncedPedometer[K] } & {
-  refreshToday: Mock<() => Promise<void>>;
-};
-
 function fakePedometer(steps = 0): FakePedometer {
-  return {
-    healthSteps: 0,
+  return new FakePedometer({
     deviceSteps: steps,
     distanceMeters: steps * 0.7,
     caloriesKcal: steps * 0.04,
-    briskMinutes: null,
     lastStepEventAt: new Date(),
-    refreshToday: vi.fn(async () => {}),
-  };
+  });
 }
 
 function harness(pedometer = fakePedometer()) {

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ChangeNotifier } from '../../lib/ChangeNotifier';
 import { capturedLog } from '../../lib/testing/capturedLog';
 import { advanceAndSettle, expectNoLeaks } from '../../lib/testing/lifecycle';
 import type { VisibilityLifecycle } from '../../platform/browser/VisibilityLifecycle';
@@ -14,13 +13,13 @@ import {
   WIDGET_STEPS_THROTTLE_FOREGROUND_MS,
   WIDGET_STEPS_THROTTLE_PAUSED_MS,
   type WidgetHistorySource,
-  type WidgetPedometer,
 } from './StepsWidgetService';
 import { widgetDataKeys } from './widgetDataKeys';
 import { HistoryStatsService } from '../historyStats/HistoryStatsService';
 import { HistoryBarPointKind, type HistoryPeriodSummary } from '../historyStats/HistoryPeriodSummary';
 import { DailyStepsRecord } from '../sync/DailyStepsRecord';
 import { WIDGET_RECEIVERS } from './widgetValues';
+import { FakePedometer } from '../steps/testing/FakePedometer';
 
 const logs = capturedLog();
 beforeEach(() => {
@@ -28,24 +27,6 @@ beforeEach(() => {
   vi.setSystemTime(new Date(2025, 5, 14, 10, 0));
 });
 afterEach(() => vi.useRealTimers());
-
-class FakePedometer extends ChangeNotifier implements WidgetPedometer {
-  healthSteps = 0;
-  deviceSteps = 0;
-  distanceMeters = 0;
-  caloriesKcal = 0;
-  briskMinutes: number | null = null;
-  activityRecognitionGranted = true;
-  lastStepEventAt: Date | null = null;
-  refreshToday = async () => {};
-
-  walk(steps: number): void {
-    this.deviceSteps = steps;
-    this.distanceMeters = steps * 0.75;
-    this.caloriesKcal = steps * 0.04;
-    this.notifyListeners();
-  }
-}
 
 function summary(fields: Partial<HistoryPeriodSummary>): HistoryPeriodSummary {
   return {

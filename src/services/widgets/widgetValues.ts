@@ -1,5 +1,6 @@
 import type { AppLocalizations } from '../../l10n/AppLocalizations';
 import type { HomeWidgets } from '../../platform/HomeWidgets';
+import { minutesSinceMidnight } from '../../lib/dayKeys';
 import { formatTimeOfDay } from '../../lib/format';
 import { roundHalfAwayFromZero } from '../../lib/roundHalfAwayFromZero';
 import { WidgetKeys } from './widgetDataKeys';
@@ -71,8 +72,7 @@ export function goalEtaText(
   now: Date = new Date(),
 ): string {
   if (steps <= 0 || goal <= 0 || steps >= goal) return '';
-  const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-  const minutes = Math.floor((now.getTime() - midnight.getTime()) / 60_000);
+  const minutes = minutesSinceMidnight(now);
   if (minutes < 60) return '';
   const rate = steps / minutes;
   if (rate <= 0) return '';

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsScope } from '../../l10n/AppLocalizationsScope';
 import { loadAppLocalizations } from '../../l10n/lookupAppLocalizations';
 import { SnackBarHost } from './SnackBarHost';
-import { useSnackBar } from './useSnackBar';
+import { useDropSnackBars, useSnackBar } from './useSnackBar';
 
 beforeEach(async () => {
   await loadAppLocalizations('de');
@@ -19,6 +19,7 @@ afterEach(() => {
 
 function Messages() {
   const { showSnackBar } = useSnackBar();
+  const dropAll = useDropSnackBars();
   return (
     <>
       <button type="button" onClick={() => showSnackBar('App connected.', 4000)}>
@@ -26,6 +27,9 @@ function Messages() {
       </button>
       <button type="button" onClick={() => showSnackBar('Cache cleared', 2000)}>
         clear
+      </button>
+      <button type="button" onClick={dropAll}>
+        sign out
       </button>
     </>
   );
@@ -71,5 +75,22 @@ describe('SnackBarHost', () => {
     expect(shown()).toEqual(['Cache cleared']);
     await advance(2100);
     expect(shown()).toEqual([]);
+  });
+
+  it('drops the message on screen and those waiting at an account boundary, and shows the next one', async () => {
+    renderHost();
+    fireEvent.click(screen.getByText('connect'));
+    fireEvent.click(screen.getByText('clear'));
+    await advance(1000);
+    expect(shown()).toEqual(['App connected.']);
+    fireEvent.click(screen.getByText('sign out'));
+    await advance(500);
+    expect(shown()).toEqual([]);
+    await advance(5000);
+    expect(shown()).toEqual([]);
+
+    fireEvent.click(screen.getByText('clear'));
+    await advance(0);
+    expect(shown()).toEqual(['Cache cleared']);
   });
 });

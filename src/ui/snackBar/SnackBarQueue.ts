@@ -26,6 +26,21 @@ export class SnackBarQueue extends ChangeNotifier implements SnackBarMessenger {
     if (this._waiting.length === 1) this.notifyListeners();
   };
 
+  /** Whether the message is on screen or waiting, that is neither shown to its end nor dropped. */
+  holds(id: number): boolean {
+    return this._waiting.some((message) => message.id === id);
+  }
+
+  /**
+   * Drops the message on screen and every one waiting: at an account boundary they speak of the
+   * account left. A message shown after this call is kept.
+   */
+  readonly dropAll = (): void => {
+    if (this._waiting.length === 0) return;
+    this._waiting.length = 0;
+    this.notifyListeners();
+  };
+
   /** The view reports that a message has left the screen. */
   didHide(id: number): void {
     if (this.current?.id !== id) return;

@@ -19,6 +19,10 @@ export function SnackBarViewport({ queue }: { queue: SnackBarQueue }) {
       // After the removal: a toast added from inside `onRemove` is lost to the store's own splice.
       onRemove: () => queueMicrotask(() => queue.didHide(message.id)),
     });
+    // A message dropped before its time leaves the screen at once.
+    return () => {
+      if (!queue.holds(message.id)) manager.close(String(message.id));
+    };
   }, [manager, message, queue]);
   return (
     <Toast.Provider toastManager={manager}>
