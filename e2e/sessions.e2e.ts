@@ -345,6 +345,8 @@ describe('the session screens', () => {
       await page.locator('[data-stage="setup"]').waitFor();
       await settled();
       await page.screenshot({ path: artifactPath(`timer-setup-${name}.png`) });
+      // The timer asks for notifications again; the person says no again.
+      await phone.answerNextPermission('notification', false);
       await action.click();
       await page.getByRole('timer').waitFor();
       await page.clock.runFor(10_000);

@@ -178,7 +178,7 @@ describe('HistoryTabState year data and reloads', () => {
   it('loads the year data once when its place comes into view without a scroll', async () => {
     const h = harness();
     h.state.init();
-    await settle();
+    await advanceAndSettle();
     h.hold('year');
     h.state.onYearSectionShown();
     h.state.onYearSectionShown();

@@ -26,7 +26,8 @@ export function HomeDayArrows({
     if (canSelectNextDay || !nextHadFocus.current) return;
     nextHadFocus.current = false;
     const active = document.activeElement;
-    if (active === null || active === document.body || active === nextArrow.current) previousArrow.current?.focus();
+    if (active === null || active === document.body || active === nextArrow.current)
+      previousArrow.current?.focus();
   }, [canSelectNextDay]);
 
   return (

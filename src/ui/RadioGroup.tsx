@@ -56,7 +56,9 @@ export function RadioGroup<T extends string>({
           key={option.value}
           value={option.value}
           className="steps-radio-row"
-          onKeyDown={pickOnActivate ? (event) => event.key === 'Enter' && onValueChange(option.value) : undefined}
+          onKeyDown={
+            pickOnActivate ? (event) => event.key === 'Enter' && onValueChange(option.value) : undefined
+          }
         >
           {option.leading}
           <span className="steps-radio-texts">
