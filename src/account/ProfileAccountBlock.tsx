@@ -8,7 +8,7 @@ import type { Platform } from '../platform/Platform';
 import { StepsSyncService } from '../services/sync/StepsSyncService';
 import { AccountBoundaryCleanup } from './AccountBoundaryCleanup';
 import type { LiveBoundaryServices } from './accountScopedStores';
-import { AuthApi } from './AuthApi';
+import type { AuthApi } from './AuthApi';
 import { deleteAppData } from './deleteAppData';
 import { GoogleIdentityService } from './GoogleIdentityService';
 import { IdentityLinkCard } from './IdentityLinkCard';
@@ -20,6 +20,7 @@ import './ProfileAccountBlock.css';
 export interface ProfileAccountBlockProps {
   platform: Platform;
   api: ApiContext;
+  authApi: AuthApi;
   identities: LinkedIdentityService;
   /** The shell's running services, stopped by the boundary before their state goes. */
   live: Omit<LiveBoundaryServices, 'identities'>;
@@ -37,6 +38,7 @@ export interface ProfileAccountBlockProps {
 export function ProfileAccountBlock({
   platform,
   api,
+  authApi,
   identities,
   live,
   onSignedOut,
@@ -58,7 +60,7 @@ export function ProfileAccountBlock({
     const google = new GoogleIdentityService(platform.googleCredential, GOOGLE_SERVER_CLIENT_ID);
     return {
       identities,
-      authApi: () => new AuthApi(api, platform.random),
+      authApi: () => authApi,
       signInWithGoogle: () => google.signInAndGetIdToken(),
       openTelegramLink: (link: string) => openTelegramLink(platform.urlLauncher, link),
       lifecycle: platform.lifecycle,
@@ -76,12 +78,22 @@ export function ProfileAccountBlock({
       },
       onDeleteAppData: () =>
         deleteAppData({
-          deleteOnServer: () => new AuthApi(api, platform.random).deleteData(),
+          deleteOnServer: () => authApi.deleteData(),
           cache: api.cache,
           preferences: platform.preferences,
         }),
     };
-  }, [platform, api, identities, live, onSignedOut, onAccountSwitched, restartAtBoot, dropSnackBars]);
+  }, [
+    platform,
+    api,
+    authApi,
+    identities,
+    live,
+    onSignedOut,
+    onAccountSwitched,
+    restartAtBoot,
+    dropSnackBars,
+  ]);
   const lastSyncedAt = useLastSyncedAt(platform, isActive);
   return (
     <div className="profile-account-block">

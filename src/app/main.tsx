@@ -1,14 +1,15 @@
 import { createApiContext } from '../api/ApiContext';
 import { CrashReportService } from '../api/CrashReportService';
-import { PlatformApiClient } from '../api/PlatformApiClient';
 import { SimulatedPhone } from '../device-panel/SimulatedPhone';
 import { showDevicePanelWhenWide } from '../device-panel/showDevicePanelWhenWide';
 import { showSystemDialogs } from '../device-panel/SystemDialogLayer';
-import { platformApiBaseUrl } from '../lib/appSettings';
+import { yieldToMain } from '../lib/yieldToMain';
 import { bootRoute } from './BootScreen';
+import { createEnvironment } from './createEnvironment';
 import { debugHooksWanted } from './debugHooksWanted';
 import { crashReportRecorder, installErrorGuard, stackOf } from './errorHooks';
 import { openBrowserPlatform } from './openBrowserPlatform';
+import { createRootClients } from './RootClients';
 import { startApp } from './startApp';
 
 /**
@@ -30,22 +31,18 @@ function main(): void {
       document.getElementById('system-dialogs'),
       document.getElementById('root'),
     );
+    // Each start-up step runs in a task of its own, so that none holds the main thread for long.
+    await yieldToMain();
     const platform = await openBrowserPlatform(phone.devices);
     // The session's first seal or open needs the key; its store opens while the first frame is drawn.
     platform.secrets.prepare();
-    const environment = {
-      baseUrl: platformApiBaseUrl(location.origin),
-      http: platform.http,
-      preferences: platform.preferences,
-      secrets: platform.secrets,
-      deviceLocale: platform.deviceLocale,
-    };
-    PlatformApiClient.configure(environment);
+    await yieldToMain();
+    const environment = createEnvironment(platform);
     crashes.apiReady();
     const api = createApiContext(environment);
     await startApp({
       platform,
-      home: bootRoute(platform, api),
+      home: bootRoute(platform, createRootClients(platform, api)),
       container: document.getElementById('root')!,
       recordError,
       afterFirstFrame: () => void CrashReportService.instance.flushPending(),

@@ -9,6 +9,7 @@ import { DailyStepsRecord } from '../services/sync/DailyStepsRecord';
 import { DailyGoalRecord } from '../services/goals/DailyGoalRecord';
 import { StepsThemeController } from '../ui/theme/StepsThemeController';
 import { StepsThemeScope } from '../ui/theme/StepsThemeScope';
+import { HistoryStatsService } from '../services/historyStats/HistoryStatsService';
 import { HistoryTab } from './HistoryTab';
 import { ValueNotifier } from '../lib/ValueNotifier';
 import { advanceAndSettle } from '../lib/testing/lifecycle';
@@ -38,7 +39,6 @@ async function mount(options: { failDaily?: boolean; historyView?: string | null
       if (options.failDaily) throw new Error('offline');
       return records.filter((record) => record.dayKey >= from && record.dayKey <= to);
     }),
-    cache: { clears: new ValueNotifier(0) },
   };
   const goalService = {
     fetchGoal: async () => DailyGoalRecord.fromJson({ daily_step_goal: 7000, motivational_goal: null }),
@@ -48,7 +48,8 @@ async function mount(options: { failDaily?: boolean; historyView?: string | null
     <StepsThemeScope controller={new StepsThemeController(new MemoryPreferences())}>
       <AppLocalizationsScope locale="en">
         <HistoryTab
-          syncService={sync}
+          stats={new HistoryStatsService(sync)}
+          cache={{ clears: new ValueNotifier(0) }}
           goalService={goalService}
           isActive
           historyDate={null}

@@ -6,8 +6,6 @@ import { formatDayMonth, formatInteger, formatOneDecimal } from '../lib/format';
 import { roundHalfAwayFromZero } from '../lib/roundHalfAwayFromZero';
 import { useListenable } from '../lib/useListenable';
 import type { HistoryPeriodSummary } from '../services/historyStats/HistoryPeriodSummary';
-import { HistoryStatsService } from '../services/historyStats/HistoryStatsService';
-import type { StepsSyncService } from '../services/sync/StepsSyncService';
 import { HistoryWeekdayInsightDirection, weekdayInsight } from '../services/historyStats/weekdayInsight';
 import { buildYearHeatmapGrid } from '../services/historyStats/YearHeatmapGrid';
 import { yearRecords, type HistoryYearRecords } from '../services/historyStats/yearRecords';
@@ -35,8 +33,10 @@ import './HistoryTab.css';
 import './HistoryTextButton.css';
 
 export interface HistoryTabProps extends HistoryLinkArgs {
-  /** The shell's: the tab's own statistics read through its cached ranges. */
-  syncService: Pick<StepsSyncService, 'fetchDailyRange'> & { cache: Pick<ApiResponseCache, 'clears'> };
+  /** The shell's, shared with the widgets. */
+  stats: HistoryTabDeps['stats'];
+  /** The cached replies: their clear (a deletion of the data among them) reloads the tab. */
+  cache: Pick<ApiResponseCache, 'clears'>;
   goalService: HistoryTabDeps['goalService'];
   /** The shell's handle for `refresh` (the return from a stopwatch or timer). */
   onState?: (state: HistoryTabState | null) => void;
@@ -54,7 +54,7 @@ export function HistoryTab(props: HistoryTabProps) {
   const state = useScreenState(
     () =>
       new HistoryTabState({
-        stats: new HistoryStatsService(props.syncService),
+        stats: props.stats,
         goalService: props.goalService,
         localizations: () => localizations.current,
         isActive,
@@ -68,7 +68,7 @@ export function HistoryTab(props: HistoryTabProps) {
     () => state.onConfigChanged({ isActive, historyDate, historyView }),
     [state, isActive, historyDate, historyView],
   );
-  useReloadWhenCacheCleared(props.syncService.cache, state);
+  useReloadWhenCacheCleared(props.cache, state);
   useEffect(() => {
     onState?.(state);
     return () => onState?.(null);
@@ -292,7 +292,7 @@ function YearDataFailure({ state }: { state: HistoryTabState }) {
   );
 }
 
-interface RecordTileSpec {
+interface RecordTile {
   icon: string;
   value: string;
   label: string;
@@ -304,7 +304,7 @@ function YearRecordsCard({ records }: { records: HistoryYearRecords }) {
   const integer = (value: number) => formatInteger(value, l.localeName);
   const day = (date: Date) => formatDayMonth(date, l.localeName);
   const since = l.sinceDate(day(records.firstDate));
-  const tiles: RecordTileSpec[] = [
+  const tiles: RecordTile[] = [
     {
       icon: 'show_chart_rounded',
       value: integer(records.bestSteps),
@@ -332,7 +332,7 @@ function YearRecordsCard({ records }: { records: HistoryYearRecords }) {
     label: l.distanceThisPeriod,
     caption: since,
   });
-  const rows: RecordTileSpec[][] = [];
+  const rows: RecordTile[][] = [];
   for (let index = 0; index < tiles.length; index += 2) rows.push(tiles.slice(index, index + 2));
   return (
     <section className="history-records" data-testid="history-records">

@@ -7,6 +7,7 @@ import { AppLocalizationsScope } from '../l10n/AppLocalizationsScope';
 import { capturedLog } from '../lib/testing/capturedLog';
 import { memoryPlatform } from '../platform/memory/memoryPlatform';
 import { jsonReply } from '../platform/memory/StubHttpClient';
+import { StepsExportService } from '../services/sync/StepsExportService';
 import { SnackBarHost } from '../ui/snackBar/SnackBarHost';
 import { DataSection } from './DataSection';
 
@@ -15,10 +16,15 @@ afterEach(cleanup);
 
 it('tells a failed export in a danger caption under the row, not in the row itself', async () => {
   const api = createApiContext(testApiEnvironment(() => jsonReply(500, { message: 'down' })));
+  const platform = memoryPlatform();
   render(
     <AppLocalizationsScope locale="en">
       <SnackBarHost>
-        <DataSection api={api} platform={memoryPlatform()} />
+        <DataSection
+          api={api}
+          exportService={StepsExportService.withApiContext(platform.tempFiles, api)}
+          platform={platform}
+        />
       </SnackBarHost>
     </AppLocalizationsScope>,
   );

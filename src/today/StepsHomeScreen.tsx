@@ -97,8 +97,8 @@ export function StepsHomeScreen(props: StepsHomeScreenProps) {
   const refresh = useCallback(() => void state.refresh(), [state]);
   const { pull, handlers } = usePullToRefresh(refresh, !state.refreshing);
 
-  const isToday = state.isToday();
-  const { selectedDayRecord: dayRecord, selectedDayLoading: dayLoading } = state;
+  const isToday = state.shownDay.isToday();
+  const { selectedDayRecord: dayRecord, selectedDayLoading: dayLoading } = state.shownDay;
   const day = useMemo<HomeDaySource>(
     () => ({ pedometer, live: active && isToday, isToday, startupInProgress, dayRecord, dayLoading }),
     [pedometer, active, isToday, startupInProgress, dayRecord, dayLoading],
@@ -112,17 +112,17 @@ export function StepsHomeScreen(props: StepsHomeScreenProps) {
   const briskMinutes = useHomeDayFigure(day, pickBriskMinutes);
   const showHourly = useHomeDayFigure(day, pickShowsHourly);
 
-  const range = state.pickerRange();
+  const range = state.shownDay.pickerRange();
   const firstDay = useSameDay(range.first);
   const lastDay = useSameDay(range.last);
   const toggleLiveSpeed = useCallback((on: boolean) => void state.toggleLiveSpeed(on), [state]);
   const openBriskInfo = useCallback(() => setBriskOpen(true), []);
   const closeBriskInfo = useCallback(() => setBriskOpen(false), []);
   const closePicker = useCallback(() => setPickerOpen(false), []);
-  const pickDay = useCallback((picked: Date) => void state.selectDay(picked), [state]);
-  const selectPreviousDay = useCallback(() => void state.selectPreviousDay(), [state]);
-  const selectNextDay = useCallback(() => void state.selectNextDay(), [state]);
-  const setPeriod = useCallback((days: 7 | 30) => void state.setPeriod(days), [state]);
+  const pickDay = useCallback((picked: Date) => void state.shownDay.selectDay(picked), [state]);
+  const selectPreviousDay = useCallback(() => void state.shownDay.selectPreviousDay(), [state]);
+  const selectNextDay = useCallback(() => void state.shownDay.selectNextDay(), [state]);
+  const setPeriod = useCallback((days: 7 | 30) => void state.recentDays.setPeriod(days), [state]);
   const status = state.syncStatus(l);
 
   return (
@@ -136,10 +136,10 @@ export function StepsHomeScreen(props: StepsHomeScreenProps) {
             data-testid="home-day-title"
             onClick={() => setPickerOpen(true)}
           >
-            {state.dayTitle(l, l.localeName)}
+            {state.shownDay.dayTitle(l, l.localeName)}
           </button>
           <HomeDayArrows
-            canSelectNextDay={state.canSelectNextDay}
+            canSelectNextDay={state.shownDay.canSelectNextDay}
             onPrevious={selectPreviousDay}
             onNext={selectNextDay}
           >
@@ -151,7 +151,7 @@ export function StepsHomeScreen(props: StepsHomeScreenProps) {
             motivationalGoal={state.motivationalGoal}
             streak={state.streak}
             freezeNoticeVisible={state.freezeNoticeVisible}
-            dayError={state.selectedDayError}
+            dayError={state.shownDay.selectedDayError}
           />
           <MetricsCard day={day} />
           {!loading && isToday && state.bikeDistanceMeters > 0 && (
@@ -174,10 +174,10 @@ export function StepsHomeScreen(props: StepsHomeScreenProps) {
           )}
           {isToday && showHourly && <HourlyCard day={day} />}
           <HistorySection
-            days={state.historyDays}
-            history={state.history}
-            loading={state.historyLoading}
-            error={state.historyError}
+            days={state.recentDays.historyDays}
+            history={state.recentDays.history}
+            loading={state.recentDays.historyLoading}
+            error={state.recentDays.historyError}
             goal={state.goal}
             today={today}
             onPeriod={setPeriod}
@@ -205,7 +205,7 @@ export function StepsHomeScreen(props: StepsHomeScreenProps) {
       )}
       <DayPickerSheet
         open={pickerOpen}
-        selectedDay={state.selectedDay}
+        selectedDay={state.shownDay.selectedDay}
         first={firstDay}
         last={lastDay}
         onClose={closePicker}
