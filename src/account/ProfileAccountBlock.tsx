@@ -1,26 +1,22 @@
 import { useEffect, useMemo, useState } from 'react';
-import type { ApiContext } from '../api/ApiContext';
 import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
 import { useDropSnackBars } from '../ui/snackBar/useSnackBar';
 import { formatRelativeTime } from '../l10n/formatRelativeTime';
-import { GOOGLE_SERVER_CLIENT_ID } from '../lib/appSettings';
 import type { Platform } from '../platform/Platform';
 import { StepsSyncService } from '../services/sync/StepsSyncService';
 import { AccountBoundaryCleanup } from './AccountBoundaryCleanup';
 import type { LiveBoundaryServices } from './accountScopedStores';
-import type { AuthApi } from './AuthApi';
 import { deleteAppData } from './deleteAppData';
-import { GoogleIdentityService } from './GoogleIdentityService';
 import { IdentityLinkCard } from './IdentityLinkCard';
 import type { LinkedIdentityService } from './LinkedIdentityService';
+import type { SignInClients } from './SignInClients';
 import { openTelegramLink } from './openTelegramLink';
 import '../ui/card.css';
 import './ProfileAccountBlock.css';
 
 export interface ProfileAccountBlockProps {
   platform: Platform;
-  api: ApiContext;
-  authApi: AuthApi;
+  clients: SignInClients;
   identities: LinkedIdentityService;
   /** The shell's running services, stopped by the boundary before their state goes. */
   live: Omit<LiveBoundaryServices, 'identities'>;
@@ -37,8 +33,7 @@ export interface ProfileAccountBlockProps {
 /** The profile tab's first entry: the account card, whose exits cross the account boundary here. */
 export function ProfileAccountBlock({
   platform,
-  api,
-  authApi,
+  clients,
   identities,
   live,
   onSignedOut,
@@ -57,7 +52,7 @@ export function ProfileAccountBlock({
       // Messages of the account left must not show on the next screen.
       dropSnackBars();
     };
-    const google = new GoogleIdentityService(platform.googleCredential, GOOGLE_SERVER_CLIENT_ID);
+    const { api, authApi, google } = clients;
     return {
       identities,
       authApi: () => authApi,
@@ -83,17 +78,7 @@ export function ProfileAccountBlock({
           preferences: platform.preferences,
         }),
     };
-  }, [
-    platform,
-    api,
-    authApi,
-    identities,
-    live,
-    onSignedOut,
-    onAccountSwitched,
-    restartAtBoot,
-    dropSnackBars,
-  ]);
+  }, [platform, clients, identities, live, onSignedOut, onAccountSwitched, restartAtBoot, dropSnackBars]);
   const lastSyncedAt = useLastSyncedAt(platform, isActive);
   return (
     <div className="profile-account-block">

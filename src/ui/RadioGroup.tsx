@@ -25,6 +25,8 @@ export interface RadioGroupProps<T extends string> {
    * Space or a tap picks. By default the arrows move the choice too.
    */
   pickOnActivate?: boolean;
+  /** A class of the place that shows the group, for its own sizes. */
+  className?: string;
 }
 
 /**
@@ -37,6 +39,7 @@ export function RadioGroup<T extends string>({
   value,
   onValueChange,
   pickOnActivate = false,
+  className,
 }: RadioGroupProps<T>) {
   // The group checks the radio an arrow key focuses, within that key's handling.
   const lastKey = useRef<string | null>(null);
@@ -44,7 +47,7 @@ export function RadioGroup<T extends string>({
   return (
     // Null keeps the group controlled while nothing is chosen; undefined would hand it the choice.
     <BaseRadioGroup<T | null>
-      className="steps-card steps-radio-group"
+      className={className ? `steps-card steps-radio-group ${className}` : 'steps-card steps-radio-group'}
       aria-label={label}
       value={value}
       onValueChange={(next) => next !== null && !arrowMove() && onValueChange(next)}
