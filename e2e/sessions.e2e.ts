@@ -115,7 +115,8 @@ describe('walking sessions', () => {
     await page.screenshot({ path: artifactPath('stopwatch-live.png') });
     await page.getByRole('button', { name: 'Finish' }).click();
     await expect.poll(() => page.getByText('Saved ✓').count()).toBe(1);
-    expect(await page.getByText('Brisk walking ✓').count()).toBe(1);
+    // The result page draws its brisk line once the stopwatch page has left.
+    await expect.poll(() => page.getByText('Brisk walking ✓').count()).toBe(1);
     await page.screenshot({ path: artifactPath('stopwatch-result.png') });
     const sessions = await savedSessions(deviceUuid);
     expect(sessions).toHaveLength(1);
