@@ -33,6 +33,7 @@ function cardFixture(
   api: Partial<CardAuthApi> = {},
   dialogs: Partial<IdentityLinkCardDialogs> = {},
   signInWithGoogle: () => Promise<string | null> = async () => 'id-token',
+  deleteAppData: () => Promise<void> = async () => {},
 ) {
   const calls: string[] = [];
   const messages: string[] = [];
@@ -85,7 +86,7 @@ function cardFixture(
     onAccountSwitched: record('onAccountSwitched', async () => {}),
     onLoggedOut: record('onLoggedOut', async () => {}),
     onAccountDeleted: record('onAccountDeleted', async () => {}),
-    onDeleteAppData: record('onDeleteAppData', async () => {}),
+    onDeleteAppData: record('onDeleteAppData', deleteAppData),
   });
   return { state, calls, messages, identities, lifecycle };
 }
@@ -265,6 +266,102 @@ describe('IdentityLinkCardState conflicts and exits', () => {
     expect(logs).toEqual(['IdentityLinkCard._handleLogoutTap: Error: boom']);
     state.dispose();
   });
+});
+
+describe('IdentityLinkCardState unlink, rename and data deletion', () => {
+  it.each([
+    ['done', async () => ({ remainingProviders: [], unlinked: true }), 'Google unlinked', false],
+    [
+      'refused by the server',
+      async () => Promise.reject(new PlatformApiException('This is the only way to sign in.', 409)),
+      'This is the only way to sign in.',
+      true,
+    ],
+    [
+      'failed otherwise',
+      async () => Promise.reject(new TypeError('offline')),
+      'Couldn’t unlink Google. Check your connection and try again.',
+      true,
+    ],
+  ])(
+    'an unlink %s shows %j and keeps the identity only when it failed',
+    async (_case, answer, message, kept) => {
+      const { state, calls, messages, identities } = cardFixture({ unlinkIdentity: answer });
+      await identities.upsert('google', 'Alex');
+      await state.unlink('google');
+      expect(calls).toEqual(['confirmUnlink', 'unlinkIdentity']);
+      expect([messages, identities.hasProvider('google'), state.isBusy]).toEqual([[message], kept, false]);
+      expect(logs).toEqual([]);
+      state.dispose();
+    },
+  );
+
+  it('sends nothing for a declined unlink', async () => {
+    const { state, calls, identities } = cardFixture({}, { confirmUnlink: async () => false });
+    await identities.upsert('telegram', null);
+    await state.unlink('telegram');
+    expect([calls, identities.hasProvider('telegram')]).toEqual([[], true]);
+    state.dispose();
+  });
+
+  it('saves a new name and shows it; a refused save keeps the old one', async () => {
+    let refuse = false;
+    const { state, calls, messages, identities } = cardFixture({
+      updateDisplayName: async (name: string) => {
+        if (refuse) throw new PlatformApiException('The nickname must be 1 to 120 characters.', 400);
+        return name;
+      },
+    });
+    await identities.setDisplayName('Alex');
+    await state.editDisplayName(); // the dialog answers "Kim"
+    expect([calls, identities.displayName, messages]).toEqual([
+      ['editDisplayName', 'updateDisplayName'],
+      'Kim',
+      [],
+    ]);
+
+    refuse = true;
+    await identities.setDisplayName('Alex');
+    await state.editDisplayName();
+    expect([identities.displayName, messages]).toEqual([
+      'Alex',
+      ['The nickname must be 1 to 120 characters.'],
+    ]);
+    expect(state.isBusy).toBe(false);
+    state.dispose();
+  });
+
+  it.each([
+    ['done', async () => {}, 'Data deleted, account kept', false],
+    [
+      'refused by the server',
+      async () => Promise.reject(new PlatformApiException('Try later.', 503)),
+      'Failed to delete data — please try again',
+      true,
+    ],
+  ])(
+    'a data deletion %s says so in its own words and keeps the account',
+    async (_case, deletion, message, logged) => {
+      const { state, calls, messages, identities } = cardFixture(
+        {},
+        { pickDangerOption: async () => 'appData' },
+        undefined,
+        deletion,
+      );
+      await identities.upsert('google', 'Alex');
+      await state.openDangerZone();
+      expect(calls).toEqual(['confirmDeleteAppData', 'onDeleteAppData']);
+      expect([messages, identities.identities, state.isBusy]).toEqual([
+        [message],
+        [{ provider: 'google', displayName: 'Alex' }],
+        false,
+      ]);
+      expect(logs.map((line) => line.startsWith('IdentityLinkCard._handleDeleteAppDataTap: '))).toEqual(
+        logged ? [true] : [],
+      );
+      state.dispose();
+    },
+  );
 });
 
 describe('IdentityLinkCardState reconciliation', () => {
