@@ -117,6 +117,7 @@ export function IdentityLinkCard(props: IdentityLinkCardProps) {
   const busy = state.isBusy;
   const start = state.telegramStart;
   const question = confirmation?.(l);
+  const errorText = state.error?.(l) ?? null;
 
   return (
     <section className="identity-card" aria-label={title}>
@@ -203,9 +204,9 @@ export function IdentityLinkCard(props: IdentityLinkCardProps) {
           aria-label={l.telegramWaiting}
         />
       )}
-      {state.errorText !== null && (
+      {errorText !== null && (
         <p className="identity-card-error" role="alert">
-          {state.errorText}
+          {errorText}
         </p>
       )}
       <div className="identity-card-exits">

@@ -18,13 +18,11 @@ import { deferred } from '../lib/testing/deferred';
 const logs = capturedLog();
 let en: AppLocalizations;
 let de: AppLocalizations;
-/** The language the card's texts are read in; a test may switch it. */
-let shown: AppLocalizations;
 beforeAll(async () => {
   en = await loadAppLocalizations('en');
   de = await loadAppLocalizations('de');
 });
-beforeEach(() => void (shown = en));
+const errorOf = (state: IdentityLinkCardState) => state.error?.(en) ?? null;
 beforeEach(() => void vi.useFakeTimers());
 afterEach(() => void vi.useRealTimers());
 
@@ -71,7 +69,7 @@ function cardFixture(
     signInWithGoogle: record('signInWithGoogle', signInWithGoogle),
     openTelegramLink: record('openTelegramLink', async () => true),
     lifecycle,
-    texts: () => shown,
+    texts: () => en,
     dialogs: {
       pickProvider: ask('pickProvider', 'google'),
       confirmAccountSwitch: ask('confirmAccountSwitch', true),
@@ -138,7 +136,7 @@ describe('IdentityLinkCardState Telegram link', () => {
     expect(calls.filter((name) => name === 'linkTelegram')).toHaveLength(1);
     expect(identities.identities).toEqual([{ provider: 'telegram', displayName: 'Sam' }]);
     expect(messages).toEqual(['Telegram linked']);
-    expect([state.telegramPhase, state.errorText]).toEqual(['idle', null]);
+    expect([state.telegramPhase, errorOf(state)]).toEqual(['idle', null]);
     state.dispose();
     expectNoLeaks(identities);
   });
@@ -164,7 +162,7 @@ describe('IdentityLinkCardState Telegram link', () => {
     });
     await state.addSignInMethod(['telegram']);
     expect(calls).not.toContain('openTelegramLink');
-    expect([state.telegramPhase, state.errorText]).toEqual(['idle', en.telegramLinkFailed]);
+    expect([state.telegramPhase, errorOf(state)]).toEqual(['idle', en.telegramLinkFailed]);
     await advanceAndSettle(9000);
     expect(calls).not.toContain('telegramLinkStatus');
     state.dispose();
@@ -180,17 +178,16 @@ describe('IdentityLinkCardState Telegram link', () => {
     });
     await state.addSignInMethod(['telegram']);
     await advanceAndSettle(3000);
-    expect(state.errorText).toBe(en.telegramCodeExpired);
-    shown = de; // the error line already shown follows a change of language
-    expect(state.errorText).toBe(de.telegramCodeExpired);
-    shown = en;
+    expect(errorOf(state)).toBe(en.telegramCodeExpired);
+    // The error line already shown follows a change of language.
+    expect(state.error?.(de)).toBe(de.telegramCodeExpired);
 
     answer = new PlatformApiException('The server is not answering.', 0);
     await state.addSignInMethod(['telegram']);
     await advanceAndSettle(12000);
     expect(state.telegramPhase).toBe('waiting');
     await advanceAndSettle(3000);
-    expect([state.telegramPhase, state.errorText]).toEqual(['idle', 'The server is not answering.']);
+    expect([state.telegramPhase, errorOf(state)]).toEqual(['idle', 'The server is not answering.']);
     state.dispose();
   });
 
@@ -198,11 +195,11 @@ describe('IdentityLinkCardState Telegram link', () => {
     const { state, messages } = cardFixture({ telegramLinkStatus: async () => 'expired' });
     await state.addSignInMethod(['telegram']);
     await advanceAndSettle(3000);
-    expect(state.errorText).toBe(en.telegramCodeExpired);
+    expect(errorOf(state)).toBe(en.telegramCodeExpired);
 
     await state.addSignInMethod(['google']);
     expect(messages).toEqual([en.identityLinked('Google')]);
-    expect(state.errorText).toBeNull();
+    expect(errorOf(state)).toBeNull();
     state.dispose();
   });
 });

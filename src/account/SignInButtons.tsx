@@ -4,7 +4,6 @@ import { GOOGLE_SERVER_CLIENT_ID } from '../lib/appSettings';
 import { useListenable } from '../lib/useListenable';
 import type { Platform } from '../platform/Platform';
 import { MaterialIcon } from '../ui/MaterialIcon';
-import { useLatest } from '../ui/useLatest';
 import { useScreenState } from '../ui/useScreenState';
 import { AuthApi } from './AuthApi';
 import { GoogleIdentityService } from './GoogleIdentityService';
@@ -23,7 +22,6 @@ export interface SignInButtonsProps {
 /** Telegram above Google; each shows its own failure under its button. */
 export function SignInButtons({ platform, api, onSignedIn }: SignInButtonsProps) {
   const l = useAppLocalizations();
-  const texts = useLatest(l);
   const state = useScreenState(
     () =>
       new SignInButtonsState({
@@ -32,17 +30,19 @@ export function SignInButtons({ platform, api, onSignedIn }: SignInButtonsProps)
           new GoogleIdentityService(platform.googleCredential, GOOGLE_SERVER_CLIENT_ID).signInAndGetIdToken(),
         openTelegramLink: (link) => openTelegramLink(platform.urlLauncher, link),
         lifecycle: platform.lifecycle,
-        texts: () => ({
-          googleSignInFailed: texts.current.googleSignInFailed,
-          telegramStartFailed: texts.current.telegramSignInFailed,
-          telegramCodeExpired: texts.current.telegramCodeExpired,
-          telegramPollFailed: texts.current.telegramSignInFailed,
-        }),
         onSignedIn,
       }),
   );
   useListenable(state);
   const start = state.telegramStart;
+  const texts = {
+    googleSignInFailed: l.googleSignInFailed,
+    telegramStartFailed: l.telegramSignInFailed,
+    telegramCodeExpired: l.telegramCodeExpired,
+    telegramPollFailed: l.telegramSignInFailed,
+  };
+  const telegramError = state.telegramError?.(texts) ?? null;
+  const googleError = state.googleError?.(texts) ?? null;
 
   return (
     <div className="sign-in-buttons">
@@ -58,9 +58,9 @@ export function SignInButtons({ platform, api, onSignedIn }: SignInButtonsProps)
               <MaterialIcon name="send" size={18} />
               {l.signInWithTelegram}
             </button>
-            {state.telegramError !== null && (
+            {telegramError !== null && (
               <p className="sign-in-error" role="alert">
-                {state.telegramError}
+                {telegramError}
               </p>
             )}
           </>
@@ -93,9 +93,9 @@ export function SignInButtons({ platform, api, onSignedIn }: SignInButtonsProps)
           )}
           {l.signInWithGoogle}
         </button>
-        {state.googleError !== null && (
+        {googleError !== null && (
           <p className="sign-in-error sign-in-error-small" role="alert">
-            {state.googleError}
+            {googleError}
           </p>
         )}
       </div>
