@@ -7,13 +7,23 @@
 // and how much JavaScript the page had loaded by then. Interleaved with that series, a baseline page
 // (bench/baseline: React, a four-tab bar and the app's two fonts) starts on the same server and
 // phone; the app's time to today's count is printed as a ratio to the baseline's first paint.
+// Two more first starts with step access are traced, for the five longest main-thread tasks until
+// today's count is drawn and what ran in them.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPhonePage, PHONE } from '../e2e/support/browser';
 import { startBenchServer } from './baselinePage';
+import {
+  LONG_TASK_CATEGORIES,
+  longestTasks,
+  navigationStartOf,
+  printLongTasks,
+  traceWhile,
+  type LongTask,
+} from './longTasks';
 
 const root = join(import.meta.dirname, '..');
 const distDir = join(root, 'dist');
@@ -23,6 +33,8 @@ const TARGET_MS = 1500;
 const TARGET_INITIAL_JS_BYTES = 150 * 1024;
 const TARGET_BASELINE_RATIO = 2.0;
 const SHELL_TIMEOUT_MS = 60_000;
+/** No single task of the first start may hold the main thread longer. */
+const TARGET_LONGEST_TASK_MS = 200;
 
 /** Where the page's clock stood when each marked screen first entered the document. */
 interface StartMarks {
@@ -144,28 +156,53 @@ async function coldStart(browser: Browser, url: string, stepAccess = false): Pro
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(url, { waitUntil: 'commit' });
-    try {
-      await page.waitForFunction(
-        (figure) => {
-          const marks = window.__coldStartMarks;
-          return marks?.shell !== undefined && (!figure || marks.figureDrawn !== undefined);
-        },
-        stepAccess,
-        { timeout: SHELL_TIMEOUT_MS, polling: 100 },
-      );
-    } catch (error) {
-      const what = stepAccess ? "The home tab's step count" : 'The main shell';
-      throw new Error(
-        `${what} did not appear within ${SHELL_TIMEOUT_MS} ms; page errors: ${JSON.stringify(errors)}`,
-        {
-          cause: error,
-        },
-      );
-    }
-    return (await page.evaluate(() => window.__coldStartMarks)) as StartMarks;
+    return await startMarks(page, errors, stepAccess);
   } finally {
     await context.close();
   }
+}
+
+/**
+ * One first start with step access, traced: the longest main-thread tasks from navigation start
+ * until today's count is drawn, with what ran in them.
+ */
+async function tracedColdStart(browser: Browser, url: string): Promise<LongTask[]> {
+  const { context, page, errors } = await newPhonePage(browser);
+  try {
+    await page.addInitScript(grantStepAccess);
+    await page.addInitScript(watchScreens, true);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const { events, result: marks } = await traceWhile(cdp, LONG_TASK_CATEGORIES, async () => {
+      await page.goto(url, { waitUntil: 'commit' });
+      return startMarks(page, errors, true);
+    });
+    const navigation = navigationStartOf(events, page.url());
+    return longestTasks(events, distDir, navigation, navigation + marks.figureDrawn! * 1000);
+  } finally {
+    await context.close();
+  }
+}
+
+/** Waits for the main shell (and with step access, today's count drawn); the marks the page noted. */
+async function startMarks(page: Page, errors: string[], stepAccess: boolean): Promise<StartMarks> {
+  try {
+    await page.waitForFunction(
+      (figure) => {
+        const marks = window.__coldStartMarks;
+        return marks?.shell !== undefined && (!figure || marks.figureDrawn !== undefined);
+      },
+      stepAccess,
+      { timeout: SHELL_TIMEOUT_MS, polling: 100 },
+    );
+  } catch (error) {
+    const what = stepAccess ? "The home tab's step count" : 'The main shell';
+    throw new Error(
+      `${what} did not appear within ${SHELL_TIMEOUT_MS} ms; page errors: ${JSON.stringify(errors)}`,
+      { cause: error },
+    );
+  }
+  return (await page.evaluate(() => window.__coldStartMarks)) as StartMarks;
 }
 
 /** Installed before any script of the baseline page: notes its first contentful paint. */
@@ -277,6 +314,17 @@ export default async function coldStartBench(): Promise<void> {
     console.log(
       `  ${'ratio to the baseline:'.padEnd(26)}${ratio.toFixed(2)}× (target ≤ ${TARGET_BASELINE_RATIO.toFixed(1)}×: ${ratio <= TARGET_BASELINE_RATIO ? 'met' : 'MISSED'}); drawn: ${drawnRatio.toFixed(2)}×`,
     );
+    console.log(
+      `\nthe longest main-thread tasks from navigation start to today's count drawn, two traced first starts with step access (target ≤ ${ms(TARGET_LONGEST_TASK_MS)} each)`,
+    );
+    for (let i = 0; i < 2; i++) {
+      const tasks = await tracedColdStart(browser, server.url);
+      const longest = tasks[0]?.duration ?? 0;
+      printLongTasks(
+        `run ${i + 1}: longest ${ms(longest)} (${longest <= TARGET_LONGEST_TASK_MS ? 'met' : 'MISSED'}); ms each:`,
+        tasks,
+      );
+    }
     console.log("\nJavaScript loaded before today's step count shows");
     printSizes('JavaScript:', sized(scriptsBeforeCount(withAccess)), TARGET_INITIAL_JS_BYTES);
   } finally {

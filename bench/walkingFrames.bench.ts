@@ -14,7 +14,9 @@
 //
 // For comparison the cold-start benchmark's baseline page (a React page with the app's fonts)
 // then has its big figure's text rewritten at the same cadence, measured the same way: the least
-// a frame that draws a new count costs on this machine and browser.
+// a frame that draws a new count costs on this machine and browser. The app's step frames and its
+// frames while walking are judged as ratios to the baseline page's in the same run, since the
+// machine's load moves both alike.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
@@ -30,8 +32,8 @@ const STEP_EVERY_MS = 500;
 const IDLE_MS = 5_000;
 const SETTLE_MS = 2_000;
 const FRAME_BUDGET_MS = 16.7;
-/** What the frame that draws a step event may cost, so that the step leaves room for anything else. */
-const STEP_FRAME_TARGET_MS = 8;
+/** How much more than the baseline page's a walking frame may cost. */
+const TARGET_BASELINE_RATIO = 1.2;
 const CLOCK_MARK = 'kestrum-bench-clock';
 const PAGE_CLOCK_GRAIN_MS = 0.1;
 
@@ -232,7 +234,7 @@ function percentile(values: number[], p: number): number {
 
 const ms = (value: number) => `${value.toFixed(2)} ms`;
 
-function printFrames(label: string, figures: FrameFigures, judged: boolean, floor?: FrameFigures): void {
+function printFrames(label: string, figures: FrameFigures, judged: boolean): void {
   const { work, intervals, stepFrames } = figures;
   const p95 = percentile(work, 95);
   const verdict = judged
@@ -253,20 +255,30 @@ function printFrames(label: string, figures: FrameFigures, judged: boolean, floo
   console.log(
     `    between drawn frames:    median ${ms(percentile(intervals, 50))}, 95th percentile ${ms(percentile(intervals, 95))}, ${dropped} gaps of a dropped frame or more`,
   );
-  if (!judged || stepFrames.length === 0) return;
-  const longest = Math.max(...stepFrames);
-  const stepVerdict = `target ≤ ${ms(STEP_FRAME_TARGET_MS)}: ${longest <= STEP_FRAME_TARGET_MS ? 'met' : 'MISSED'}`;
-  const floorLine = floor?.stepFrames.length
-    ? `; the baseline page's: median ${ms(percentile(floor.stepFrames, 50))}, longest ${ms(Math.max(...floor.stepFrames))}`
-    : '';
+  if (stepFrames.length === 0) return;
   console.log(`    the frame of each step event (${stepFrames.length} frames that drew a new count):`);
-  console.log(`      median:                ${ms(percentile(stepFrames, 50))}${floorLine}`);
+  console.log(`      median:                ${ms(percentile(stepFrames, 50))}`);
   console.log(`      95th percentile:       ${ms(percentile(stepFrames, 95))}`);
-  console.log(`      longest:               ${ms(longest)} (${stepVerdict})`);
-  console.log(
-    `      over ${STEP_FRAME_TARGET_MS} ms:            ${stepFrames.filter((value) => value > STEP_FRAME_TARGET_MS).length}`,
-  );
+  console.log(`      longest:               ${ms(Math.max(...stepFrames))}`);
   console.log(`      each, in order:        ${stepFrames.map((value) => value.toFixed(1)).join(' ')}`);
+}
+
+/** The app's walk against the baseline page's changing number, as ratios measured in the same run. */
+function printRatios(walking: FrameFigures, floor: FrameFigures): void {
+  const ratio = (app: number, baseline: number, what: string) => {
+    const value = app / baseline;
+    const met = value <= TARGET_BASELINE_RATIO ? 'met' : 'MISSED';
+    console.log(
+      `  ${what.padEnd(44)}${ms(app)} against ${ms(baseline)}: ${value.toFixed(2)}× (target ≤ ${TARGET_BASELINE_RATIO}×: ${met})`,
+    );
+  };
+  console.log(`\nthe walk against the baseline page in the same run`);
+  ratio(
+    percentile(walking.stepFrames, 50),
+    percentile(floor.stepFrames, 50),
+    "step event's own frame, median:",
+  );
+  ratio(percentile(walking.work, 95), percentile(floor.work, 95), 'all frames, 95th percentile:');
 }
 
 async function measure(
@@ -354,8 +366,9 @@ export default async function walkingFramesBench(): Promise<void> {
       `walking, a step every ${STEP_EVERY_MS} ms for ${WALK_MS / 1000} s (count shown after: ${shown}):`,
       walking,
       true,
-      floor,
     );
+    printFrames(`the baseline page, its number rewritten at the same cadence:`, floor, false);
+    printRatios(walking, floor);
   } finally {
     await browser.close();
     await server.close();

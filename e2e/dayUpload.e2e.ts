@@ -14,20 +14,26 @@ beforeAll(async () => {
 });
 afterAll(() => closeSuite({ browser, server }));
 
+/**
+ * The app at its first start, step access granted and the count started. The app's timers run
+ * on a clock the test moves (from `time` when given), so the 120 s upload tick comes at once.
+ */
+async function openCounting(time?: Date) {
+  const { page, context } = await newPhonePage(browser);
+  await page.clock.install(time ? { time } : {});
+  const shell = new ShellPage(page);
+  const phone = new SimulatedPhonePage(page);
+  await page.goto(server.url);
+  await shell.waitUntilShown();
+  await grantStepAccessAtFirstStart(page, phone);
+  const deviceUuid = (await storedPreference(page, 'qb_device_uuid')) as string;
+  await expect.poll(() => storedPreference(page, 'qb_pedometer_baseline')).not.toBeNull();
+  return { page, context, shell, phone, deviceUuid };
+}
+
 describe('counting and uploading the day', () => {
   it('counts simulated walking, uploads it on the next tick, and keeps the count across a reload', async () => {
-    const { page, context } = await newPhonePage(browser);
-    // The app's timers run on a clock the test moves, so the 120 s upload tick comes at once.
-    await page.clock.install();
-    const shell = new ShellPage(page);
-    const phone = new SimulatedPhonePage(page);
-    await page.goto(server.url);
-    await shell.waitUntilShown();
-
-    await grantStepAccessAtFirstStart(page, phone);
-    const deviceUuid = (await storedPreference(page, 'qb_device_uuid')) as string;
-
-    await expect.poll(() => storedPreference(page, 'qb_pedometer_baseline')).not.toBeNull();
+    const { page, context, shell, phone, deviceUuid } = await openCounting();
     await phone.walk(500);
     await uploadTicksUntil(page, server, deviceUuid, 500);
 
@@ -36,6 +42,30 @@ describe('counting and uploading the day', () => {
     await expect.poll(() => storedPreference(page, 'qb_pedometer_device_steps')).not.toBeNull();
     await phone.walk(120);
     await uploadTicksUntil(page, server, deviceUuid, 620);
+    await context.close();
+  });
+
+  it('uploads a day whose stored figures are out of range, also after midnight', async () => {
+    const { page, context, shell, phone, deviceUuid } = await openCounting(new Date(2026, 5, 10, 23, 50, 0));
+    await phone.walk(600);
+
+    // A damaged store: more brisk minutes than a day has, and an absurd step length.
+    await page.evaluate(() => {
+      localStorage.setItem('kestrum.prefs.qb_pedometer_brisk_minutes', JSON.stringify(['int', 5000]));
+      localStorage.setItem('kestrum.prefs.qb_accuracy_step_length_cm', JSON.stringify(['double', 1e300]));
+    });
+    await phone.restartApp();
+    await shell.waitUntilShown();
+    const metrics = page.getByTestId('home-metrics');
+    // 600 steps of the standard 0.762 m.
+    await expect.poll(() => metrics.textContent()).toContain('0.5 km');
+    expect(await metrics.textContent()).not.toContain('5000');
+    await uploadTicksUntil(page, server, deviceUuid, 600);
+
+    // The last steps of the day reach the server only after midnight.
+    await phone.walk(100);
+    await page.clock.fastForward(9 * 60_000);
+    await uploadTicksUntil(page, server, deviceUuid, 700, { dayKey: '20260610' });
     await context.close();
   });
 

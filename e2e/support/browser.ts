@@ -6,7 +6,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 export const PHONE = { width: 412, height: 915 };
 
 /** Debian's Chromium from CHROMIUM_PATH or PATH; never a downloaded browser. */
-function chromiumExecutable(): string {
+export function chromiumExecutable(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   const found = (process.env.PATH ?? '')
     .split(delimiter)

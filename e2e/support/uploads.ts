@@ -13,14 +13,20 @@ export async function uploadedDays(server: TestServer, deviceUuid: string): Prom
   return days;
 }
 
-/** Today's total as the server holds it for this phone's account, or null. */
-export async function uploadedToday(server: TestServer, deviceUuid: string): Promise<number | null> {
-  return (await uploadedDays(server, deviceUuid)).at(-1)?.total_steps ?? null;
+/** Today's total (or that of `dayKey`) as the server holds it for this phone's account, or null. */
+export async function uploadedToday(
+  server: TestServer,
+  deviceUuid: string,
+  dayKey?: string,
+): Promise<number | null> {
+  const days = await uploadedDays(server, deviceUuid);
+  const day = dayKey === undefined ? days.at(-1) : days.find((d) => d.day_key === dayKey);
+  return day?.total_steps ?? null;
 }
 
 /**
  * Moves the page's installed clock past the 120 s upload tick until the server holds `steps` for
- * today. The shell arms the tick only once its late services have started, which a busy machine
+ * today (or for `dayKey`). The shell arms the tick only once its late services have started, which a busy machine
  * can leave until after the first jump, so a jump that brings no upload within 2 s is followed by
  * another, at most three in all: each jump is two minutes of the page's day.
  */
@@ -29,14 +35,15 @@ export async function uploadTicksUntil(
   server: TestServer,
   deviceUuid: string,
   steps: number,
+  { dayKey }: { dayKey?: string } = {},
 ): Promise<void> {
   for (let jump = 0; jump < 3; jump++) {
     await page.clock.fastForward(121_000);
     const waitUntil = Date.now() + 2_000;
     while (Date.now() < waitUntil) {
-      if ((await uploadedToday(server, deviceUuid)) === steps) return;
+      if ((await uploadedToday(server, deviceUuid, dayKey)) === steps) return;
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
   }
-  expect(await uploadedToday(server, deviceUuid)).toBe(steps);
+  expect(await uploadedToday(server, deviceUuid, dayKey)).toBe(steps);
 }

@@ -7,6 +7,8 @@ import type { Preferences } from '../platform/Preferences';
 import { accountScopedStores, type LiveBoundaryServices } from './accountScopedStores';
 
 export const LOCAL_DATA_OWNER_KEY = 'qb_local_data_owner_id';
+/** Stands for a recorded owner that cannot be read; no account id looks like it. */
+const UNKNOWN_OWNER = 'unknown';
 
 export interface AccountBoundaryDeps {
   preferences: Preferences;
@@ -40,7 +42,7 @@ export class AccountBoundaryCleanup {
     try {
       const current = await this._currentOwnerId();
       if (current === null) return false;
-      const recorded = this.deps.preferences.getString(LOCAL_DATA_OWNER_KEY);
+      const recorded = this._recordedOwner('AccountBoundaryCleanup.reconcileLocalDataOwner');
       if (recorded === null) {
         // Data from before owners were recorded is adopted as it is.
         await this.deps.preferences.setString(LOCAL_DATA_OWNER_KEY, String(current));
@@ -64,15 +66,23 @@ export class AccountBoundaryCleanup {
    */
   async runIfOwnerChanged(): Promise<boolean> {
     const current = await this._currentOwnerId();
-    let recorded: string | null = null;
-    try {
-      recorded = this.deps.preferences.getString(LOCAL_DATA_OWNER_KEY);
-    } catch (error) {
-      debugLog('AccountBoundaryCleanup.runIfOwnerChanged: ', error);
-    }
+    const recorded = this._recordedOwner('AccountBoundaryCleanup.runIfOwnerChanged');
     if (current !== null && recorded === String(current)) return false;
     await this.run();
     return true;
+  }
+
+  /**
+   * The recorded owner, or null when none is. A damaged value (another type) names an owner
+   * unknown, whom no account matches: the data is cleared rather than handed to this account.
+   */
+  private _recordedOwner(logName: string): string | null {
+    try {
+      return this.deps.preferences.getString(LOCAL_DATA_OWNER_KEY);
+    } catch (error) {
+      debugLog(`${logName}: `, error);
+      return UNKNOWN_OWNER;
+    }
   }
 
   /** Runs every store's clear, each whatever the others do; true when all of them succeeded. */

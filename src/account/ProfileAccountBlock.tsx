@@ -6,7 +6,7 @@ import { GOOGLE_SERVER_CLIENT_ID } from '../lib/appSettings';
 import type { Platform } from '../platform/Platform';
 import { AccountBoundaryCleanup } from './AccountBoundaryCleanup';
 import type { LiveBoundaryServices } from './accountScopedStores';
-import { AuthApi } from './AuthApi';
+import type { AuthApi } from './AuthApi';
 import { deleteAppData } from './deleteAppData';
 import { GoogleIdentityService } from './GoogleIdentityService';
 import { IdentityLinkCard } from './IdentityLinkCard';
@@ -19,6 +19,7 @@ import './ProfileAccountBlock.css';
 export interface ProfileAccountBlockProps {
   platform: Platform;
   api: ApiContext;
+  authApi: AuthApi;
   identities: LinkedIdentityService;
   /** The shell's running services, stopped by the boundary before their state goes. */
   live: Omit<LiveBoundaryServices, 'identities'>;
@@ -36,6 +37,7 @@ export interface ProfileAccountBlockProps {
 export function ProfileAccountBlock({
   platform,
   api,
+  authApi,
   identities,
   live,
   onSignedOut,
@@ -57,7 +59,7 @@ export function ProfileAccountBlock({
     const google = new GoogleIdentityService(platform.googleCredential, GOOGLE_SERVER_CLIENT_ID);
     return {
       identities,
-      authApi: () => new AuthApi(api, platform.random),
+      authApi: () => authApi,
       signInWithGoogle: () => google.signInAndGetIdToken(),
       openTelegramLink: (link: string) => openTelegramLink(platform.urlLauncher, link),
       lifecycle: platform.lifecycle,
@@ -75,12 +77,22 @@ export function ProfileAccountBlock({
       },
       onDeleteAppData: () =>
         deleteAppData({
-          deleteOnServer: () => new AuthApi(api, platform.random).deleteData(),
+          deleteOnServer: () => authApi.deleteData(),
           cache: api.cache,
           preferences: platform.preferences,
         }),
     };
-  }, [platform, api, identities, live, onSignedOut, onAccountSwitched, restartAtBoot, dropSnackBars]);
+  }, [
+    platform,
+    api,
+    authApi,
+    identities,
+    live,
+    onSignedOut,
+    onAccountSwitched,
+    restartAtBoot,
+    dropSnackBars,
+  ]);
   return (
     <div className="profile-account-block">
       <SyncedWithCloudLine preferences={platform.preferences} isActive={isActive} />

@@ -1,11 +1,10 @@
-import type { ApiContext } from '../api/ApiContext';
 import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
 import { GOOGLE_SERVER_CLIENT_ID } from '../lib/appSettings';
 import { useListenable } from '../lib/useListenable';
 import type { Platform } from '../platform/Platform';
 import { MaterialIcon } from '../ui/MaterialIcon';
 import { useScreenState } from '../ui/useScreenState';
-import { AuthApi } from './AuthApi';
+import type { AuthApi } from './AuthApi';
 import { GoogleIdentityService } from './GoogleIdentityService';
 import { openTelegramLink } from './openTelegramLink';
 import { SignInButtonsState } from './SignInButtonsState';
@@ -15,17 +14,17 @@ import './SignInButtons.css';
 
 export interface SignInButtonsProps {
   platform: Platform;
-  api: ApiContext;
+  authApi: AuthApi;
   onSignedIn: () => void;
 }
 
 /** Telegram above Google; each shows its own failure under its button. */
-export function SignInButtons({ platform, api, onSignedIn }: SignInButtonsProps) {
+export function SignInButtons({ platform, authApi, onSignedIn }: SignInButtonsProps) {
   const l = useAppLocalizations();
   const state = useScreenState(
     () =>
       new SignInButtonsState({
-        authApi: () => new AuthApi(api, platform.random),
+        authApi: () => authApi,
         signInWithGoogle: () =>
           new GoogleIdentityService(platform.googleCredential, GOOGLE_SERVER_CLIENT_ID).signInAndGetIdToken(),
         openTelegramLink: (link) => openTelegramLink(platform.urlLauncher, link),

@@ -8,6 +8,7 @@ import { MaterialIcon } from '../ui/MaterialIcon';
 import { StepsPalette } from '../ui/theme/StepsPalette';
 import { useScreenState } from '../ui/useScreenState';
 import { AccountBoundaryCleanup } from './AccountBoundaryCleanup';
+import type { AuthApi } from './AuthApi';
 import { SignInButtons } from './SignInButtons';
 import { SignInScreenState } from './SignInScreenState';
 import './SignInScreen.css';
@@ -15,12 +16,13 @@ import './SignInScreen.css';
 export interface SignInScreenProps {
   platform: Platform;
   api: ApiContext;
+  authApi: AuthApi;
   /** Replaces this screen by a fresh main shell on the home tab. */
   openFreshShell: () => void;
 }
 
 /** Shown after a logout: the app's name and a button that opens the sign-in methods. */
-export function SignInScreen({ platform, api, openFreshShell }: SignInScreenProps) {
+export function SignInScreen({ platform, api, authApi, openFreshShell }: SignInScreenProps) {
   const l = useAppLocalizations();
   const dropSnackBars = useDropSnackBars();
   const state = useScreenState(
@@ -47,7 +49,7 @@ export function SignInScreen({ platform, api, openFreshShell }: SignInScreenProp
         {l.signIn}
       </button>
       <BottomSheet open={state.sheetOpen} onClose={() => state.closeSheet()} title={l.signIn}>
-        <SignInButtons platform={platform} api={api} onSignedIn={() => void state.onSignedIn()} />
+        <SignInButtons platform={platform} authApi={authApi} onSignedIn={() => void state.onSignedIn()} />
       </BottomSheet>
     </main>
   );

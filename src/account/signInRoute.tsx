@@ -2,6 +2,7 @@ import { lazy, Suspense } from 'react';
 import { pageRoute, type AppRoute } from '../ui/navigation/AppRoute';
 import type { ApiContext } from '../api/ApiContext';
 import type { Platform } from '../platform/Platform';
+import type { AuthApi } from './AuthApi';
 
 // Only a logout shows the sign-in screen, so it and its sign-in methods load when it is first pushed.
 const SignInScreen = lazy(() =>
@@ -11,10 +12,11 @@ const SignInScreen = lazy(() =>
 export const signInRoute = (
   platform: Platform,
   api: ApiContext,
+  authApi: AuthApi,
   openFreshShell: () => void,
 ): AppRoute<never> =>
   pageRoute('sign-in', () => (
     <Suspense fallback={null}>
-      <SignInScreen platform={platform} api={api} openFreshShell={openFreshShell} />
+      <SignInScreen platform={platform} api={api} authApi={authApi} openFreshShell={openFreshShell} />
     </Suspense>
   ));

@@ -13,6 +13,13 @@ export interface CachedLoad<T> {
   fetch: () => Promise<unknown>;
   /** Reads the reply data into the loader's record; throws when the data is unusable. */
   parse: (data: JsonObject) => T;
+  /**
+   * Unforced, after a miss of the fresh copy: a copy put together from other entries, returned
+   * when readable and never stored under the key.
+   */
+  fallback?: () => Promise<JsonObject | null>;
+  /** False once the loader's owner is disposed: its replies are still returned, no longer stored. */
+  storeReplies?: () => boolean;
   /** The loader's own in-flight marker: a second caller shares the running fetch. */
   inFlight?: Map<string, Promise<T>>;
   /** Names the loader in its log lines. */
@@ -27,15 +34,21 @@ export interface CachedLoad<T> {
 export async function loadThroughCache<T>(load: CachedLoad<T>): Promise<T> {
   const { cache, key, ttlMs, parse, inFlight } = load;
   const name = load.logName ?? 'loadThroughCache';
-  if (!load.force) {
-    const fresh = await cache.read(key, ttlMs);
-    if (fresh !== null) {
-      try {
-        return parse(fresh);
-      } catch (error) {
-        debugLog(`${name}(${key}): cached copy unreadable, fetching: `, error);
-      }
+  /** The copy read, or null when there is none or it is unreadable (logged as `what`). */
+  const readCopy = (data: JsonObject | null, what: string): { record: T } | null => {
+    if (data === null) return null;
+    try {
+      return { record: parse(data) };
+    } catch (error) {
+      debugLog(`${name}(${key}): ${what}: `, error);
+      return null;
     }
+  };
+  if (!load.force) {
+    const fresh = readCopy(await cache.read(key, ttlMs), 'cached copy unreadable, fetching');
+    if (fresh !== null) return fresh.record;
+    const assembled = load.fallback && readCopy(await load.fallback(), 'assembled copy unreadable, fetching');
+    if (assembled) return assembled.record;
   }
   const running = inFlight?.get(key);
   if (running) return running;
@@ -48,17 +61,11 @@ export async function loadThroughCache<T>(load: CachedLoad<T>): Promise<T> {
       if (!isJsonObject(data))
         throw new TypeError(`reply data is not a JSON object: ${JSON.stringify(data)?.slice(0, 80)}`);
       const record = parse(data);
-      await cache.write(key, data, scope);
+      if (load.storeReplies?.() ?? true) await cache.write(key, data, scope);
       return record;
     } catch (failure) {
-      const stale = await cache.readStale(key);
-      if (stale !== null) {
-        try {
-          return parse(stale);
-        } catch (error) {
-          debugLog(`${name}(${key}): stale copy unreadable: `, error);
-        }
-      }
+      const stale = readCopy(await cache.readStale(key), 'stale copy unreadable');
+      if (stale !== null) return stale.record;
       throw failure;
     }
   })();

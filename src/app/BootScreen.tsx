@@ -1,35 +1,39 @@
 import { useEffect } from 'react';
-import { AuthApi } from '../account/AuthApi';
-import type { ApiContext } from '../api/ApiContext';
 import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
 import { useListenable } from '../lib/useListenable';
+import { yieldToMain } from '../lib/yieldToMain';
 import type { Platform } from '../platform/Platform';
 import { pageRoute, type AppRoute } from '../ui/navigation/AppRoute';
 import { MaterialIcon } from '../ui/MaterialIcon';
 import { useNavigator } from '../ui/navigation/NavigatorScope';
+import { useLatest } from '../ui/useLatest';
 import { useScreenState } from '../ui/useScreenState';
 import { AccountBoundaryCleanup } from '../account/AccountBoundaryCleanup';
 import { BootScreenState } from './BootScreenState';
 import { ExternalDeepLinkService, resolveInitialWidgetDeepLink } from './launchLinkReaders';
 import { mainShellRoute } from './MainShell';
+import type { RootClients } from './RootClients';
 import { StepsPalette } from '../ui/theme/StepsPalette';
 import { warmLocaleFormats } from './warmLocaleFormats';
 import './BootScreen.css';
 
 /** The first screen: it makes sure there is a platform session, then opens the main shell. */
-export function BootScreen({ platform, api }: { platform: Platform; api: ApiContext }) {
+export function BootScreen({ platform, clients }: { platform: Platform; clients: RootClients }) {
   const l = useAppLocalizations();
+  const latestL = useLatest(l);
   const navigator = useNavigator();
   const state = useScreenState(
     () =>
       new BootScreenState({
-        authApi: new AuthApi(api, platform.random),
-        cleanup: new AccountBoundaryCleanup({ ...platform, client: api.api }),
+        authApi: clients.authApi,
+        cleanup: new AccountBoundaryCleanup({ ...platform, client: clients.api.api }),
         readInitialWidgetTarget: () => resolveInitialWidgetDeepLink(platform.homeWidgets),
         readInitialExternalLink: () =>
           new ExternalDeepLinkService(platform.nativeChannels).resolveInitialLink(),
-        openShell: (launch) => void navigator.replace(mainShellRoute(platform, api, launch)),
-        serverConnectionFailed: () => l.serverConnectionFailed,
+        // The shell's first render is a task of its own, apart from the login's last step.
+        openShell: (launch) =>
+          void yieldToMain().then(() => navigator.replace(mainShellRoute(platform, clients, launch))),
+        serverConnectionFailed: () => latestL.current.serverConnectionFailed,
       }),
     (boot) => void boot.bootstrap(),
   );
@@ -60,5 +64,5 @@ export function BootScreen({ platform, api }: { platform: Platform; api: ApiCont
   );
 }
 
-export const bootRoute = (platform: Platform, api: ApiContext): AppRoute<never> =>
-  pageRoute<never>('boot', () => <BootScreen platform={platform} api={api} />);
+export const bootRoute = (platform: Platform, clients: RootClients): AppRoute<never> =>
+  pageRoute<never>('boot', () => <BootScreen platform={platform} clients={clients} />);

@@ -1,10 +1,9 @@
-import { useEffect, useMemo, useRef } from 'react';
-import type { ApiContext } from '../api/ApiContext';
+import { useEffect, useRef } from 'react';
 import type { HistoryTabState } from '../history/HistoryTabState';
 import type { Platform } from '../platform/Platform';
 import { SessionHistorySection } from '../sessions/SessionHistorySection';
 import { sessionDetailRoute } from '../sessions/sessionRoutes';
-import { SessionStatsService } from '../sessions/SessionStatsService';
+import type { SessionStatsService } from '../sessions/SessionStatsService';
 import { SessionTypeBreakdown } from '../sessions/SessionTypeBreakdown';
 import type { StepsSessionsService } from '../sessions/StepsSessionsService';
 import { useNavigator } from '../ui/navigation/NavigatorScope';
@@ -20,16 +19,15 @@ interface Reloadable {
 export function HistorySessionSections({
   tab,
   sessions,
-  api,
+  stats,
   platform,
 }: {
   tab: HistoryTabState;
   sessions: StepsSessionsService;
-  api: ApiContext;
+  stats: SessionStatsService;
   platform: Platform;
 }) {
   const navigator = useNavigator();
-  const stats = useMemo(() => new SessionStatsService(api), [api]);
   const removals = useRef<Array<() => void>>([]);
   useEffect(() => () => removals.current.splice(0).forEach((remove) => remove()), []);
   const register = (section: Reloadable) =>

@@ -1,6 +1,5 @@
 import { useEffect, useRef } from 'react';
 import { signInRoute } from '../account/signInRoute';
-import type { ApiContext } from '../api/ApiContext';
 import { HcDisclosureMode } from '../health-access/HcDisclosureMode';
 import { hcDisclosureRoute } from '../health-access/hcDisclosureRoute';
 import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
@@ -16,6 +15,7 @@ import { useScreenState } from '../ui/useScreenState';
 import type { ShellLaunch } from './BootScreenState';
 import { MainShellState } from './MainShellState';
 import { SHELL_TABS } from './MainShellTabs';
+import type { RootClients } from './RootClients';
 import './MainShell.css';
 
 /** A shell after an account change: the home tab, no launch link. */
@@ -29,12 +29,12 @@ const FRESH_SHELL: ShellLaunch = {
 
 export interface MainShellProps {
   platform: Platform;
-  api: ApiContext;
+  clients: RootClients;
   launch: ShellLaunch;
 }
 
 /** The four-tab main screen: it owns the app's long-lived services and hands them to the tabs. */
-export function MainShell({ platform, api, launch }: MainShellProps) {
+export function MainShell({ platform, clients, launch }: MainShellProps) {
   const l = useAppLocalizations();
   const navigator = useNavigator();
   const shellRef = useRef<MainShellState | null>(null);
@@ -53,7 +53,7 @@ export function MainShell({ platform, api, launch }: MainShellProps) {
   };
   const state = useScreenState(
     () =>
-      new MainShellState(platform, api, launch, {
+      new MainShellState(platform, clients, launch, {
         pushDisclosure: (mode) => navigator.push(hcDisclosureRoute(mode, platform)),
         openStopwatch: async ({ cycling }) =>
           navigator.push(stopwatchRoute({ ...(await sessionScreenProps()), startCycling: cycling })),
@@ -63,11 +63,12 @@ export function MainShell({ platform, api, launch }: MainShellProps) {
           void navigator.replace(
             signInRoute(
               platform,
-              api,
-              () => void navigator.replace(mainShellRoute(platform, api, FRESH_SHELL)),
+              clients.api,
+              clients.authApi,
+              () => void navigator.replace(mainShellRoute(platform, clients, FRESH_SHELL)),
             ),
           ),
-        replaceWithFreshShell: () => void navigator.replace(mainShellRoute(platform, api, FRESH_SHELL)),
+        replaceWithFreshShell: () => void navigator.replace(mainShellRoute(platform, clients, FRESH_SHELL)),
       }),
     (shell) => shell.onCreate(),
   );
@@ -145,5 +146,9 @@ function QuickAction({ icon, label, onClick }: { icon: string; label: string; on
   );
 }
 
-export const mainShellRoute = (platform: Platform, api: ApiContext, launch: ShellLaunch): AppRoute<never> =>
-  pageRoute<never>('main-shell', () => <MainShell platform={platform} api={api} launch={launch} />);
+export const mainShellRoute = (
+  platform: Platform,
+  clients: RootClients,
+  launch: ShellLaunch,
+): AppRoute<never> =>
+  pageRoute<never>('main-shell', () => <MainShell platform={platform} clients={clients} launch={launch} />);

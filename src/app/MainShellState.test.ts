@@ -16,6 +16,7 @@ import type { ShellLaunch } from './BootScreenState';
 import type { TimerTaskLink } from './launchLinks';
 import type { ShellTab } from './ShellTab';
 import { HC_ONBOARDING_DECLINED_KEY, MainShellState, type ShellScreens } from './MainShellState';
+import { createRootClients } from './RootClients';
 
 capturedLog();
 beforeEach(async () => {
@@ -66,13 +67,13 @@ function shell(
     replaceWithSignIn: () => void opened.push('sign-in'),
     replaceWithFreshShell: () => void opened.push('fresh shell'),
   };
-  const api = testApiContext(platform);
-  const state = new MainShellState(platform, api, launch, screens);
+  const clients = createRootClients(platform, testApiContext(platform));
+  const state = new MainShellState(platform, clients, launch, screens);
   const lifecycle = platform.lifecycle as VisibilityLifecycle;
   return {
     state,
     platform,
-    api,
+    clients,
     native,
     uploads,
     disclosures,
@@ -301,7 +302,7 @@ describe('MainShellState services', () => {
 describe('MainShellState disposal', () => {
   it('a replaced shell leaves its successor’s background upload registered', async () => {
     const old = await started(shell({ granted: true }));
-    const fresh = new MainShellState(old.platform, old.api, old.launch, old.screens);
+    const fresh = new MainShellState(old.platform, old.clients, old.launch, old.screens);
     fresh.onCreate();
     await vi.advanceTimersByTimeAsync(0);
     old.state.dispose();

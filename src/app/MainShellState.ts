@@ -1,4 +1,3 @@
-import type { ApiContext } from '../api/ApiContext';
 import { HcDisclosureMode } from '../health-access/HcDisclosureMode';
 import { RationaleIntentService } from '../health-access/RationaleIntentService';
 import { debugLog } from '../lib/debugLog';
@@ -10,6 +9,7 @@ import { isActivityRecognitionGranted } from '../services/steps/healthAccess';
 import type { ShellLaunch } from './BootScreenState';
 import { externalDeepLinkEvents, hcRationaleEvents, widgetClickEvents } from './launchLinkReaders';
 import { parseTimerTaskLink, parseWidgetDeepLink, widgetActionOf, type TimerTaskLink } from './launchLinks';
+import type { RootClients } from './RootClients';
 import { ShellServices } from './ShellServices';
 import type { ShellTab } from './ShellTab';
 
@@ -56,12 +56,12 @@ export class MainShellState extends ScreenState {
 
   constructor(
     private readonly platform: Platform,
-    api: ApiContext,
+    clients: RootClients,
     private readonly launch: ShellLaunch,
     private readonly screens: ShellScreens,
   ) {
     super();
-    this.services = new ShellServices(platform, api, () => this._startupInProgress.value);
+    this.services = new ShellServices(platform, clients, () => this._startupInProgress.value);
     this._currentTab = launch.initialTab;
     this._historyDate = launch.initialHistoryDate;
     this._historyView = launch.initialHistoryView;

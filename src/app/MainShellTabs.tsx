@@ -11,12 +11,8 @@ const ChallengesTab = lazy(() =>
 const ProfileTabView = lazy(() =>
   import('./ProfileTabView').then((module) => ({ default: module.ProfileTabView })),
 );
-// The session sections load with the history tab.
-const HistorySessionSections = lazy(() =>
-  import('./HistorySessionSections').then((module) => ({ default: module.HistorySessionSections })),
-);
-const HistoryTab = lazy(() =>
-  import('../history/HistoryTab').then((module) => ({ default: module.HistoryTab })),
+const HistoryTabView = lazy(() =>
+  import('./HistoryTabView').then((module) => ({ default: module.HistoryTabView })),
 );
 
 /** What a tab's view gets from the shell. */
@@ -65,26 +61,9 @@ export const SHELL_TABS: readonly ShellTabSpec[] = [
     id: 'history',
     icon: 'calendar_month_rounded',
     label: (l) => l.historyLabel,
-    view: ({ shell, platform, active }) => (
+    view: (context) => (
       <Suspense fallback={null}>
-        <HistoryTab
-          syncService={shell.services.syncService}
-          goalService={shell.services.goalService}
-          isActive={active}
-          historyDate={shell.historyDate}
-          historyView={shell.historyView}
-          onState={shell.setHistoryTab}
-          sessionSections={(tab) => (
-            <Suspense fallback={null}>
-              <HistorySessionSections
-                tab={tab}
-                sessions={shell.services.sessionsService}
-                api={shell.services.api}
-                platform={platform}
-              />
-            </Suspense>
-          )}
-        />
+        <HistoryTabView {...context} />
       </Suspense>
     ),
   },
@@ -96,7 +75,7 @@ export const SHELL_TABS: readonly ShellTabSpec[] = [
       <Suspense fallback={null}>
         <ChallengesTab
           challengesApi={shell.services.challengesApi}
-          apiContext={shell.services.api}
+          badgesApi={shell.services.badgesApi}
           streakService={shell.services.streakService}
           active={active}
         />

@@ -1,14 +1,12 @@
-import { useEffect, useState } from 'react';
 import { ProfileAccountBlock } from '../account/ProfileAccountBlock';
-import { BadgesApi } from '../api/badges/BadgesApi';
 import { yearWrapRoute } from '../history/yearWrapRoute';
 import { ProfileTab } from '../profile/ProfileTab';
 import { NotificationSettingsLauncher } from '../services/notifications/NotificationSettingsLauncher';
 import { useNavigator } from '../ui/navigation/NavigatorScope';
 import { useAppLocaleService } from './AppLocaleScope';
 import { bootRoute } from './BootScreen';
-import type { LateShellServices } from './lateShellServices';
 import type { ShellTabContext } from './MainShellTabs';
+import { useLateShellServices } from './useLateShellServices';
 
 /** The profile tab over the shell's services; loaded with its tab. */
 export function ProfileTabView({ shell, platform, active, showHealthDisclosure }: ShellTabContext) {
@@ -16,14 +14,7 @@ export function ProfileTabView({ shell, platform, active, showHealthDisclosure }
   const locale = useAppLocaleService();
   const { services } = shell;
   // The notification and widget services load after the first frame; the tab waits for them.
-  const [late, setLate] = useState<LateShellServices | null>(null);
-  useEffect(() => {
-    let current = true;
-    void services.lateServices().then((loaded) => current && setLate(loaded));
-    return () => {
-      current = false;
-    };
-  }, [services]);
+  const late = useLateShellServices(services);
   if (late === null) return null;
   return (
     <ProfileTab
@@ -34,16 +25,24 @@ export function ProfileTabView({ shell, platform, active, showHealthDisclosure }
         inactivityService: late.inactivityService,
         eveningReminderService: late.eveningReminderService,
         widgetService: late.widgetService,
+        accuracyApi: late.accuracyApi,
+        consentApi: late.consentApi,
+        exportService: late.exportService,
       }}
       accountBlock={
         <ProfileAccountBlock
           platform={platform}
           api={services.api}
+          authApi={services.authApi}
           identities={services.linkedIdentityService}
           live={{ pedometer: services.pedometer, widgets: late.widgetService }}
           onSignedOut={shell.handleSignedOut}
           onAccountSwitched={shell.handleAccountSwitched}
-          restartAtBoot={() => void navigator.pushAndRemoveAll(bootRoute(platform, services.api))}
+          restartAtBoot={() =>
+            void navigator.pushAndRemoveAll(
+              bootRoute(platform, { api: services.api, authApi: services.authApi }),
+            )
+          }
           isActive={active}
         />
       }
@@ -57,7 +56,13 @@ export function ProfileTabView({ shell, platform, active, showHealthDisclosure }
         new NotificationSettingsLauncher(platform.nativeChannels).openNotificationSettings()
       }
       onOpenYearWrap={() =>
-        void navigator.push(yearWrapRoute(platform, services.api, new BadgesApi(services.api)))
+        void navigator.push(
+          yearWrapRoute(platform, {
+            api: late.yearSummaryApi,
+            streakService: services.streakService,
+            badgesApi: services.badgesApi,
+          }),
+        )
       }
     />
   );

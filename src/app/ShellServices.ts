@@ -1,5 +1,7 @@
+import type { AuthApi } from '../account/AuthApi';
 import { LinkedIdentityService } from '../account/LinkedIdentityService';
 import type { ApiContext } from '../api/ApiContext';
+import { BadgesApi } from '../api/badges/BadgesApi';
 import { CrashReportService } from '../api/CrashReportService';
 import { debugLog } from '../lib/debugLog';
 import { ChallengesApi } from '../challenges/ChallengesApi';
@@ -14,6 +16,7 @@ import { StepsGoalService } from '../services/goals/StepsGoalService';
 import { StepsStreakService } from '../services/goals/StepsStreakService';
 import { afterPaintWhenIdle } from './afterPaintWhenIdle';
 import type { LateShellServices } from './lateShellServices';
+import type { RootClients } from './RootClients';
 
 /** A return to the foreground after at least this long away uploads the day. */
 export const RESUME_UPLOAD_AFTER_MS = 30_000;
@@ -21,10 +24,13 @@ export const RESUME_UPLOAD_AFTER_MS = 30_000;
 /**
  * The long-lived services of one main shell, each created once and handed to every tab and screen
  * that needs it. They are created in this order, each after what it reads, and disposed in the
- * reverse one, so nothing outlives a service it uses. The notification and widget services come
- * last and their code loads once the shell has started, as its first frame does not use them.
+ * reverse one, so nothing outlives a service it uses. What the first frame does not use (the
+ * notification and widget services, the clients of the other tabs and pages) comes last, its code
+ * loaded once the shell has started.
  */
 export class ShellServices {
+  readonly api: ApiContext;
+  readonly authApi: AuthApi;
   readonly pedometer: PedometerService;
   readonly syncService: StepsSyncService;
   readonly goalService: StepsGoalService;
@@ -32,6 +38,7 @@ export class ShellServices {
   readonly liveSpeedService: LiveSpeedService;
   readonly sessionsService: StepsSessionsService;
   readonly challengesApi: ChallengesApi;
+  readonly badgesApi: BadgesApi;
   /** Created empty: the account card loads it when it is first shown. */
   readonly linkedIdentityService: LinkedIdentityService;
 
@@ -47,11 +54,14 @@ export class ShellServices {
 
   constructor(
     private readonly platform: Platform,
-    readonly api: ApiContext,
+    clients: RootClients,
     /** While the shell's start-up runs, a return to the foreground uploads nothing. */
     private readonly startupInProgress: () => boolean,
   ) {
     const owned = this._owned;
+    const { api } = clients;
+    this.api = api;
+    this.authApi = clients.authApi;
     this.pedometer = owned(
       new PedometerService({
         openPreferences: async () => platform.preferences,
@@ -70,6 +80,7 @@ export class ShellServices {
     this.goalService = new StepsGoalService(api);
     this.streakService = new StepsStreakService(api);
     this.challengesApi = new ChallengesApi(api);
+    this.badgesApi = new BadgesApi(api);
     this.liveSpeedService = owned(
       new LiveSpeedService(this.pedometer, platform.location, platform.preferences),
     );
@@ -78,8 +89,8 @@ export class ShellServices {
   }
 
   /**
-   * The notification and widget services, created once their code has loaded (the first call
-   * loads it); never resolves when the shell was disposed meanwhile.
+   * The late services, created once their code has loaded (the first call loads it); never
+   * resolves when the shell was disposed meanwhile.
    */
   lateServices(): Promise<LateShellServices> {
     this._late ??= import('./lateShellServices').then(

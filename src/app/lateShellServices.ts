@@ -1,3 +1,8 @@
+import type { ApiContext } from '../api/ApiContext';
+import { YearSummaryApi } from '../history/YearSummaryApi';
+import { AccuracyApi } from '../profile/AccuracyApi';
+import { ConsentApi } from '../profile/ConsentApi';
+import { StepsExportService } from '../services/sync/StepsExportService';
 import type { Platform } from '../platform/Platform';
 import type { LiveSpeedService } from '../services/location/LiveSpeedService';
 import { EveningReminderNotificationService } from '../services/notifications/EveningReminderNotificationService';
@@ -10,9 +15,17 @@ import { StepsWidgetService } from '../services/widgets/StepsWidgetService';
 import { HistoryStatsService } from '../services/historyStats/HistoryStatsService';
 import type { StepsGoalService } from '../services/goals/StepsGoalService';
 import type { StepsStreakService } from '../services/goals/StepsStreakService';
+import { SessionStatsService } from '../sessions/SessionStatsService';
 
 /** The shell's services that the first frame does not use; their code loads after it. */
 export interface LateShellServices {
+  /** Shared by the history tab and the widgets, so both read one year summary. */
+  readonly historyStats: HistoryStatsService;
+  readonly sessionStats: SessionStatsService;
+  readonly yearSummaryApi: YearSummaryApi;
+  readonly accuracyApi: AccuracyApi;
+  readonly consentApi: ConsentApi;
+  readonly exportService: StepsExportService;
   readonly notificationService: StepNotificationService;
   readonly sessionLiveNotificationService: SessionLiveNotificationService;
   readonly inactivityService: InactivityNotificationService;
@@ -22,6 +35,7 @@ export interface LateShellServices {
 
 /** The services the late ones are built over, all created before them. */
 export interface EarlyShellServices {
+  readonly api: ApiContext;
   readonly pedometer: PedometerService;
   readonly syncService: StepsSyncService;
   readonly goalService: StepsGoalService;
@@ -35,6 +49,12 @@ export function createLateShellServices(
   early: EarlyShellServices,
   owned: <T extends { dispose(): void }>(service: T) => T,
 ): LateShellServices {
+  const historyStats = new HistoryStatsService(early.syncService);
+  const sessionStats = new SessionStatsService(early.api);
+  const yearSummaryApi = new YearSummaryApi(early.api);
+  const accuracyApi = new AccuracyApi(early.api);
+  const consentApi = new ConsentApi(early.api);
+  const exportService = StepsExportService.withApiContext(platform.tempFiles, early.api);
   const notificationService = owned(
     new StepNotificationService(early.pedometer, early.liveSpeedService, platform),
   );
@@ -45,10 +65,16 @@ export function createLateShellServices(
     new StepsWidgetService(early.pedometer, early.goalService, {
       platform,
       streakService: early.streakService,
-      historyStats: new HistoryStatsService(early.syncService),
+      historyStats,
     }),
   );
   return {
+    historyStats,
+    sessionStats,
+    yearSummaryApi,
+    accuracyApi,
+    consentApi,
+    exportService,
     notificationService,
     sessionLiveNotificationService,
     inactivityService,

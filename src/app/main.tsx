@@ -4,10 +4,12 @@ import { PlatformApiClient } from '../api/PlatformApiClient';
 import { SimulatedPhone } from '../device-panel/SimulatedPhone';
 import { showDevicePanelWhenWide } from '../device-panel/showDevicePanelWhenWide';
 import { platformApiBaseUrl } from '../lib/appSettings';
+import { yieldToMain } from '../lib/yieldToMain';
 import { bootRoute } from './BootScreen';
 import { debugHooksWanted } from './debugHooksWanted';
 import { crashReportRecorder, installErrorGuard, stackOf } from './errorHooks';
 import { openBrowserPlatform } from './openBrowserPlatform';
+import { createRootClients } from './RootClients';
 import { startApp } from './startApp';
 
 /**
@@ -24,9 +26,12 @@ function main(): void {
     const debugHooks = debugHooksWanted(location) ? import('./debugHooks') : undefined;
     const phone = SimulatedPhone.startInPage();
     showDevicePanelWhenWide(phone.controls, document.getElementById('device-panel'));
+    // Each start-up step runs in a task of its own, so that none holds the main thread for long.
+    await yieldToMain();
     const platform = await openBrowserPlatform(phone.devices);
     // The session's first seal or open needs the key; its store opens while the first frame is drawn.
     platform.secrets.prepare();
+    await yieldToMain();
     const environment = {
       baseUrl: platformApiBaseUrl(location.origin),
       http: platform.http,
@@ -39,7 +44,7 @@ function main(): void {
     const api = createApiContext(environment);
     await startApp({
       platform,
-      home: bootRoute(platform, api),
+      home: bootRoute(platform, createRootClients(platform, api)),
       container: document.getElementById('root')!,
       recordError,
       afterFirstFrame: () => void CrashReportService.instance.flushPending(),

@@ -3,6 +3,7 @@ import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { ApiErrorStrings } from '../api/ApiErrorStrings';
 import { loadAppLocalizations, resolveDeviceLocale } from '../l10n/lookupAppLocalizations';
+import { yieldToMain } from '../lib/yieldToMain';
 import type { Platform } from '../platform/Platform';
 import { initializeBackgroundWork } from '../services/background/initializeBackgroundWork';
 import type { AppRoute } from '../ui/navigation/AppRoute';
@@ -53,6 +54,8 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
   ]);
 
   await initializeBackgroundWork(platform.scheduler);
+  // The first render is a task of its own, apart from the loading before it.
+  await yieldToMain();
 
   const root = createRoot(container, {
     // Boundaries report what they catch; this is for anything that escapes them.

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import type { ApiContext } from '../api/ApiContext';
+import type { BadgesApi } from '../api/badges/BadgesApi';
 import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
 import { useLatest } from '../ui/useLatest';
 import { useListenable } from '../lib/useListenable';
@@ -22,20 +22,20 @@ import './ChallengesTab.css';
 
 export interface ChallengesTabProps {
   challengesApi: ChallengesApi;
-  apiContext: ApiContext;
+  badgesApi: BadgesApi;
   streakService: StepsStreakService;
   /** The challenges tab is the selected one. */
   active: boolean;
 }
 
 /** Tab 2: the streak-freeze card, "New challenge", the user's challenges and the badges. */
-export function ChallengesTab({ challengesApi, apiContext, streakService, active }: ChallengesTabProps) {
+export function ChallengesTab({ challengesApi, badgesApi, streakService, active }: ChallengesTabProps) {
   const l = useAppLocalizations();
   const latestL = useLatest(l);
   const navigator = useNavigator();
   const state = useListenable(
     useScreenState(
-      () => new ChallengesTabState(challengesApi, apiContext, () => latestL.current),
+      () => new ChallengesTabState(challengesApi, badgesApi, () => latestL.current),
       (created) => active && void created.load(),
     ),
   );

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ApiContext } from '../api/ApiContext';
+import type { BadgesApi } from '../api/badges/BadgesApi';
 import { AppLocalizationsEn } from '../l10n/AppLocalizationsEn';
 import { capturedLog } from '../lib/testing/capturedLog';
 import { advanceAndSettle } from '../lib/testing/lifecycle';
@@ -28,7 +28,7 @@ function controlledApi() {
 }
 
 const list = (n: number) => Array.from({ length: n }, () => ({}) as StepsChallenge);
-const tab = (api: ChallengesApi) => new ChallengesTabState(api, {} as ApiContext, () => AppLocalizationsEn);
+const tab = (api: ChallengesApi) => new ChallengesTabState(api, {} as BadgesApi, () => AppLocalizationsEn);
 
 describe('ChallengesTabState', () => {
   it('applies only the newest load: an older reply or failure never replaces a newer list', async () => {

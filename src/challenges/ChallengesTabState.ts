@@ -1,9 +1,8 @@
-import type { ApiContext } from '../api/ApiContext';
 import { debugLog } from '../lib/debugLog';
 import { ScreenState } from '../lib/ScreenState';
 import type { AppLocalizations } from '../l10n/AppLocalizations';
 import { BadgeGridState } from './BadgeGridState';
-import { BadgesApi } from '../api/badges/BadgesApi';
+import type { BadgesApi } from '../api/badges/BadgesApi';
 import type { ChallengesApi } from './ChallengesApi';
 import type { StepsChallenge } from './StepsChallenge';
 
@@ -24,8 +23,8 @@ export class ChallengesTabState extends ScreenState {
 
   constructor(
     private readonly _challengesApi: ChallengesApi,
-    private readonly _apiContext: ApiContext,
-    private readonly _l: () => AppLocalizations,
+    private readonly _badgesApi: BadgesApi,
+    private readonly _localizations: () => AppLocalizations,
   ) {
     super();
     this.disposables.add(() => this._badgeGrid?.dispose());
@@ -44,7 +43,7 @@ export class ChallengesTabState extends ScreenState {
   /** The grid once the badge section is built: when the tab is active or a load has ended. */
   badgeGridFor(active: boolean): BadgeGridState | null {
     if (this._badgeGrid === null && (active || this._challenges !== null || this._errorText !== null)) {
-      this._badgeGrid = new BadgeGridState(new BadgesApi(this._apiContext));
+      this._badgeGrid = new BadgeGridState(this._badgesApi);
     }
     return this._badgeGrid;
   }
@@ -63,7 +62,7 @@ export class ChallengesTabState extends ScreenState {
     } catch (error) {
       debugLog('ChallengesTab._load: ', error);
       if (!this.mounted || generation !== this._generation) return;
-      this._errorText = this._l().challengesLoadFailed;
+      this._errorText = this._localizations().challengesLoadFailed;
     }
     this.notifyListeners();
   }

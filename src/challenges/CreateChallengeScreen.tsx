@@ -8,6 +8,7 @@ import { useRouteHandle } from '../ui/navigation/NavigatorScope';
 import { PageScaffold } from '../ui/PageScaffold';
 import type { NumberKind } from '../ui/parseNumberText';
 import { useAlertDialog } from '../ui/useAlertDialog';
+import { useLatest } from '../ui/useLatest';
 import { useScreenState } from '../ui/useScreenState';
 import type { ChallengesApi } from './ChallengesApi';
 import { CreateChallengeScreenState } from './CreateChallengeScreenState';
@@ -49,7 +50,10 @@ interface Editing {
 export function CreateChallengeScreen({ challengesApi }: { challengesApi: ChallengesApi }) {
   const l = useAppLocalizations();
   const handle = useRouteHandle<boolean>();
-  const state = useListenable(useScreenState(() => new CreateChallengeScreenState(challengesApi)));
+  const latestL = useLatest(l);
+  const state = useListenable(
+    useScreenState(() => new CreateChallengeScreenState(challengesApi, () => latestL.current)),
+  );
   const dialog = useAlertDialog<number | 'invalid'>();
   const [editing, setEditing] = useState<Editing | null>(null);
 
@@ -62,7 +66,7 @@ export function CreateChallengeScreen({ challengesApi }: { challengesApi: Challe
     void edit({ title, kind: 'integer', initialText: initialValueText(value, 'integer'), apply });
 
   const submit = async () => {
-    if (await state.submit(l)) handle.pop(true);
+    if (await state.submit()) handle.pop(true);
   };
 
   const valueRow = (label: string, shown: string, onClick: () => void) => (

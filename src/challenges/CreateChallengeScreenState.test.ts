@@ -14,6 +14,7 @@ function page(create: ChallengesApi['createChallenge'] = vi.fn(async () => undef
   const createChallenge = vi.fn(create);
   const state = new CreateChallengeScreenState(
     { createChallenge } as unknown as ChallengesApi,
+    () => l,
     () => `key-${++keys}`,
   );
   return { state, createChallenge };
@@ -22,7 +23,7 @@ function page(create: ChallengesApi['createChallenge'] = vi.fn(async () => undef
 describe('CreateChallengeScreenState', () => {
   it('sends the defaults as they stand, with the key made when the page opened', async () => {
     const { state, createChallenge } = page();
-    expect(await state.submit(l)).toBe(true);
+    expect(await state.submit()).toBe(true);
     expect(createChallenge).toHaveBeenCalledWith(
       'daysWithThreshold',
       14,
@@ -111,21 +112,21 @@ describe('CreateChallengeScreenState', () => {
     state.setConditionType('daysWithThreshold');
     expect([state.days, state.threshold]).toEqual([5, 9000]);
     state.setConditionType('distanceOverPeriod');
-    await state.submit(l);
+    await state.submit();
     expect(createChallenge).toHaveBeenCalledWith('distanceOverPeriod', 14, { target_km: 12.3 }, 'key-6');
   });
 
   it('shows the platform message, or the connection text for another failure, and keeps the key for a retry', async () => {
     const refusal = new PlatformApiException('You already have 20 active challenges.', 400);
     const { state, createChallenge } = page(async () => Promise.reject(refusal));
-    expect(await state.submit(l)).toBe(false);
+    expect(await state.submit()).toBe(false);
     expect([state.submitting, state.errorText]).toEqual([
       false,
       'Couldn’t create it — You already have 20 active challenges.',
     ]);
 
     createChallenge.mockImplementation(async () => Promise.reject(new TypeError('boom')));
-    await state.submit(l);
+    await state.submit();
     expect(state.errorText).toBe('Couldn’t create it — check your connection.');
     expect(log.some((line) => line.startsWith('_CreateChallengeScreenState._submit: '))).toBe(true);
     expect(createChallenge.mock.calls.map((call) => call[3])).toEqual(['key-1', 'key-1']);
@@ -134,8 +135,8 @@ describe('CreateChallengeScreenState', () => {
   it('ignores a second press while the first runs', async () => {
     let finish: () => void = () => undefined;
     const { state, createChallenge } = page(() => new Promise<void>((resolve) => (finish = resolve)));
-    const first = state.submit(l);
-    expect(await state.submit(l)).toBe(false);
+    const first = state.submit();
+    expect(await state.submit()).toBe(false);
     finish();
     expect(await first).toBe(true);
     expect(createChallenge).toHaveBeenCalledTimes(1);

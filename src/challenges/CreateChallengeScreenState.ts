@@ -30,6 +30,8 @@ export class CreateChallengeScreenState extends ScreenState {
 
   constructor(
     private readonly _challengesApi: ChallengesApi,
+    /** The current catalogue, read when a failure is shown. */
+    private readonly _localizations: () => AppLocalizations,
     private readonly _newKey: () => string = () => crypto.randomUUID(),
   ) {
     super();
@@ -107,7 +109,7 @@ export class CreateChallengeScreenState extends ScreenState {
   }
 
   /** Sends the challenge; true once it was created (the page then closes with true). */
-  async submit(l: AppLocalizations): Promise<boolean> {
+  async submit(): Promise<boolean> {
     if (this._submitting) return false;
     this._submitting = true;
     this._errorText = null;
@@ -124,6 +126,7 @@ export class CreateChallengeScreenState extends ScreenState {
     } catch (error) {
       if (!(error instanceof PlatformApiException)) debugLog('_CreateChallengeScreenState._submit: ', error);
       this.ifMounted(() => {
+        const l = this._localizations();
         this._submitting = false;
         this._errorText =
           error instanceof PlatformApiException

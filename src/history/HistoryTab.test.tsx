@@ -9,6 +9,7 @@ import { DailyStepsRecord } from '../services/sync/DailyStepsRecord';
 import { DailyGoalRecord } from '../services/goals/DailyGoalRecord';
 import { StepsThemeController } from '../ui/theme/StepsThemeController';
 import { StepsThemeScope } from '../ui/theme/StepsThemeScope';
+import { HistoryStatsService } from '../services/historyStats/HistoryStatsService';
 import { HistoryTab } from './HistoryTab';
 import { ValueNotifier } from '../lib/ValueNotifier';
 import { advanceAndSettle } from '../lib/testing/lifecycle';
@@ -47,7 +48,7 @@ async function mount(options: { failDaily?: boolean; historyView?: string | null
     <StepsThemeScope controller={new StepsThemeController(new MemoryPreferences())}>
       <AppLocalizationsScope locale="en">
         <HistoryTab
-          syncService={sync}
+          stats={new HistoryStatsService(sync)}
           goalService={goalService}
           isActive
           historyDate={null}

@@ -5,8 +5,6 @@ import { formatDayMonth, formatInteger, formatOneDecimal } from '../lib/format';
 import { roundHalfAwayFromZero } from '../lib/roundHalfAwayFromZero';
 import { useListenable } from '../lib/useListenable';
 import type { HistoryPeriodSummary } from '../services/historyStats/HistoryPeriodSummary';
-import { HistoryStatsService } from '../services/historyStats/HistoryStatsService';
-import type { StepsSyncService } from '../services/sync/StepsSyncService';
 import { HistoryWeekdayInsightDirection, weekdayInsight } from '../services/historyStats/weekdayInsight';
 import { buildYearHeatmapGrid } from '../services/historyStats/YearHeatmapGrid';
 import { yearRecords, type HistoryYearRecords } from '../services/historyStats/yearRecords';
@@ -33,8 +31,8 @@ import './HistoryTab.css';
 import './HistoryTextButton.css';
 
 export interface HistoryTabProps extends HistoryLinkArgs {
-  /** The shell's: the tab's own statistics read through its cached ranges. */
-  syncService: Pick<StepsSyncService, 'fetchDailyRange'>;
+  /** The shell's, shared with the widgets. */
+  stats: HistoryTabDeps['stats'];
   goalService: HistoryTabDeps['goalService'];
   /** The shell's handle for `refresh` (the return from a stopwatch or timer). */
   onState?: (state: HistoryTabState | null) => void;
@@ -52,7 +50,7 @@ export function HistoryTab(props: HistoryTabProps) {
   const state = useScreenState(
     () =>
       new HistoryTabState({
-        stats: new HistoryStatsService(props.syncService),
+        stats: props.stats,
         goalService: props.goalService,
         localizations: () => localizations.current,
         isActive,

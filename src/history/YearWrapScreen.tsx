@@ -1,23 +1,19 @@
 import { useCallback, useRef } from 'react';
-import type { ApiContext } from '../api/ApiContext';
 import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
 import { parseDayKey } from '../lib/dayKeys';
 import { formatDayMonth, formatDayMonthYear, formatInteger } from '../lib/format';
 import { useListenable } from '../lib/useListenable';
 import type { Platform } from '../platform/Platform';
 import type { BadgeRecord } from '../api/badges/BadgeRecord';
-import type { BadgesApi } from '../api/badges/BadgesApi';
 import { BadgeGridView } from '../ui/badges/BadgeGridView';
-import { StepsStreakService } from '../services/goals/StepsStreakService';
 import { SHARE_BOUNDARY_ATTRIBUTE, shareBoundaryImage } from '../ui/captureAndShareBoundary';
 import { MaterialIcon } from '../ui/MaterialIcon';
 import { useRouteHandle } from '../ui/navigation/NavigatorScope';
 import { Skeleton } from '../ui/Skeleton';
 import { useScreenState } from '../ui/useScreenState';
 import { useSnackBar } from '../ui/snackBar/useSnackBar';
-import { YearSummaryApi } from './YearSummaryApi';
 import type { YearSummaryRecord } from './YearSummaryRecord';
-import { YearWrapLoadState, YearWrapScreenState } from './YearWrapScreenState';
+import { YearWrapLoadState, YearWrapScreenState, type YearWrapDeps } from './YearWrapScreenState';
 import '../ui/card.css';
 import './YearWrapScreen.css';
 import './HistoryTextButton.css';
@@ -38,24 +34,18 @@ const YEAR_CARD_IMAGE = {
  */
 export function YearWrapScreen({
   platform,
-  api,
-  badgesApi,
+  clients,
 }: {
   platform: Pick<Platform, 'tempFiles' | 'shareSheet'>;
-  api: ApiContext;
-  badgesApi: BadgesApi;
+  /** The shell's clients: one year-summary client, streak service and badge client for the app. */
+  clients: YearWrapDeps;
 }) {
   const l = useAppLocalizations();
   const handle = useRouteHandle();
   const snackBar = useSnackBar();
   const cardRef = useRef<HTMLDivElement | null>(null);
   const state = useScreenState(
-    () =>
-      new YearWrapScreenState({
-        api: new YearSummaryApi(api),
-        streakService: new StepsStreakService(api),
-        badgesApi,
-      }),
+    () => new YearWrapScreenState(clients),
     (s) => void s.load(),
   );
   useListenable(state);

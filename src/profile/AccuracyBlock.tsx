@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import type { ApiContext } from '../api/ApiContext';
+import type { AccuracyApi } from './AccuracyApi';
 import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
 import { formatInteger, formatOneDecimal } from '../lib/format';
 import {
@@ -25,10 +26,10 @@ import '../ui/card.css';
 type NumberEditor = 'weight' | 'height' | 'stepLength';
 
 /** Weight, height, step length and sensor sensitivity, kept on the device and (the first two) on the platform. */
-export function AccuracyBlock({ api }: { api: ApiContext }) {
+export function AccuracyBlock({ accuracyApi, api }: { accuracyApi: AccuracyApi; api: ApiContext }) {
   const l = useAppLocalizations();
   const state = useScreenState(
-    () => new AccuracyBlockState(api),
+    () => new AccuracyBlockState(accuracyApi, api),
     (block) => void block.start(),
   );
   useListenableValue(state, () => state.version);

@@ -5,6 +5,7 @@ import { capturedLog } from '../lib/testing/capturedLog';
 import { HttpTransportError, type HttpRequest, type HttpResponse } from '../platform/HttpClient';
 import { jsonReply, type StubHttpClient } from '../platform/memory/StubHttpClient';
 import { StepsAccuracySettings } from '../services/steps/StepsAccuracySettings';
+import { AccuracyApi } from './AccuracyApi';
 import { AccuracyBlockState } from './AccuracyBlockState';
 
 const log = capturedLog();
@@ -59,7 +60,7 @@ async function harness(server: ServerPair) {
       );
       return { weightKg, heightCm, pending };
     },
-    block: () => new AccuracyBlockState(context),
+    block: () => new AccuracyBlockState(new AccuracyApi(context), context),
   };
 }
 

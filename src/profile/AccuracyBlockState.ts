@@ -13,7 +13,7 @@ import {
   type SyncedAccuracyValue,
 } from '../services/steps/StepsAccuracySettings';
 import { parseNumberText } from '../ui/parseNumberText';
-import { AccuracyApi, type ServerAccuracy } from './AccuracyApi';
+import type { AccuracyApi, ServerAccuracy } from './AccuracyApi';
 
 const SYNCED_VALUES: readonly SyncedAccuracyValue[] = ['weightKg', 'heightCm'];
 /** The share of the height a step is taken to be long when the user set no step length. */
@@ -39,9 +39,9 @@ export class AccuracyBlockState extends ScreenState {
   /** Counts the edits of each value, so a sync can tell one came while its request ran. */
   private readonly _edits: Record<SyncedAccuracyValue, number> = { weightKg: 0, heightCm: 0 };
 
-  constructor(context: ApiContext) {
+  constructor(api: AccuracyApi, context: ApiContext) {
     super();
-    this._api = new AccuracyApi(context);
+    this._api = api;
     this._client = context.api;
     this._prefs = context.environment.preferences;
   }

@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import type { ApiContext } from '../api/ApiContext';
 import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
 import { formatDayMonth } from '../lib/format';
 import { AlertDialog } from '../ui/AlertDialog';
@@ -14,19 +13,19 @@ import { useScreenState } from '../ui/useScreenState';
 import { SNACK_BAR_DURATION_MS, useSnackBar } from '../ui/snackBar/useSnackBar';
 import { isDisconnected, type ConnectedApp } from './ConnectedApp';
 import { ConnectedAppsSectionState } from './ConnectedAppsSectionState';
-import { ConsentApi } from './ConsentApi';
+import type { ConsentApi } from './ConsentApi';
 import { describeScopes } from './describeScopes';
 import '../ui/card.css';
 
 /** The platform apps that have or had read access to the steps, with disconnect and connect. */
-export function ConnectedAppsSection({ api, active }: { api: ApiContext; active: boolean }) {
+export function ConnectedAppsSection({ consentApi, active }: { consentApi: ConsentApi; active: boolean }) {
   const l = useAppLocalizations();
   const latestL = useLatest(l);
   const messenger = useSnackBar();
   const state = useScreenState(
     () =>
       new ConnectedAppsSectionState(
-        new ConsentApi(api),
+        consentApi,
         () => latestL.current,
         (text) => messenger.showSnackBar(text, SNACK_BAR_DURATION_MS),
       ),

@@ -25,7 +25,7 @@ export class ConnectedAppsSectionState extends ScreenState {
 
   constructor(
     private readonly consent: Pick<ConsentApi, 'listConnectedApps' | 'revoke' | 'connect'>,
-    private readonly l: () => AppLocalizations,
+    private readonly _localizations: () => AppLocalizations,
     private readonly showSnackBar: (text: string) => void,
   ) {
     super();
@@ -58,7 +58,7 @@ export class ConnectedAppsSectionState extends ScreenState {
     } catch (error) {
       debugLog('_ConnectedAppsSectionState._load: ', error);
       this.ifMounted(() => {
-        this._error = this.l().connectedAppsLoadFailed;
+        this._error = this._localizations().connectedAppsLoadFailed;
         this.notifyListeners();
       });
     }
@@ -80,7 +80,7 @@ export class ConnectedAppsSectionState extends ScreenState {
       await this._refreshAfterMutation(app.appId, { status: 'revoked', revokedAt: today() });
     } catch (error) {
       debugLog('_ConnectedAppsSectionState._disconnect: ', error);
-      this.ifMounted(() => this.showSnackBar(this.l().disconnectFailed));
+      this.ifMounted(() => this.showSnackBar(this._localizations().disconnectFailed));
     }
     this.ifMounted(() => {
       this._disconnectingId = null;
@@ -94,7 +94,8 @@ export class ConnectedAppsSectionState extends ScreenState {
     try {
       const result = await this.consent.connect(app.appId);
       await this._refreshAfterMutation(app.appId, { status: 'active', grantedAt: today(), revokedAt: null });
-      if (this.mounted && !result.alreadyConnected) this.showSnackBar(this.l().connectedAppConnected);
+      if (this.mounted && !result.alreadyConnected)
+        this.showSnackBar(this._localizations().connectedAppConnected);
     } catch (error) {
       debugLog('_ConnectedAppsSectionState._connect: ', error);
       this.ifMounted(() => this.showSnackBar(this._connectFailure(error)));
@@ -106,7 +107,7 @@ export class ConnectedAppsSectionState extends ScreenState {
   }
 
   private _connectFailure(error: unknown): string {
-    const l = this.l();
+    const l = this._localizations();
     if (!(error instanceof PlatformApiException)) return l.connectAppFailed;
     if (error.statusCode === 400) return l.connectedAppUnavailable;
     if (error.statusCode === 403) return l.connectedAppCannotConnect;

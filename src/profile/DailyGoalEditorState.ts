@@ -54,7 +54,7 @@ export class DailyGoalEditorState extends ScreenState {
 
   constructor(
     private readonly services: GoalEditorServices,
-    private readonly l: () => AppLocalizations,
+    private readonly _localizations: () => AppLocalizations,
   ) {
     super();
   }
@@ -83,7 +83,9 @@ export class DailyGoalEditorState extends ScreenState {
 
   get goalHint(): string | null {
     if (this._goal === null || this._goal < HINT_THRESHOLD) return null;
-    return this._goal === HINT_THRESHOLD ? this.l().goalAdviceGood : this.l().goalAdviceAmbitious;
+    return this._goal === HINT_THRESHOLD
+      ? this._localizations().goalAdviceGood
+      : this._localizations().goalAdviceAmbitious;
   }
 
   /** Loads when never loaded or after a failed load; the tab calls it on each activation. */
@@ -105,7 +107,7 @@ export class DailyGoalEditorState extends ScreenState {
       });
     } catch {
       this.ifMounted(() => {
-        this._loadError = this.l().goalLoadFailed;
+        this._loadError = this._localizations().goalLoadFailed;
         this.notifyListeners();
       });
     }
@@ -166,7 +168,10 @@ export class DailyGoalEditorState extends ScreenState {
       try {
         await this.services.goalService.saveGoal(goal, trimmedOrNull(this._text));
       } catch (failure) {
-        error = failure instanceof PlatformApiException ? failure.message : this.l().checkServerConnection;
+        error =
+          failure instanceof PlatformApiException
+            ? failure.message
+            : this._localizations().checkServerConnection;
       }
       if (this._wanted.goal || this._wanted.text) {
         // Newer values follow; this save's outcome is not the one to show or to hand on.

@@ -8,6 +8,7 @@ import { capturedLog } from '../lib/testing/capturedLog';
 import { memoryPlatform } from '../platform/memory/memoryPlatform';
 import { jsonReply } from '../platform/memory/StubHttpClient';
 import { MemoryPreferences } from '../platform/memory/MemoryPreferences';
+import { StepsExportService } from '../services/sync/StepsExportService';
 import { SnackBarHost } from '../ui/snackBar/SnackBarHost';
 import { DataSection } from './DataSection';
 
@@ -17,10 +18,15 @@ afterEach(cleanup);
 
 it('tells a failed export in a danger caption under the row, not in the row itself', async () => {
   const api = createApiContext(testApiEnvironment(() => jsonReply(500, { message: 'down' })));
+  const platform = memoryPlatform();
   render(
     <AppLocalizationsScope locale="en">
       <SnackBarHost>
-        <DataSection api={api} platform={memoryPlatform()} />
+        <DataSection
+          api={api}
+          exportService={StepsExportService.withApiContext(platform.tempFiles, api)}
+          platform={platform}
+        />
       </SnackBarHost>
     </AppLocalizationsScope>,
   );
@@ -48,10 +54,16 @@ it.each([
   await preferences.setString('qb_cache_u9_daily_today', '{}');
   await preferences.setString('qb_display_name', 'Alex');
   preferences.failWrites = failing;
+  const api = createApiContext(environment);
+  const platform = memoryPlatform();
   render(
     <AppLocalizationsScope locale="en">
       <SnackBarHost>
-        <DataSection api={createApiContext(environment)} platform={memoryPlatform()} />
+        <DataSection
+          api={api}
+          exportService={StepsExportService.withApiContext(platform.tempFiles, api)}
+          platform={platform}
+        />
       </SnackBarHost>
     </AppLocalizationsScope>,
   );

@@ -1,7 +1,7 @@
 import type { ApiContext } from '../api/ApiContext';
 import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
 import type { Platform } from '../platform/Platform';
-import { StepsExportService } from '../services/sync/StepsExportService';
+import type { StepsExportService } from '../services/sync/StepsExportService';
 import { FadeSwitcher } from '../ui/FadeSwitcher';
 import { MaterialIcon } from '../ui/MaterialIcon';
 import { SettingsRow } from '../ui/SettingsRow';
@@ -15,12 +15,15 @@ import '../ui/card.css';
 type DataPlatform = Pick<Platform, 'tempFiles' | 'shareSheet'>;
 
 /** Exports the history as a CSV file and shares it; disabled while the file is prepared. */
-function ExportDataRow({ api, platform }: { api: ApiContext; platform: DataPlatform }) {
+function ExportDataRow({
+  exportService,
+  platform,
+}: {
+  exportService: StepsExportService;
+  platform: DataPlatform;
+}) {
   const l = useAppLocalizations();
-  const state = useScreenState(
-    () =>
-      new ExportDataRowState(StepsExportService.withApiContext(platform.tempFiles, api), platform.shareSheet),
-  );
+  const state = useScreenState(() => new ExportDataRowState(exportService, platform.shareSheet));
   const rowState = useListenableValue(state, () => state.state);
   const onTap = state.onTap;
   const failed = rowState === 'error';
@@ -52,7 +55,15 @@ function ExportDataRow({ api, platform }: { api: ApiContext; platform: DataPlatf
 }
 
 /** The export row, the cloud-sync note and clearing the cached server replies. */
-export function DataSection({ api, platform }: { api: ApiContext; platform: DataPlatform }) {
+export function DataSection({
+  api,
+  exportService,
+  platform,
+}: {
+  api: ApiContext;
+  exportService: StepsExportService;
+  platform: DataPlatform;
+}) {
   const l = useAppLocalizations();
   const messenger = useSnackBar();
   const clearCache = async () => {
@@ -62,7 +73,7 @@ export function DataSection({ api, platform }: { api: ApiContext; platform: Data
   return (
     <SettingsSection title={l.dataSection}>
       <div className="profile-stack">
-        <ExportDataRow api={api} platform={platform} />
+        <ExportDataRow exportService={exportService} platform={platform} />
         <div className="steps-card profile-card profile-info-card">
           <span className="profile-card-title">{l.cloudSync}</span>
           <span className="profile-card-description">{l.cloudSyncDescription}</span>

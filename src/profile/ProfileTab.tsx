@@ -9,6 +9,9 @@ import type { StepNotificationService } from '../services/notifications/StepNoti
 import type { PedometerService } from '../services/steps/PedometerService';
 import type { StepsWidgetService } from '../services/widgets/StepsWidgetService';
 import type { StepsGoalService } from '../services/goals/StepsGoalService';
+import type { StepsExportService } from '../services/sync/StepsExportService';
+import type { AccuracyApi } from './AccuracyApi';
+import type { ConsentApi } from './ConsentApi';
 import { Divider } from '../ui/Divider';
 import { SettingsRow } from '../ui/SettingsRow';
 import { SettingsSection } from '../ui/SettingsSection';
@@ -34,6 +37,9 @@ export interface ProfileServices {
   inactivityService: NotificationSwitch;
   eveningReminderService: NotificationSwitch;
   widgetService: StepsWidgetService;
+  accuracyApi: AccuracyApi;
+  consentApi: ConsentApi;
+  exportService: StepsExportService;
 }
 
 export interface ProfileTabProps {
@@ -100,7 +106,7 @@ export function ProfileTab(props: ProfileTabProps) {
           title={l.yourYearInSteps}
           onClick={props.onOpenYearWrap}
         />
-        <AccuracyBlock api={api} />
+        <AccuracyBlock accuracyApi={services.accuracyApi} api={api} />
         <DailyGoalEditor services={services} active={active} />
         <NotificationSettingsSection
           services={{ ...services, openNotificationSettings: props.openNotificationSettings }}
@@ -114,8 +120,8 @@ export function ProfileTab(props: ProfileTabProps) {
           startupInProgress={props.startupInProgress}
           showHealthDisclosure={props.showHealthDisclosure}
         />
-        <ConnectedAppsSection api={api} active={active} />
-        <DataSection api={api} platform={platform} />
+        <ConnectedAppsSection consentApi={services.consentApi} active={active} />
+        <DataSection api={api} exportService={services.exportService} platform={platform} />
         <SettingsSection title={l.appFeaturesTitle}>
           <ul className="profile-stack">
             {FEATURES.map((feature) => {

@@ -18,6 +18,7 @@ import type { StepsStreakService } from '../services/goals/StepsStreakService';
 import {
   FREEZE_EXPOSURES_REMAINING_KEY,
   FREEZE_LAST_SEEN_REST_DAYS_KEY,
+  freezeNoticeAtStart,
 } from '../services/goals/streakFreezePrefs';
 import type { StreakRecord } from '../services/goals/StreakRecord';
 
@@ -302,15 +303,11 @@ export class StepsHomeScreenState extends ScreenState {
   private async _checkFreezeAutoSpent(restDays: number): Promise<void> {
     try {
       const preferences = this._deps.preferences;
-      const hasLastSeen = preferences.containsKey(FREEZE_LAST_SEEN_REST_DAYS_KEY);
-      const lastSeen = preferences.getInt(FREEZE_LAST_SEEN_REST_DAYS_KEY) ?? 0;
-      let exposures = preferences.getInt(FREEZE_EXPOSURES_REMAINING_KEY) ?? 0;
-      if (hasLastSeen && restDays < lastSeen) exposures = 2;
-      const visible = exposures >= 1;
-      await preferences.setInt(FREEZE_LAST_SEEN_REST_DAYS_KEY, restDays);
-      await preferences.setInt(FREEZE_EXPOSURES_REMAINING_KEY, visible ? exposures - 1 : exposures);
+      const notice = freezeNoticeAtStart(preferences, restDays);
+      await preferences.setInt(FREEZE_LAST_SEEN_REST_DAYS_KEY, notice.lastSeenRestDays);
+      await preferences.setInt(FREEZE_EXPOSURES_REMAINING_KEY, notice.exposuresRemaining);
       if (!this.mounted) return;
-      this._freezeNoticeVisible = visible;
+      this._freezeNoticeVisible = notice.visible;
       this.notifyListeners();
     } catch (error) {
       debugLog('StepsHomeScreen._checkFreezeAutoSpent: ', error);

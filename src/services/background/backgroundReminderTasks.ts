@@ -23,6 +23,16 @@ const EVENING_MAX_REMAINING = 2000;
 /** An hour with fewer steps than this counts as inactive. */
 const INACTIVE_HOUR_STEPS = 100;
 
+/** The mark of the last reminder; a damaged one (another type) counts as none, so reminders go on. */
+function readLastNotified(platform: Platform, key: string): string | null {
+  try {
+    return platform.preferences.getString(key);
+  } catch (error) {
+    debugLog(`readLastNotified(${key}): `, error);
+    return null;
+  }
+}
+
 /** Between 19:00 and 20:00, once a day, when fewer than 2,000 steps are missing to the goal. */
 export async function runEveningReminderCheck({ platform }: DeviceTaskContext): Promise<void> {
   try {
@@ -30,7 +40,7 @@ export async function runEveningReminderCheck({ platform }: DeviceTaskContext): 
     const now = new Date();
     if (now.getHours() !== EVENING_HOUR) return;
     const day = dayKeyOf(now);
-    if (platform.preferences.getString(EVENING_LAST_NOTIFIED_KEY) === day) return;
+    if (readLastNotified(platform, EVENING_LAST_NOTIFIED_KEY) === day) return;
     const steps = await _readTodayStepsTotal(platform, now);
     if (steps === null) return;
     const goal = await _readCachedGoal(platform);
@@ -51,7 +61,7 @@ export async function runInactivityCheck({ platform }: DeviceTaskContext): Promi
     const now = new Date();
     if ((await _readLastCompletedHourLooksInactive(platform, now)) !== true) return;
     const key = `${dayKeyOf(now)}_${now.getHours() - 1}`;
-    if (platform.preferences.getString(INACTIVITY_LAST_NOTIFIED_KEY) === key) return;
+    if (readLastNotified(platform, INACTIVITY_LAST_NOTIFIED_KEY) === key) return;
     if ((await _readScreenInteractive(platform)) === false) return;
     await _showInactivityNotification(platform);
     await platform.preferences.setString(INACTIVITY_LAST_NOTIFIED_KEY, key);

@@ -194,6 +194,16 @@ describe('PedometerService restart', () => {
     expect(h.service.deviceSteps).toBe(50);
   });
 
+  it.each([
+    [1440, 1440],
+    [1441, null],
+    [5000, null],
+  ])('reads %i stored brisk minutes as %s: a day has 1440 minutes', async (stored, read) => {
+    const h = pedometerHarness({ ...dayUnderWay(), qb_pedometer_brisk_minutes: int(stored) });
+    await h.service.init();
+    expect(h.service.briskMinutes).toBe(read);
+  });
+
   it('takes a stored value of the wrong type for absent and keeps the rest', async () => {
     const h = pedometerHarness({
       ...dayUnderWay(),
@@ -213,6 +223,9 @@ describe('PedometerService restart', () => {
     ['absent', null, 0.762],
     ['0', dbl(0), 0.762],
     ['of the wrong type', str('70'), 0.762],
+    ['150 cm, the longest the editor takes', dbl(150), 1.5],
+    ['far out of range', dbl(1e300), 0.762],
+    ['below the range', dbl(29), 0.762],
   ])('reads the step length live: %s', async (_case, value, metres) => {
     const h = pedometerHarness(value === null ? {} : { qb_accuracy_step_length_cm: value });
     expect(h.service.stepLengthMeters).toBe(0.762);

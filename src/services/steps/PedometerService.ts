@@ -18,7 +18,12 @@ import { hourlyStepsToCsv, parseHourlyCsv } from './hourlyBuckets';
 import { HourlyStepsTracker, type HourlyChange } from './HourlyStepsTracker';
 import { recordFinishedDay } from '../sync/PendingDayUploads';
 import { todaySteps } from './todaySteps';
-import { MAX_DAY_STEPS, PEDOMETER_KEYS_IN_CLEAR_ORDER, PedometerKeys as K } from './pedometerKeys';
+import {
+  MAX_DAY_STEPS,
+  MINUTES_PER_DAY,
+  PEDOMETER_KEYS_IN_CLEAR_ORDER,
+  PedometerKeys as K,
+} from './pedometerKeys';
 
 export interface PedometerServiceDeps {
   /** Opens the preference store; `init` and the account-boundary clear call it. */
@@ -335,8 +340,9 @@ export class PedometerService extends ChangeNotifier {
     this.healthSteps = health > 0 && health <= MAX_DAY_STEPS ? health : 0;
     this._bootCount = this._readStored(() => prefs.getInt(K.bootCount));
     this._restoreHourlyState();
-    // Without a stored count the first reading tells whether the baseline fits.
-    const repaired = raw !== null && this._repairStoredBaseline();
+    // Without a stored count the first reading tells whether the baseline fits, unless it is
+    // below zero: then the count it implies (zero less it) shows already whether it fits.
+    const repaired = (raw !== null || (this._baseline ?? 0) < 0) && this._repairStoredBaseline();
     this._recomputeTodaySteps();
     // Measured distance and calories are not kept: follow the steps until Health Connect is read.
     this.distanceEstimated = true;
@@ -393,7 +399,8 @@ export class PedometerService extends ChangeNotifier {
       }
     }
     const brisk = this._readStored(() => prefs.getInt(K.briskMinutes));
-    this._hourly.briskMinutes = brisk !== null && brisk >= 0 ? brisk : null;
+    // A day has no more minutes than this; a count beyond it is damage and reads as none.
+    this._hourly.briskMinutes = brisk !== null && brisk >= 0 && brisk <= MINUTES_PER_DAY ? brisk : null;
     const windowStart = this._readStored(() => prefs.getInt(K.briskWindowStartMillis));
     const windowBaseline = this._readStored(() => prefs.getInt(K.briskWindowBaseline));
     if (windowStart !== null && windowBaseline !== null && !Number.isNaN(new Date(windowStart).getTime())) {

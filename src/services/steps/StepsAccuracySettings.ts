@@ -138,13 +138,18 @@ export class StepsAccuracySettings {
     for (const key of StepsAccuracySettings.accountKeys) await prefs.remove(key);
   }
 
-  /** The stored step length in metres when above 0, else null; throws when the stored value is unreadable. */
+  /**
+   * The stored step length in metres, or null when none is stored or it lies outside the range
+   * the editor takes (a damaged value, which would make every distance absurd); throws when the
+   * stored value is unreadable.
+   */
   static storedStepLengthMeters(prefs: Preferences): number | null {
     const centimetres = prefs.getDouble(StepsAccuracySettings.stepLengthCmKey);
-    return centimetres !== null && centimetres > 0 ? centimetres / 100 : null;
+    const { min, max } = STEP_LENGTH_RANGE_CM;
+    return centimetres !== null && centimetres >= min && centimetres <= max ? centimetres / 100 : null;
   }
 
-  /** Metres per step: the stored step length when above 0, else the default; read live on every call. */
+  /** Metres per step: the stored step length inside its range, else the default; read live on every call. */
   static stepLengthMeters(prefs: Preferences | null): number {
     if (prefs === null) return StepsAccuracySettings.defaultStepLengthMeters;
     try {

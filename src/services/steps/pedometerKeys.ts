@@ -30,3 +30,5 @@ export const PEDOMETER_KEYS_IN_CLEAR_ORDER: readonly string[] = [
 
 /** A day's step count above this is impossible; such a count is taken for a fault. */
 export const MAX_DAY_STEPS = 100_000;
+/** No day holds more brisk minutes than it has minutes. */
+export const MINUTES_PER_DAY = 1440;

@@ -84,7 +84,7 @@ describe('uploadAll', () => {
     expect(pending.read().map((b) => b.day_key)).toEqual(['20250612', '20250613']);
   });
 
-  it('drops a day the server refuses as such, so later days still go', async () => {
+  it('keeps a day the server refuses as such, with its steps, and later days still go', async () => {
     const pending = new PendingDayUploads(new MemoryPreferences());
     await pending.add(day('20250612', 100));
     await pending.add(day('20250613', 200));
@@ -94,7 +94,7 @@ describe('uploadAll', () => {
       if (body.day_key === '20250612') throw new PlatformApiException('total_steps out of range', 400);
     });
     expect(sent).toEqual(['20250612', '20250613']);
-    expect(pending.hasPending()).toBe(false);
+    expect(pending.read()).toEqual([day('20250612', 100)]);
     expect(logs.some((line) => line.includes('20250612') && line.includes('total_steps out of range'))).toBe(
       true,
     );

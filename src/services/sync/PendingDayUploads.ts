@@ -50,8 +50,8 @@ export class PendingDayUploads {
 
   /**
    * Sends every pending day, oldest first, removing each only after its own upload succeeded. A
-   * body the server rejects as such is dropped with a log line so it cannot block later days;
-   * any other failure stops here and is thrown, and the day stays for the next try.
+   * body the server refuses as such stays, with its steps, for a later try, and the later days
+   * go on; any other failure stops here and is thrown, and the day stays for the next try.
    */
   async uploadAll(send: (body: DaySyncBody) => Promise<void>): Promise<void> {
     for (const body of this.read()) {
@@ -59,7 +59,8 @@ export class PendingDayUploads {
         await send(body);
       } catch (error) {
         if (!isBodyRefusedForGood(error)) throw error;
-        debugLog(`PendingDayUploads.uploadAll: день ${body.day_key} отклонён сервером, удаляем: `, error);
+        debugLog(`PendingDayUploads.uploadAll: день ${body.day_key} отклонён сервером, остаётся: `, error);
+        continue;
       }
       await this.remove(body);
     }

@@ -278,6 +278,41 @@ describe('the finished day', () => {
     expect(prefs.getString(PENDING_DAY_UPLOADS_KEY)).toBeNull();
   });
 
+  /** Refuses what the platform refuses: figures out of range, and (here) one day in any form. */
+  const strictServer: StubHandler = (request) => {
+    const body = JSON.parse(request.body!) as DaySyncBody;
+    const refused =
+      (body.brisk_minutes ?? 0) > 1440 || body.distance_m > 500_000 || body.day_key === '20250612';
+    return refused ? jsonReply(400, { success: false, message: 'body must be in range' }) : success();
+  };
+
+  it('is sent again repaired when refused for a figure out of range, like today', async () => {
+    const pedometer = Object.assign(fakePedometer(120), { briskMinutes: 5000 });
+    const { service, prefs, uploads, answer } = harness(pedometer);
+    await recordFinishedDay(prefs, { ...yesterday(700), brisk_minutes: 5000, distance_m: 1e12 });
+    answer(strictServer);
+    await service.syncToday();
+    expect(uploads().map((b) => [b.day_key, b.total_steps, b.distance_m, b.brisk_minutes])).toEqual([
+      ['20250613', 700, 1e12, 5000],
+      ['20250613', 700, 500_000, null],
+      ['20250614', 120, 120 * 0.7, 5000],
+      ['20250614', 120, 120 * 0.7, null],
+    ]);
+    expect(prefs.getString(PENDING_DAY_UPLOADS_KEY)).toBeNull();
+    expect(service.lastSyncedTotal).toBe(120);
+  });
+
+  it('stays with its steps when refused even repaired, and the later days still go', async () => {
+    const { service, prefs, uploads, answer } = harness(fakePedometer(120));
+    await recordFinishedDay(prefs, { ...yesterday(400), day_key: '20250612' });
+    await recordFinishedDay(prefs, yesterday(9500));
+    answer(strictServer);
+    await service.syncToday();
+    expect(uploads().map((b) => b.day_key)).toEqual(['20250612', '20250613', '20250614']);
+    expect(prefs.getString(PENDING_DAY_UPLOADS_KEY)).toContain('"total_steps":400');
+    expect(prefs.getString(PENDING_DAY_UPLOADS_KEY)).not.toContain('20250613');
+  });
+
   it('is retried by the next tick even when today’s total did not change', async () => {
     const { service, prefs, uploads, answer } = harness(fakePedometer(120));
     await service.syncToday();
@@ -361,12 +396,13 @@ describe('background upload registration', () => {
   });
 
   it('logs a failed registration and keeps running', async () => {
-    const { service, scheduler } = harness();
+    const { service, scheduler, uploads } = harness();
     scheduler.registerPeriodicTask = () => Promise.reject(new Error('no scheduler'));
     service.start();
     await vi.advanceTimersByTimeAsync(0);
     expect(logs).toContain('StepsSyncService._registerBackgroundTask: Error: no scheduler');
-    expect(service.autoSyncTimer).not.toBeNull();
+    await tick();
+    expect(uploads()).toHaveLength(1);
     service.dispose();
   });
 });

@@ -2,7 +2,9 @@ import type { ApiContext } from '../../api/ApiContext';
 import type { ApiResponseCache } from '../../api/ApiResponseCache';
 import { ApiCacheKeys, ApiCacheTtlMs } from '../../api/apiCacheKeys';
 import { isJsonObject } from '../../api/CachedApiEntry';
+import { loadThroughCache } from '../../api/loadThroughCache';
 import type { JsonObject, PlatformApiClient } from '../../api/PlatformApiClient';
+import { ChangeNotifier } from '../../lib/ChangeNotifier';
 import { debugLog } from '../../lib/debugLog';
 import { claim, releaseIfOwner, type Claim } from '../../lib/latestClaims';
 import type { BackgroundScheduler } from '../../platform/BackgroundScheduler';
@@ -42,8 +44,6 @@ export interface StepsSyncServiceOptions {
   flushCrashReports?: () => Promise<void>;
 }
 
-type Fetcher = () => Promise<JsonObject>;
-
 /**
  * Uploads today's totals of the step counter, while the app is in the foreground every 120 s
  * when they changed, and reads the platform's daily records through the response cache.
@@ -51,16 +51,14 @@ type Fetcher = () => Promise<JsonObject>;
  * Days that ended before their last upload wait in `PendingDayUploads` and go first, so the
  * steps of a day's last minutes reach the server after midnight too.
  */
-export class StepsSyncService {
+export class StepsSyncService extends ChangeNotifier {
   readonly pedometer: SyncedPedometer;
   readonly api: PlatformApiClient;
   readonly cache: ApiResponseCache;
-  autoSyncTimer: ReturnType<typeof setInterval> | null = null;
-  /** The total of the last upload that succeeded; null until one did, so the first tick uploads. */
-  lastSyncedTotal: number | null = null;
-  busy = false;
-  disposed = false;
-
+  /** Stops the 120 s timer while it runs. */
+  private _stopAutoSyncTimer: (() => void) | null = null;
+  private _lastSyncedTotal: number | null = null;
+  private _busy = false;
   private readonly _preferences: Preferences;
   private readonly _pending: PendingDayUploads;
   private readonly _scheduler: BackgroundScheduler | null;
@@ -70,6 +68,7 @@ export class StepsSyncService {
   private readonly _inFlight = new Map<string, Promise<JsonObject>>();
 
   constructor(pedometer: SyncedPedometer, context: ApiContext, options: StepsSyncServiceOptions = {}) {
+    super();
     const { preferences } = context.environment;
     this.pedometer = pedometer;
     this.api = context.api;
@@ -80,6 +79,16 @@ export class StepsSyncService {
     this._flushCrashReports = options.flushCrashReports ?? (async () => {});
   }
 
+  /** The total of the last upload that succeeded; null until one did, so the first tick uploads. */
+  get lastSyncedTotal(): number | null {
+    return this._lastSyncedTotal;
+  }
+
+  /** A guarded upload (timer or return to the foreground) is running. */
+  get busy(): boolean {
+    return this._busy;
+  }
+
   /** Starts the 120 s auto-sync and registers the periodic background upload. */
   start(): void {
     this.startAutoSync();
@@ -88,37 +97,40 @@ export class StepsSyncService {
 
   /** Called at start and on every return to the foreground; the first tick comes 120 s later. */
   startAutoSync(): void {
-    if (this.disposed || this.autoSyncTimer !== null) return;
-    this.autoSyncTimer = setInterval(() => void this._autoSyncTick(), AUTO_SYNC_INTERVAL_MS);
+    if (this.isDisposed || this._stopAutoSyncTimer !== null) return;
+    this._stopAutoSyncTimer = this.disposables.interval(
+      () => void this._autoSyncTick(),
+      AUTO_SYNC_INTERVAL_MS,
+    );
   }
 
   /** Called when the app goes to the background. */
   stopAutoSync(): void {
-    if (this.autoSyncTimer !== null) clearInterval(this.autoSyncTimer);
-    this.autoSyncTimer = null;
+    this._stopAutoSyncTimer?.();
+    this._stopAutoSyncTimer = null;
   }
 
   private async _autoSyncTick(): Promise<void> {
-    if (this.busy) return;
+    if (this._busy) return;
     const total = todaySteps(this.pedometer);
-    if (total === this.lastSyncedTotal && !this._pending.hasPending()) return;
+    if (total === this._lastSyncedTotal && !this._pending.hasPending()) return;
     await this._runGuarded('StepsSyncService._autoSyncTick');
   }
 
   /** The upload on a return to the foreground; the shell decides when. Uploads even an unchanged total. */
   async syncOnResume(): Promise<void> {
-    if (this.busy) return;
+    if (this._busy) return;
     await this._runGuarded('StepsSyncService.syncOnResume');
   }
 
   private async _runGuarded(label: string): Promise<void> {
-    this.busy = true;
+    this._busy = true;
     try {
       await this.syncToday();
     } catch (error) {
       debugLog(`${label}: `, error);
     } finally {
-      this.busy = false;
+      this._busy = false;
     }
   }
 
@@ -132,9 +144,9 @@ export class StepsSyncService {
 
     const body = buildDaySyncBody(dayKeyOf(new Date()), this.pedometer);
     await postDaySync(this.api, body);
-    if (this.disposed) return;
+    if (this.isDisposed) return;
 
-    this.lastSyncedTotal = body.total_steps;
+    this._lastSyncedTotal = body.total_steps;
     await this._persistLastSyncedAt();
     await StepsSyncService.invalidateTodayDailyCache(this.cache);
     void Promise.resolve()
@@ -165,7 +177,13 @@ export class StepsSyncService {
   static async readLastSyncedAt(preferences: Preferences): Promise<Date | null> {
     try {
       const text = preferences.getString(LAST_CLOUD_SYNC_KEY);
-      return text === null ? null : parseDateTimeOrNull(text);
+      const at = text === null ? null : parseDateTimeOrNull(text);
+      // A moment still to come is damage (a restored backup, a clock set wrong): not known.
+      if (at === null || at.getTime() <= Date.now()) return at;
+      debugLog(
+        `StepsSyncService.readLastSyncedAt: the stored moment ${text} is still to come, read as unknown`,
+      );
+      return null;
     } catch (error) {
       debugLog('StepsSyncService.readLastSyncedAt: ', error);
       return null;
@@ -213,9 +231,9 @@ export class StepsSyncService {
    * instance that registered the background upload cancels it: a reader's disposal must not
    * end the shell's registration.
    */
-  dispose(): void {
-    this.disposed = true;
-    this.stopAutoSync();
+  override dispose(): void {
+    super.dispose();
+    this._stopAutoSyncTimer = null;
     // A newer service (a fresh shell after an account switch) may own the work by now.
     if (
       this._backgroundTaskClaim &&
@@ -285,69 +303,31 @@ export class StepsSyncService {
   }
 
   /**
-   * A fresh cached copy, else (unforced) a copy put together by the fallback, else the read in
-   * flight for the key, else a new read. `read` is the caller's parse: a copy it refuses is
-   * never served, and a reply it refuses is never stored.
+   * The loaders' common road (`loadThroughCache`) with this service's in-flight reads, the
+   * fallback tried after a fresh-copy miss, and no storing once disposed. `read` is the caller's
+   * parse: a copy it refuses is never served, and a reply it refuses is never stored.
    */
-  private async _cachedFetch(
+  private _cachedFetch(
     key: string,
-    fetcher: Fetcher,
+    fetcher: () => Promise<JsonObject>,
     read: (data: JsonObject) => unknown,
     options: { force: boolean; ttlMs: number; fallback?: () => Promise<JsonObject | null> },
   ): Promise<JsonObject> {
-    if (!options.force) {
-      const fresh = await this.cache.read(key, options.ttlMs);
-      if (
-        fresh !== null &&
-        readable(fresh, read, `StepsSyncService._cachedFetch(${key}): копия в кэше не читается: `)
-      )
-        return fresh;
-      const assembled = options.fallback ? await options.fallback() : null;
-      if (
-        assembled !== null &&
-        readable(assembled, read, `StepsSyncService._cachedFetch(${key}): собранный диапазон не читается: `)
-      )
-        return assembled;
-    }
-
-    const inFlight = this._inFlight;
-    const running = inFlight.get(key);
-    if (running !== undefined) return running;
-
-    const pending = this._fetchAndCache(key, fetcher, read);
-    const settle = () => {
-      // dispose may have emptied the map, and a newer read may hold the key by now.
-      if (inFlight.get(key) === pending) inFlight.delete(key);
-    };
-    pending.then(settle, settle);
-    inFlight.set(key, pending);
-    return pending;
-  }
-
-  /**
-   * Fetches, reads and only then stores the reply, so an unreadable reply never replaces the
-   * good copy. On any failure the stored copy of any age answers, else the failure is thrown.
-   */
-  private async _fetchAndCache(
-    key: string,
-    fetcher: Fetcher,
-    read: (data: JsonObject) => unknown,
-  ): Promise<JsonObject> {
-    try {
-      const scope = await this.cache.currentScope();
-      const data = await fetcher();
-      read(data);
-      if (!this.disposed) await this.cache.write(key, data, scope);
-      return data;
-    } catch (failure) {
-      const stale = await this.cache.readStale(key);
-      if (
-        stale !== null &&
-        readable(stale, read, `StepsSyncService._fetchAndCache(${key}): старая копия не читается: `)
-      )
-        return stale;
-      throw failure;
-    }
+    return loadThroughCache({
+      cache: this.cache,
+      key,
+      ttlMs: options.ttlMs,
+      force: options.force,
+      fetch: fetcher,
+      parse: (data) => {
+        read(data);
+        return data;
+      },
+      fallback: options.fallback,
+      storeReplies: () => !this.isDisposed,
+      inFlight: this._inFlight,
+      logName: 'StepsSyncService._cachedFetch',
+    });
   }
 
   private async _fetchDailyRangeFromServer(from: string, to: string): Promise<JsonObject> {
@@ -375,14 +355,4 @@ function readBikeDistance(data: JsonObject): number {
   if (typeof value !== 'number' || !Number.isFinite(value))
     throw new TypeError(`"bike_distance_m_today" is not a number: ${JSON.stringify(value)}`);
   return value;
-}
-
-function readable(data: JsonObject, read: (data: JsonObject) => unknown, logPrefix: string): boolean {
-  try {
-    read(data);
-    return true;
-  } catch (error) {
-    debugLog(logPrefix, error);
-    return false;
-  }
 }

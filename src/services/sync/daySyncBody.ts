@@ -1,4 +1,7 @@
 import type { JsonObject, PlatformApiClient } from '../../api/PlatformApiClient';
+import { isBodyRefusedForGood } from '../../api/PlatformApiException';
+import { debugLog } from '../../lib/debugLog';
+import { MAX_DAY_STEPS, MINUTES_PER_DAY } from '../steps/pedometerKeys';
 import { todaySteps } from '../steps/todaySteps';
 
 export const DAY_SYNC_PATH = '/steps/sync.php';
@@ -45,7 +48,47 @@ export function buildDaySyncBody(dayKey: string, totals: DayTotals): DaySyncBody
   };
 }
 
-/** Uploads one day; the reply's data is not read. Failures are the caller's. */
+/** The values the platform takes for each number of the body; it refuses a body with any other. */
+const DAY_SYNC_RANGES = {
+  total_steps: { min: 0, max: MAX_DAY_STEPS },
+  distance_m: { min: 0, max: 500_000 },
+  calories: { min: 0, max: 50_000 },
+  brisk_minutes: { min: 0, max: MINUTES_PER_DAY },
+} as const;
+
+function clamp(value: number, { min, max }: { min: number; max: number }): number {
+  return Number.isNaN(value) ? min : Math.min(max, Math.max(min, value));
+}
+
+/**
+ * The body with every number inside what the platform takes: a figure out of range is clamped,
+ * brisk minutes out of range (or not whole) become null, which the field allows.
+ */
+export function repairDaySyncBody(body: DaySyncBody): DaySyncBody {
+  const brisk = body.brisk_minutes;
+  const { min, max } = DAY_SYNC_RANGES.brisk_minutes;
+  return {
+    ...body,
+    total_steps: Math.round(clamp(body.total_steps, DAY_SYNC_RANGES.total_steps)),
+    distance_m: clamp(body.distance_m, DAY_SYNC_RANGES.distance_m),
+    calories: clamp(body.calories, DAY_SYNC_RANGES.calories),
+    brisk_minutes:
+      brisk !== null && Number.isSafeInteger(brisk) && brisk >= min && brisk <= max ? brisk : null,
+  };
+}
+
+/**
+ * Uploads one day; the reply's data is not read. A body the platform refuses is sent once more
+ * repaired, when repairing changes it, so one damaged figure does not cost the day its steps.
+ * Failures are the caller's.
+ */
 export async function postDaySync(api: Pick<PlatformApiClient, 'request'>, body: DaySyncBody): Promise<void> {
-  await api.request('POST', DAY_SYNC_PATH, { body, auth: true });
+  try {
+    await api.request('POST', DAY_SYNC_PATH, { body, auth: true });
+  } catch (error) {
+    const repaired = repairDaySyncBody(body);
+    if (!isBodyRefusedForGood(error) || JSON.stringify(repaired) === JSON.stringify(body)) throw error;
+    debugLog(`postDaySync: день ${body.day_key} отклонён сервером, отправляем исправленным: `, error);
+    await api.request('POST', DAY_SYNC_PATH, { body: repaired, auth: true });
+  }
 }
