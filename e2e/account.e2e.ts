@@ -4,8 +4,9 @@ import { accountDataOf, dataLeftOf, ownerOf, TODAYS_COUNT, todaysCount } from '.
 import { newPhonePage, PHONE } from './support/browser';
 import { SimulatedPhonePage } from './support/phone';
 import { testControl, uploadEarlierDays, type TestServer } from './support/server';
-import { grantStepAccessAtFirstStart, ShellPage, storePreferences } from './support/shell';
+import { grantStepAccessAtFirstStart, ShellPage, storedPreference, storePreferences } from './support/shell';
 import { artifactPath, closeSuite, openSuite, type Suite } from './support/suite';
+import { uploadTicksUntil } from './support/uploads';
 
 let suite: Suite;
 let server: TestServer;
@@ -34,13 +35,11 @@ const accountById = async (id: string | number) =>
   (await testControl(server, `/account?platform_user_id=${id}`)) as unknown as AccountRecord;
 
 /** A phone of its own (a fresh browser profile and device id), past its first start, with some steps. */
-async function openPhone(
-  options: { deviceUuid?: string; wide?: boolean; steps?: number; pageClock?: boolean } = {},
-) {
+async function openPhone(options: { deviceUuid?: string; wide?: boolean; steps?: number; time?: Date } = {}) {
   const { context, page, errors } = options.wide ? await wideContext() : await newPhonePage(suite.browser);
   if (options.deviceUuid) await storePreferences(context, { qb_device_uuid: options.deviceUuid });
-  // The page's own clock, running from the real time, so that a test may stop it.
-  if (options.pageClock) await page.clock.install();
+  // A pinned clock that the test moves, so the 120 s upload tick comes at once.
+  if (options.time) await page.clock.install({ time: options.time });
   const shell = new ShellPage(page);
   const phone = new SimulatedPhonePage(page);
   await page.goto(server.url);
@@ -266,6 +265,28 @@ describe('account and identity', () => {
     await context.close();
   });
 
+  it('keeps today’s uploaded steps on the today tab when signing in again to the same account', async () => {
+    const { context, page, phone, card, google } = await openLinkedPhone('Sam', {
+      steps: 19_887,
+      time: new Date(2026, 5, 10, 12, 0, 0),
+    });
+    const deviceUuid = (await storedPreference(page, 'qb_device_uuid')) as string;
+    await uploadTicksUntil(page, server, deviceUuid, 19_887);
+
+    await card.root.getByRole('button', { name: 'Log out' }).click();
+    await page.locator('[data-screen="sign-in"]').waitFor();
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    await page.getByRole('button', { name: 'Sign in with Google' }).click();
+    await phone.signInToGoogle(google.email);
+    await page.locator('[data-screen="main-shell"]').waitFor();
+
+    const steps = page.getByTestId('home-steps');
+    await expect.poll(() => steps.textContent()).toBe('19,887');
+    await phone.walk(500);
+    await expect.poll(() => steps.textContent()).toBe('20,387');
+    await context.close();
+  });
+
   it('signs in with Telegram from the sign-in screen, with the code Telegram shows', async () => {
     const { context, page, phone, card } = await openPhone();
     await card.open();
@@ -387,7 +408,7 @@ describe('account edges', () => {
   }
 
   it('shows no message of the account left on the sign-in screen', async () => {
-    const { context, page, phone, card } = await openPhone({ pageClock: true });
+    const { context, page, phone, card } = await openPhone({ time: new Date(2026, 5, 10, 12, 0, 0) });
     await card.open();
     await linkGoogle(card, phone, newGoogleAccount('Lee'));
     await expect.poll(() => card.snackBar('Google linked').isVisible()).toBe(true);

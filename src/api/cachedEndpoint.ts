@@ -2,7 +2,8 @@ import type { ApiContext } from './ApiContext';
 import { loadThroughCache } from './loadThroughCache';
 import type { JsonObject } from './PlatformApiClient';
 
-export interface CachedEndpointSpec<T> {
+/** One cached GET endpoint: its path, its cache key and time-to-live, and how its reply reads. */
+export interface CachedEndpoint<T> {
   /** The GET path, e.g. "/steps/goal.php". */
   path: string;
   key: string;
@@ -25,17 +26,17 @@ export type CachedEndpointLoad<T> = (options?: { force?: boolean }) => Promise<T
  * own in-flight marker, so overlapping calls on one service share a request; services that must
  * share requests share the service instance.
  */
-export function cachedEndpoint<T>(context: ApiContext, spec: CachedEndpointSpec<T>): CachedEndpointLoad<T> {
+export function cachedEndpoint<T>(context: ApiContext, endpoint: CachedEndpoint<T>): CachedEndpointLoad<T> {
   const inFlight = new Map<string, Promise<T>>();
   return ({ force = false } = {}) =>
     loadThroughCache({
       cache: context.cache,
-      key: spec.key,
-      ttlMs: spec.ttlMs,
+      key: endpoint.key,
+      ttlMs: endpoint.ttlMs,
       force,
-      fetch: () => context.api.request('GET', spec.path, { auth: true }),
-      parse: spec.parse,
-      inFlight: spec.shareRequests === false ? undefined : inFlight,
-      logName: spec.logName,
+      fetch: () => context.api.request('GET', endpoint.path, { auth: true }),
+      parse: endpoint.parse,
+      inFlight: endpoint.shareRequests === false ? undefined : inFlight,
+      logName: endpoint.logName,
     });
 }

@@ -25,7 +25,7 @@ export interface ShellTabContext {
   showHealthDisclosure: () => Promise<boolean | null>;
 }
 
-export interface ShellTabSpec {
+export interface ShellTabEntry {
   id: ShellTab;
   /** A Material icon in its rounded style. */
   icon: string;
@@ -35,7 +35,7 @@ export interface ShellTabSpec {
 }
 
 /** The bottom bar's tabs, in their order. */
-export const SHELL_TABS: readonly ShellTabSpec[] = [
+export const SHELL_TABS: readonly ShellTabEntry[] = [
   {
     id: 'today',
     icon: 'home_rounded',

@@ -1,8 +1,7 @@
 import { createApiContext } from '../api/ApiContext';
-import { PlatformApiClient } from '../api/PlatformApiClient';
+import { createEnvironment } from './createEnvironment';
 import { openBrowserPlatform } from './openBrowserPlatform';
 import { loadAppLocalizations, resolveDeviceLocale } from '../l10n/lookupAppLocalizations';
-import { platformApiBaseUrl } from '../lib/appSettings';
 import { FrameTaskExecutor } from '../platform/device/FrameTaskExecutor';
 import { qbBackgroundCallbackDispatcher } from '../services/background/qbBackgroundCallbackDispatcher';
 
@@ -15,13 +14,5 @@ qbBackgroundCallbackDispatcher(new FrameTaskExecutor(), async () => {
   const platform = await openBrowserPlatform();
   // The texts made here (notifications, widgets) read the device language's catalogue at once.
   await loadAppLocalizations(resolveDeviceLocale(platform.deviceLocale));
-  const environment = {
-    baseUrl: platformApiBaseUrl(location.origin),
-    http: platform.http,
-    preferences: platform.preferences,
-    secrets: platform.secrets,
-    deviceLocale: platform.deviceLocale,
-  };
-  PlatformApiClient.configure(environment);
-  return { platform, api: createApiContext(environment) };
+  return { platform, api: createApiContext(createEnvironment(platform)) };
 });

@@ -1,11 +1,10 @@
 import { createApiContext } from '../api/ApiContext';
 import { CrashReportService } from '../api/CrashReportService';
-import { PlatformApiClient } from '../api/PlatformApiClient';
 import { SimulatedPhone } from '../device-panel/SimulatedPhone';
 import { showDevicePanelWhenWide } from '../device-panel/showDevicePanelWhenWide';
-import { platformApiBaseUrl } from '../lib/appSettings';
 import { yieldToMain } from '../lib/yieldToMain';
 import { bootRoute } from './BootScreen';
+import { createEnvironment } from './createEnvironment';
 import { debugHooksWanted } from './debugHooksWanted';
 import { crashReportRecorder, installErrorGuard, stackOf } from './errorHooks';
 import { openBrowserPlatform } from './openBrowserPlatform';
@@ -32,14 +31,7 @@ function main(): void {
     // The session's first seal or open needs the key; its store opens while the first frame is drawn.
     platform.secrets.prepare();
     await yieldToMain();
-    const environment = {
-      baseUrl: platformApiBaseUrl(location.origin),
-      http: platform.http,
-      preferences: platform.preferences,
-      secrets: platform.secrets,
-      deviceLocale: platform.deviceLocale,
-    };
-    PlatformApiClient.configure(environment);
+    const environment = createEnvironment(platform);
     crashes.apiReady();
     const api = createApiContext(environment);
     await startApp({

@@ -271,7 +271,7 @@ function YearDataFailure({ state }: { state: HistoryTabState }) {
   );
 }
 
-interface RecordTileSpec {
+interface RecordTile {
   icon: string;
   value: string;
   label: string;
@@ -283,7 +283,7 @@ function YearRecordsCard({ records }: { records: HistoryYearRecords }) {
   const integer = (value: number) => formatInteger(value, l.localeName);
   const day = (date: Date) => formatDayMonth(date, l.localeName);
   const since = l.sinceDate(day(records.firstDate));
-  const tiles: RecordTileSpec[] = [
+  const tiles: RecordTile[] = [
     {
       icon: 'show_chart_rounded',
       value: integer(records.bestSteps),
@@ -311,7 +311,7 @@ function YearRecordsCard({ records }: { records: HistoryYearRecords }) {
     label: l.distanceThisPeriod,
     caption: since,
   });
-  const rows: RecordTileSpec[][] = [];
+  const rows: RecordTile[][] = [];
   for (let index = 0; index < tiles.length; index += 2) rows.push(tiles.slice(index, index + 2));
   return (
     <section className="history-records" data-testid="history-records">

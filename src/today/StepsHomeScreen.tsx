@@ -94,8 +94,8 @@ export function StepsHomeScreen(props: StepsHomeScreenProps) {
   const refresh = useCallback(() => void state.refresh(), [state]);
   const { pull, handlers } = usePullToRefresh(refresh, !state.refreshing);
 
-  const isToday = state.isToday();
-  const { selectedDayRecord: dayRecord, selectedDayLoading: dayLoading } = state;
+  const isToday = state.shownDay.isToday();
+  const { selectedDayRecord: dayRecord, selectedDayLoading: dayLoading } = state.shownDay;
   const day = useMemo<HomeDaySource>(
     () => ({ pedometer, live: active && isToday, isToday, startupInProgress, dayRecord, dayLoading }),
     [pedometer, active, isToday, startupInProgress, dayRecord, dayLoading],
@@ -109,15 +109,15 @@ export function StepsHomeScreen(props: StepsHomeScreenProps) {
   const briskMinutes = useHomeDayFigure(day, pickBriskMinutes);
   const showHourly = useHomeDayFigure(day, pickShowsHourly);
 
-  const range = state.pickerRange();
+  const range = state.shownDay.pickerRange();
   const firstDay = useSameDay(range.first);
   const lastDay = useSameDay(range.last);
   const toggleLiveSpeed = useCallback((on: boolean) => void state.toggleLiveSpeed(on), [state]);
   const openBriskInfo = useCallback(() => setBriskOpen(true), []);
   const closeBriskInfo = useCallback(() => setBriskOpen(false), []);
   const closePicker = useCallback(() => setPickerOpen(false), []);
-  const pickDay = useCallback((picked: Date) => void state.selectDay(picked), [state]);
-  const setPeriod = useCallback((days: 7 | 30) => void state.setPeriod(days), [state]);
+  const pickDay = useCallback((picked: Date) => void state.shownDay.selectDay(picked), [state]);
+  const setPeriod = useCallback((days: 7 | 30) => void state.recentDays.setPeriod(days), [state]);
   const status = state.syncStatus(l);
 
   return (
@@ -131,7 +131,7 @@ export function StepsHomeScreen(props: StepsHomeScreenProps) {
             data-testid="home-day-title"
             onClick={() => setPickerOpen(true)}
           >
-            {state.dayTitle(l, l.localeName)}
+            {state.shownDay.dayTitle(l, l.localeName)}
           </button>
           <div className="home-day-row">
             <button
@@ -139,7 +139,7 @@ export function StepsHomeScreen(props: StepsHomeScreenProps) {
               className="home-arrow"
               aria-label={l.yesterday}
               data-testid="home-previous-day"
-              onClick={() => void state.selectPreviousDay()}
+              onClick={() => void state.shownDay.selectPreviousDay()}
             >
               <MaterialIcon name="chevron_left_rounded" size={24} />
             </button>
@@ -149,8 +149,8 @@ export function StepsHomeScreen(props: StepsHomeScreenProps) {
               className="home-arrow"
               aria-label={l.todayLabel}
               data-testid="home-next-day"
-              disabled={!state.canSelectNextDay}
-              onClick={() => void state.selectNextDay()}
+              disabled={!state.shownDay.canSelectNextDay}
+              onClick={() => void state.shownDay.selectNextDay()}
             >
               <MaterialIcon name="chevron_right_rounded" size={24} />
             </button>
@@ -161,7 +161,7 @@ export function StepsHomeScreen(props: StepsHomeScreenProps) {
             motivationalGoal={state.motivationalGoal}
             streak={state.streak}
             freezeNoticeVisible={state.freezeNoticeVisible}
-            dayError={state.selectedDayError}
+            dayError={state.shownDay.selectedDayError}
           />
           <MetricsCard day={day} />
           {!loading && isToday && state.bikeDistanceMeters > 0 && (
@@ -184,10 +184,10 @@ export function StepsHomeScreen(props: StepsHomeScreenProps) {
           )}
           {isToday && showHourly && <HourlyCard day={day} />}
           <HistorySection
-            days={state.historyDays}
-            history={state.history}
-            loading={state.historyLoading}
-            error={state.historyError}
+            days={state.recentDays.historyDays}
+            history={state.recentDays.history}
+            loading={state.recentDays.historyLoading}
+            error={state.recentDays.historyError}
             goal={state.goal}
             today={today}
             onPeriod={setPeriod}
@@ -215,7 +215,7 @@ export function StepsHomeScreen(props: StepsHomeScreenProps) {
       )}
       <DayPickerSheet
         open={pickerOpen}
-        selectedDay={state.selectedDay}
+        selectedDay={state.shownDay.selectedDay}
         first={firstDay}
         last={lastDay}
         onClose={closePicker}

@@ -105,8 +105,8 @@ describe('loading', () => {
     await advanceAndSettle();
     expect(calls).toEqual(['goal', 'streak', 'bike', 'range 20250404-20250410']);
     expect([state.goal, state.motivationalGoal, state.streak?.currentStreak]).toEqual([9000, 'Walk more', 5]);
-    expect(state.history?.map((r) => r.dayKey)).toEqual(['20250404', '20250410']);
-    expect(state.historyLoading).toBe(false);
+    expect(state.recentDays.history?.map((r) => r.dayKey)).toEqual(['20250404', '20250410']);
+    expect(state.recentDays.historyLoading).toBe(false);
   });
 
   it('keeps the default goal and an empty chart error when the loaders fail, then keeps a shown list', async () => {
@@ -117,13 +117,13 @@ describe('loading', () => {
     state.firstLoad();
     await advanceAndSettle();
     expect(state.goal).toBe(7000);
-    expect(state.historyError).toBe('Failed to load history');
+    expect(state.recentDays.historyError).toBe('Failed to load history');
     expect(logs).toContain('StepsHomeScreen._loadGoal: Error: offline');
 
     await state.refresh();
     deps.syncService.fetchDailyRange.mockRejectedValueOnce(new Error('offline'));
     await state.refresh();
-    expect([state.history?.length, state.historyError]).toEqual([2, null]);
+    expect([state.recentDays.history?.length, state.recentDays.historyError]).toEqual([2, null]);
   });
 
   it('shows a goal saved elsewhere at once, without a request, and stops listening when gone', async () => {
@@ -142,7 +142,7 @@ describe('loading', () => {
     state.firstLoad();
     await advanceAndSettle();
     expect(calls).toContain('range 20250327-20250402');
-    await state.setPeriod(30);
+    await state.recentDays.setPeriod(30);
     expect(calls.at(-1)).toBe('range 20250304-20250402');
   });
 
@@ -151,11 +151,11 @@ describe('loading', () => {
     const slowWeek = deferred<DailyStepsRecord[]>();
     deps.syncService.fetchDailyRange.mockReturnValueOnce(slowWeek.promise);
     state.firstLoad();
-    await state.setPeriod(30);
+    await state.recentDays.setPeriod(30);
     slowWeek.resolve([day('20250410', 1)]);
     await advanceAndSettle();
-    expect(state.historyDays).toBe(30);
-    expect(state.history?.[0]?.dayKey).toBe('20250312');
+    expect(state.recentDays.historyDays).toBe(30);
+    expect(state.recentDays.history?.[0]?.dayKey).toBe('20250312');
   });
 });
 
@@ -168,19 +168,19 @@ describe('choosing a day', () => {
     const { state } = harness();
     const back: string[] = [];
     for (let i = 0; i < 3; i++) {
-      await state.selectPreviousDay();
-      back.push(dayKeyOf(state.selectedDay));
+      await state.shownDay.selectPreviousDay();
+      back.push(dayKeyOf(state.shownDay.selectedDay));
     }
     expect(back).toEqual(expected);
     const forward: string[] = [];
     for (let i = 0; i < 3; i++) {
-      await state.selectNextDay();
-      forward.push(dayKeyOf(state.selectedDay));
+      await state.shownDay.selectNextDay();
+      forward.push(dayKeyOf(state.shownDay.selectedDay));
     }
     expect(forward).toEqual([expected[1], expected[0], dayKeyOf(now)]);
-    expect(state.canSelectNextDay).toBe(false);
-    await state.selectNextDay();
-    expect(dayKeyOf(state.selectedDay)).toBe(dayKeyOf(now));
+    expect(state.shownDay.canSelectNextDay).toBe(false);
+    await state.shownDay.selectNextDay();
+    expect(dayKeyOf(state.shownDay.selectedDay)).toBe(dayKeyOf(now));
   });
 
   it('titles today, yesterday and older days in calendar days', async () => {
@@ -188,15 +188,15 @@ describe('choosing a day', () => {
     const { state } = harness();
     const titles: string[] = [];
     for (const key of ['20251027', '20251026', '20251025']) {
-      await state.selectDay(parseDayKey(key));
-      titles.push(state.dayTitle(AppLocalizationsEn, 'en'));
+      await state.shownDay.selectDay(parseDayKey(key));
+      titles.push(state.shownDay.dayTitle(AppLocalizationsEn, 'en'));
     }
     expect(titles).toEqual(['Today', 'Yesterday', '25 October']);
   });
 
   it('offers today and the 90 calendar days before it', () => {
     vi.setSystemTime(new Date(2025, 5, 1, 0, 10));
-    const { first, last } = harness().state.pickerRange();
+    const { first, last } = harness().state.shownDay.pickerRange();
     expect([dayKeyOf(first), dayKeyOf(last)]).toEqual(['20250303', '20250601']);
     expect(first.getHours()).toBe(0);
   });
@@ -204,31 +204,31 @@ describe('choosing a day', () => {
   it('takes a past day from the history, fetches one outside it and refuses a future day', async () => {
     const { state, calls, start } = harness();
     await start();
-    await state.selectDay(new Date(2025, 3, 4, 15));
-    expect(state.selectedDayRecord?.totalSteps).toBe(100);
-    await state.selectDay(new Date(2025, 3, 1, 15));
+    await state.shownDay.selectDay(new Date(2025, 3, 4, 15));
+    expect(state.shownDay.selectedDayRecord?.totalSteps).toBe(100);
+    await state.shownDay.selectDay(new Date(2025, 3, 1, 15));
     expect(calls).toEqual(['day 20250401']);
-    expect(state.selectedDayRecord?.totalSteps).toBe(4321);
-    await state.selectDay(new Date(2025, 3, 11, 8));
-    expect(dayKeyOf(state.selectedDay)).toBe('20250401');
+    expect(state.shownDay.selectedDayRecord?.totalSteps).toBe(4321);
+    await state.shownDay.selectDay(new Date(2025, 3, 11, 8));
+    expect(dayKeyOf(state.shownDay.selectedDay)).toBe('20250401');
   });
 
   it('drops a slow reply for a day the user has left', async () => {
     const { state, deps } = harness();
     const slow = deferred<DailyStepsRecord>();
     deps.syncService.fetchDay.mockReturnValueOnce(slow.promise);
-    const first = state.selectDay(parseDayKey('20250401'));
-    await state.selectDay(parseDayKey('20250402'));
+    const first = state.shownDay.selectDay(parseDayKey('20250401'));
+    await state.shownDay.selectDay(parseDayKey('20250402'));
     slow.resolve(day('20250401', 1));
     await first;
-    expect(state.selectedDayRecord?.dayKey).toBe('20250402');
+    expect(state.shownDay.selectedDayRecord?.dayKey).toBe('20250402');
   });
 
   it('shows a failed past day as an error on the status line', async () => {
     const { state, deps } = harness();
     deps.syncService.fetchDay.mockRejectedValueOnce(new Error('offline'));
-    await state.selectDay(parseDayKey('20250401'));
-    expect([state.selectedDayError, state.selectedDayLoading]).toEqual([
+    await state.shownDay.selectDay(parseDayKey('20250401'));
+    expect([state.shownDay.selectedDayError, state.shownDay.selectedDayLoading]).toEqual([
       'Failed to load data for this day',
       false,
     ]);
@@ -245,7 +245,7 @@ describe('the day rollover', () => {
     const { state, calls, start } = harness();
     await start();
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(dayKeyOf(state.selectedDay)).toBe('20251026');
+    expect(dayKeyOf(state.shownDay.selectedDay)).toBe('20251026');
     expect(calls).toEqual(['refreshToday', 'bike', 'streak', 'range 20251020-20251026']);
   });
 
@@ -253,10 +253,10 @@ describe('the day rollover', () => {
     vi.setSystemTime(new Date(2025, 9, 25, 23, 59, 30));
     const { state, calls, start } = harness();
     await start();
-    await state.selectDay(parseDayKey('20251020'));
+    await state.shownDay.selectDay(parseDayKey('20251020'));
     calls.length = 0;
     await vi.advanceTimersByTimeAsync(60_000);
-    expect([dayKeyOf(state.selectedDay), dayKeyOf(state.today)]).toEqual(['20251020', '20251026']);
+    expect([dayKeyOf(state.shownDay.selectedDay), dayKeyOf(state.today)]).toEqual(['20251020', '20251026']);
     expect(calls).toEqual([]);
   });
 
@@ -271,7 +271,7 @@ describe('the day rollover', () => {
     vi.setSystemTime(new Date(2025, 3, 11, 0, 5));
     lifecycle('resumed');
     await advanceAndSettle();
-    expect(dayKeyOf(state.selectedDay)).toBe('20250411');
+    expect(dayKeyOf(state.shownDay.selectedDay)).toBe('20250411');
     calls.length = 0;
     vi.setSystemTime(new Date(2025, 3, 11, 0, 6, 5));
     state.onConfigurationChanged(true);
@@ -284,7 +284,7 @@ describe('the day rollover', () => {
     await start();
     vi.setSystemTime(new Date(2025, 3, 10, 23, 59, 30));
     await vi.advanceTimersByTimeAsync(120_000);
-    expect(dayKeyOf(state.selectedDay)).toBe('20250410');
+    expect(dayKeyOf(state.shownDay.selectedDay)).toBe('20250410');
     expect(calls).toEqual([]);
     state.onConfigurationChanged(true);
     expect(vi.getTimerCount()).toBe(1);
@@ -314,10 +314,10 @@ describe('pull-to-refresh', () => {
   it('fetches a past day even when the history holds it', async () => {
     const { state, calls, start } = harness();
     await start();
-    await state.selectDay(parseDayKey('20250404'));
+    await state.shownDay.selectDay(parseDayKey('20250404'));
     await state.refresh();
     expect(calls[0]).toBe('day 20250404');
-    expect(state.selectedDayRecord?.totalSteps).toBe(4321);
+    expect(state.shownDay.selectedDayRecord?.totalSteps).toBe(4321);
   });
 
   it('ends a failed upload with the error and runs no loader', async () => {

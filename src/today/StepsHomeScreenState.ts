@@ -4,31 +4,25 @@ import { debugLog } from '../lib/debugLog';
 import type { AppLifecycle, AppLifecycleState } from '../platform/AppLifecycle';
 import type { LocationPermissionStatus, LocationService } from '../platform/LocationService';
 import type { Preferences } from '../platform/Preferences';
-import type { DailyStepsRecord } from '../services/sync/DailyStepsRecord';
 import { requestHealthAccessWithDisclosure } from '../services/steps/healthAccess';
 import type { PedometerService } from '../services/steps/PedometerService';
 import type { StepsSyncService } from '../services/sync/StepsSyncService';
-import { addDays, dateOnly, dayKeyOf, daysBetween, isSameDay } from '../lib/dayKeys';
-import { formatDayMonth } from '../lib/format';
+import { dateOnly, isSameDay } from '../lib/dayKeys';
 import { formatRelativeTime } from '../l10n/formatRelativeTime';
 import type { LiveSpeedService } from '../services/location/LiveSpeedService';
 import type { DailyGoalRecord } from '../services/goals/DailyGoalRecord';
 import type { StepsGoalService } from '../services/goals/StepsGoalService';
 import type { StepsStreakService } from '../services/goals/StepsStreakService';
-import {
-  FREEZE_EXPOSURES_REMAINING_KEY,
-  FREEZE_LAST_SEEN_REST_DAYS_KEY,
-  freezeNoticeAtStart,
-} from '../services/goals/streakFreezePrefs';
+import { checkFreezeAutoSpent, persistLastSeenRestDays } from '../services/goals/streakFreezePrefs';
 import type { StreakRecord } from '../services/goals/StreakRecord';
+import { RecentDaysState } from './RecentDaysState';
+import { SelectedDayState } from './SelectedDayState';
 
 export const DEFAULT_GOAL = 7000;
 /** The day-change check while the tab is shown; also refreshes the "updated … ago" line. */
 export const DAY_CHECK_INTERVAL_MS = 60_000;
 /** Becoming visible reloads only when the last full reload is at least this old. */
 export const RELOAD_STALE_AFTER_MS = 60_000;
-/** How far back the day picker reaches, in calendar days. */
-export const PICKER_DAYS_BACK = 90;
 
 export type HomePedometer = Pick<
   PedometerService,
@@ -57,28 +51,20 @@ export interface StepsHomeScreenDeps {
 }
 
 /**
- * The today tab's state: goal, streak, bike distance, recent days, the shown day with a past
- * day's record, pull-to-refresh and the day rollover. Days move in calendar days at local
- * midnight, never in 24-hour steps, so daylight-saving days neither trap nor skip a day. A
- * reply for a day or period that is no longer shown is dropped rather than shown under the
- * wrong title.
+ * The today tab's state: goal, streak, bike distance, pull-to-refresh and the day rollover, over
+ * its two parts, the recent days and the shown day. A reply for a day or period that is no longer
+ * shown is dropped rather than shown under the wrong title.
  */
 export class StepsHomeScreenState extends ScreenState {
+  readonly recentDays: RecentDaysState;
+  readonly shownDay: SelectedDayState;
   private _goal = DEFAULT_GOAL;
   private _motivationalGoal: string | null = null;
-  private _selectedDay: Date;
   private _today: Date;
   private _lastReloadAt: Date | null = null;
-  private _selectedDayRecord: DailyStepsRecord | null = null;
-  private _selectedDayLoading = false;
-  private _selectedDayError: string | null = null;
   private _refreshing = false;
   private _refreshError: string | null = null;
   private _lastRefreshAt: Date | null = null;
-  private _historyDays: 7 | 30 = 7;
-  private _history: DailyStepsRecord[] | null = null;
-  private _historyLoading = false;
-  private _historyError: string | null = null;
   private _streak: StreakRecord | null = null;
   private _freezeNoticeVisible = false;
   private _freezeCheckDone = false;
@@ -94,7 +80,18 @@ export class StepsHomeScreenState extends ScreenState {
     this._deps = deps;
     this._active = deps.active;
     this._today = dateOnly(new Date());
-    this._selectedDay = this._today;
+    const host = this.partHost();
+    this.recentDays = new RecentDaysState(deps, host);
+    this.shownDay = new SelectedDayState(
+      {
+        syncService: deps.syncService,
+        loadedRecord: (day) => this.recentDays.recordFor(day),
+        loadToday: () => this._loadBikeDistance(),
+        localizations: deps.localizations,
+      },
+      host,
+      this._today,
+    );
   }
 
   get goal(): number {
@@ -103,21 +100,9 @@ export class StepsHomeScreenState extends ScreenState {
   get motivationalGoal(): string | null {
     return this._motivationalGoal;
   }
-  get selectedDay(): Date {
-    return this._selectedDay;
-  }
   /** The calendar day the screen last saw. */
   get today(): Date {
     return this._today;
-  }
-  get selectedDayRecord(): DailyStepsRecord | null {
-    return this._selectedDayRecord;
-  }
-  get selectedDayLoading(): boolean {
-    return this._selectedDayLoading;
-  }
-  get selectedDayError(): string | null {
-    return this._selectedDayError;
   }
   get refreshing(): boolean {
     return this._refreshing;
@@ -127,18 +112,6 @@ export class StepsHomeScreenState extends ScreenState {
   }
   get lastRefreshAt(): Date | null {
     return this._lastRefreshAt;
-  }
-  get historyDays(): 7 | 30 {
-    return this._historyDays;
-  }
-  get history(): readonly DailyStepsRecord[] | null {
-    return this._history;
-  }
-  get historyLoading(): boolean {
-    return this._historyLoading;
-  }
-  get historyError(): string | null {
-    return this._historyError;
   }
   get streak(): StreakRecord | null {
     return this._streak;
@@ -167,28 +140,12 @@ export class StepsHomeScreenState extends ScreenState {
     return this._refresh();
   }
 
-  selectDay(moment: Date): Promise<void> {
-    return this._selectDay(moment);
-  }
-
-  setPeriod(days: 7 | 30): Promise<void> {
-    return this._setPeriod(days);
-  }
-
   requestStepAccess(showDisclosure: () => Promise<boolean | null>): Promise<void> {
     return this._requestStepAccess(showDisclosure);
   }
 
   toggleLiveSpeed(on: boolean): Promise<void> {
     return this._toggleLiveSpeed(on);
-  }
-
-  isToday(now: Date = new Date()): boolean {
-    return this._isToday(now);
-  }
-
-  dayTitle(l: AppLocalizations, locale: string, now: Date = new Date()): string {
-    return this._dayTitle(l, locale, now);
   }
 
   /** Creation: the lifecycle observer, the day-change timer when shown, the location status. */
@@ -214,7 +171,7 @@ export class StepsHomeScreenState extends ScreenState {
     void this._loadGoal();
     void this._loadStreak();
     void this._loadBikeDistance();
-    void this._loadHistory();
+    void this.recentDays.load();
     this._lastReloadAt = new Date();
   }
 
@@ -243,7 +200,7 @@ export class StepsHomeScreenState extends ScreenState {
     void this._loadGoal();
     void this._loadStreak();
     void this._loadBikeDistance();
-    void this._loadHistory();
+    void this.recentDays.load();
   }
 
   private _startRefreshTimer(): void {
@@ -285,40 +242,18 @@ export class StepsHomeScreenState extends ScreenState {
         this._streak = record;
         this.notifyListeners();
       }
+      const { preferences } = this._deps;
       if (this._freezeCheckDone) {
-        await this._persistLastSeenRestDays(record.restDaysAvailable);
+        await persistLastSeenRestDays(preferences, record.restDaysAvailable);
       } else {
         this._freezeCheckDone = true;
-        await this._checkFreezeAutoSpent(record.restDaysAvailable);
+        const visible = await checkFreezeAutoSpent(preferences, record.restDaysAvailable);
+        if (visible === null || !this.mounted) return;
+        this._freezeNoticeVisible = visible;
+        this.notifyListeners();
       }
     } catch (error) {
       debugLog('StepsHomeScreen._loadStreak: ', error);
-    }
-  }
-
-  /**
-   * Shows the freeze notice at the first two starts after the rest days dropped: a freeze was
-   * spent on a missed day while the app was away. A first run ever never shows it.
-   */
-  private async _checkFreezeAutoSpent(restDays: number): Promise<void> {
-    try {
-      const preferences = this._deps.preferences;
-      const notice = freezeNoticeAtStart(preferences, restDays);
-      await preferences.setInt(FREEZE_LAST_SEEN_REST_DAYS_KEY, notice.lastSeenRestDays);
-      await preferences.setInt(FREEZE_EXPOSURES_REMAINING_KEY, notice.exposuresRemaining);
-      if (!this.mounted) return;
-      this._freezeNoticeVisible = notice.visible;
-      this.notifyListeners();
-    } catch (error) {
-      debugLog('StepsHomeScreen._checkFreezeAutoSpent: ', error);
-    }
-  }
-
-  private async _persistLastSeenRestDays(restDays: number): Promise<void> {
-    try {
-      await this._deps.preferences.setInt(FREEZE_LAST_SEEN_REST_DAYS_KEY, restDays);
-    } catch (error) {
-      debugLog('StepsHomeScreen._persistLastSeenRestDays: ', error);
     }
   }
 
@@ -333,97 +268,20 @@ export class StepsHomeScreenState extends ScreenState {
     }
   }
 
-  /** The calendar days of the chart period, ending today. */
-  historyRange(now: Date = new Date()): { from: string; to: string } {
-    return { from: dayKeyOf(addDays(now, -(this._historyDays - 1))), to: dayKeyOf(now) };
-  }
-
-  private async _loadHistory({ force = false }: { force?: boolean } = {}): Promise<void> {
-    const wantSkeleton = this._history === null;
-    if (wantSkeleton !== this._historyLoading || this._historyError !== null) {
-      this._historyLoading = wantSkeleton;
-      this._historyError = null;
-      this.notifyListeners();
-    }
-    const period = this._historyDays;
-    const { from, to } = this.historyRange();
-    // A reply for a period or an end day that is no longer current is dropped.
-    const stillWanted = () => this.mounted && this._historyDays === period && this.historyRange().to === to;
-    try {
-      const records = await this._deps.syncService.fetchDailyRange(from, to, { force });
-      if (!stillWanted()) return;
-      this._history = records;
-      this._historyLoading = false;
-      this._historyError = null;
-      this.notifyListeners();
-    } catch (error) {
-      debugLog('StepsHomeScreen._loadHistory: ', error);
-      if (!stillWanted()) return;
-      this._historyLoading = false;
-      if (this._history === null) this._historyError = this._deps.localizations().historyLoadFailed;
-      this.notifyListeners();
-    }
-  }
-
-  private _dayRecordFor(day: Date): DailyStepsRecord | null {
-    if (this._history === null) return null;
-    const key = dayKeyOf(day);
-    return this._history.find((record) => record.dayKey === key) ?? null;
-  }
-
-  private async _loadSelectedDay({ force = false }: { force?: boolean } = {}): Promise<void> {
-    const day = this._selectedDay;
-    if (!force) {
-      const found = this._dayRecordFor(day);
-      if (found !== null) {
-        this._selectedDayRecord = found;
-        this._selectedDayLoading = false;
-        this._selectedDayError = null;
-        this.notifyListeners();
-        return;
-      }
-    }
-    this._selectedDayLoading = true;
-    this._selectedDayError = null;
-    this.notifyListeners();
-    // A slow reply for a day the user has already left must not show under the new day's title.
-    const stillSelected = () => this.mounted && this._selectedDay === day;
-    try {
-      const record = await this._deps.syncService.fetchDay(dayKeyOf(day));
-      if (!stillSelected()) return;
-      this._selectedDayRecord = record;
-      this._selectedDayLoading = false;
-      this.notifyListeners();
-    } catch {
-      if (!stillSelected()) return;
-      this._selectedDayError = this._deps.localizations().dayLoadFailed;
-      this._selectedDayLoading = false;
-      this.notifyListeners();
-    }
-  }
-
-  private _setSelectedDay(day: Date): void {
-    this._selectedDay = day;
-    this._selectedDayRecord = null;
-    this._selectedDayError = null;
-    this._selectedDayLoading = false;
-    this.notifyListeners();
-  }
-
   private async _handleDayRollover(): Promise<void> {
     const today = dateOnly(new Date());
     if (isSameDay(today, this._today)) return;
-    const wasOnToday = isSameDay(this._selectedDay, this._today);
+    const wasOnToday = isSameDay(this.shownDay.selectedDay, this._today);
     this._today = today;
     if (!wasOnToday || !this.mounted) return;
-    this._setSelectedDay(today);
+    this.shownDay.show(today);
     this._lastReloadAt = new Date();
     try {
       await this._deps.pedometer.refreshToday();
     } catch (error) {
       debugLog('StepsHomeScreen._handleDayRollover: ', error);
     }
-    await Promise.all([this._loadBikeDistance(), this._loadStreak(), this._loadHistory()]);
+    await Promise.all([this._loadBikeDistance(), this._loadStreak(), this.recentDays.load()]);
   }
 
   /** Pull-to-refresh: today is uploaded first, then everything shown is read afresh. */
@@ -432,16 +290,16 @@ export class StepsHomeScreenState extends ScreenState {
     this._refreshError = null;
     this.notifyListeners();
     try {
-      const onToday = this._isToday();
+      const onToday = this.shownDay.isToday();
       if (onToday) {
         await this._deps.pedometer.refreshToday();
         await this._deps.syncService.syncToday();
       }
       await Promise.all([
-        onToday ? this._loadBikeDistance() : this._loadSelectedDay({ force: true }),
+        onToday ? this._loadBikeDistance() : this.shownDay.load({ force: true }),
         this._loadGoal({ force: true }),
         this._loadStreak({ force: true }),
-        this._loadHistory({ force: true }),
+        this.recentDays.load({ force: true }),
       ]);
       if (!this.mounted) return;
       this._lastRefreshAt = new Date();
@@ -453,36 +311,6 @@ export class StepsHomeScreenState extends ScreenState {
       this._refreshing = false;
       this.notifyListeners();
     }
-  }
-
-  /** Shows the moment's calendar day; days after today are refused. */
-  private async _selectDay(moment: Date): Promise<void> {
-    const day = dateOnly(moment);
-    if (Number.isNaN(day.getTime()) || isSameDay(day, this._selectedDay)) return;
-    if (daysBetween(new Date(), day) > 0) return;
-    this._setSelectedDay(day);
-    if (isSameDay(day, new Date())) await this._loadBikeDistance();
-    else await this._loadSelectedDay();
-  }
-
-  selectPreviousDay(): Promise<void> {
-    return this._selectDay(addDays(this._selectedDay, -1));
-  }
-
-  selectNextDay(): Promise<void> {
-    return this.canSelectNextDay ? this._selectDay(addDays(this._selectedDay, 1)) : Promise.resolve();
-  }
-
-  get canSelectNextDay(): boolean {
-    return !this._isToday();
-  }
-
-  private async _setPeriod(days: 7 | 30): Promise<void> {
-    if (days === this._historyDays) return;
-    this._historyDays = days;
-    this._history = null;
-    this.notifyListeners();
-    await this._loadHistory();
   }
 
   /**
@@ -517,25 +345,8 @@ export class StepsHomeScreenState extends ScreenState {
 
   // What the view derives.
 
-  private _isToday(now: Date = new Date()): boolean {
-    return isSameDay(this._selectedDay, now);
-  }
-
-  /** "Today", "Yesterday" or the day and month, counted in calendar days. */
-  private _dayTitle(l: AppLocalizations, locale: string, now: Date = new Date()): string {
-    const back = daysBetween(this._selectedDay, now);
-    if (back === 0) return l.todayLabel;
-    if (back === 1) return l.yesterday;
-    return formatDayMonth(this._selectedDay, locale);
-  }
-
-  /** The day picker offers today and the 90 calendar days before it. */
-  pickerRange(now: Date = new Date()): { first: Date; last: Date } {
-    return { first: addDays(now, -PICKER_DAYS_BACK), last: dateOnly(now) };
-  }
-
   syncStatus(l: AppLocalizations, now: Date = new Date()): { text: string; isError: boolean } {
-    if (this._refreshError !== null || this._selectedDayError !== null) {
+    if (this._refreshError !== null || this.shownDay.selectedDayError !== null) {
       return { text: l.syncFailedPullToRetry, isError: true };
     }
     if (this._refreshing) return { text: l.syncing, isError: false };

@@ -41,3 +41,31 @@ function readCounter(preferences: Preferences, key: string, max: number): number
   }
   return null;
 }
+
+/**
+ * Whether the notice shows at this start, with its counters stored; a failure is logged and
+ * gives null.
+ */
+export async function checkFreezeAutoSpent(
+  preferences: Preferences,
+  restDays: number,
+): Promise<boolean | null> {
+  try {
+    const notice = freezeNoticeAtStart(preferences, restDays);
+    await preferences.setInt(FREEZE_LAST_SEEN_REST_DAYS_KEY, notice.lastSeenRestDays);
+    await preferences.setInt(FREEZE_EXPOSURES_REMAINING_KEY, notice.exposuresRemaining);
+    return notice.visible;
+  } catch (error) {
+    debugLog('StepsHomeScreen._checkFreezeAutoSpent: ', error);
+    return null;
+  }
+}
+
+/** Remembers the rest days of a later load in the same start; a failure is logged. */
+export async function persistLastSeenRestDays(preferences: Preferences, restDays: number): Promise<void> {
+  try {
+    await preferences.setInt(FREEZE_LAST_SEEN_REST_DAYS_KEY, restDays);
+  } catch (error) {
+    debugLog('StepsHomeScreen._persistLastSeenRestDays: ', error);
+  }
+}

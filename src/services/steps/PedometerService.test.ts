@@ -520,3 +520,47 @@ describe('PedometerService account boundary', () => {
     );
   });
 });
+
+describe('PedometerService server total', () => {
+  // Signed in again: the count here started afresh, the platform holds 19,887 for today.
+  it.each([
+    ['before the restore', 'beforeInit'],
+    ['after the first reading', 'afterReading'],
+    ['before the first reading', 'beforeReading'],
+  ] as const)('lifts today’s count to it when handed %s, and counts on from it', async (_case, when) => {
+    const h = pedometerHarness();
+    if (when === 'beforeInit') h.service.takeServerTotal(TODAY, 19_887);
+    await h.start();
+    if (when === 'beforeReading') h.service.takeServerTotal(TODAY, 19_887);
+    h.sensor.emit(3000);
+    if (when === 'afterReading') h.service.takeServerTotal(TODAY, 19_887);
+    expect(h.total()).toBe(19_887);
+    h.sensor.emit(3500);
+    expect(h.total()).toBe(20_387);
+    await vi.runAllTimersAsync();
+    await h.restart();
+    expect(h.total()).toBe(20_387);
+  });
+
+  it.each([
+    ['behind today’s count', TODAY, 3000],
+    ['of another day', '20250601', 19_887],
+    ['impossible', TODAY, 100_001],
+  ])('leaves the count alone for a total %s', async (_case, day, steps) => {
+    const h = pedometerHarness(dayUnderWay(0));
+    await h.start();
+    h.service.takeServerTotal(day, steps);
+    expect(h.total()).toBe(4000);
+  });
+
+  it('forgets a total not yet applied at the account boundary', async () => {
+    const h = pedometerHarness();
+    await h.start();
+    h.service.takeServerTotal(TODAY, 19_887);
+    await h.service.clearPersistedState();
+    await h.service.startStepStream();
+    h.sensor.emit(3000);
+    h.sensor.emit(3200);
+    expect(h.total()).toBe(200);
+  });
+});

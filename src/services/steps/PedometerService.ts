@@ -95,6 +95,8 @@ export class PedometerService extends ChangeNotifier {
     debugLog('PedometerService._onStepCount save error: ', error);
   /** Cancels the held-back write of the raw count; null while none is due. */
   private _cancelStepSave: (() => void) | null = null;
+  /** What the platform holds for a day, until today's count has been lifted to it. */
+  private _serverFloor: { dayKey: string; steps: number } | null = null;
 
   constructor(deps: PedometerServiceDeps) {
     super();
@@ -148,6 +150,7 @@ export class PedometerService extends ChangeNotifier {
     this._dayKey = todayDayKey();
     await this._restoreBaseline();
     this._restored = true;
+    if (this._liftToServerFloor()) await this._saveBaseline(this._dayKey);
     // The restored count can be shown at once, before the sensor's first reading.
     this.notifyListeners();
   }
@@ -221,6 +224,7 @@ export class PedometerService extends ChangeNotifier {
       this._bootCount = boot;
       // The steps after the first reading go to the hours from its minute on.
       this._hourly.openWindow(raw, stamp);
+      this._liftToServerFloor();
       void this._saveBaseline(today);
       void this._saveBriskWindow();
       this.notifyListeners();
@@ -554,6 +558,34 @@ export class PedometerService extends ChangeNotifier {
     if (change.window) void this._saveBriskWindow();
   }
 
+  // The platform's total.
+
+  /**
+   * Takes what the platform holds for `dayKey` as a floor for today's count. The platform never
+   * lets a day's total fall, while the count here may have started afresh (an account signed in
+   * again): when the platform is ahead, the device count is lifted to its total and goes on
+   * from it, as with a Health Connect count that is ahead. Applied once the day is restored and
+   * has a baseline; a total of another day is ignored.
+   */
+  takeServerTotal(dayKey: string, steps: number): void {
+    if (this.isDisposed || !Number.isSafeInteger(steps) || steps <= 0 || steps > MAX_DAY_STEPS) return;
+    this._serverFloor = { dayKey, steps };
+    if (!this._liftToServerFloor()) return;
+    void this._saveBaseline(dayKey);
+    this.notifyListeners();
+  }
+
+  /** Lifts the device count to the platform's total when that is ahead; true when it moved the baseline. */
+  private _liftToServerFloor(): boolean {
+    const floor = this._serverFloor;
+    if (floor === null || !this._restored || this._baseline === null || this._dayKey === null) return false;
+    this._serverFloor = null;
+    if (floor.dayKey !== this._dayKey || todaySteps(this) >= floor.steps) return false;
+    this._baseline = this.lastRawSteps - floor.steps;
+    this._recomputeTodaySteps();
+    return true;
+  }
+
   // Health Connect.
 
   /**
@@ -718,6 +750,7 @@ export class PedometerService extends ChangeNotifier {
     this._hourly.reset();
     this._lastHealthReadAt = null;
     this.lastStepEventAt = null;
+    this._serverFloor = null;
     if (this._prefs === null) {
       try {
         this._prefs = await this._openPreferences();

@@ -354,6 +354,30 @@ describe('last synced time', () => {
   });
 });
 
+describe('today’s total on the platform', () => {
+  it('is handed to the step counter at start, and a failed read only logged', async () => {
+    const { service, pedometer, answer } = harness(fakePedometer(500));
+    answer(() =>
+      jsonReply(200, {
+        success: true,
+        data: { day_key: '20250614', total_steps: 19_887, distance_m: 0, calories: 0 },
+      }),
+    );
+    service.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(pedometer.takeServerTotal).toHaveBeenCalledWith('20250614', 19_887);
+    service.dispose();
+
+    const failing = harness(fakePedometer(500));
+    failing.answer(serverDown);
+    failing.service.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(failing.pedometer.takeServerTotal).not.toHaveBeenCalled();
+    expect(logs.some((line) => line.startsWith('StepsSyncService._floorTodayFromServer: '))).toBe(true);
+    failing.service.dispose();
+  });
+});
+
 describe('background upload registration', () => {
   it('registers the periodic upload at start and cancels it at dispose', async () => {
     const { service, scheduler } = harness();

@@ -35,6 +35,7 @@ export type SyncedPedometer = Pick<
   | 'briskMinutes'
   | 'lastStepEventAt'
   | 'refreshToday'
+  | 'takeServerTotal'
 >;
 
 export interface StepsSyncServiceOptions {
@@ -89,10 +90,27 @@ export class StepsSyncService extends ChangeNotifier {
     return this._busy;
   }
 
-  /** Starts the 120 s auto-sync and registers the periodic background upload. */
+  /**
+   * Starts the 120 s auto-sync, registers the periodic background upload and hands the step
+   * counter what the platform holds for today.
+   */
   start(): void {
     this.startAutoSync();
     void this._registerBackgroundTask();
+    void this._floorTodayFromServer();
+  }
+
+  /**
+   * The platform keeps the larger total of every day, so today never reads less than it holds:
+   * after signing in again to the same account, the count here starts afresh from 0.
+   */
+  private async _floorTodayFromServer(): Promise<void> {
+    try {
+      const day = await this.fetchDay(todayDayKey());
+      if (!this.isDisposed) this.pedometer.takeServerTotal(day.dayKey, day.totalSteps);
+    } catch (error) {
+      debugLog('StepsSyncService._floorTodayFromServer: ', error);
+    }
   }
 
   /** Called at start and on every return to the foreground; the first tick comes 120 s later. */

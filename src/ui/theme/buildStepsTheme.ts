@@ -58,7 +58,7 @@ export const COLOR_ROLES = [
 export type ColorRole = (typeof COLOR_ROLES)[number];
 export type ColorScheme = Readonly<Record<ColorRole, string>>;
 
-export interface TextStyleSpec {
+export interface TextStyle {
   readonly fontFamily: string;
   readonly fontSize: number;
   readonly fontWeight: number;
@@ -89,9 +89,9 @@ const TYPE_SCALE = {
 } as const satisfies Record<string, readonly [number, number, number, number]>;
 
 export type TextStyleName = keyof typeof TYPE_SCALE;
-export type TextTheme = Readonly<Record<TextStyleName, TextStyleSpec>>;
+export type TextTheme = Readonly<Record<TextStyleName, TextStyle>>;
 
-export interface ButtonStyleSpec {
+export interface ButtonStyle {
   readonly background: string;
   readonly foreground: string;
   readonly disabledBackground: string;
@@ -99,7 +99,7 @@ export interface ButtonStyleSpec {
   readonly border: string;
   readonly padding: string;
   readonly borderRadius: string;
-  readonly label: TextStyleSpec;
+  readonly label: TextStyle;
 }
 
 export interface StepsTheme {
@@ -108,14 +108,14 @@ export interface StepsTheme {
   readonly palette: StepsPalette;
   readonly colorScheme: ColorScheme;
   readonly textTheme: TextTheme;
-  readonly elevatedButton: ButtonStyleSpec;
-  readonly outlinedButton: ButtonStyleSpec;
-  readonly textButton: ButtonStyleSpec;
+  readonly elevatedButton: ButtonStyle;
+  readonly outlinedButton: ButtonStyle;
+  readonly textButton: ButtonStyle;
   readonly switchTheme: { readonly thumb: string; readonly trackOn: string; readonly trackOff: string };
   readonly appBar: {
     readonly background: string;
     readonly foreground: string;
-    readonly title: TextStyleSpec;
+    readonly title: TextStyle;
   };
   readonly progressColor: string;
   readonly dialog: { readonly background: string; readonly borderRadius: string; readonly border: string };
@@ -133,7 +133,7 @@ function inter(
   lineHeight: number,
   color: string,
   letterSpacing: number | null = null,
-): TextStyleSpec {
+): TextStyle {
   return { fontFamily: SANS_FONT_STACK, fontSize, fontWeight, lineHeight, letterSpacing, color };
 }
 
@@ -162,7 +162,7 @@ function textThemeFor(p: StepsPalette): TextTheme {
       name,
       inter(size, weight, Math.round((height / size) * 1000) / 1000, p.textPrimary, spacing),
     ]),
-  ) as Record<TextStyleName, TextStyleSpec>;
+  ) as Record<TextStyleName, TextStyle>;
   base.titleLarge = inter(22, 700, 1.2, p.textPrimary, -0.22);
   base.bodyLarge = inter(15, 400, 1.4, p.textPrimary);
   base.labelLarge = inter(13, 500, 1.3, p.textSecondary);
@@ -183,11 +183,11 @@ function cssColorOf(p: StepsPalette, value: string): string {
 const kebab = (name: string) => name.replace(/[A-Z]/g, (letter) => '-' + letter.toLowerCase());
 
 /** A text style as a `font` shorthand; letter spacing and colour go separately. */
-export function fontShorthand(style: TextStyleSpec): string {
+export function fontShorthand(style: TextStyle): string {
   return `${style.fontWeight} ${style.fontSize}px/${style.lineHeight} ${style.fontFamily}`;
 }
 
-function textVariables(p: StepsPalette, prefix: string, style: TextStyleSpec): Record<string, string> {
+function textVariables(p: StepsPalette, prefix: string, style: TextStyle): Record<string, string> {
   return {
     [`${prefix}-font`]: fontShorthand(style),
     [`${prefix}-tracking`]: style.letterSpacing === null ? 'normal' : `${style.letterSpacing}px`,
@@ -195,7 +195,7 @@ function textVariables(p: StepsPalette, prefix: string, style: TextStyleSpec): R
   };
 }
 
-function buttonVariables(p: StepsPalette, prefix: string, style: ButtonStyleSpec): Record<string, string> {
+function buttonVariables(p: StepsPalette, prefix: string, style: ButtonStyle): Record<string, string> {
   return {
     [`${prefix}-background`]: cssColorOf(p, style.background),
     [`${prefix}-foreground`]: cssColorOf(p, style.foreground),
@@ -219,7 +219,7 @@ export function buildStepsTheme(variant: StepsThemeVariant): StepsTheme {
   const colorScheme = colorSchemeFor(variant, p);
   const textTheme = textThemeFor(p);
 
-  const elevatedButton: ButtonStyleSpec = {
+  const elevatedButton: ButtonStyle = {
     background: p.accent,
     foreground: WHITE,
     disabledBackground: p.muted,
@@ -229,7 +229,7 @@ export function buildStepsTheme(variant: StepsThemeVariant): StepsTheme {
     borderRadius: '4px',
     label: inter(13, 700, 1.3, WHITE),
   };
-  const outlinedButton: ButtonStyleSpec = {
+  const outlinedButton: ButtonStyle = {
     background: 'transparent',
     foreground: p.textSecondary,
     // Material's own disabled look: on-surface at 12 % for the outline, 38 % for the label.
@@ -241,7 +241,7 @@ export function buildStepsTheme(variant: StepsThemeVariant): StepsTheme {
     label: inter(13, 500, 1.3, p.textSecondary),
   };
   // Text buttons keep Material 3's defaults: primary label, stadium shape.
-  const textButton: ButtonStyleSpec = {
+  const textButton: ButtonStyle = {
     background: 'transparent',
     foreground: colorScheme.primary,
     disabledBackground: 'transparent',

@@ -37,6 +37,7 @@ export class FakePedometer extends ChangeNotifier implements PedometerReadings {
   restored = true;
   lastStepEventAt: Date | null = null;
   readonly refreshToday = vi.fn(async () => {});
+  readonly takeServerTotal = vi.fn();
   readonly flushBriskWindow = vi.fn();
   readonly startStepStream = vi.fn(async () => {});
   readonly readHealthStepsTodayDistanceCalories = vi.fn(async () => {});
