@@ -4,7 +4,7 @@
 import { createApiContext } from '../src/api/ApiContext';
 import { PlatformApiClient } from '../src/api/PlatformApiClient';
 import { MainShellState } from '../src/app/MainShellState';
-import { createRootClients } from '../src/app/RootClients';
+import { createSignInClients } from '../src/account/SignInClients';
 import { setLogSink } from '../src/lib/debugLog';
 import type { SimulatedHealthConnect } from '../src/platform/device/SimulatedHealthConnect';
 import type { VisibilityLifecycle } from '../src/platform/browser/VisibilityLifecycle';
@@ -88,7 +88,7 @@ async function pausedShellWakeups(): Promise<Map<number, number>> {
   try {
     const shell = new MainShellState(
       platform,
-      createRootClients(platform, createApiContext(environment)),
+      createSignInClients(platform, createApiContext(environment)),
       {
         initialTab: 'today',
         initialHistoryDate: null,

@@ -1,9 +1,9 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newPhonePage } from './support/browser';
-import type { TestServer } from './support/server';
+import { testControl, type TestServer } from './support/server';
 import { SimulatedPhonePage } from './support/phone';
-import { ShellPage, storePreferences } from './support/shell';
+import { ShellPage, storedPreference, storePreferences } from './support/shell';
 import { artifactPath, closeSuite, openSuite } from './support/suite';
 
 let browser: Browser;
@@ -72,6 +72,36 @@ describe('the app frame in Chromium', () => {
     await expect.poll(() => page.getByRole('heading', { level: 1 }).last().textContent()).toBe(title);
     expect(await page.getByRole('button', { name: grant }).isVisible()).toBe(true);
     expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('a tab whose view fails', () => {
+  it('shows the error panel in that tab alone, records it once, and draws again when opened again', async () => {
+    const { page, context } = await openApp({ debug: true });
+    const shell = new ShellPage(page);
+    const history = page.getByRole('region', { name: 'History' });
+    const failure = "the history tab's view failed on request of the debug hook";
+    await page.evaluate(() => globalThis.kestrumDebug!.failTabView('history'));
+    await shell.tab('HISTORY').click();
+    await expect.poll(() => history.getByRole('alert').textContent()).toBe('Что-то пошло не так');
+    // The bar and the other tabs go on working.
+    await shell.tab('TODAY').click();
+    await page.getByTestId('home-day-title').waitFor();
+    expect(await page.getByRole('alert').count()).toBe(0);
+    await page.evaluate(() => globalThis.kestrumDebug!.failTabView(null));
+    await shell.tab('HISTORY').click();
+    await page.locator('[data-screen="history"] h1').waitFor();
+    expect(await history.getByRole('alert').count()).toBe(0);
+    // One record, in the buffer or already uploaded.
+    const deviceUuid = await storedPreference(page, 'qb_device_uuid');
+    const recorded = async () => {
+      const buffer = (await storedPreference(page, 'qb_crash_report_buffer')) as string | null;
+      const account = await testControl(server, `/account?device_uuid=${String(deviceUuid)}`);
+      const entries = [...(JSON.parse(buffer ?? '[]') as object[]), ...(account.crash_reports as object[])];
+      return entries.filter((entry) => JSON.stringify(entry).includes(failure)).length;
+    };
+    await expect.poll(recorded).toBe(1);
     await context.close();
   });
 });

@@ -18,7 +18,7 @@ import {
   FREEZE_EXPOSURES_REMAINING_KEY,
   FREEZE_LAST_SEEN_REST_DAYS_KEY,
 } from '../services/goals/streakFreezePrefs';
-import { AccountBoundaryCleanup, LOCAL_DATA_OWNER_KEY } from './AccountBoundaryCleanup';
+import { AccountBoundaryCleanup, BOUNDARY_PENDING_KEY, LOCAL_DATA_OWNER_KEY } from './AccountBoundaryCleanup';
 import { DISPLAY_NAME_KEY, LINKED_IDENTITIES_KEY, LinkedIdentityService } from './LinkedIdentityService';
 
 const logs = capturedLog();
@@ -144,7 +144,13 @@ async function phoneWithAccountData(signedIn: number | null, recordedOwner: stri
     nativeChannels: native,
     client: tokens,
   });
-  const kept = new Set([...DEVICE_PREFERENCES, ...SESSION_PREFERENCES, LOCAL_DATA_OWNER_KEY]);
+  // The note of clears left undone is the boundary's own, not the account's.
+  const kept = new Set([
+    ...DEVICE_PREFERENCES,
+    ...SESSION_PREFERENCES,
+    LOCAL_DATA_OWNER_KEY,
+    BOUNDARY_PENDING_KEY,
+  ]);
   /** What storage still holds of the old account (the stored values, not the snapshot). */
   const accountDataLeft = () => [...preferences.backing.keys()].filter((key) => !kept.has(key));
   const storedOwner = () => preferences.backing.get(LOCAL_DATA_OWNER_KEY)?.value ?? null;
@@ -175,7 +181,7 @@ describe('AccountBoundaryCleanup', () => {
     expect(phone.preferences.containsKey(LOCAL_DATA_OWNER_KEY)).toBe(false);
   });
 
-  it('runs every other clear when one store fails, keeps the old owner, and completes at the next start', async () => {
+  it('runs every other clear when one store fails, keeps the old owner, and at the next start clears only what was left', async () => {
     const phone = await phoneWithAccountData(8, '5');
     phone.preferences.failing.add('qb_pending_day_uploads');
     await phone.cleanup.run();
@@ -187,11 +193,38 @@ describe('AccountBoundaryCleanup', () => {
       'AccountBoundaryCleanup: не всё очищено (PendingDayUploads.clear), владелец не записан',
     ]);
 
+    // Account 8 counts steps and caches its goal in the stores that were cleared for it.
+    await phone.preferences.setInt(PedometerKeys.deviceSteps, 50);
+    await new ApiResponseCache({ readAccessToken: async () => tokenFor(8) }, phone.preferences).write(
+      'goal',
+      {
+        daily_step_goal: 9000,
+      },
+    );
+    await writeTodayWidgetValues(phone.homeWidgets, {
+      steps: 50,
+      goal: 9000,
+      kmText: '0.0',
+      kcalText: '2',
+      goalEta: '',
+    });
     phone.preferences.failing.clear();
     await phone.preferences.reload();
     expect(await phone.cleanup.reconcileLocalDataOwner()).toBe(true);
-    expect(phone.accountDataLeft()).toEqual([]);
-    expect(phone.storedOwner()).toBe('8');
+    expect(phone.accountDataLeft().sort()).toEqual(['qb_cache_u8_goal', PedometerKeys.deviceSteps].sort());
+    expect(phone.preferences.getInt(PedometerKeys.deviceSteps)).toBe(50);
+    expect(phone.homeWidgets.data['steps_widget_today_steps']).toBe(50);
+    expect([phone.storedOwner(), phone.preferences.containsKey(BOUNDARY_PENDING_KEY)]).toEqual(['8', false]);
+  });
+
+  it('clears every store again when the clears left undone were for another owner', async () => {
+    const phone = await phoneWithAccountData(8, '5');
+    await phone.preferences.setString(
+      BOUNDARY_PENDING_KEY,
+      JSON.stringify({ owner: '7', stores: ['PendingDayUploads.clear'] }),
+    );
+    await phone.cleanup.run();
+    expect([phone.accountDataLeft(), phone.storedOwner()]).toEqual([[], '8']);
   });
 
   it('keeps the old owner when the widget store refuses, and still has the native side drop its baseline', async () => {

@@ -7,6 +7,16 @@ import type { Preferences } from '../platform/Preferences';
 import { accountScopedStores, type LiveBoundaryServices } from './accountScopedStores';
 
 export const LOCAL_DATA_OWNER_KEY = 'qb_local_data_owner_id';
+/**
+ * The clears a boundary left undone, with the owner they were for: {"owner": "8" or null,
+ * "stores": [names]}. Absent when the last boundary completed.
+ */
+export const BOUNDARY_PENDING_KEY = 'qb_account_boundary_pending';
+
+interface PendingBoundary {
+  owner: string | null;
+  stores: string[];
+}
 /** Stands for a recorded owner that cannot be read; no account id looks like it. */
 const UNKNOWN_OWNER = 'unknown';
 
@@ -22,7 +32,9 @@ export interface AccountBoundaryDeps {
  * Clears every store that holds data of one platform account when the account that owns the
  * phone's data changes, then records the new owner. The owner is written only once every store
  * was cleared, so a cleanup that failed or was cut short by the app's end runs again at the next
- * start, when the signed-in account still differs from the recorded owner.
+ * start, when the signed-in account still differs from the recorded owner. A failed cleanup
+ * writes down which clears failed for which owner: the stores cleared already hold the new
+ * account's data by then, so a later try for the same owner runs only the clears left undone.
  */
 export class AccountBoundaryCleanup {
   constructor(private readonly deps: AccountBoundaryDeps) {}
@@ -85,20 +97,53 @@ export class AccountBoundaryCleanup {
     }
   }
 
-  /** Runs every store's clear, each whatever the others do; true when all of them succeeded. */
+  /**
+   * Runs every store's clear, each whatever the others do (while no service runs, only those
+   * that a failed cleanup for the same owner left undone); true when all of them succeeded.
+   */
   private async _clearAccountStores(live: LiveBoundaryServices | null): Promise<boolean> {
+    const owner = await this._currentOwnerText();
+    const undone = live === null ? this._pendingStoresOf(owner) : null;
+    const stores =
+      undone === null ? accountScopedStores : accountScopedStores.filter((store) => undone.has(store.name));
     const context = { ...this.deps, live };
-    const outcomes = await Promise.allSettled(accountScopedStores.map(async (store) => store.clear(context)));
+    const outcomes = await Promise.allSettled(stores.map(async (store) => store.clear(context)));
     const failed: string[] = [];
-    for (const [i, store] of accountScopedStores.entries()) {
+    for (const [i, store] of stores.entries()) {
       const outcome = outcomes[i];
       if (outcome?.status !== 'rejected') continue;
       debugLog(`${store.name}: `, outcome.reason);
       failed.push(store.name);
     }
+    await this._writePending(failed.length === 0 ? null : { owner, stores: failed });
     if (failed.length === 0) return true;
     debugLog(`AccountBoundaryCleanup: не всё очищено (${failed.join(', ')}), владелец не записан`);
     return false;
+  }
+
+  /** The clears still undone for `owner`, or null when every store is to be cleared. */
+  private _pendingStoresOf(owner: string | null): Set<string> | null {
+    try {
+      const text = this.deps.preferences.getString(BOUNDARY_PENDING_KEY);
+      if (text === null) return null;
+      const pending = JSON.parse(text) as Partial<PendingBoundary> | null;
+      if (pending?.owner !== owner || !Array.isArray(pending.stores)) return null;
+      return new Set(pending.stores.filter((name): name is string => typeof name === 'string'));
+    } catch (error) {
+      // An unreadable note clears everything, as if there were none.
+      debugLog('AccountBoundaryCleanup._pendingStoresOf: ', error);
+      return null;
+    }
+  }
+
+  private async _writePending(pending: PendingBoundary | null): Promise<void> {
+    try {
+      if (pending === null) await this.deps.preferences.remove(BOUNDARY_PENDING_KEY);
+      else await this.deps.preferences.setString(BOUNDARY_PENDING_KEY, JSON.stringify(pending));
+    } catch (error) {
+      // Without the note the next try clears every store again, which loses nothing of the old account.
+      debugLog('AccountBoundaryCleanup._writePending: ', error);
+    }
   }
 
   private async _rememberLocalDataOwner(): Promise<void> {
@@ -113,5 +158,15 @@ export class AccountBoundaryCleanup {
 
   private async _currentOwnerId(): Promise<number | null> {
     return tokenSubject(await this.deps.client.readAccessToken());
+  }
+
+  private async _currentOwnerText(): Promise<string | null> {
+    try {
+      const owner = await this._currentOwnerId();
+      return owner === null ? null : String(owner);
+    } catch (error) {
+      debugLog('AccountBoundaryCleanup._currentOwnerId: ', error);
+      return null;
+    }
   }
 }

@@ -19,7 +19,7 @@ import {
   type IdentityLinkCardHost,
 } from './IdentityLinkCardState';
 import { TelegramCodePanel } from './TelegramCodePanel';
-import './accountSpinner.css';
+import { Spinner } from '../ui/Spinner';
 import './IdentityLinkCard.css';
 
 const OFFERED: readonly IdentityProviderName[] = ['google', 'telegram'];
@@ -136,11 +136,7 @@ export function IdentityLinkCard(props: IdentityLinkCardProps) {
           </p>
         </div>
         {state.savingName ? (
-          <span
-            className="account-spinner identity-card-spinner"
-            role="progressbar"
-            aria-label={l.editNickname}
-          />
+          <Spinner className="identity-card-spinner" label={l.editNickname} />
         ) : (
           <button
             type="button"
@@ -164,11 +160,7 @@ export function IdentityLinkCard(props: IdentityLinkCardProps) {
             aria-busy={state.isProviderBusy(provider)}
             onClick={() => void state.unlink(provider)}
           >
-            {state.isProviderBusy(provider) ? (
-              <span className="account-spinner identity-card-spinner" aria-hidden="true" />
-            ) : (
-              l.unlink
-            )}
+            {state.isProviderBusy(provider) ? <Spinner className="identity-card-spinner" /> : l.unlink}
           </button>
         </div>
       ))}
@@ -184,11 +176,7 @@ export function IdentityLinkCard(props: IdentityLinkCardProps) {
         </button>
       )}
       {state.telegramPhase === 'starting' && (
-        <span
-          className="account-spinner identity-card-spinner"
-          role="progressbar"
-          aria-label={l.openTelegram}
-        />
+        <Spinner className="identity-card-spinner" label={l.openTelegram} />
       )}
       {state.telegramPhase === 'waiting' && start !== null && (
         <TelegramCodePanel
@@ -198,11 +186,7 @@ export function IdentityLinkCard(props: IdentityLinkCardProps) {
         />
       )}
       {state.telegramPhase === 'finishing' && (
-        <span
-          className="account-spinner identity-card-spinner"
-          role="progressbar"
-          aria-label={l.telegramWaiting}
-        />
+        <Spinner className="identity-card-spinner" label={l.telegramWaiting} />
       )}
       {errorText !== null && (
         <p className="identity-card-error" role="alert">
@@ -217,11 +201,7 @@ export function IdentityLinkCard(props: IdentityLinkCardProps) {
           aria-busy={state.loggingOut}
           onClick={() => void state.logout()}
         >
-          {state.loggingOut ? (
-            <span className="account-spinner identity-card-spinner" aria-hidden="true" />
-          ) : (
-            l.logOut
-          )}
+          {state.loggingOut ? <Spinner className="identity-card-spinner" /> : l.logOut}
         </button>
         <button
           type="button"
@@ -230,11 +210,7 @@ export function IdentityLinkCard(props: IdentityLinkCardProps) {
           aria-busy={state.deleting}
           onClick={() => void state.openDangerZone()}
         >
-          {state.deleting ? (
-            <span className="account-spinner identity-card-spinner" aria-hidden="true" />
-          ) : (
-            l.delete
-          )}
+          {state.deleting ? <Spinner className="identity-card-spinner" /> : l.delete}
         </button>
       </div>
 

@@ -1,16 +1,13 @@
 import { useMemo } from 'react';
-import type { ApiContext } from '../api/ApiContext';
 import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
 import { useDropSnackBars } from '../ui/snackBar/useSnackBar';
-import { GOOGLE_SERVER_CLIENT_ID } from '../lib/appSettings';
 import type { Platform } from '../platform/Platform';
 import { AccountBoundaryCleanup } from './AccountBoundaryCleanup';
 import type { LiveBoundaryServices } from './accountScopedStores';
-import type { AuthApi } from './AuthApi';
 import { deleteAppData } from './deleteAppData';
-import { GoogleIdentityService } from './GoogleIdentityService';
 import { IdentityLinkCard } from './IdentityLinkCard';
 import type { LinkedIdentityService } from './LinkedIdentityService';
+import type { SignInClients } from './SignInClients';
 import { openTelegramLink } from './openTelegramLink';
 import { SyncedWithCloudLine } from './SyncedWithCloudLine';
 import '../ui/card.css';
@@ -18,8 +15,7 @@ import './ProfileAccountBlock.css';
 
 export interface ProfileAccountBlockProps {
   platform: Platform;
-  api: ApiContext;
-  authApi: AuthApi;
+  clients: SignInClients;
   identities: LinkedIdentityService;
   /** The shell's running services, stopped by the boundary before their state goes. */
   live: Omit<LiveBoundaryServices, 'identities'>;
@@ -36,8 +32,7 @@ export interface ProfileAccountBlockProps {
 /** The profile tab's first entry: the account card, whose exits cross the account boundary here. */
 export function ProfileAccountBlock({
   platform,
-  api,
-  authApi,
+  clients,
   identities,
   live,
   onSignedOut,
@@ -56,7 +51,7 @@ export function ProfileAccountBlock({
       // Messages of the account left must not show on the next screen.
       dropSnackBars();
     };
-    const google = new GoogleIdentityService(platform.googleCredential, GOOGLE_SERVER_CLIENT_ID);
+    const { api, authApi, google } = clients;
     return {
       identities,
       authApi: () => authApi,
@@ -82,17 +77,7 @@ export function ProfileAccountBlock({
           preferences: platform.preferences,
         }),
     };
-  }, [
-    platform,
-    api,
-    authApi,
-    identities,
-    live,
-    onSignedOut,
-    onAccountSwitched,
-    restartAtBoot,
-    dropSnackBars,
-  ]);
+  }, [platform, clients, identities, live, onSignedOut, onAccountSwitched, restartAtBoot, dropSnackBars]);
   return (
     <div className="profile-account-block">
       <SyncedWithCloudLine preferences={platform.preferences} isActive={isActive} />

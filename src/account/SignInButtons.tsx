@@ -1,32 +1,29 @@
 import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
-import { GOOGLE_SERVER_CLIENT_ID } from '../lib/appSettings';
 import { useListenable } from '../lib/useListenable';
 import type { Platform } from '../platform/Platform';
 import { MaterialIcon } from '../ui/MaterialIcon';
 import { useScreenState } from '../ui/useScreenState';
-import type { AuthApi } from './AuthApi';
-import { GoogleIdentityService } from './GoogleIdentityService';
 import { openTelegramLink } from './openTelegramLink';
+import type { SignInClients } from './SignInClients';
 import { SignInButtonsState } from './SignInButtonsState';
 import { TelegramCodePanel } from './TelegramCodePanel';
-import './accountSpinner.css';
+import { Spinner } from '../ui/Spinner';
 import './SignInButtons.css';
 
 export interface SignInButtonsProps {
   platform: Platform;
-  authApi: AuthApi;
+  clients: Pick<SignInClients, 'authApi' | 'google'>;
   onSignedIn: () => void;
 }
 
 /** Telegram above Google; each shows its own failure under its button. */
-export function SignInButtons({ platform, authApi, onSignedIn }: SignInButtonsProps) {
+export function SignInButtons({ platform, clients, onSignedIn }: SignInButtonsProps) {
   const l = useAppLocalizations();
   const state = useScreenState(
     () =>
       new SignInButtonsState({
-        authApi: () => authApi,
-        signInWithGoogle: () =>
-          new GoogleIdentityService(platform.googleCredential, GOOGLE_SERVER_CLIENT_ID).signInAndGetIdToken(),
+        authApi: () => clients.authApi,
+        signInWithGoogle: () => clients.google.signInAndGetIdToken(),
         openTelegramLink: (link) => openTelegramLink(platform.urlLauncher, link),
         lifecycle: platform.lifecycle,
         onSignedIn,
@@ -65,7 +62,7 @@ export function SignInButtons({ platform, authApi, onSignedIn }: SignInButtonsPr
           </>
         )}
         {state.telegramPhase === 'starting' && (
-          <div className="account-spinner" role="progressbar" aria-label={l.signInWithTelegram} />
+          <Spinner size={32} className="sign-in-spinner" label={l.signInWithTelegram} />
         )}
         {state.telegramPhase === 'waiting' && start !== null && (
           <TelegramCodePanel
@@ -84,7 +81,7 @@ export function SignInButtons({ platform, authApi, onSignedIn }: SignInButtonsPr
           onClick={() => void state.signInWithGoogle()}
         >
           {state.googleBusy ? (
-            <span className="account-spinner account-spinner-small" aria-hidden="true" />
+            <Spinner size={14} />
           ) : (
             <span className="sign-in-google-mark" aria-hidden="true">
               G

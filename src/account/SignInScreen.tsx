@@ -1,4 +1,3 @@
-import type { ApiContext } from '../api/ApiContext';
 import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
 import { useDropSnackBars } from '../ui/snackBar/useSnackBar';
 import { useListenable } from '../lib/useListenable';
@@ -8,28 +7,27 @@ import { MaterialIcon } from '../ui/MaterialIcon';
 import { StepsPalette } from '../ui/theme/StepsPalette';
 import { useScreenState } from '../ui/useScreenState';
 import { AccountBoundaryCleanup } from './AccountBoundaryCleanup';
-import type { AuthApi } from './AuthApi';
 import { SignInButtons } from './SignInButtons';
+import type { SignInClients } from './SignInClients';
 import { SignInScreenState } from './SignInScreenState';
 import './SignInScreen.css';
 
 export interface SignInScreenProps {
   platform: Platform;
-  api: ApiContext;
-  authApi: AuthApi;
+  clients: SignInClients;
   /** Replaces this screen by a fresh main shell on the home tab. */
   openFreshShell: () => void;
 }
 
 /** Shown after a logout: the app's name and a button that opens the sign-in methods. */
-export function SignInScreen({ platform, api, authApi, openFreshShell }: SignInScreenProps) {
+export function SignInScreen({ platform, clients, openFreshShell }: SignInScreenProps) {
   const l = useAppLocalizations();
   const dropSnackBars = useDropSnackBars();
   const state = useScreenState(
     () =>
       new SignInScreenState({
         runBoundaryCleanup: async () => {
-          await new AccountBoundaryCleanup({ ...platform, client: api.api }).run();
+          await new AccountBoundaryCleanup({ ...platform, client: clients.api.api }).run();
           dropSnackBars();
         },
         openFreshShell,
@@ -49,7 +47,7 @@ export function SignInScreen({ platform, api, authApi, openFreshShell }: SignInS
         {l.signIn}
       </button>
       <BottomSheet open={state.sheetOpen} onClose={() => state.closeSheet()} title={l.signIn}>
-        <SignInButtons platform={platform} authApi={authApi} onSignedIn={() => void state.onSignedIn()} />
+        <SignInButtons platform={platform} clients={clients} onSignedIn={() => void state.onSignedIn()} />
       </BottomSheet>
     </main>
   );

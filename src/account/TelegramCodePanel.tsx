@@ -1,7 +1,7 @@
 import { useEffect, useId, useRef } from 'react';
 import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
+import { Spinner } from '../ui/Spinner';
 // The card shows this panel without the sign-in screen, so it brings the buttons' look along.
-import './accountSpinner.css';
 import './SignInButtons.css';
 import './TelegramCodePanel.css';
 
@@ -39,7 +39,7 @@ export function TelegramCodePanel({ displayCode, onOpen, onCancel }: TelegramCod
         {l.openTelegram}
       </button>
       <p className="telegram-code-waiting" role="status">
-        <span className="account-spinner account-spinner-small" aria-hidden="true" />
+        <Spinner size={14} />
         {l.telegramWaiting}
       </p>
       <button type="button" className="sign-in-text-button" onClick={onCancel}>

@@ -1,8 +1,7 @@
 import { lazy, Suspense } from 'react';
 import { pageRoute, type AppRoute } from '../ui/navigation/AppRoute';
-import type { ApiContext } from '../api/ApiContext';
 import type { Platform } from '../platform/Platform';
-import type { AuthApi } from './AuthApi';
+import type { SignInClients } from './SignInClients';
 
 // Only a logout shows the sign-in screen, so it and its sign-in methods load when it is first pushed.
 const SignInScreen = lazy(() =>
@@ -11,12 +10,11 @@ const SignInScreen = lazy(() =>
 
 export const signInRoute = (
   platform: Platform,
-  api: ApiContext,
-  authApi: AuthApi,
+  clients: SignInClients,
   openFreshShell: () => void,
 ): AppRoute<never> =>
   pageRoute('sign-in', () => (
     <Suspense fallback={null}>
-      <SignInScreen platform={platform} api={api} authApi={authApi} openFreshShell={openFreshShell} />
+      <SignInScreen platform={platform} clients={clients} openFreshShell={openFreshShell} />
     </Suspense>
   ));

@@ -31,6 +31,7 @@ describe('ApiResponseCache entries', () => {
     ['exactly the time to live', ApiCacheTtlMs.streak, { current: 3 }],
     ['one millisecond older', ApiCacheTtlMs.streak + 1, null],
     ['stamped in the future (clock set back)', -60_000, { current: 3 }],
+    ['stamped further ahead than the time to live', -ApiCacheTtlMs.streak - 1, null],
   ])('read of an entry aged %s', async (_case, ageMs, expected) => {
     const { cache } = cacheFor(unsignedToken(42));
     vi.setSystemTime(NOW - ageMs);

@@ -25,7 +25,7 @@ export class ApiResponseCache {
     private readonly _store: Preferences,
   ) {}
 
-  /** The entry's data while its age is at most `ttlMs` (a stamp in the future counts as fresh), else null. */
+  /** The entry's data while its age is at most `ttlMs` (a stamp up to `ttlMs` ahead counts as fresh), else null. */
   async read(key: string, ttlMs: number): Promise<JsonObject | null> {
     try {
       const text = this._store.getString(await this._storageKey(key));
@@ -35,7 +35,10 @@ export class ApiResponseCache {
       if (cachedAtMs === undefined || cachedAtMs === null) return null;
       if (!Number.isSafeInteger(cachedAtMs))
         throw new TypeError(`cachedAtMs is not an integer: ${JSON.stringify(cachedAtMs)}`);
-      if (Date.now() - (cachedAtMs as number) > ttlMs) return null;
+      // A stamp a little ahead is a clock set back and counts as fresh; one further ahead than
+      // the time to live would keep the entry fresh for good, and counts as stale.
+      const ageMs = Date.now() - (cachedAtMs as number);
+      if (ageMs > ttlMs || ageMs < -ttlMs) return null;
       return entryData(entry);
     } catch (error) {
       debugLog(`ApiResponseCache.read(${key}): `, error);

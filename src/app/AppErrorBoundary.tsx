@@ -1,9 +1,14 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { AppErrorView } from './AppErrorView';
 import { stackOf, type ErrorRecorder } from './errorHooks';
+import { ErrorRecorderContext } from './errorRecorderContext';
 
 interface Props {
-  record: ErrorRecorder;
+  /**
+   * Whether the part is on screen now (its tab selected). A part that failed gets another try
+   * when it is shown again; without the flag it stays failed as long as it is mounted.
+   */
+  active?: boolean;
   children: ReactNode;
 }
 
@@ -12,6 +17,8 @@ interface Props {
  * error view, and the error is recorded once. React has already reported it to the console.
  */
 export class AppErrorBoundary extends Component<Props, { failed: boolean }> {
+  static override contextType = ErrorRecorderContext;
+  declare context: ErrorRecorder;
   override state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
@@ -19,7 +26,13 @@ export class AppErrorBoundary extends Component<Props, { failed: boolean }> {
   }
 
   override componentDidCatch(error: unknown, _info: ErrorInfo): void {
-    this.props.record(error, stackOf(error));
+    this.context(error, stackOf(error));
+  }
+
+  override componentDidUpdate(previous: Props): void {
+    if (this.state.failed && this.props.active === true && previous.active === false) {
+      this.setState({ failed: false });
+    }
   }
 
   override render(): ReactNode {

@@ -15,6 +15,7 @@ import { applyStepsTheme } from '../ui/theme/applyStepsTheme';
 import { buildStepsTheme } from '../ui/theme/buildStepsTheme';
 import type { installDebugHooks } from './debugHooks';
 import type { ErrorRecorder } from './errorHooks';
+import { ErrorRecorderContext } from './errorRecorderContext';
 import type { StepsThemeController } from '../ui/theme/StepsThemeController';
 import { connectSystemBack } from './systemBack';
 import { StepsThemeScope, useStepsThemeController } from '../ui/theme/StepsThemeScope';
@@ -81,15 +82,18 @@ function AppApplication({ platform, recordError, home, onFirstFrame, debugHooks 
   useEffect(() => connectSystemBack(navigator, platform.appWindow), [navigator, platform]);
   useEffect(() => debugHooks?.(navigator, platform), [debugHooks, navigator, platform]);
 
-  const wrapPage = (page: ReactNode) => <AppErrorBoundary record={recordError}>{page}</AppErrorBoundary>;
+  // Every page fails alone; the tabs of the main shell have boundaries of their own.
+  const wrapPage = (page: ReactNode) => <AppErrorBoundary>{page}</AppErrorBoundary>;
   return (
-    <AppLocalizationsScope locale={locale}>
-      <SnackBarHost preloadAfter={firstNavigation}>
-        <AppErrorBoundary record={recordError}>
-          <NavigatorView navigator={navigator} wrapPage={wrapPage} />
-        </AppErrorBoundary>
-      </SnackBarHost>
-    </AppLocalizationsScope>
+    <ErrorRecorderContext value={recordError}>
+      <AppLocalizationsScope locale={locale}>
+        <SnackBarHost preloadAfter={firstNavigation}>
+          <AppErrorBoundary>
+            <NavigatorView navigator={navigator} wrapPage={wrapPage} />
+          </AppErrorBoundary>
+        </SnackBarHost>
+      </AppLocalizationsScope>
+    </ErrorRecorderContext>
   );
 }
 

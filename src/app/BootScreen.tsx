@@ -12,13 +12,14 @@ import { AccountBoundaryCleanup } from '../account/AccountBoundaryCleanup';
 import { BootScreenState } from './BootScreenState';
 import { ExternalDeepLinkService, resolveInitialWidgetDeepLink } from './launchLinkReaders';
 import { mainShellRoute } from './MainShell';
-import type { RootClients } from './RootClients';
+import type { SignInClients } from '../account/SignInClients';
 import { StepsPalette } from '../ui/theme/StepsPalette';
 import { warmLocaleFormats } from './warmLocaleFormats';
+import { Button } from '../ui/Button';
 import './BootScreen.css';
 
 /** The first screen: it makes sure there is a platform session, then opens the main shell. */
-export function BootScreen({ platform, clients }: { platform: Platform; clients: RootClients }) {
+export function BootScreen({ platform, clients }: { platform: Platform; clients: SignInClients }) {
   const l = useAppLocalizations();
   const latestL = useLatest(l);
   const navigator = useNavigator();
@@ -51,18 +52,14 @@ export function BootScreen({ platform, clients }: { platform: Platform; clients:
           <p className="boot-screen-error" role="alert">
             {state.error}
           </p>
-          <button
-            type="button"
-            className="steps-outlined-button boot-screen-retry"
-            onClick={() => void state.bootstrap()}
-          >
+          <Button variant="outlined" className="boot-screen-retry" onClick={() => void state.bootstrap()}>
             {l.retry}
-          </button>
+          </Button>
         </>
       )}
     </div>
   );
 }
 
-export const bootRoute = (platform: Platform, clients: RootClients): AppRoute<never> =>
+export const bootRoute = (platform: Platform, clients: SignInClients): AppRoute<never> =>
   pageRoute<never>('boot', () => <BootScreen platform={platform} clients={clients} />);

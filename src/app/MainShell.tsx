@@ -12,10 +12,13 @@ import { SnackBarLift } from '../ui/snackBar/SnackBarLift';
 import { stopwatchRoute, timerRoute } from '../sessions/sessionRoutes';
 import type { TimerScreenProps } from '../sessions/TimerScreen';
 import { useScreenState } from '../ui/useScreenState';
+import { AppErrorBoundary } from './AppErrorBoundary';
 import type { ShellLaunch } from './BootScreenState';
+import { throwIfFailingTabView } from './debugTabFault';
 import { MainShellState } from './MainShellState';
 import { SHELL_TABS } from './MainShellTabs';
-import type { RootClients } from './RootClients';
+import type { SignInClients } from '../account/SignInClients';
+import type { ShellTab } from './ShellTab';
 import './MainShell.css';
 
 /** A shell after an account change: the home tab, no launch link. */
@@ -29,7 +32,7 @@ const FRESH_SHELL: ShellLaunch = {
 
 export interface MainShellProps {
   platform: Platform;
-  clients: RootClients;
+  clients: SignInClients;
   launch: ShellLaunch;
 }
 
@@ -63,8 +66,7 @@ export function MainShell({ platform, clients, launch }: MainShellProps) {
           void navigator.replace(
             signInRoute(
               platform,
-              clients.api,
-              clients.authApi,
+              clients,
               () => void navigator.replace(mainShellRoute(platform, clients, FRESH_SHELL)),
             ),
           ),
@@ -90,8 +92,13 @@ export function MainShell({ platform, clients, launch }: MainShellProps) {
             const active = tab.id === state.currentTab;
             return (
               <section key={tab.id} className="main-shell-tab" hidden={!active} aria-label={title}>
-                {state.hasOpened(tab.id) &&
-                  tab.view({ shell: state, platform, active, title, showHealthDisclosure })}
+                {state.hasOpened(tab.id) && (
+                  // A failing tab fails alone: the bar and the other tabs go on, and it tries again when opened again.
+                  <AppErrorBoundary active={active}>
+                    <DebugTabFault tab={tab.id} />
+                    {tab.view({ shell: state, platform, active, title, showHealthDisclosure })}
+                  </AppErrorBoundary>
+                )}
               </section>
             );
           })}
@@ -137,6 +144,11 @@ export function MainShell({ platform, clients, launch }: MainShellProps) {
   );
 }
 
+function DebugTabFault({ tab }: { tab: ShellTab }): null {
+  throwIfFailingTabView(tab);
+  return null;
+}
+
 function QuickAction({ icon, label, onClick }: { icon: string; label: string; onClick: () => void }) {
   return (
     <button type="button" className="main-shell-quick-action" onClick={onClick}>
@@ -148,7 +160,7 @@ function QuickAction({ icon, label, onClick }: { icon: string; label: string; on
 
 export const mainShellRoute = (
   platform: Platform,
-  clients: RootClients,
+  clients: SignInClients,
   launch: ShellLaunch,
 ): AppRoute<never> =>
   pageRoute<never>('main-shell', () => <MainShell platform={platform} clients={clients} launch={launch} />);

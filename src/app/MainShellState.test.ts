@@ -16,7 +16,7 @@ import type { ShellLaunch } from './BootScreenState';
 import type { TimerTaskLink } from './launchLinks';
 import type { ShellTab } from './ShellTab';
 import { HC_ONBOARDING_DECLINED_KEY, MainShellState, type ShellScreens } from './MainShellState';
-import { createRootClients } from './RootClients';
+import { createSignInClients } from '../account/SignInClients';
 
 capturedLog();
 beforeEach(async () => {
@@ -67,7 +67,7 @@ function shell(
     replaceWithSignIn: () => void opened.push('sign-in'),
     replaceWithFreshShell: () => void opened.push('fresh shell'),
   };
-  const clients = createRootClients(platform, testApiContext(platform));
+  const clients = createSignInClients(platform, testApiContext(platform));
   const state = new MainShellState(platform, clients, launch, screens);
   const lifecycle = platform.lifecycle as VisibilityLifecycle;
   return {

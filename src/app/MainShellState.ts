@@ -9,7 +9,7 @@ import { isActivityRecognitionGranted } from '../services/steps/healthAccess';
 import type { ShellLaunch } from './BootScreenState';
 import { externalDeepLinkEvents, hcRationaleEvents, widgetClickEvents } from './launchLinkReaders';
 import { parseTimerTaskLink, parseWidgetDeepLink, widgetActionOf, type TimerTaskLink } from './launchLinks';
-import type { RootClients } from './RootClients';
+import type { SignInClients } from '../account/SignInClients';
 import { ShellServices } from './ShellServices';
 import type { ShellTab } from './ShellTab';
 
@@ -56,7 +56,7 @@ export class MainShellState extends ScreenState {
 
   constructor(
     private readonly platform: Platform,
-    clients: RootClients,
+    clients: SignInClients,
     private readonly launch: ShellLaunch,
     private readonly screens: ShellScreens,
   ) {

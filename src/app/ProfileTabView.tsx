@@ -32,17 +32,12 @@ export function ProfileTabView({ shell, platform, active, showHealthDisclosure }
       accountBlock={
         <ProfileAccountBlock
           platform={platform}
-          api={services.api}
-          authApi={services.authApi}
+          clients={services.clients}
           identities={services.linkedIdentityService}
           live={{ pedometer: services.pedometer, widgets: late.widgetService }}
           onSignedOut={shell.handleSignedOut}
           onAccountSwitched={shell.handleAccountSwitched}
-          restartAtBoot={() =>
-            void navigator.pushAndRemoveAll(
-              bootRoute(platform, { api: services.api, authApi: services.authApi }),
-            )
-          }
+          restartAtBoot={() => void navigator.pushAndRemoveAll(bootRoute(platform, services.clients))}
           isActive={active}
         />
       }

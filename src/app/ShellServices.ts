@@ -1,4 +1,3 @@
-import type { AuthApi } from '../account/AuthApi';
 import { LinkedIdentityService } from '../account/LinkedIdentityService';
 import type { ApiContext } from '../api/ApiContext';
 import { BadgesApi } from '../api/badges/BadgesApi';
@@ -16,7 +15,7 @@ import { StepsGoalService } from '../services/goals/StepsGoalService';
 import { StepsStreakService } from '../services/goals/StepsStreakService';
 import { afterPaintWhenIdle } from './afterPaintWhenIdle';
 import type { LateShellServices } from './lateShellServices';
-import type { RootClients } from './RootClients';
+import type { SignInClients } from '../account/SignInClients';
 
 /** A return to the foreground after at least this long away uploads the day. */
 export const RESUME_UPLOAD_AFTER_MS = 30_000;
@@ -30,7 +29,8 @@ export const RESUME_UPLOAD_AFTER_MS = 30_000;
  */
 export class ShellServices {
   readonly api: ApiContext;
-  readonly authApi: AuthApi;
+  /** The context's sign-in clients, which the composition root built. */
+  readonly clients: SignInClients;
   readonly pedometer: PedometerService;
   readonly syncService: StepsSyncService;
   readonly goalService: StepsGoalService;
@@ -54,14 +54,14 @@ export class ShellServices {
 
   constructor(
     private readonly platform: Platform,
-    clients: RootClients,
+    clients: SignInClients,
     /** While the shell's start-up runs, a return to the foreground uploads nothing. */
     private readonly startupInProgress: () => boolean,
   ) {
     const owned = this._owned;
     const { api } = clients;
     this.api = api;
-    this.authApi = clients.authApi;
+    this.clients = clients;
     this.pedometer = owned(
       new PedometerService({
         openPreferences: async () => platform.preferences,

@@ -2,10 +2,14 @@ import type { Platform } from '../platform/Platform';
 import { HcDisclosureMode } from '../health-access/HcDisclosureMode';
 import { hcDisclosureRoute } from '../health-access/hcDisclosureRoute';
 import type { AppNavigator } from '../ui/navigation/AppNavigator';
+import { setFailingTabView } from './debugTabFault';
+import type { ShellTab } from './ShellTab';
 
 export interface KestrumDebug {
   /** Opens the Health Connect disclosure and resolves with its result. */
   openHcDisclosure(mode?: HcDisclosureMode): Promise<boolean | null>;
+  /** Makes the tab's view throw at its next draw (none: no tab fails). */
+  failTabView(tab: ShellTab | null): void;
 }
 
 declare global {
@@ -17,6 +21,7 @@ export function installDebugHooks(navigator: AppNavigator, platform: Platform): 
   const hooks: KestrumDebug = {
     openHcDisclosure: (mode = HcDisclosureMode.preRequest) =>
       navigator.push(hcDisclosureRoute(mode, platform)),
+    failTabView: setFailingTabView,
   };
   globalThis.kestrumDebug = hooks;
   return () => {

@@ -8,7 +8,7 @@ import { createEnvironment } from './createEnvironment';
 import { debugHooksWanted } from './debugHooksWanted';
 import { crashReportRecorder, installErrorGuard, stackOf } from './errorHooks';
 import { openBrowserPlatform } from './openBrowserPlatform';
-import { createRootClients } from './RootClients';
+import { createSignInClients } from '../account/SignInClients';
 import { startApp } from './startApp';
 
 /**
@@ -36,7 +36,7 @@ function main(): void {
     const api = createApiContext(environment);
     await startApp({
       platform,
-      home: bootRoute(platform, createRootClients(platform, api)),
+      home: bootRoute(platform, createSignInClients(platform, api)),
       container: document.getElementById('root')!,
       recordError,
       afterFirstFrame: () => void CrashReportService.instance.flushPending(),

@@ -5,6 +5,7 @@ import { Skeleton } from '../ui/Skeleton';
 import { badgePlaceholders } from '../api/badges/BadgeRecord';
 import { BadgeGridView } from '../ui/badges/BadgeGridView';
 import type { BadgeGridState } from './BadgeGridState';
+import { Button } from '../ui/Button';
 import '../ui/card.css';
 
 const SKELETON_TILES = 6;
@@ -41,9 +42,9 @@ export function BadgeGrid({ grid }: { grid: BadgeGridState }) {
           <span className="challenges-error-text" role="alert">
             {l.badgesLoadFailed}
           </span>
-          <button type="button" className="steps-text-button" onClick={() => void grid.load({ force: true })}>
+          <Button variant="text" onClick={() => void grid.load({ force: true })}>
             {l.retry}
-          </button>
+          </Button>
         </div>
       )}
     </>

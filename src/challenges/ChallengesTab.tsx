@@ -16,6 +16,7 @@ import type { ChallengesApi } from './ChallengesApi';
 import { ChallengesTabState } from './ChallengesTabState';
 import { createChallengeRoute } from './createChallengeRoute';
 import { StreakCard } from './StreakCard';
+import { Button } from '../ui/Button';
 import '../ui/card.css';
 import '../ui/tabScreen.css';
 import './ChallengesTab.css';
@@ -59,20 +60,20 @@ export function ChallengesTab({ challengesApi, badgesApi, streakService, active 
   const badgeGrid = state.badgeGridFor(active);
   return (
     <div className="steps-tab-screen" data-screen="challenges">
-      <h1 className="challenges-header">{l.challengesLabel}</h1>
+      <h1 className="steps-tab-title challenges-header">{l.challengesLabel}</h1>
       <div className="challenges-header-line" aria-hidden />
       <div className="challenges-scroll" {...handlers}>
         {(pull > 0 || refreshing) && <PullIndicator pull={pull} refreshing={refreshing} />}
         <div className="challenges-list">
           <StreakCard streakService={streakService} active={active} />
-          <button
-            type="button"
-            className="steps-outlined-button challenges-new-button"
+          <Button
+            variant="outlined"
+            className="challenges-new-button"
             onClick={() => void openCreateChallenge()}
           >
             <MaterialIcon name="add_rounded" size={20} />
             {l.newChallenge}
-          </button>
+          </Button>
           <ChallengeList state={state} />
           {badgeGrid !== null && (
             <section className="challenges-badges" aria-label={l.badgesLabel}>

@@ -3,7 +3,7 @@ import type { AppLocalizations } from '../l10n/AppLocalizations';
 import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
 import { formatOneDecimal } from '../lib/format';
 import { useListenable } from '../lib/useListenable';
-import { MaterialIcon } from '../ui/MaterialIcon';
+import { RadioGroup } from '../ui/RadioGroup';
 import { useRouteHandle } from '../ui/navigation/NavigatorScope';
 import { PageScaffold } from '../ui/PageScaffold';
 import type { NumberKind } from '../ui/parseNumberText';
@@ -14,6 +14,8 @@ import type { ChallengesApi } from './ChallengesApi';
 import { CreateChallengeScreenState } from './CreateChallengeScreenState';
 import type { StepsChallengeConditionType } from './StepsChallenge';
 import { initialValueText, ValueDialog } from './ValueDialog';
+import { Spinner } from '../ui/Spinner';
+import { Button } from '../ui/Button';
 import '../ui/card.css';
 import './ChallengesTab.css';
 
@@ -80,27 +82,17 @@ export function CreateChallengeScreen({ challengesApi }: { challengesApi: Challe
     <PageScaffold title={l.newChallenge} showBack onBack={() => handle.pop(false)} screen="create-challenge">
       <div className="challenges-create">
         <h2 className="challenges-section-label">{l.type.toLocaleUpperCase(l.localeName)}</h2>
-        <div className="steps-card challenges-card challenges-choices" role="radiogroup" aria-label={l.type}>
-          {CHOICES.map((choice) => {
-            const selected = choice.type === state.conditionType;
-            return (
-              <button
-                key={choice.type}
-                type="button"
-                role="radio"
-                aria-checked={selected}
-                className="challenges-choice"
-                onClick={() => state.setConditionType(choice.type)}
-              >
-                <span className="challenges-choice-text">
-                  <span className="challenges-choice-title">{choice.title(l)}</span>
-                  <span className="challenges-choice-description">{choice.description(l)}</span>
-                </span>
-                {selected && <MaterialIcon name="check_rounded" size={20} className="challenges-accent" />}
-              </button>
-            );
-          })}
-        </div>
+        <RadioGroup
+          className="challenges-choices"
+          label={l.type}
+          value={state.conditionType}
+          options={CHOICES.map((choice) => ({
+            value: choice.type,
+            title: choice.title(l),
+            description: choice.description(l),
+          }))}
+          onValueChange={(type) => state.setConditionType(type)}
+        />
 
         <h2 className="challenges-section-label">{l.parameters.toLocaleUpperCase(l.localeName)}</h2>
         {state.conditionType === 'briskMinutesTotal' &&
@@ -140,16 +132,16 @@ export function CreateChallengeScreen({ challengesApi }: { challengesApi: Challe
             {state.errorText}
           </p>
         )}
-        <button
-          type="button"
-          className="steps-elevated-button challenges-create-button"
+        <Button
+          variant="elevated"
+          className="challenges-create-button"
           disabled={state.submitting}
           aria-busy={state.submitting || undefined}
           aria-label={state.submitting ? l.create : undefined}
           onClick={() => void submit()}
         >
-          {state.submitting ? <span className="challenges-spinner" aria-hidden /> : l.create}
-        </button>
+          {state.submitting ? <Spinner look="arc" size={18} className="challenges-spinner" /> : l.create}
+        </Button>
       </div>
       {editing !== null && (
         <ValueDialog

@@ -6,6 +6,7 @@ import { BottomSheet } from '../ui/BottomSheet';
 import { MaterialIcon } from '../ui/MaterialIcon';
 import { useScreenState } from '../ui/useScreenState';
 import { StreakCardState } from './StreakCardState';
+import { Button } from '../ui/Button';
 import '../ui/card.css';
 
 const FREEZE_ICONS = 2;
@@ -67,9 +68,9 @@ export function StreakCard({
       </div>
       <BottomSheet open={infoOpen} onClose={closeInfo} title={l.streakFreezeLabel}>
         <p className="challenges-sheet-text">{l.streakFreezeExplanation}</p>
-        <button type="button" className="steps-elevated-button" onClick={closeInfo}>
+        <Button variant="elevated" onClick={closeInfo}>
           {l.done}
-        </button>
+        </Button>
       </BottomSheet>
     </div>
   );

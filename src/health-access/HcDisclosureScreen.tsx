@@ -6,6 +6,7 @@ import { MaterialIcon } from '../ui/MaterialIcon';
 import { useScreenState } from '../ui/useScreenState';
 import { HcDisclosureMode } from './HcDisclosureMode';
 import { HcDisclosureScreenState, type HcDisclosureEnvironment } from './HcDisclosureScreenState';
+import { Button } from '../ui/Button';
 import '../ui/card.css';
 import './HcDisclosureScreen.css';
 
@@ -91,30 +92,26 @@ export function HcDisclosureScreen({ mode, close, env }: HcDisclosureScreenProps
       <footer className="hc-disclosure-bar">
         {mode === HcDisclosureMode.preRequest ? (
           <>
-            <button
-              type="button"
-              className="steps-elevated-button hc-disclosure-wide"
+            <Button
+              variant="elevated"
+              className="hc-disclosure-wide"
               disabled={state.accepted}
               onClick={state.actions.accept}
             >
               {l.grantAccess}
-            </button>
-            <button
-              type="button"
-              className="steps-text-button hc-disclosure-wide"
-              onClick={state.actions.decline}
-            >
+            </Button>
+            <Button variant="text" className="hc-disclosure-wide" onClick={state.actions.decline}>
               {l.notNow}
-            </button>
+            </Button>
           </>
         ) : (
-          <button
-            type="button"
-            className="steps-elevated-button hc-disclosure-wide"
+          <Button
+            variant="elevated"
+            className="hc-disclosure-wide"
             onClick={() => void state.actions.closeApp()}
           >
             {l.done}
-          </button>
+          </Button>
         )}
       </footer>
     </div>

@@ -2,12 +2,12 @@ import { useState } from 'react';
 import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
 import type { HistoryBarPoint } from '../services/historyStats/HistoryPeriodSummary';
 import { CHART_RISE_MS } from '../ui/charts/AnimatedChartLine';
+import { LinePainter } from '../ui/charts/LinePainter';
 import { Curves } from '../ui/cubicBezier';
 import { useAnimatedValue } from '../ui/useAnimatedValue';
 import { useElementWidth } from '../ui/useElementWidth';
 import { useScrollToEndAfterFrame } from '../ui/useScrollToEndAfterFrame';
 import { useStepsPalette } from '../ui/theme/StepsThemeScope';
-import { HistoryChartPainter } from './HistoryChartPainter';
 import {
   barLabel,
   barValueText,
@@ -59,18 +59,22 @@ export function HistoryBarChart({
       <div ref={scrollRef} className="history-chart" data-scrolls={scrolls} data-testid="history-chart">
         <div className="history-chart-strip" style={scrolls ? { width: stripWidth } : undefined}>
           <div className="history-chart-plot">
-            <HistoryChartPainter
+            <LinePainter
+              kind="period"
               width={stripWidth}
               height={PLOT_HEIGHT}
               heights={rise === 1 ? values.fractions : values.fractions.map((fraction) => fraction * rise)}
-              pointColours={values.pointColours}
-              reached={values.reached}
-              current={bars.map((bar) => bar.isCurrent)}
-              fillColour={`color-mix(in srgb, ${palette.accent} 10%, transparent)`}
-              ringColour={palette.textPrimary}
-              baselineColour={palette.divider}
-              goalLineColour={palette.textTertiary}
-              goalFraction={values.goalFraction}
+              colors={values.pointColours}
+              filled={values.reached}
+              highlightIndex={bars.findIndex((bar) => bar.isCurrent)}
+              fillColor={`color-mix(in srgb, ${palette.accent} 10%, transparent)`}
+              ringColor={palette.textPrimary}
+              baselineColor={palette.divider}
+              goalLine={
+                values.goalFraction === null
+                  ? null
+                  : { fraction: values.goalFraction, color: palette.textTertiary }
+              }
             />
           </div>
           {bars.map((bar, index) => {

@@ -85,7 +85,7 @@ export function HistoryTab(props: HistoryTabProps) {
       <Divider />
       {(pull > 0 || refreshing) && <PullIndicator pull={pull} refreshing={refreshing} />}
       <div
-        className="history-scroll"
+        className="steps-tab-scroll history-scroll"
         data-testid="history-scroll"
         {...handlers}
         onScroll={(event) => state.onScroll(event.currentTarget.scrollTop)}

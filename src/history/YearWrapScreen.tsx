@@ -14,6 +14,7 @@ import { useScreenState } from '../ui/useScreenState';
 import { useSnackBar } from '../ui/snackBar/useSnackBar';
 import type { YearSummaryRecord } from './YearSummaryRecord';
 import { YearWrapLoadState, YearWrapScreenState, type YearWrapDeps } from './YearWrapScreenState';
+import { Spinner } from '../ui/Spinner';
 import '../ui/card.css';
 import './YearWrapScreen.css';
 import './HistoryTextButton.css';
@@ -55,9 +56,7 @@ export function YearWrapScreen({
         shareBoundaryImage(
           cardRef,
           {
-            get mounted() {
-              return state.mounted;
-            },
+            isShown: () => state.mounted,
             shareFailedText: l.shareFailed,
             showSnackBar: (text, durationMs) => snackBar.showSnackBar(text, durationMs),
             tempFiles: platform.tempFiles,
@@ -120,11 +119,7 @@ export function YearWrapScreen({
           aria-busy={state.sharing}
           onClick={share}
         >
-          {state.sharing ? (
-            <span className="year-wrap-spinner" role="progressbar" aria-label={l.share} />
-          ) : (
-            l.share
-          )}
+          {state.sharing ? <Spinner look="arc" label={l.share} /> : l.share}
         </button>
       )}
     </div>

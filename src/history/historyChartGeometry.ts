@@ -2,7 +2,7 @@ import type { AppLocalizations } from '../l10n/AppLocalizations';
 import { isSameDay } from '../lib/dayKeys';
 import { monthShortLabel, weekdayShortLabel } from '../lib/format';
 import { HistoryBarPointKind, type HistoryBarPoint } from '../services/historyStats/HistoryPeriodSummary';
-import { lerpColor } from '../ui/charts/homeChartGeometry';
+import { lerpColor } from '../ui/charts/lineChartGeometry';
 import type { StepsPalette } from '../ui/theme/StepsPalette';
 
 /** Below this width per column the chart scrolls, with columns of `SCROLL_COLUMN_PX`. */

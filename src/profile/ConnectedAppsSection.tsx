@@ -15,6 +15,8 @@ import { isDisconnected, type ConnectedApp } from './ConnectedApp';
 import { ConnectedAppsSectionState } from './ConnectedAppsSectionState';
 import type { ConsentApi } from './ConsentApi';
 import { describeScopes } from './describeScopes';
+import { Spinner } from '../ui/Spinner';
+import { Button } from '../ui/Button';
 import '../ui/card.css';
 
 /** The platform apps that have or had read access to the steps, with disconnect and connect. */
@@ -65,23 +67,15 @@ export function ConnectedAppsSection({ consentApi, active }: { consentApi: Conse
             </span>
           )}
           {state.isBusy(app.appId) ? (
-            <span className="profile-spinner" role="progressbar" aria-label={app.name} />
+            <Spinner label={app.name} />
           ) : revoked ? (
-            <button
-              type="button"
-              className="steps-text-button profile-app-connect"
-              onClick={() => void state.connect(app)}
-            >
+            <Button variant="text" className="profile-app-connect" onClick={() => void state.connect(app)}>
               {l.connect}
-            </button>
+            </Button>
           ) : (
-            <button
-              type="button"
-              className="steps-text-button profile-app-disconnect"
-              onClick={() => void disconnect(app)}
-            >
+            <Button variant="text" className="profile-app-disconnect" onClick={() => void disconnect(app)}>
               {l.disconnect}
-            </button>
+            </Button>
           )}
         </div>
       </li>

@@ -10,6 +10,7 @@ import { useListenableValue } from '../ui/useListenableValue';
 import { useScreenState } from '../ui/useScreenState';
 import { SNACK_BAR_DURATION_MS, useSnackBar } from '../ui/snackBar/useSnackBar';
 import { ExportDataRowState } from './ExportDataRowState';
+import { Spinner } from '../ui/Spinner';
 import '../ui/card.css';
 
 type DataPlatform = Pick<Platform, 'tempFiles' | 'shareSheet'>;
@@ -35,7 +36,7 @@ function ExportDataRow({
         onClick={onTap === null ? undefined : () => void onTap()}
         trailing={
           rowState === 'preparing' ? (
-            <span className="profile-spinner" role="progressbar" aria-label={l.exportData} />
+            <Spinner label={l.exportData} />
           ) : failed ? (
             <MaterialIcon name="error_outline_rounded" size={20} className="profile-danger-icon" />
           ) : undefined

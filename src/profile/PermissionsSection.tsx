@@ -8,6 +8,7 @@ import { MaterialIcon } from '../ui/MaterialIcon';
 import { SettingsSection } from '../ui/SettingsSection';
 import { Skeleton } from '../ui/Skeleton';
 import { useListenableValue } from '../ui/useListenableValue';
+import { Button } from '../ui/Button';
 import '../ui/card.css';
 
 export interface PermissionsSectionProps {
@@ -106,14 +107,13 @@ export function PermissionsSection({
               )}
             </span>
             {!busy(row) && (
-              <button
-                type="button"
-                className="steps-text-button"
+              <Button
+                variant="text"
                 aria-label={`${row.granted ? l.settings : l.grant}: ${row.title}`}
                 onClick={row.granted ? openSettings : row.grant}
               >
                 {row.granted ? l.settings : l.grant}
-              </button>
+              </Button>
             )}
           </li>
         ))}

@@ -95,7 +95,7 @@ export function ProfileTab(props: ProfileTabProps) {
   };
   return (
     <section className="steps-tab-screen profile-tab" aria-labelledby="profile-tab-title">
-      <h1 id="profile-tab-title" className="profile-tab-title">
+      <h1 id="profile-tab-title" className="steps-tab-title profile-tab-title">
         {l.profile}
       </h1>
       <Divider />

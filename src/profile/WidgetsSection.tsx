@@ -9,6 +9,7 @@ import { SectionCaption } from '../ui/SectionCaption';
 import { SettingsSection } from '../ui/SettingsSection';
 import { SNACK_BAR_DURATION_MS, useSnackBar } from '../ui/snackBar/useSnackBar';
 import { WidgetPreview, type WidgetPreviewKind } from './WidgetPreview';
+import { Spinner } from '../ui/Spinner';
 import '../ui/card.css';
 
 /** The longest wait for the launcher to take a pin request. */
@@ -98,7 +99,7 @@ export function WidgetsSection({
                 <WidgetPreview kind={kind.preview} />
                 <span className="profile-widget-label">{l.addWidgetNamed(kind.name(l))}</span>
                 {busy ? (
-                  <span className="profile-spinner" aria-hidden="true" />
+                  <Spinner />
                 ) : (
                   <MaterialIcon name="add_circle_outline" size={22} className="profile-accent-icon" />
                 )}

@@ -3,6 +3,7 @@ import { formatOneDecimal } from '../lib/format';
 import { SessionResultCard, type SessionResultFrame } from './SessionResultCard';
 import { SessionStartLine } from './SessionStartLine';
 import { formatDurationHms } from './sessionTimeFormats';
+import './sessions.css';
 
 export interface BikeSessionResultProps extends SessionResultFrame {
   durationMs: number;
@@ -20,7 +21,7 @@ export function BikeSessionResult(props: BikeSessionResultProps) {
         {l.bikeSessionTitle(formatDurationHms(props.durationMs / 1000))}
       </p>
       <SessionStartLine start={props.start} />
-      <p className="session-result-figure">{l.kmValue(formatOneDecimal(props.distanceKm, locale))}</p>
+      <p className="session-figure">{l.kmValue(formatOneDecimal(props.distanceKm, locale))}</p>
       <p className="session-result-subtitle">{l.avgSpeedValue(formatOneDecimal(props.avgKmh, locale))}</p>
     </SessionResultCard>
   );

@@ -10,6 +10,7 @@ import { SessionHistorySectionState } from './SessionHistorySectionState';
 import { formatSessionTime, sessionModeTitle, sessionSummaryText } from './sessionSummaryText';
 import type { StepsSessionsService } from './StepsSessionsService';
 import './SessionHistorySection.css';
+import './sessions.css';
 
 export interface SessionHistorySectionProps {
   sessions: Pick<StepsSessionsService, 'fetchSessionsPage'>;
@@ -33,7 +34,7 @@ export function SessionHistorySection({ sessions, onOpenSession, onState }: Sess
 
   return (
     <section className="session-history" aria-labelledby="session-history-heading">
-      <h2 id="session-history-heading" className="session-history-heading">
+      <h2 id="session-history-heading" className="session-heading">
         {l.recentSessions}
       </h2>
       {state.loading ? (
@@ -43,7 +44,7 @@ export function SessionHistorySection({ sessions, onOpenSession, onState }: Sess
           ))}
         </div>
       ) : state.sessions.length === 0 ? (
-        <p className={state.errorText ? 'session-history-error' : 'session-history-empty'} role="status">
+        <p className={state.errorText ? 'session-danger' : 'session-history-empty'} role="status">
           {state.errorText ?? l.sessionsEmpty}
         </p>
       ) : (
@@ -87,7 +88,7 @@ export function SessionHistorySection({ sessions, onOpenSession, onState }: Sess
             }}
           />
           {state.errorText && (
-            <p className="session-history-error" role="status">
+            <p className="session-danger" role="status">
               {state.errorText}
             </p>
           )}

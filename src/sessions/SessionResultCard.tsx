@@ -6,6 +6,8 @@ import { MaterialIcon } from '../ui/MaterialIcon';
 import { useSnackBar } from '../ui/snackBar/useSnackBar';
 import { SessionSaveStatusChip } from './SessionSaveStatusChip';
 import type { SessionSaveState } from './SessionSaveState';
+import { Spinner } from '../ui/Spinner';
+import { Button } from '../ui/Button';
 import './SessionResult.css';
 
 export type ShareTarget = Pick<Platform, 'tempFiles' | 'shareSheet'>;
@@ -45,7 +47,7 @@ export function SessionResultCard({
     setBusy(true);
     await captureAndShareBoundary(
       boundary,
-      { ...snackBar, mounted: shown.current, shareFailedText: l.shareFailed, ...share },
+      { ...snackBar, isShown: () => shown.current, shareFailedText: l.shareFailed, ...share },
       shareTag,
     );
     if (shown.current) setBusy(false);
@@ -65,29 +67,29 @@ export function SessionResultCard({
         </div>
       </div>
       <div className="session-result-actions">
-        <button
-          type="button"
-          className="steps-outlined-button session-result-action"
+        <Button
+          variant="outlined"
+          className="session-result-action"
           disabled={busy}
           aria-busy={busy}
           onClick={() => void handleShare()}
         >
           {busy ? (
-            <span className="session-result-spinner" aria-hidden />
+            <Spinner look="arc" className="session-result-spinner" />
           ) : (
             <MaterialIcon name="share_rounded" size={18} />
           )}
           {l.share}
-        </button>
+        </Button>
         {onClose && (
-          <button
-            type="button"
-            className="steps-elevated-button session-result-action"
+          <Button
+            variant="elevated"
+            className="session-result-action"
             disabled={saveState === 'inFlight'}
             onClick={onClose}
           >
             {l.done}
-          </button>
+          </Button>
         )}
       </div>
     </div>

@@ -14,6 +14,10 @@ import type { SessionSaveState } from './SessionSaveState';
 import { WalkSessionResult } from './WalkSessionResult';
 
 afterEach(cleanup);
+// jsdom draws nothing: the capture gives a fixed PNG.
+vi.mock('modern-screenshot', () => ({
+  domToBlob: async () => new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }),
+}));
 
 const start = new Date(2025, 3, 10, 9, 5);
 const share = { tempFiles: memoryPlatform().tempFiles, shareSheet: memoryPlatform().shareSheet };
@@ -91,6 +95,37 @@ describe('the walk result', () => {
     rerender(walkResult({ steps: 10, durationMs: 60_000, saveState: 'failure' }));
     expect((screen.getByRole('button', { name: 'Retry' }) as HTMLButtonElement).disabled).toBe(true);
     expect(screen.queryByRole('button', { name: 'Done' })).toBeNull();
+  });
+});
+
+describe('the share button', () => {
+  it('opens no share sheet once the card has closed while the image was saved', async () => {
+    const platform = memoryPlatform();
+    let saved!: () => void;
+    const write = platform.tempFiles.write.bind(platform.tempFiles);
+    platform.tempFiles.write = async (path, bytes) => {
+      await new Promise<void>((resolve) => (saved = resolve));
+      return write(path, bytes);
+    };
+    const calls = vi.spyOn(platform.shareSheet, 'shareFiles');
+    const view = render(
+      inApp(
+        <WalkSessionResult
+          start={start}
+          share={platform}
+          steps={10}
+          durationMs={60_000}
+          distanceKm={0.5}
+          avgKmh={3}
+          saveState={null}
+        />,
+      ),
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Share' }));
+    await vi.waitFor(() => expect(saved).toBeDefined());
+    view.unmount();
+    await act(async () => saved());
+    expect(calls).not.toHaveBeenCalled();
   });
 });
 

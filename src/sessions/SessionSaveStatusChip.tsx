@@ -1,5 +1,6 @@
 import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
 import type { SessionSaveState } from './SessionSaveState';
+import { Button } from '../ui/Button';
 import './SessionResult.css';
 
 /** Where the save stands, under a result; a failure offers Retry. Announced as it changes. */
@@ -13,14 +14,9 @@ export function SessionSaveStatusChip({ state, onRetry }: { state: SessionSaveSt
       {state === 'failure' && (
         <>
           <span className="session-save-warning">{l.saveFailed}</span>
-          <button
-            type="button"
-            className="steps-text-button session-save-retry"
-            disabled={!onRetry}
-            onClick={onRetry}
-          >
+          <Button variant="text" className="session-save-retry" disabled={!onRetry} onClick={onRetry}>
             {l.retry}
-          </button>
+          </Button>
         </>
       )}
     </div>

@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
 import { formatInteger } from '../lib/format';
+import './sessions.css';
 
 /**
  * A timer result's steps as "{0} steps" in 64 px figures on one line. Some languages make the
@@ -11,7 +12,7 @@ export function SessionStepsHero({ steps }: { steps: number }) {
   const text = l.stepsValue(formatInteger(steps, l.localeName));
   return (
     <p
-      className="session-result-hero session-result-hero-fit"
+      className="session-hero session-result-hero-fit"
       style={{ '--hero-chars': text.length } as CSSProperties}
     >
       {text}

@@ -6,6 +6,7 @@ import { useScreenState } from '../ui/useScreenState';
 import type { SessionStatsService } from './SessionStatsService';
 import { SessionTypeBreakdownState } from './SessionTypeBreakdownState';
 import './SessionTypeBreakdown.css';
+import './sessions.css';
 
 export interface SessionTypeBreakdownProps {
   stats: Pick<SessionStatsService, 'fetchModeCounts'>;
@@ -28,7 +29,7 @@ export function SessionTypeBreakdown({ stats, onState }: SessionTypeBreakdownPro
   const figures = state.figures;
   if (!state.loading && figures === null) return null;
   const heading = (
-    <h2 id={headingId} className="session-breakdown-heading">
+    <h2 id={headingId} className="session-heading">
       {l.sessionTypes}
     </h2>
   );

@@ -17,8 +17,10 @@ import { formatDurationHms } from './sessionTimeFormats';
 import { StopwatchScreenState, type StopwatchScreenDeps } from './StopwatchScreenState';
 import { useBackWhile } from './useBackWhile';
 import { WalkSessionResult } from './WalkSessionResult';
+import { Button } from '../ui/Button';
 import './SessionResult.css';
 import './SessionScreen.css';
+import './sessions.css';
 
 export interface StopwatchScreenProps extends SessionScreenProps {
   sessions: StopwatchScreenDeps['sessions'];
@@ -99,14 +101,9 @@ export function StopwatchScreen(props: StopwatchScreenProps) {
         {live ? (state.mode === 'walk' ? liveWalkView() : liveBikeView()) : setupView()}
         {live && (
           <div className="session-screen-actions">
-            <button
-              type="button"
-              className="steps-elevated-button"
-              disabled={state.finishing}
-              onClick={() => void state.finish()}
-            >
+            <Button variant="elevated" disabled={state.finishing} onClick={() => void state.finish()}>
               {l.finish}
-            </button>
+            </Button>
           </div>
         )}
       </div>
@@ -142,9 +139,9 @@ export function StopwatchScreen(props: StopwatchScreenProps) {
         </SlideFadeSwitcher>
         <div className="session-screen-spacer" />
         <div className="session-screen-actions">
-          <button type="button" className="steps-elevated-button" onClick={() => void state.start()}>
+          <Button variant="elevated" onClick={() => void state.start()}>
             {label}
-          </button>
+          </Button>
         </div>
       </>
     );
@@ -159,10 +156,7 @@ export function StopwatchScreen(props: StopwatchScreenProps) {
         <p className="session-screen-clock" role="timer" aria-live="off">
           {formatDurationHms(state.elapsedMs / 1000)}
         </p>
-        <p
-          className="session-screen-steps"
-          aria-label={l.stepsValue(formatInteger(state.sessionSteps, locale))}
-        >
+        <p className="session-hero" aria-label={l.stepsValue(formatInteger(state.sessionSteps, locale))}>
           {formatInteger(state.sessionSteps, locale)}
         </p>
         {cadence !== null && (
@@ -186,7 +180,7 @@ export function StopwatchScreen(props: StopwatchScreenProps) {
             </FadeSwitcher>
           </div>
         )}
-        <p className="session-screen-pace">
+        <p className="session-pace">
           {l.approxDistancePace(
             formatOneDecimal(km, locale),
             formatOneDecimal(state.liveRates.speedKmh, locale),
@@ -213,7 +207,7 @@ export function StopwatchScreen(props: StopwatchScreenProps) {
         </p>
         {tracker.hasFix ? (
           <>
-            <p className="session-screen-distance">
+            <p className="session-figure">
               {l.kmValue(formatOneDecimal(tracker.distanceMeters / 1000, locale))}
             </p>
             <p className="session-screen-speed">
@@ -221,7 +215,7 @@ export function StopwatchScreen(props: StopwatchScreenProps) {
             </p>
           </>
         ) : (
-          <div className="session-screen-distance" aria-busy>
+          <div className="session-figure" aria-busy>
             <Skeleton width={140} height={32} />
             <Skeleton width={100} height={16} />
           </div>
@@ -230,7 +224,7 @@ export function StopwatchScreen(props: StopwatchScreenProps) {
           <p className="session-screen-caption">{l.weakGpsSignal}</p>
         )}
         {tracker.errorText !== null && (
-          <p className="session-screen-danger" role="alert">
+          <p className="session-danger" role="alert">
             {tracker.errorText}
           </p>
         )}

@@ -15,7 +15,9 @@ import { formatCountdown, formatDurationHms } from './sessionTimeFormats';
 import { TimerScreenState, type TimerScreenDeps, type TimerTask } from './TimerScreenState';
 import { TimerSessionResult } from './TimerSessionResult';
 import { useBackWhile } from './useBackWhile';
+import { Button } from '../ui/Button';
 import './SessionScreen.css';
+import './sessions.css';
 
 export interface TimerScreenProps extends SessionScreenProps {
   sessions: TimerScreenDeps['sessions'];
@@ -99,8 +101,8 @@ export function TimerScreen(props: TimerScreenProps) {
               </p>
               <StepsProgressBar value={state.progress} height={20} segmented label={l.timerLabel} />
             </div>
-            <p className="session-screen-steps">{formatInteger(state.sessionSteps, locale)}</p>
-            <p className="session-screen-pace">
+            <p className="session-hero">{formatInteger(state.sessionSteps, locale)}</p>
+            <p className="session-pace">
               {l.approxDistancePace(
                 formatOneDecimal((state.sessionSteps * state.stride) / 1000, locale),
                 formatOneDecimal(state.liveSpeedKmh, locale),
@@ -134,21 +136,21 @@ export function TimerScreen(props: TimerScreenProps) {
         {state.stage === 'setup' && (
           <div className="session-screen-actions">
             {task !== null && (
-              <button type="button" className="steps-outlined-button" onClick={() => state.cancel()}>
+              <Button variant="outlined" onClick={() => state.cancel()}>
                 {l.cancel}
-              </button>
+              </Button>
             )}
-            <button type="button" className="steps-elevated-button" onClick={() => void state.start()}>
+            <Button variant="elevated" onClick={() => void state.start()}>
               {state.activityRecognitionGranted ? l.startLabel : l.grantAccess}
-            </button>
+            </Button>
           </div>
         )}
       </div>
       <BottomSheet open={pickerOpen} onClose={closePicker} title={l.durationLabel}>
         <HmsDurationPicker seconds={pending} onChange={setPending} />
-        <button type="button" className="steps-elevated-button session-screen-actions" onClick={closePicker}>
+        <Button variant="elevated" className="session-screen-actions" onClick={closePicker}>
           {l.done}
-        </button>
+        </Button>
       </BottomSheet>
     </PageScaffold>
   );

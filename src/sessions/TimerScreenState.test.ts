@@ -128,6 +128,13 @@ describe('a walk task', () => {
     h.state.dispose();
   });
 
+  it('reports one start for two quick taps on Start', async () => {
+    const h = harness({ task });
+    await Promise.all([h.state.start(), h.state.start()]);
+    expect([h.state.stage, h.calls]).toEqual(['live', ['start task-7']]);
+    h.state.dispose();
+  });
+
   it('sends "cancelled" on back in setup without a start, and nothing when merely disposed', async () => {
     const h = harness({ task });
     expect(h.state.handleBack()).toBe(true);

@@ -40,6 +40,7 @@ export class TimerScreenState extends ScreenState {
   private _resultDurationMs = 0;
   private _resultSteps = 0;
   private _completing = false;
+  private _starting = false;
   private _outcomeReported = false;
   private readonly _run: LiveSessionRun;
   private readonly _save: SessionSave;
@@ -123,20 +124,13 @@ export class TimerScreenState extends ScreenState {
   }
 
   async start(): Promise<void> {
-    if (this._stage !== 'setup') return;
-    const granted = await startStepAccess(this._deps.pedometer, this._deps.showDisclosure);
-    if (!this.mounted) return;
-    if (!granted) {
-      this.notifyListeners();
-      return;
-    }
-    const task = this._deps.task;
-    if (task !== null) {
-      try {
-        await this._deps.sessions.startWalkTask(task.taskId);
-      } catch (error) {
-        debugLog('TimerScreen._start (walk_task_start): ', error);
-      }
+    // A second tap while the first one waits for step access or the task report starts nothing.
+    if (this._stage !== 'setup' || this._starting) return;
+    this._starting = true;
+    try {
+      if (!(await this._prepareStart())) return;
+    } finally {
+      this._starting = false;
     }
     if (!this.mounted || this._stage !== 'setup') return;
     this._stage = 'live';
@@ -146,6 +140,25 @@ export class TimerScreenState extends ScreenState {
     this.notifyListeners();
     this._pushLiveNotification();
     await this._run.countSteps();
+  }
+
+  /** Step access, then the task's start report; false when the countdown must not start. */
+  private async _prepareStart(): Promise<boolean> {
+    const granted = await startStepAccess(this._deps.pedometer, this._deps.showDisclosure);
+    if (!this.mounted) return false;
+    if (!granted) {
+      this.notifyListeners();
+      return false;
+    }
+    const task = this._deps.task;
+    if (task !== null) {
+      try {
+        await this._deps.sessions.startWalkTask(task.taskId);
+      } catch (error) {
+        debugLog('TimerScreen._start (walk_task_start): ', error);
+      }
+    }
+    return true;
   }
 
   /** Saves the result; also the result's Retry, with the same session id every time. */

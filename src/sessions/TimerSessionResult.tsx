@@ -4,6 +4,7 @@ import { SessionResultCard, type SessionResultFrame } from './SessionResultCard'
 import { SessionStartLine } from './SessionStartLine';
 import { SessionStepsHero } from './SessionStepsHero';
 import { formatDurationHms } from './sessionTimeFormats';
+import './sessions.css';
 
 export interface TimerSessionResultProps extends SessionResultFrame {
   steps: number;
@@ -21,7 +22,7 @@ export function TimerSessionResult(props: TimerSessionResultProps) {
       <SessionStartLine start={props.start} />
       <p className="session-result-duration">{formatDurationHms(props.durationMs / 1000)}</p>
       <SessionStepsHero steps={props.steps} />
-      <p className="session-result-line">
+      <p className="session-pace">
         {l.approxDistancePace(
           formatOneDecimal(props.distanceKm, l.localeName),
           formatOneDecimal(props.avgKmh, l.localeName),

@@ -4,6 +4,7 @@ import { isBriskCadence } from './liveRates';
 import { SessionResultCard, type SessionResultFrame } from './SessionResultCard';
 import { SessionStartLine } from './SessionStartLine';
 import { formatDurationHms } from './sessionTimeFormats';
+import './sessions.css';
 
 export interface WalkSessionResultProps extends SessionResultFrame {
   durationMs: number;
@@ -28,7 +29,7 @@ export function WalkSessionResult(props: WalkSessionResultProps) {
         {l.walkSessionTitle(formatDurationHms(props.durationMs / 1000))}
       </p>
       <SessionStartLine start={props.start} />
-      <p className="session-result-hero">{formatInteger(props.steps, locale)}</p>
+      <p className="session-hero">{formatInteger(props.steps, locale)}</p>
       {cadence !== null && (
         <div className="session-result-cadence-block">
           <p className="session-result-cadence">
@@ -38,7 +39,7 @@ export function WalkSessionResult(props: WalkSessionResultProps) {
           {isBriskCadence(cadence) && <p className="session-result-brisk">{l.briskWalkingDone}</p>}
         </div>
       )}
-      <p className="session-result-line">
+      <p className="session-pace">
         {l.approxDistancePace(
           formatOneDecimal(props.distanceKm, l.localeName),
           formatOneDecimal(props.avgKmh, l.localeName),

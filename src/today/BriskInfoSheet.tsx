@@ -1,5 +1,6 @@
 import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
 import { BottomSheet } from '../ui/BottomSheet';
+import { Button } from '../ui/Button';
 
 /** What counts as a brisk minute, and why pace matters. */
 export function BriskInfoSheet({ open, onClose }: { open: boolean; onClose: () => void }) {
@@ -7,9 +8,9 @@ export function BriskInfoSheet({ open, onClose }: { open: boolean; onClose: () =
   return (
     <BottomSheet open={open} onClose={onClose} title={l.briskWalking}>
       <p className="home-sheet-text">{l.briskMinutesExplanation}</p>
-      <button type="button" className="steps-elevated-button" onClick={onClose}>
+      <Button variant="elevated" onClick={onClose}>
         {l.done}
-      </button>
+      </Button>
     </BottomSheet>
   );
 }

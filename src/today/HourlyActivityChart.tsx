@@ -3,7 +3,7 @@ import { StepsPalette } from '../ui/theme/StepsPalette';
 import { useStepsPalette } from '../ui/theme/StepsThemeScope';
 import { AnimatedChartLine } from '../ui/charts/AnimatedChartLine';
 import { ChartColumn } from '../ui/charts/ChartColumn';
-import { hourlyLine } from '../ui/charts/homeChartGeometry';
+import { hourlyLine } from '../ui/charts/lineChartGeometry';
 import { useColumnSelection } from './useColumnSelection';
 import { useElementWidth } from '../ui/useElementWidth';
 

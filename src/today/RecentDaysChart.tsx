@@ -5,7 +5,7 @@ import type { DailyStepsRecord } from '../services/sync/DailyStepsRecord';
 import { parseDayKey } from '../lib/dayKeys';
 import { AnimatedChartLine } from '../ui/charts/AnimatedChartLine';
 import { ChartColumn } from '../ui/charts/ChartColumn';
-import { recentDaysLine } from '../ui/charts/homeChartGeometry';
+import { recentDaysLine } from '../ui/charts/lineChartGeometry';
 import { weekdayShortLabel } from '../lib/format';
 import { useColumnSelection } from './useColumnSelection';
 

@@ -26,6 +26,7 @@ import { StepsHomeScreenState } from './StepsHomeScreenState';
 import type { StepsStreakService } from '../services/goals/StepsStreakService';
 import type { HomeDayFigures } from './homeDayFigures';
 import { useHomeDayFigure, type HomeDaySource } from './useHomeDayFigures';
+import { Button } from '../ui/Button';
 import '../ui/tabScreen.css';
 import './StepsHomeScreen.css';
 
@@ -123,7 +124,7 @@ export function StepsHomeScreen(props: StepsHomeScreenProps) {
   return (
     <div className="steps-tab-screen home-screen" data-screen="home">
       {(pull > 0 || state.refreshing) && <PullIndicator pull={pull} refreshing={state.refreshing} />}
-      <div className="home-scroll" data-testid="home-scroll" {...handlers}>
+      <div className="steps-tab-scroll home-scroll" data-testid="home-scroll" {...handlers}>
         <div className="home-scroll-content">
           <button
             type="button"
@@ -204,13 +205,9 @@ export function StepsHomeScreen(props: StepsHomeScreenProps) {
       </div>
       {accessMissing && (
         <div className="home-access-banner">
-          <button
-            type="button"
-            className="steps-elevated-button"
-            onClick={() => void state.requestStepAccess(showHealthDisclosure)}
-          >
+          <Button variant="elevated" onClick={() => void state.requestStepAccess(showHealthDisclosure)}>
             {l.grantAccess}
-          </button>
+          </Button>
         </div>
       )}
       <DayPickerSheet

@@ -2,6 +2,7 @@ import { AlertDialog as BaseAlertDialog } from '@base-ui/react/alert-dialog';
 import { useEffect, type ReactNode } from 'react';
 import { useNavigator } from './navigation/NavigatorScope';
 import type { AlertDialogControl } from './useAlertDialog';
+import { Button } from './Button';
 import './AlertDialog.css';
 
 /** One text button of the dialog and the result it closes the dialog with. */
@@ -64,17 +65,15 @@ export function AlertDialog<T>({
             {children}
             <div className="steps-alert-dialog-actions">
               {actions.map((action) => (
-                <button
+                <Button
                   key={action.label}
-                  type="button"
-                  className={
-                    action.danger ? 'steps-text-button steps-alert-dialog-danger' : 'steps-text-button'
-                  }
+                  variant="text"
+                  className={action.danger ? 'steps-alert-dialog-danger' : undefined}
                   disabled={action.disabled}
                   onClick={() => close(action.result)}
                 >
                   {action.label}
-                </button>
+                </Button>
               ))}
             </div>
           </BaseAlertDialog.Popup>

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
+import { Button } from './Button';
 import './card.css';
 import './PagedList.css';
 
@@ -62,14 +63,9 @@ export function PagedList<T>({
         (loadingMore ? (
           <div className="steps-paged-list-placeholder" />
         ) : (
-          <button
-            ref={showMore}
-            type="button"
-            className="steps-text-button steps-paged-list-more"
-            onClick={press}
-          >
+          <Button ref={showMore} variant="text" className="steps-paged-list-more" onClick={press}>
             {l.showMore}
-          </button>
+          </Button>
         ))}
     </div>
   );

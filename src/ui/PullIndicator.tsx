@@ -1,5 +1,6 @@
 import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
 import './PullIndicator.css';
+import './Spinner.css';
 
 /** The pull-to-refresh circle: it follows the pull, then spins 40 px down while the refresh runs. */
 export function PullIndicator({ pull, refreshing }: { pull: number; refreshing: boolean }) {

@@ -20,17 +20,25 @@ export interface RadioGroupProps<T extends string> {
   /** The chosen option; null when none is. */
   value: T | null;
   onValueChange(value: T): void;
+  /** A class of the place that shows the group, for its own sizes. */
+  className?: string;
 }
 
 /**
  * One choice among a few options: a card of rows with lines between them, the chosen row marked
  * with a check. The arrow keys move the choice, as in any radio group.
  */
-export function RadioGroup<T extends string>({ label, options, value, onValueChange }: RadioGroupProps<T>) {
+export function RadioGroup<T extends string>({
+  label,
+  options,
+  value,
+  onValueChange,
+  className,
+}: RadioGroupProps<T>) {
   return (
     // Null keeps the group controlled while nothing is chosen; undefined would hand it the choice.
     <BaseRadioGroup<T | null>
-      className="steps-card steps-radio-group"
+      className={className ? `steps-card steps-radio-group ${className}` : 'steps-card steps-radio-group'}
       aria-label={label}
       value={value}
       onValueChange={(next) => next !== null && onValueChange(next)}

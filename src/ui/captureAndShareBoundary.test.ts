@@ -16,8 +16,9 @@ function harness() {
   const tempFiles = new MemoryTempFiles();
   const sheet = new MemoryShareSheet(tempFiles);
   const snackBars: Array<[string, number]> = [];
+  let shown = true;
   const context = {
-    mounted: true,
+    isShown: () => shown,
     shareFailedText: 'Couldn’t share — please try again.',
     showSnackBar: (text: string, ms: number) => void snackBars.push([text, ms]),
     tempFiles,
@@ -30,7 +31,8 @@ function harness() {
     rendered.push(element);
     return new Blob([PNG], { type: 'image/png' });
   };
-  return { tempFiles, sheet, snackBars, context, card, rendered, render };
+  const close = () => (shown = false);
+  return { tempFiles, sheet, snackBars, context, card, rendered, render, close };
 }
 
 const logs = capturedLog();
@@ -62,7 +64,7 @@ describe('captureAndShareBoundary', () => {
   it('shares nothing when the card left the screen during rendering, and still removes its folder', async () => {
     const h = harness();
     const render: RenderPng = async (element, pixelRatio) => {
-      h.context.mounted = false;
+      h.close();
       return h.render(element, pixelRatio);
     };
     await captureAndShareBoundary(h.card, h.context, TAG, render);
@@ -125,7 +127,7 @@ describe('captureAndShareBoundary', () => {
   it('shows no snack bar for a screen that closed, and logs a failed cleanup', async () => {
     const h = harness();
     h.sheet.shareFiles = async () => {
-      h.context.mounted = false;
+      h.close();
       throw new Error('closed');
     };
     h.tempFiles.delete = () => Promise.reject(new Error('busy'));

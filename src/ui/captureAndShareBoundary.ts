@@ -12,11 +12,12 @@ export const SHARE_FOLDER_CLEANUP_DELAY_MS = 2000;
 export type ShareBoundary = Element | null | { readonly current: Element | null };
 
 /**
- * What the sharing screen offers: whether it is still shown, its texts, its snack bar (the
- * messenger of `useSnackBar`) and the platform.
+ * What the sharing screen offers: whether it is still shown (asked after every wait, so a
+ * screen closed meanwhile shares nothing), its texts, its snack bar (the messenger of
+ * `useSnackBar`) and the platform.
  */
 export interface ShareBoundaryContext extends SnackBarMessenger {
-  readonly mounted: boolean;
+  isShown(): boolean;
   readonly shareFailedText: string;
   tempFiles: TempFiles;
   shareSheet: ShareSheet;
@@ -91,10 +92,10 @@ export async function shareBoundaryImage(
     if (!bytes?.length) throw new EmptyImageError('toByteData вернул null');
     folder = await context.tempFiles.createUniqueFolder(options.folderPrefix);
     const file = await context.tempFiles.write(`${folder}/${options.fileName}`, bytes);
-    if (context.mounted) await context.shareSheet.shareFiles([file]);
+    if (context.isShown()) await context.shareSheet.shareFiles([file]);
   } catch (error) {
     debugLog(options.logName, error);
-    if (context.mounted) context.showSnackBar(context.shareFailedText, SNACK_BAR_DURATION_MS);
+    if (context.isShown()) context.showSnackBar(context.shareFailedText, SNACK_BAR_DURATION_MS);
   }
   _scheduleShareFolderCleanup(folder, context.tempFiles, options.cleanupLogName);
 }

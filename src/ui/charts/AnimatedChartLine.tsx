@@ -1,8 +1,8 @@
 import type { StepsPalette } from '../theme/StepsPalette';
 import { Curves } from '../cubicBezier';
 import { useAnimatedValue } from '../useAnimatedValue';
-import { HomeLinePainter } from './HomeLinePainter';
-import type { ChartLine } from './homeChartGeometry';
+import { LinePainter } from './LinePainter';
+import type { ChartLine } from './lineChartGeometry';
 import { useElementWidth } from '../useElementWidth';
 import './AnimatedChartLine.css';
 
@@ -27,7 +27,7 @@ export function AnimatedChartLine({
   const [ref, width] = useElementWidth<HTMLDivElement>();
   return (
     <div ref={ref} className="chart-line-layer" style={{ height }}>
-      <HomeLinePainter
+      <LinePainter
         kind={kind}
         width={width}
         height={height}

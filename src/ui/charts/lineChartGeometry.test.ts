@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { DailyStepsRecord } from '../../services/sync/DailyStepsRecord';
-import { hourlyLine, lerpColor, lineGeometry, needsRepaint, recentDaysLine } from './homeChartGeometry';
+import {
+  hourlyLine,
+  lerpColor,
+  lineGeometry,
+  needsRepaint,
+  recentDaysLine,
+  type LinePainterProps,
+} from './lineChartGeometry';
 
 const palette = { accent: '#0E6B5E', accentStrong: '#0A4F45' };
 const days = (steps: number[]) =>
@@ -49,8 +56,8 @@ describe('painting', () => {
   });
 
   it('repaints only when the drawing would look different', () => {
-    const base = {
-      kind: 'recentDays' as const,
+    const base: LinePainterProps = {
+      kind: 'recentDays',
       width: 300,
       height: 56,
       heights: [0.1, 0.5],
@@ -58,7 +65,7 @@ describe('painting', () => {
       highlightIndex: 1,
       ...colors,
     };
-    const cases: [string, Partial<typeof base>, boolean][] = [
+    const cases: [string, Partial<LinePainterProps>, boolean][] = [
       ['the same figures', { heights: [0.1, 0.5], colors: ['a', 'b'] }, false],
       // One step on a 10,000 goal moves the point by 0.0056 px.
       ['a point moved by less than a drawn tenth', { heights: [0.1, 0.5001] }, false],
@@ -68,6 +75,8 @@ describe('painting', () => {
       ['the ring', { highlightIndex: 0 }, true],
       ['the ring colour', { ringColor: 'x' }, true],
       ['the width', { width: 301 }, true],
+      ['a dot that turns hollow', { filled: [true, false] }, true],
+      ['the goal line', { goalLine: { fraction: 0.5, color: 'g' } }, true],
     ];
     for (const [what, change, repaints] of cases) {
       expect([what, needsRepaint(base, { ...base, ...change })]).toEqual([what, repaints]);

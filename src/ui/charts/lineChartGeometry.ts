@@ -1,6 +1,6 @@
 import type { StepsPalette } from '../theme/StepsPalette';
 
-/** What a home chart's line painter draws: per point a height (0..1 of the drawing) and a colour. */
+/** What a line painter draws: per point a height (0..1 of the drawing) and a colour. */
 export interface ChartLine {
   heights: readonly number[];
   colors: readonly string[];
@@ -67,11 +67,24 @@ export function hourlyLine(
   };
 }
 
+/** A dashed line across the chart at a height (0..1 of the drawing). */
+export interface ChartGoalLine {
+  fraction: number;
+  color: string;
+}
+
 export interface LinePainterProps extends ChartLine, ChartPainterColors {
-  kind: 'recentDays' | 'hourly';
+  /** The home tab's recent days and hours, or the history tab's periods. */
+  kind: 'recentDays' | 'hourly' | 'period';
   width: number;
   height: number;
+  /** Per point whether its dot is filled; an unfilled one is drawn as a ring. None: all filled. */
+  filled?: readonly boolean[];
+  goalLine?: ChartGoalLine | null;
 }
+
+const sameList = <T>(a: readonly T[] | undefined, b: readonly T[] | undefined) =>
+  a === b || (a !== undefined && b !== undefined && a.length === b.length && a.every((v, i) => v === b[i]));
 
 /**
  * Repaint only when the drawing would look different: a colour, the ring, the size, or a point
@@ -83,6 +96,9 @@ export function needsRepaint(old: LinePainterProps, next: LinePainterProps): boo
   if (old.highlightIndex !== next.highlightIndex) return true;
   if (old.fillColor !== next.fillColor || old.ringColor !== next.ringColor) return true;
   if (old.baselineColor !== next.baselineColor) return true;
+  if (old.goalLine?.fraction !== next.goalLine?.fraction || old.goalLine?.color !== next.goalLine?.color)
+    return true;
+  if (!sameList(old.filled, next.filled)) return true;
   if (old.heights.length !== next.heights.length || old.colors.length !== next.colors.length) return true;
   if (old.colors.some((c, i) => c !== next.colors[i])) return true;
   const { y } = pointYs(old.kind, old.height);
@@ -101,7 +117,7 @@ const drawnPx = (value: number) => Math.round(value * 10) / 10;
 
 /**
  * Where a height is drawn. The hourly painter keeps 5 px clear above and below when there is room
- * and clamps its heights; the recent-days one uses the full height.
+ * and clamps its heights; the others use the full height.
  */
 function pointYs(kind: LinePainterProps['kind'], height: number) {
   const margin = kind === 'hourly' && height >= 20 ? 5 : 0;
