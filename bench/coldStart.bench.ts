@@ -13,7 +13,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launchBrowser, newPhonePage, PHONE } from '../e2e/support/browser';
 import { startBenchServer } from './baselinePage';
 import {
@@ -175,13 +175,33 @@ async function tracedColdStart(browser: Browser, url: string): Promise<LongTask[
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const { events, result: marks } = await traceWhile(cdp, LONG_TASK_CATEGORIES, async () => {
       await page.goto(url, { waitUntil: 'commit' });
-      return startMarks(page, errors, true);
+      return drawnMarks(cdp, errors);
     });
     const navigation = navigationStartOf(events, page.url());
     return longestTasks(events, distDir, navigation, navigation + marks.figureDrawn! * 1000);
   } finally {
     await context.close();
   }
+}
+
+/**
+ * Waits for today's count drawn by reading the page's marks over the protocol: Playwright's own
+ * waits would run its injected script in the page, a long task of their own in the trace.
+ */
+async function drawnMarks(cdp: CDPSession, errors: string[]): Promise<StartMarks> {
+  const deadline = Date.now() + SHELL_TIMEOUT_MS;
+  while (Date.now() < deadline) {
+    const { result } = await cdp.send('Runtime.evaluate', {
+      expression: 'window.__coldStartMarks',
+      returnByValue: true,
+    });
+    const marks = result.value as StartMarks | undefined;
+    if (marks?.figureDrawn !== undefined) return marks;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(
+    `The home tab's step count did not appear within ${SHELL_TIMEOUT_MS} ms; page errors: ${JSON.stringify(errors)}`,
+  );
 }
 
 /** Waits for the main shell (and with step access, today's count drawn); the marks the page noted. */

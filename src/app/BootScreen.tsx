@@ -39,7 +39,8 @@ export function BootScreen({ platform, clients }: { platform: Platform; clients:
     (boot) => void boot.bootstrap(),
   );
   useListenable(state);
-  useEffect(() => warmLocaleFormats(l.localeName), [l.localeName]);
+  // Its worker starts in a task of its own, apart from the first frame's.
+  useEffect(() => void yieldToMain().then(() => warmLocaleFormats(l.localeName)), [l.localeName]);
 
   return (
     <div className="boot-screen" data-screen="boot">

@@ -1,7 +1,6 @@
 import { ProfileAccountBlock } from '../account/ProfileAccountBlock';
 import { yearWrapRoute } from '../history/yearWrapRoute';
 import { ProfileTab } from '../profile/ProfileTab';
-import { NotificationSettingsLauncher } from '../services/notifications/NotificationSettingsLauncher';
 import { useNavigator } from '../ui/navigation/NavigatorScope';
 import { useAppLocaleService } from './AppLocaleScope';
 import { bootRoute } from './BootScreen';
@@ -47,9 +46,7 @@ export function ProfileTabView({ shell, platform, active, showHealthDisclosure }
       startupInProgress={shell.startupInProgress}
       showHealthDisclosure={showHealthDisclosure}
       locale={locale}
-      openNotificationSettings={() =>
-        new NotificationSettingsLauncher(platform.nativeChannels).openNotificationSettings()
-      }
+      openNotificationSettings={() => late.notificationSettings.openNotificationSettings()}
       onOpenYearWrap={() =>
         void navigator.push(
           yearWrapRoute(platform, {

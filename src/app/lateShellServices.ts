@@ -7,6 +7,7 @@ import type { Platform } from '../platform/Platform';
 import type { LiveSpeedService } from '../services/location/LiveSpeedService';
 import { EveningReminderNotificationService } from '../services/notifications/EveningReminderNotificationService';
 import { InactivityNotificationService } from '../services/notifications/InactivityNotificationService';
+import { NotificationSettingsLauncher } from '../services/notifications/NotificationSettingsLauncher';
 import { SessionLiveNotificationService } from '../services/notifications/SessionLiveNotificationService';
 import { StepNotificationService } from '../services/notifications/StepNotificationService';
 import type { PedometerService } from '../services/steps/PedometerService';
@@ -26,6 +27,7 @@ export interface LateShellServices {
   readonly accuracyApi: AccuracyApi;
   readonly consentApi: ConsentApi;
   readonly exportService: StepsExportService;
+  readonly notificationSettings: NotificationSettingsLauncher;
   readonly notificationService: StepNotificationService;
   readonly sessionLiveNotificationService: SessionLiveNotificationService;
   readonly inactivityService: InactivityNotificationService;
@@ -55,6 +57,7 @@ export function createLateShellServices(
   const accuracyApi = new AccuracyApi(early.api);
   const consentApi = new ConsentApi(early.api);
   const exportService = StepsExportService.withApiContext(platform.tempFiles, early.api);
+  const notificationSettings = new NotificationSettingsLauncher(platform.nativeChannels);
   const notificationService = owned(
     new StepNotificationService(early.pedometer, early.liveSpeedService, platform),
   );
@@ -75,6 +78,7 @@ export function createLateShellServices(
     accuracyApi,
     consentApi,
     exportService,
+    notificationSettings,
     notificationService,
     sessionLiveNotificationService,
     inactivityService,

@@ -6,6 +6,7 @@ import type { Platform } from '../../platform/Platform';
 import type { LiveSpeedService } from '../location/LiveSpeedService';
 import { formatInteger } from '../../lib/format';
 import { NotificationIds, notificationInitSettings } from './notificationTable';
+import { BriskWindowFlushTimer } from '../steps/BriskWindowFlushTimer';
 import type { PedometerService } from '../steps/PedometerService';
 import { FOREGROUND_SERVICE_CHANNEL, ProgressNotificationWriter } from './ProgressNotificationWriter';
 import { todaySteps } from '../steps/todaySteps';
@@ -15,9 +16,6 @@ export const STEPS_NOTIFICATION_ENABLED_KEY = 'steps_notification_enabled';
 export const BATTERY_PROMPT_SHOWN_KEY = 'steps_notification_battery_prompt_shown';
 
 export const PUBLISH_THROTTLE_MS = 4000;
-export const SAFETY_FLUSH_INTERVAL_MS = 60_000;
-/** The brisk window is flushed for this long after the sensor count last moved. */
-export const SAFETY_FLUSH_QUIET_MS = 90_000;
 const WIDGET_VALUES_MAX_AGE_MS = 30_000;
 const DEFAULT_GOAL = 10000;
 const DEFAULT_THEME = 'light';
@@ -50,9 +48,8 @@ export type StepNotificationPlatform = Pick<
  * 60 s timer that flushes the step counter's brisk-minute window, on or off.
  */
 export class StepNotificationService extends ChangeNotifier {
+  private readonly _safetyFlush: BriskWindowFlushTimer;
   private _stopSafetyFlushTimer = () => {};
-  private _lastSeenRawCount: number | null = null;
-  private _rawCountChangedAt: number | null = null;
   private _throttleTimer: (() => void) | null = null;
   private _lastPublishedAt: number | null = null;
   private _publishing = false;
@@ -74,6 +71,7 @@ export class StepNotificationService extends ChangeNotifier {
   ) {
     super();
     this._writer = new ProgressNotificationWriter(_platform.nativeChannels);
+    this._safetyFlush = new BriskWindowFlushTimer(_pedometer);
   }
 
   async init(): Promise<void> {
@@ -360,26 +358,7 @@ export class StepNotificationService extends ChangeNotifier {
 
   private _startSafetyFlushTimer(): void {
     this._stopSafetyFlushTimer();
-    this._stopSafetyFlushTimer = this.disposables.interval(
-      () => this._safetyFlushTick(),
-      SAFETY_FLUSH_INTERVAL_MS,
-    );
-  }
-
-  private _safetyFlushTick(): void {
-    const raw = this._pedometer.lastRawSteps;
-    const now = Date.now();
-    if (raw === this._lastSeenRawCount) {
-      if (this._rawCountChangedAt !== null && now - this._rawCountChangedAt > SAFETY_FLUSH_QUIET_MS) return;
-    } else {
-      this._lastSeenRawCount = raw;
-      this._rawCountChangedAt = now;
-    }
-    try {
-      this._pedometer.flushBriskWindow();
-    } catch (error) {
-      debugLog('StepNotificationService: ошибка safety-flush бодрого окна: ', error);
-    }
+    this._stopSafetyFlushTimer = this._safetyFlush.start(this.disposables);
   }
 
   private _cancelThrottle(): void {

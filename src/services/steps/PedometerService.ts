@@ -4,7 +4,7 @@ import { debugLog } from '../../lib/debugLog';
 import { HEALTH_DATA_TYPES, type HealthConnect } from '../../platform/HealthConnect';
 import type { Permissions } from '../../platform/Permissions';
 import type { AppLifecycle } from '../../platform/AppLifecycle';
-import { PreferenceTypeError, type Preferences } from '../../platform/Preferences';
+import type { Preferences } from '../../platform/Preferences';
 import type {
   StepCountEvent,
   StepCountSubscription,
@@ -14,16 +14,11 @@ import { dateOnly, dayKeyOf, todayDayKey } from '../../lib/dayKeys';
 import { buildDaySyncBody } from '../sync/daySyncBody';
 import { isActivityRecognitionGranted } from './healthAccess';
 import { readHealthToday, type HealthSlots } from './healthReads';
-import { hourlyStepsToCsv, parseHourlyCsv } from './hourlyBuckets';
 import { HourlyStepsTracker, type HourlyChange } from './HourlyStepsTracker';
 import { recordFinishedDay } from '../sync/PendingDayUploads';
 import { todaySteps } from './todaySteps';
-import {
-  MAX_DAY_STEPS,
-  MINUTES_PER_DAY,
-  PEDOMETER_KEYS_IN_CLEAR_ORDER,
-  PedometerKeys as K,
-} from './pedometerKeys';
+import { MAX_DAY_STEPS } from './pedometerKeys';
+import { PedometerDayStore } from './PedometerDayStore';
 
 export interface PedometerServiceDeps {
   /** Opens the preference store; `init` and the account-boundary clear call it. */
@@ -74,7 +69,7 @@ export class PedometerService extends ChangeNotifier {
   private _restored = false;
   private _lastHealthReadAt: Date | null = null;
   private _dayKey: string | null = null;
-  private _prefs: Preferences | null = null;
+  private _store: PedometerDayStore | null = null;
   /** When the last sensor reading was handled, by the clock. */
   lastStepEventAt: Date | null = null;
   /** Steps per hour, brisk minutes and the open minute window. */
@@ -113,7 +108,7 @@ export class PedometerService extends ChangeNotifier {
 
   /** Metres per step from the accuracy settings, read live. */
   get stepLengthMeters(): number {
-    return StepsAccuracySettings.stepLengthMeters(this._prefs);
+    return StepsAccuracySettings.stepLengthMeters(this._store?.prefs ?? null);
   }
 
   get distanceMeters(): number {
@@ -146,7 +141,7 @@ export class PedometerService extends ChangeNotifier {
   }
 
   private async _init(): Promise<void> {
-    this._prefs = await this._openPreferences();
+    this._store = new PedometerDayStore(await this._openPreferences());
     this._dayKey = todayDayKey();
     await this._restoreBaseline();
     this._restored = true;
@@ -254,16 +249,16 @@ export class PedometerService extends ChangeNotifier {
     this._recomputeTodaySteps();
     this._advanceBriskWindow(raw, stamp);
 
-    const prefs = this._writablePrefs();
+    const store = this._writableStore();
     if (rebased) {
       void this._saveBriskWindow();
       void this._saveBaseline(today);
-    } else if (prefs !== null) {
+    } else if (store !== null) {
       this._scheduleStepSave();
       // A boot number that changed while the count went on is taken up; it counts no steps.
       if (boot !== null && boot !== this._bootCount) {
         this._bootCount = boot;
-        prefs.setInt(K.bootCount, boot).catch(this._onStepSaveError);
+        store.writeBootCount(boot).catch(this._onStepSaveError);
       }
     }
     this.notifyListeners();
@@ -302,7 +297,7 @@ export class PedometerService extends ChangeNotifier {
   }
 
   private _writeStepCount(): void {
-    this._writablePrefs()?.setInt(K.deviceSteps, this.lastRawSteps).catch(this._onStepSaveError);
+    this._writableStore()?.writeRawSteps(this.lastRawSteps).catch(this._onStepSaveError);
   }
 
   private _onStepCountError(error: Error): void {
@@ -315,38 +310,37 @@ export class PedometerService extends ChangeNotifier {
   }
 
   private async _restoreBaseline(): Promise<void> {
-    const prefs = this._prefs;
-    if (prefs === null) return;
+    const store = this._store;
+    if (store === null) return;
     try {
       const today = todayDayKey();
-      const storedDay = this._readStored(() => prefs.getString(K.baselineDate)) ?? '';
+      const storedDay = store.readDayKey();
       if (storedDay !== today) {
         // Take up the stored day first, so that the reset keeps its final totals for the upload.
         if (storedDay !== '') {
-          this._loadStoredDay(prefs);
+          this._loadStoredDay(store);
           this._dayKey = storedDay;
         }
         await this._resetForNewDay(today);
         return;
       }
-      if (this._loadStoredDay(prefs)) await this._saveBaseline(today);
+      if (this._loadStoredDay(store)) await this._saveBaseline(today);
     } catch (error) {
       debugLog('PedometerService._restoreBaseline error: ', error);
     }
   }
 
   /** Reads the stored day into the fields; true when its baseline had to be repaired. */
-  private _loadStoredDay(prefs: Preferences): boolean {
-    this._baseline = this._readStored(() => prefs.getInt(K.baseline));
-    const raw = this._readStored(() => prefs.getInt(K.deviceSteps));
-    this.lastRawSteps = Math.max(0, raw ?? 0);
-    const health = this._readStored(() => prefs.getInt(K.healthSteps)) ?? 0;
-    this.healthSteps = health > 0 && health <= MAX_DAY_STEPS ? health : 0;
-    this._bootCount = this._readStored(() => prefs.getInt(K.bootCount));
-    this._restoreHourlyState();
+  private _loadStoredDay(store: PedometerDayStore): boolean {
+    const { baseline, rawSteps, healthSteps, bootCount } = store.readBaseline();
+    this._baseline = baseline;
+    this.lastRawSteps = Math.max(0, rawSteps ?? 0);
+    this.healthSteps = healthSteps;
+    this._bootCount = bootCount;
+    store.restoreHours(this._hourly);
     // Without a stored count the first reading tells whether the baseline fits, unless it is
     // below zero: then the count it implies (zero less it) shows already whether it fits.
-    const repaired = (raw !== null || (this._baseline ?? 0) < 0) && this._repairStoredBaseline();
+    const repaired = (rawSteps !== null || (this._baseline ?? 0) < 0) && this._repairStoredBaseline();
     this._recomputeTodaySteps();
     // Measured distance and calories are not kept: follow the steps until Health Connect is read.
     this.distanceEstimated = true;
@@ -373,44 +367,6 @@ export class PedometerService extends ChangeNotifier {
     );
     this._baseline = this.lastRawSteps - kept;
     return true;
-  }
-
-  /** A stored value of the wrong type counts as absent, so it costs only itself and not the rest of the day. */
-  private _readStored<T>(read: () => T | null): T | null {
-    try {
-      return read();
-    } catch (error) {
-      if (!(error instanceof PreferenceTypeError)) throw error;
-      debugLog('PedometerService._restoreBaseline error: ', error);
-      return null;
-    }
-  }
-
-  private _restoreHourlyState(): void {
-    const prefs = this._prefs;
-    if (prefs === null) return;
-    const stepsCsv = this._readStored(() => prefs.getString(K.hourlyStepsCsv));
-    const briskCsv = this._readStored(() => prefs.getString(K.hourlyBriskCsv));
-    if (stepsCsv !== null && stepsCsv !== '' && briskCsv !== null) {
-      try {
-        const buckets = parseHourlyCsv(stepsCsv, briskCsv);
-        this._hourly.hourlySteps = buckets.steps;
-        this._hourly.hourlyBrisk = buckets.brisk;
-      } catch (error) {
-        this._hourly.hourlySteps = null;
-        this._hourly.hourlyBrisk = null;
-        debugLog('PedometerService._restoreHourlyState (csv) error: ', error);
-      }
-    }
-    const brisk = this._readStored(() => prefs.getInt(K.briskMinutes));
-    // A day has no more minutes than this; a count beyond it is damage and reads as none.
-    this._hourly.briskMinutes = brisk !== null && brisk >= 0 && brisk <= MINUTES_PER_DAY ? brisk : null;
-    const windowStart = this._readStored(() => prefs.getInt(K.briskWindowStartMillis));
-    const windowBaseline = this._readStored(() => prefs.getInt(K.briskWindowBaseline));
-    if (windowStart !== null && windowBaseline !== null && !Number.isNaN(new Date(windowStart).getTime())) {
-      this._hourly.briskWindowStart = new Date(windowStart);
-      this._hourly.briskWindowBaseline = windowBaseline;
-    }
   }
 
   /** Checks the calendar day (resetting it when it changed), then reads Health Connect at once. */
@@ -442,11 +398,27 @@ export class PedometerService extends ChangeNotifier {
   ): Promise<void> {
     // The finished day's last steps may not have reached the server yet: keep its totals for the upload.
     const finishedDay = this._dayKey !== null && this._dayKey !== dayKey ? this._dayKey : null;
-    const prefs = this._writablePrefs();
+    const store = this._writableStore();
     const keptForUpload =
-      finishedDay !== null && prefs !== null
-        ? recordFinishedDay(prefs, buildDaySyncBody(finishedDay, this))
+      finishedDay !== null && store !== null
+        ? recordFinishedDay(store.prefs, buildDaySyncBody(finishedDay, this))
         : Promise.resolve();
+    this._emptyDay(dayKey, newBaseline);
+    if (newBaseline !== null && at !== null) this._hourly.openWindow(newBaseline, at);
+    await Promise.all([
+      keptForUpload,
+      this._saveHourlyState(),
+      this._saveBriskWindow(),
+      this._saveBaseline(dayKey),
+    ]);
+  }
+
+  /**
+   * Empties the day's counts and figures at once: a new day (`dayKey`, from `newBaseline` when
+   * a reading starts it) or none at all after an account change. Nothing is measured yet, so
+   * distance and calories follow the steps until Health Connect is read.
+   */
+  private _emptyDay(dayKey: string | null, newBaseline: number | null): void {
     this._epoch++;
     this._dayKey = dayKey;
     this._baseline = newBaseline;
@@ -456,85 +428,38 @@ export class PedometerService extends ChangeNotifier {
     this.healthSteps = 0;
     this._lastHealthReadAt = null;
     this._hourly.reset();
-    if (newBaseline !== null && at !== null) this._hourly.openWindow(newBaseline, at);
     this._distanceMeters = 0;
     this._caloriesKcal = 0;
     this.distanceEstimated = true;
     this.caloriesEstimated = true;
     this.floorsClimbed = null;
-    await Promise.all([
-      keptForUpload,
-      this._saveHourlyState(),
-      this._saveBriskWindow(),
-      this._saveBaseline(dayKey),
-    ]);
   }
 
-  // Saves start all their writes at once, in order: the store applies them in that order, and
-  // its snapshot never holds half of one save. Each save logs its own failure and never throws.
+  // The saves of the day state; each logs its own failure and never throws.
 
   private async _saveBaseline(dayKey: string): Promise<void> {
-    const prefs = this._writablePrefs();
-    if (prefs === null) return;
+    const store = this._writableStore();
+    if (store === null) return;
     this._dropStepSave();
-    try {
-      await Promise.all([
-        this._baseline === null ? prefs.remove(K.baseline) : prefs.setInt(K.baseline, this._baseline),
-        prefs.setString(K.baselineDate, dayKey),
-        prefs.setInt(K.deviceSteps, this.lastRawSteps),
-        prefs.setInt(K.healthSteps, this.healthSteps),
-        this._bootCount === null ? prefs.remove(K.bootCount) : prefs.setInt(K.bootCount, this._bootCount),
-      ]);
-    } catch (error) {
-      debugLog('PedometerService._saveBaseline error: ', error);
-    }
+    await store.saveBaseline(dayKey, {
+      baseline: this._baseline,
+      rawSteps: this.lastRawSteps,
+      healthSteps: this.healthSteps,
+      bootCount: this._bootCount,
+    });
   }
 
   private async _saveHourlyState(): Promise<void> {
-    const prefs = this._writablePrefs();
-    if (prefs === null) return;
-    try {
-      const writes: Array<Promise<void>> = [];
-      const { hourlySteps, hourlyBrisk, briskMinutes } = this._hourly;
-      if (hourlySteps === null || hourlyBrisk === null) {
-        writes.push(prefs.remove(K.hourlyStepsCsv), prefs.remove(K.hourlyBriskCsv));
-      } else {
-        const csv = hourlyStepsToCsv({ steps: hourlySteps, brisk: hourlyBrisk });
-        writes.push(
-          prefs.setString(K.hourlyStepsCsv, csv.steps),
-          prefs.setString(K.hourlyBriskCsv, csv.brisk),
-        );
-      }
-      writes.push(
-        briskMinutes === null ? prefs.remove(K.briskMinutes) : prefs.setInt(K.briskMinutes, briskMinutes),
-      );
-      await Promise.all(writes);
-    } catch (error) {
-      debugLog('PedometerService._saveHourlyState error: ', error);
-    }
+    await this._writableStore()?.saveHours(this._hourly);
   }
 
   private async _saveBriskWindow(): Promise<void> {
-    const prefs = this._writablePrefs();
-    if (prefs === null) return;
-    try {
-      const { briskWindowStart: start, briskWindowBaseline: baseline } = this._hourly;
-      await Promise.all(
-        start === null || baseline === null
-          ? [prefs.remove(K.briskWindowStartMillis), prefs.remove(K.briskWindowBaseline)]
-          : [
-              prefs.setInt(K.briskWindowStartMillis, start.getTime()),
-              prefs.setInt(K.briskWindowBaseline, baseline),
-            ],
-      );
-    } catch (error) {
-      debugLog('PedometerService._saveBriskWindow error: ', error);
-    }
+    await this._writableStore()?.saveWindow(this._hourly);
   }
 
   /** After dispose nothing is written: a newer instance may own the store by then. */
-  private _writablePrefs(): Preferences | null {
-    return this.isDisposed ? null : this._prefs;
+  private _writableStore(): PedometerDayStore | null {
+    return this.isDisposed ? null : this._store;
   }
 
   // Steps per minute into hourly buckets, and brisk minutes (HourlyStepsTracker).
@@ -646,7 +571,7 @@ export class PedometerService extends ChangeNotifier {
         this._recomputeTodaySteps();
         save = this._saveBaseline(this._dayKey ?? day);
       } else {
-        save = this._writablePrefs()?.setInt(K.healthSteps, steps) ?? null;
+        save = this._writableStore()?.writeHealthSteps(steps) ?? null;
       }
     }
     // Without a measured value the estimate stays on even at 0 steps, so that distance and
@@ -735,33 +660,20 @@ export class PedometerService extends ChangeNotifier {
         debugLog('PedometerService.clearPersistedState cancel error: ', error);
       }
     }
-    this._baseline = null;
-    this._dayKey = null;
-    this._bootCount = null;
-    this.lastRawSteps = 0;
-    this.deviceSteps = 0;
-    this.healthSteps = 0;
-    this._distanceMeters = 0;
-    this._caloriesKcal = 0;
-    // Nothing is measured for the new owner yet: distance and calories follow the steps.
-    this.distanceEstimated = true;
-    this.caloriesEstimated = true;
-    this.floorsClimbed = null;
-    this._hourly.reset();
-    this._lastHealthReadAt = null;
+    this._emptyDay(null, null);
     this.lastStepEventAt = null;
     this._serverFloor = null;
-    if (this._prefs === null) {
+    if (this._store === null) {
       try {
-        this._prefs = await this._openPreferences();
+        this._store = new PedometerDayStore(await this._openPreferences());
       } catch (error) {
         debugLog('PedometerService.clearPersistedState prefs error: ', error);
       }
     }
-    const prefs = this._prefs;
+    const store = this._store;
     try {
       await PedometerService.clearPersistedStateKeys(
-        prefs === null ? this._openPreferences : async () => prefs,
+        store === null ? this._openPreferences : async () => store.prefs,
       );
     } finally {
       this.notifyListeners();
@@ -773,8 +685,7 @@ export class PedometerService extends ChangeNotifier {
    * service. A failure stops the removals and rejects: the account boundary then repeats.
    */
   static async clearPersistedStateKeys(openPreferences: () => Promise<Preferences>): Promise<void> {
-    const prefs = await openPreferences();
-    for (const key of PEDOMETER_KEYS_IN_CLEAR_ORDER) await prefs.remove(key);
+    await PedometerDayStore.clearKeys(await openPreferences());
   }
 
   override dispose(): void {

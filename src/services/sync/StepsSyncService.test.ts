@@ -105,6 +105,16 @@ describe('auto sync', () => {
     service.dispose();
   });
 
+  it('leaves no timer once disposed, and starts none after', async () => {
+    const { service, uploads } = harness();
+    service.start();
+    service.dispose();
+    service.startAutoSync();
+    expect(vi.getTimerCount()).toBe(0);
+    await tick();
+    expect(uploads()).toHaveLength(0);
+  });
+
   it('uploads on resume even an unchanged total, one guarded upload at a time', async () => {
     const { service, uploads, answer } = harness(fakePedometer(5000));
     await service.syncOnResume();
