@@ -23,7 +23,7 @@ export interface SessionHistorySectionProps {
 export function SessionHistorySection({ sessions, onOpenSession, onState }: SessionHistorySectionProps) {
   const l = useAppLocalizations();
   const state = useScreenState(
-    () => new SessionHistorySectionState(sessions, () => l),
+    () => new SessionHistorySectionState(sessions),
     (section) => {
       onState?.(section);
       void section.reload();
@@ -44,8 +44,8 @@ export function SessionHistorySection({ sessions, onOpenSession, onState }: Sess
           ))}
         </div>
       ) : state.sessions.length === 0 ? (
-        <p className={state.errorText ? 'session-danger' : 'session-history-empty'} role="status">
-          {state.errorText ?? l.sessionsEmpty}
+        <p className={state.loadFailed ? 'session-danger' : 'session-history-empty'} role="status">
+          {state.loadFailed ? l.sessionsLoadFailed : l.sessionsEmpty}
         </p>
       ) : (
         <>
@@ -87,9 +87,9 @@ export function SessionHistorySection({ sessions, onOpenSession, onState }: Sess
               );
             }}
           />
-          {state.errorText && (
+          {state.loadFailed && (
             <p className="session-danger" role="status">
-              {state.errorText}
+              {l.sessionsLoadFailed}
             </p>
           )}
         </>

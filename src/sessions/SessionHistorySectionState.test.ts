@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { lookupAppLocalizations } from '../l10n/lookupAppLocalizations';
 import { capturedLog } from '../lib/testing/capturedLog';
 import { SessionModeCounts } from './SessionModeCounts';
 import { SessionHistorySectionState } from './SessionHistorySectionState';
@@ -42,7 +41,7 @@ const ids = (state: SessionHistorySectionState) =>
 describe('the session list', () => {
   it('pages with "Show more", one load at a time, and lists a session that moved pages once', async () => {
     const service = pendingService();
-    const state = new SessionHistorySectionState(service, () => lookupAppLocalizations('en'));
+    const state = new SessionHistorySectionState(service);
     const first = state.reload();
     await service.answer(1, page([row(9), row(8), row(null, 7)], true));
     await first;
@@ -61,7 +60,7 @@ describe('the session list', () => {
 
   it('asks a next page that a reload made outdated again, after the reloaded list', async () => {
     const service = pendingService();
-    const state = new SessionHistorySectionState(service, () => lookupAppLocalizations('en'));
+    const state = new SessionHistorySectionState(service);
     const first = state.reload();
     await service.answer(1, page([row(5)], true));
     await first;
@@ -84,7 +83,7 @@ describe('the session list', () => {
 
   it('lets "Show more" pressed during a reload wait for it and extend the reloaded list', async () => {
     const service = pendingService();
-    const state = new SessionHistorySectionState(service, () => lookupAppLocalizations('en'));
+    const state = new SessionHistorySectionState(service);
     const first = state.reload();
     await service.answer(1, page([row(1), row(2)], true));
     await first;
@@ -105,14 +104,14 @@ describe('the session list', () => {
 
   it('keeps the list through a failed reload with the error text, and a failed page brings the button back', async () => {
     const service = pendingService();
-    const state = new SessionHistorySectionState(service, () => lookupAppLocalizations('en'));
+    const state = new SessionHistorySectionState(service);
     void state.reload();
     expect(state.loading).toBe(true);
     await service.answer(1, page([row(3)], true));
     void state.reload(true);
     expect(state.loading).toBe(false);
     await service.answer(1, new Error('offline'));
-    expect([ids(state), state.errorText]).toEqual([[3], 'Failed to load sessions']);
+    expect([ids(state), state.loadFailed]).toEqual([[3], true]);
     expect(logs.join('\n')).toContain('SessionHistorySectionState._loadFirstPage: ');
     void state.loadNextPage();
     await service.answer(2, new Error('offline'));

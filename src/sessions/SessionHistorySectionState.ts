@@ -1,4 +1,3 @@
-import type { AppLocalizations } from '../l10n/AppLocalizations';
 import { debugLog } from '../lib/debugLog';
 import { ScreenState } from '../lib/ScreenState';
 import type { SessionRecord } from './SessionRecord';
@@ -22,16 +21,14 @@ export class SessionHistorySectionState extends ScreenState {
   private _hasMore = true;
   private _loading = true;
   private _loadingMore = false;
-  private _errorText: string | null = null;
+  /** The last first-page load failed; the view says so in the current language. */
+  private _loadFailed = false;
   /** Moves with every first-page load; a page asked under another value extends an old list. */
   private _generation = 0;
   /** The first-page load on its way, if any. */
   private _firstPageLoad: Promise<void> | null = null;
 
-  constructor(
-    private readonly _service: Pick<StepsSessionsService, 'fetchSessionsPage'>,
-    private readonly _localizations: () => AppLocalizations,
-  ) {
+  constructor(private readonly _service: Pick<StepsSessionsService, 'fetchSessionsPage'>) {
     super();
   }
 
@@ -50,8 +47,8 @@ export class SessionHistorySectionState extends ScreenState {
   get loadingMore(): boolean {
     return this._loadingMore;
   }
-  get errorText(): string | null {
-    return this._errorText;
+  get loadFailed(): boolean {
+    return this._loadFailed;
   }
 
   reload(force = false): Promise<void> {
@@ -97,7 +94,7 @@ export class SessionHistorySectionState extends ScreenState {
 
   private async _fetchFirstPage(force: boolean): Promise<void> {
     const generation = ++this._generation;
-    this._errorText = null;
+    this._loadFailed = false;
     if (this._sessions.length === 0) this._loading = true;
     this.notifyListeners();
     try {
@@ -111,7 +108,7 @@ export class SessionHistorySectionState extends ScreenState {
     } catch (error) {
       debugLog('SessionHistorySectionState._loadFirstPage: ', error);
       if (!this.mounted || generation !== this._generation) return;
-      this._errorText = this._localizations().sessionsLoadFailed;
+      this._loadFailed = true;
       this._loading = false;
       this.notifyListeners();
     }

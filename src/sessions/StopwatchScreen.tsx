@@ -8,6 +8,7 @@ import { FadeSwitcher } from '../ui/FadeSwitcher';
 import { PageScaffold } from '../ui/PageScaffold';
 import { Skeleton } from '../ui/Skeleton';
 import { SlideFadeSwitcher } from '../ui/SlideFadeSwitcher';
+import { useLatest } from '../ui/useLatest';
 import { useScreenState } from '../ui/useScreenState';
 import { BikeSessionResult } from './BikeSessionResult';
 import { BlockedMessage } from './BlockedMessage';
@@ -31,13 +32,14 @@ export interface StopwatchScreenProps extends SessionScreenProps {
 export function StopwatchScreen(props: StopwatchScreenProps) {
   const { platform, sessions, startCycling } = props;
   const l = useAppLocalizations();
+  const latestL = useLatest(l);
   const handle = useRouteHandle<never>();
   const state = useScreenState(
     () =>
       new StopwatchScreenState({
         ...sessionScreenDeps(
           props,
-          () => l,
+          () => latestL.current,
           () => handle.pop(null),
         ),
         sessions,

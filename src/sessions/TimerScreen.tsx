@@ -7,6 +7,7 @@ import { MaterialIcon } from '../ui/MaterialIcon';
 import { useRouteHandle } from '../ui/navigation/NavigatorScope';
 import { PageScaffold } from '../ui/PageScaffold';
 import { StepsProgressBar } from '../ui/StepsProgressBar';
+import { useLatest } from '../ui/useLatest';
 import { useScreenState } from '../ui/useScreenState';
 import { BlockedMessage } from './BlockedMessage';
 import { HmsDurationPicker } from './HmsDurationPicker';
@@ -28,13 +29,14 @@ export interface TimerScreenProps extends SessionScreenProps {
 export function TimerScreen(props: TimerScreenProps) {
   const { platform, sessions, task } = props;
   const l = useAppLocalizations();
+  const latestL = useLatest(l);
   const handle = useRouteHandle<never>();
   const state = useScreenState(
     () =>
       new TimerScreenState({
         ...sessionScreenDeps(
           props,
-          () => l,
+          () => latestL.current,
           () => handle.pop(null),
         ),
         sessions,
