@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, expect, it } from 'vitest';
-import { createApiContext } from '../api/ApiContext';
+import { createApiContext, type ApiContext } from '../api/ApiContext';
 import { testApiEnvironment } from '../api/testing/apiHarness';
 import { AppLocalizationsScope } from '../l10n/AppLocalizationsScope';
 import { capturedLog } from '../lib/testing/capturedLog';
@@ -16,8 +16,7 @@ const logs = capturedLog();
 beforeAll(async () => void (await import('../ui/snackBar/SnackBarViewport')));
 afterEach(cleanup);
 
-it('tells a failed export in a danger caption under the row, not in the row itself', async () => {
-  const api = createApiContext(testApiEnvironment(() => jsonReply(500, { message: 'down' })));
+function renderSection(api: ApiContext) {
   const platform = memoryPlatform();
   render(
     <AppLocalizationsScope locale="en">
@@ -30,6 +29,11 @@ it('tells a failed export in a danger caption under the row, not in the row itse
       </SnackBarHost>
     </AppLocalizationsScope>,
   );
+}
+
+it('tells a failed export in a danger caption under the row, not in the row itself', async () => {
+  const api = createApiContext(testApiEnvironment(() => jsonReply(500, { message: 'down' })));
+  renderSection(api);
   const exportRow = () => screen.getByRole('button', { name: 'Export data', hidden: true });
   expect(screen.queryByRole('alert', { hidden: true })).toBeNull();
   fireEvent.click(exportRow());
@@ -55,18 +59,7 @@ it.each([
   await preferences.setString('qb_display_name', 'Alex');
   preferences.failWrites = failing;
   const api = createApiContext(environment);
-  const platform = memoryPlatform();
-  render(
-    <AppLocalizationsScope locale="en">
-      <SnackBarHost>
-        <DataSection
-          api={api}
-          exportService={StepsExportService.withApiContext(platform.tempFiles, api)}
-          platform={platform}
-        />
-      </SnackBarHost>
-    </AppLocalizationsScope>,
-  );
+  renderSection(api);
   fireEvent.click(screen.getByRole('button', { name: 'Data' }));
   fireEvent.click(screen.getByRole('button', { name: 'Clear cache' }));
   const shown = () => screen.queryAllByRole('dialog').map((toast) => toast.textContent);
