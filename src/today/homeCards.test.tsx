@@ -13,6 +13,7 @@ import { pageRoute } from '../ui/navigation/AppRoute';
 import { NavigatorScope } from '../ui/navigation/NavigatorScope';
 import { StepsThemeController } from '../ui/theme/StepsThemeController';
 import { StepsThemeScope } from '../ui/theme/StepsThemeScope';
+import { BikeRow } from './BikeRow';
 import { BriskCard } from './BriskCard';
 import { BriskInfoSheet } from './BriskInfoSheet';
 import { HourlyCard } from './HourlyCard';
@@ -222,5 +223,15 @@ describe('the metrics card', () => {
       <MetricsCard day={today({ briskMinutes: 14, floorsClimbed: 3 }, true)} />,
     );
     expect(tiles()).toEqual(['Distance', 'Calories']);
+  });
+});
+
+describe('the bike row', () => {
+  it.each([
+    [12_345, '12.3 km by bike today'],
+    [0, null],
+  ])('for %i m says %j', (meters, text) => {
+    renderAt(new Date(2025, 5, 11, 10), <BikeRow meters={meters} />);
+    expect(screen.queryByTestId('home-bike')?.textContent ?? null).toBe(text);
   });
 });
