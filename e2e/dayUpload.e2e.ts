@@ -3,7 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newPhonePage } from './support/browser';
 import { SimulatedPhonePage } from './support/phone';
 import type { TestServer } from './support/server';
-import { grantStepAccessAtFirstStart, ShellPage, storedPreference } from './support/shell';
+import { ShellPage, storedPreference } from './support/shell';
+import { openCounting } from './support/counting';
 import { closeSuite, openSuite } from './support/suite';
 import { uploadTicksUntil } from './support/uploads';
 
@@ -14,26 +15,9 @@ beforeAll(async () => {
 });
 afterAll(() => closeSuite({ browser, server }));
 
-/**
- * The app at its first start, step access granted and the count started. The app's timers run
- * on a clock the test moves (from `time` when given), so the 120 s upload tick comes at once.
- */
-async function openCounting(time?: Date) {
-  const { page, context } = await newPhonePage(browser);
-  await page.clock.install(time ? { time } : {});
-  const shell = new ShellPage(page);
-  const phone = new SimulatedPhonePage(page);
-  await page.goto(server.url);
-  await shell.waitUntilShown();
-  await grantStepAccessAtFirstStart(page, phone);
-  const deviceUuid = (await storedPreference(page, 'qb_device_uuid')) as string;
-  await expect.poll(() => storedPreference(page, 'qb_pedometer_baseline')).not.toBeNull();
-  return { page, context, shell, phone, deviceUuid };
-}
-
 describe('counting and uploading the day', () => {
   it('counts simulated walking, uploads it on the next tick, and keeps the count across a reload', async () => {
-    const { page, context, shell, phone, deviceUuid } = await openCounting();
+    const { page, context, shell, phone, deviceUuid } = await openCounting(browser, server);
     await phone.walk(500);
     await uploadTicksUntil(page, server, deviceUuid, 500);
 
@@ -46,7 +30,11 @@ describe('counting and uploading the day', () => {
   });
 
   it('uploads a day whose stored figures are out of range, also after midnight', async () => {
-    const { page, context, shell, phone, deviceUuid } = await openCounting(new Date(2026, 5, 10, 23, 50, 0));
+    const { page, context, shell, phone, deviceUuid } = await openCounting(
+      browser,
+      server,
+      new Date(2026, 5, 10, 23, 50, 0),
+    );
     await phone.walk(600);
 
     // A damaged store: more brisk minutes than a day has, and an absurd step length.

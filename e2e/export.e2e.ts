@@ -1,9 +1,9 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { newPhonePage } from './support/browser';
 import { SimulatedPhonePage } from './support/phone';
 import type { TestServer } from './support/server';
-import { exportFromProfile, grantStepAccessAtFirstStart, ShellPage, storedPreference } from './support/shell';
+import { exportFromProfile } from './support/shell';
+import { openCounting } from './support/counting';
 import { closeSuite, openSuite } from './support/suite';
 import { uploadedDays, uploadTicksUntil } from './support/uploads';
 
@@ -22,16 +22,7 @@ const tempHas = (phone: SimulatedPhonePage, path: string) =>
 
 describe('sharing files', () => {
   it('exports the uploaded history as the server’s CSV, shares it and keeps no copy', async () => {
-    const { page, context } = await newPhonePage(browser);
-    // The app's timers run on a clock the test moves, so the 120 s upload tick comes at once.
-    await page.clock.install();
-    const shell = new ShellPage(page);
-    const phone = new SimulatedPhonePage(page);
-    await page.goto(server.url);
-    await shell.waitUntilShown();
-    await grantStepAccessAtFirstStart(page, phone);
-    const deviceUuid = (await storedPreference(page, 'qb_device_uuid')) as string;
-    await expect.poll(() => storedPreference(page, 'qb_pedometer_baseline')).not.toBeNull();
+    const { page, context, phone, deviceUuid } = await openCounting(browser, server);
     await phone.walk(730);
     await uploadTicksUntil(page, server, deviceUuid, 730);
     const [day] = await uploadedDays(server, deviceUuid);
@@ -69,14 +60,7 @@ describe('sharing files', () => {
   });
 
   it('shares a walk’s result card as a PNG of its size and removes its folder 2 s later', async () => {
-    const { page, context } = await newPhonePage(browser);
-    await page.clock.install();
-    const shell = new ShellPage(page);
-    const phone = new SimulatedPhonePage(page);
-    await page.goto(server.url);
-    await shell.waitUntilShown();
-    await grantStepAccessAtFirstStart(page, phone);
-    await expect.poll(() => storedPreference(page, 'qb_pedometer_baseline')).not.toBeNull();
+    const { page, context, phone } = await openCounting(browser, server);
     await page.getByRole('button', { name: 'Stopwatch' }).click();
     await page.getByRole('button', { name: 'Start' }).click();
     const walking = phone.walk(300, 120_000);

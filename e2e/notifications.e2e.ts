@@ -1,9 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { newPhonePage } from './support/browser';
-import { SimulatedPhonePage } from './support/phone';
 import type { TestServer } from './support/server';
-import { grantStepAccessAtFirstStart, ShellPage, storedPreference } from './support/shell';
+import { openCounting } from './support/counting';
 import { closeSuite, openSuite } from './support/suite';
 
 let browser: Browser;
@@ -15,14 +13,7 @@ afterAll(() => closeSuite({ browser, server }));
 
 describe('the progress notification', () => {
   it('follows simulated walking in the phone’s shade', async () => {
-    const { page, context } = await newPhonePage(browser);
-    await page.clock.install();
-    const shell = new ShellPage(page);
-    const phone = new SimulatedPhonePage(page);
-    await page.goto(server.url);
-    await shell.waitUntilShown();
-    await grantStepAccessAtFirstStart(page, phone);
-    await expect.poll(() => storedPreference(page, 'qb_pedometer_baseline')).not.toBeNull();
+    const { page, context, shell, phone } = await openCounting(browser, server);
 
     // The person turned the notification on earlier (the profile's switch) and allowed notifications.
     await phone.setPermission('notification', 'granted');

@@ -20,6 +20,7 @@ import {
 } from './IdentityLinkCardState';
 import { TelegramCodePanel } from './TelegramCodePanel';
 import { Spinner } from '../ui/Spinner';
+import { Button } from '../ui/Button';
 import './IdentityLinkCard.css';
 
 const OFFERED: readonly IdentityProviderName[] = ['google', 'telegram'];
@@ -152,27 +153,27 @@ export function IdentityLinkCard(props: IdentityLinkCardProps) {
       {rows.map((provider) => (
         <div key={provider} className="identity-card-row">
           <span className="identity-card-row-label">{l.identityStatusLinked(PROVIDER_LABELS[provider])}</span>
-          <button
-            type="button"
+          <Button
+            variant="pillOutlined"
             className="identity-card-button identity-card-button-danger"
             disabled={busy}
             aria-busy={state.isProviderBusy(provider)}
             onClick={() => void state.unlink(provider)}
           >
             {state.isProviderBusy(provider) ? <Spinner className="identity-card-spinner" /> : l.unlink}
-          </button>
+          </Button>
         </div>
       ))}
       {unlinked.length > 0 && (
-        <button
-          type="button"
+        <Button
+          variant="pillOutlined"
           className="identity-card-button identity-card-button-wide"
           disabled={busy}
           onClick={() => void state.addSignInMethod(unlinked)}
         >
           <MaterialIcon name="add_rounded" size={18} />
           {fallback.addSignInMethod}
-        </button>
+        </Button>
       )}
       {state.telegramPhase === 'starting' && (
         <Spinner className="identity-card-spinner" label={l.openTelegram} />
@@ -193,24 +194,24 @@ export function IdentityLinkCard(props: IdentityLinkCardProps) {
         </p>
       )}
       <div className="identity-card-exits">
-        <button
-          type="button"
+        <Button
+          variant="pillOutlined"
           className="identity-card-button"
           disabled={busy}
           aria-busy={state.loggingOut}
           onClick={() => void state.logout()}
         >
           {state.loggingOut ? <Spinner className="identity-card-spinner" /> : l.logOut}
-        </button>
-        <button
-          type="button"
+        </Button>
+        <Button
+          variant="pillOutlined"
           className="identity-card-button identity-card-button-danger"
           disabled={busy}
           aria-busy={state.deleting}
           onClick={() => void state.openDangerZone()}
         >
           {state.deleting ? <Spinner className="identity-card-spinner" /> : l.delete}
-        </button>
+        </Button>
       </div>
 
       <BottomSheet

@@ -9,6 +9,7 @@ import type { SignInClients } from './SignInClients';
 import { SignInButtonsState } from './SignInButtonsState';
 import { TelegramCodePanel } from './TelegramCodePanel';
 import { Spinner } from '../ui/Spinner';
+import { Button } from '../ui/Button';
 import './SignInButtons.css';
 
 export interface SignInButtonsProps {
@@ -45,15 +46,15 @@ export function SignInButtons({ platform, clients, onSignedIn }: SignInButtonsPr
       <div className="sign-in-area">
         {state.telegramPhase === 'idle' && (
           <>
-            <button
-              type="button"
-              className="sign-in-button sign-in-button-filled"
+            <Button
+              variant="pill"
+              className="sign-in-button"
               disabled={state.isBusy}
               onClick={() => void state.startTelegram()}
             >
               <MaterialIcon name="send" size={18} />
               {l.signInWithTelegram}
-            </button>
+            </Button>
             {state.telegramError !== null && (
               <p className="sign-in-error" role="alert">
                 {state.telegramError}
@@ -73,9 +74,9 @@ export function SignInButtons({ platform, clients, onSignedIn }: SignInButtonsPr
         )}
       </div>
       <div className="sign-in-area">
-        <button
-          type="button"
-          className="sign-in-button sign-in-button-outlined"
+        <Button
+          variant="pillOutlined"
+          className="sign-in-button"
           disabled={state.isBusy}
           aria-busy={state.googleBusy}
           onClick={() => void state.signInWithGoogle()}
@@ -88,7 +89,7 @@ export function SignInButtons({ platform, clients, onSignedIn }: SignInButtonsPr
             </span>
           )}
           {l.signInWithGoogle}
-        </button>
+        </Button>
         {state.googleError !== null && (
           <p className="sign-in-error sign-in-error-small" role="alert">
             {state.googleError}

@@ -10,6 +10,7 @@ import { AccountBoundaryCleanup } from './AccountBoundaryCleanup';
 import { SignInButtons } from './SignInButtons';
 import type { SignInClients } from './SignInClients';
 import { SignInScreenState } from './SignInScreenState';
+import { Button } from '../ui/Button';
 import './SignInScreen.css';
 
 export interface SignInScreenProps {
@@ -39,13 +40,9 @@ export function SignInScreen({ platform, clients, openFreshShell }: SignInScreen
     <main className="sign-in-screen" data-screen="sign-in">
       <MaterialIcon name="directions_walk_rounded" size={40} color={StepsPalette.css.accent} />
       <h1 className="sign-in-title">Kestrum</h1>
-      <button
-        type="button"
-        className="sign-in-button sign-in-button-filled"
-        onClick={() => state.openSheet()}
-      >
+      <Button variant="pill" className="sign-in-button" onClick={() => state.openSheet()}>
         {l.signIn}
-      </button>
+      </Button>
       <BottomSheet open={state.sheetOpen} onClose={() => state.closeSheet()} title={l.signIn}>
         <SignInButtons platform={platform} clients={clients} onSignedIn={() => void state.onSignedIn()} />
       </BottomSheet>

@@ -1,6 +1,7 @@
 import { useEffect, useId, useRef } from 'react';
 import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
 import { Spinner } from '../ui/Spinner';
+import { Button } from '../ui/Button';
 // The card shows this panel without the sign-in screen, so it brings the buttons' look along.
 import './SignInButtons.css';
 import './TelegramCodePanel.css';
@@ -29,15 +30,15 @@ export function TelegramCodePanel({ displayCode, onOpen, onCancel }: TelegramCod
       <p className="telegram-code-hint" id={`${id}-hint`}>
         {l.telegramCompareCodeHint}
       </p>
-      <button
+      <Button
         ref={open}
-        type="button"
-        className="sign-in-button sign-in-button-outlined"
+        variant="pillOutlined"
+        className="sign-in-button"
         aria-describedby={`${id}-code ${id}-hint`}
         onClick={onOpen}
       >
         {l.openTelegram}
-      </button>
+      </Button>
       <p className="telegram-code-waiting" role="status">
         <Spinner size={14} />
         {l.telegramWaiting}

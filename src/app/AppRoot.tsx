@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { AppLocalizationsScope } from '../l10n/AppLocalizationsScope';
 import { resolveDeviceLocale } from '../l10n/lookupAppLocalizations';
 import { useLoadedAppLocale } from '../l10n/useLoadedAppLocale';
@@ -12,7 +12,6 @@ import { AppLocaleScope, useAppLocaleService } from './AppLocaleScope';
 import type { AppLocaleService } from './AppLocaleService';
 import { appPlaceholderRoute } from './AppPlaceholderScreen';
 import { applyStepsTheme } from '../ui/theme/applyStepsTheme';
-import { buildStepsTheme } from '../ui/theme/buildStepsTheme';
 import type { installDebugHooks } from './debugHooks';
 import type { ErrorRecorder } from './errorHooks';
 import { ErrorRecorderContext } from './errorRecorderContext';
@@ -54,13 +53,12 @@ export function AppRoot(props: AppRootProps) {
 function AppApplication({ platform, recordError, home, onFirstFrame, debugHooks }: AppRootProps) {
   const { variant } = useStepsThemeController();
   const { locale: override } = useAppLocaleService();
-  const theme = useMemo(() => buildStepsTheme(variant), [variant]);
   const locale = useLoadedAppLocale(override ?? resolveDeviceLocale(platform.deviceLocale));
   const [navigator] = useState(() => new AppNavigator(home ?? appPlaceholderRoute));
   // The toast code loads after the boot screen's work, which it would only slow down.
   const [firstNavigation] = useState(() => nextChangeOf(navigator));
 
-  useLayoutEffect(() => applyStepsTheme(document.documentElement, theme), [theme]);
+  useLayoutEffect(() => applyStepsTheme(document.documentElement, variant), [variant]);
   useEffect(() => {
     // Later changes of variant fade; the first frame is drawn in the stored one at once.
     const frame = requestAnimationFrame(() => document.documentElement.classList.add('steps-theme-animated'));

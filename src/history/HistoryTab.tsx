@@ -25,10 +25,10 @@ import {
 } from './HistoryTabState';
 import { YearHeatmapCard } from './YearHeatmapCard';
 import { YearHeatmapMode } from './YearHeatmapMode';
+import { Button } from '../ui/Button';
 import '../ui/card.css';
 import '../ui/tabScreen.css';
 import './HistoryTab.css';
-import './HistoryTextButton.css';
 
 export interface HistoryTabProps extends HistoryLinkArgs {
   /** The shell's, shared with the widgets. */
@@ -264,9 +264,9 @@ function YearDataFailure({ state }: { state: HistoryTabState }) {
   return (
     <div className="history-year-failure" data-testid="history-year-failure">
       <span className="history-danger">{l.loadFailed}</span>
-      <button type="button" className="history-text-button" onClick={() => void state.retryYearData()}>
+      <Button variant="flat" onClick={() => void state.retryYearData()}>
         {l.retry}
-      </button>
+      </Button>
     </div>
   );
 }

@@ -15,9 +15,9 @@ import { useSnackBar } from '../ui/snackBar/useSnackBar';
 import type { YearSummaryRecord } from './YearSummaryRecord';
 import { YearWrapLoadState, YearWrapScreenState, type YearWrapDeps } from './YearWrapScreenState';
 import { Spinner } from '../ui/Spinner';
+import { Button } from '../ui/Button';
 import '../ui/card.css';
 import './YearWrapScreen.css';
-import './HistoryTextButton.css';
 import '../ui/visuallyHidden.css';
 
 /** The shared card: three image pixels per CSS pixel, under the page's own names. */
@@ -95,9 +95,9 @@ export function YearWrapScreen({
         {state.loadState === YearWrapLoadState.error && (
           <div className="year-wrap-error" role="alert">
             <span className="year-wrap-danger">{l.yearSummaryLoadFailed}</span>
-            <button type="button" className="history-text-button" onClick={() => void state.load()}>
+            <Button variant="flat" onClick={() => void state.load()}>
               {l.retry}
-            </button>
+            </Button>
           </div>
         )}
         {state.loadState === YearWrapLoadState.loaded && state.summary !== null && (

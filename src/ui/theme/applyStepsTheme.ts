@@ -1,9 +1,15 @@
-import type { StepsTheme } from './buildStepsTheme';
+import { brightnessOf } from './buildStepsTheme';
+import { STEPS_THEME_VARIABLES } from './stepsThemeVariables';
+import type { StepsThemeVariant } from './StepsThemeVariant';
 
-/** Writes the theme's custom properties on the root; every style of the app reads them from there. */
-export function applyStepsTheme(root: HTMLElement, theme: StepsTheme): void {
-  for (const [name, value] of Object.entries(theme.cssVariables)) root.style.setProperty(name, value);
+/**
+ * Writes the variant's theme (its custom properties, built ahead) on the root; every style of the
+ * app reads them from there.
+ */
+export function applyStepsTheme(root: HTMLElement, variant: StepsThemeVariant): void {
+  for (const [name, value] of Object.entries(STEPS_THEME_VARIABLES[variant]))
+    root.style.setProperty(name, value);
   root.classList.add('steps-theme');
-  root.dataset.themeVariant = theme.variant;
-  root.style.colorScheme = theme.brightness;
+  root.dataset.themeVariant = variant;
+  root.style.colorScheme = brightnessOf(variant);
 }
