@@ -8,5 +8,8 @@ export default defineConfig({
     fileParallelism: false,
     testTimeout: 60_000,
     hookTimeout: 120_000,
+    // Polls wait for what a person would see; on a machine busy with other work a first start
+    // or a chunk's first load takes several seconds, so their limit is for a screen that never comes.
+    expect: { poll: { timeout: 20_000 } },
   },
 });

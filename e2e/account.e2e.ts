@@ -6,6 +6,8 @@ import { SimulatedPhonePage } from './support/phone';
 import { testControl, uploadEarlierDays, type TestServer } from './support/server';
 import { grantStepAccessAtFirstStart, ShellPage, storedPreference, storePreferences } from './support/shell';
 import { artifactPath, closeSuite, openSuite, type Suite } from './support/suite';
+import { installTestClock, pinClock } from './support/clock';
+import { settled } from './support/screenshots';
 import { uploadTicksUntil } from './support/uploads';
 
 let suite: Suite;
@@ -39,7 +41,7 @@ async function openPhone(options: { deviceUuid?: string; wide?: boolean; steps?:
   const { context, page, errors } = options.wide ? await wideContext() : await newPhonePage(suite.browser);
   if (options.deviceUuid) await storePreferences(context, { qb_device_uuid: options.deviceUuid });
   // A pinned clock that the test moves, so the 120 s upload tick comes at once.
-  if (options.time) await page.clock.install({ time: options.time });
+  if (options.time) await pinClock(page, server, options.time);
   const shell = new ShellPage(page);
   const phone = new SimulatedPhonePage(page);
   await page.goto(server.url);
@@ -60,6 +62,7 @@ async function wideContext(): Promise<{ context: BrowserContext; page: Page; err
     viewport: { width: 1400, height: PHONE.height },
     locale: 'en-US',
   });
+  await installTestClock(context);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
@@ -370,8 +373,10 @@ describe('account screens', () => {
       });
       const phone = new SimulatedPhonePage(page);
       const shell = new ShellPage(page);
-      const shot = (name: string) =>
-        page.screenshot({ path: artifactPath(`account-${locale}-${variant}-${name}.png`) });
+      const shot = async (name: string) => {
+        await settled(page);
+        await page.screenshot({ path: artifactPath(`account-${locale}-${variant}-${name}.png`) });
+      };
       await page.goto(server.url);
       await shell.waitUntilShown();
       await page.locator('.main-shell-nav-item').nth(3).click();
@@ -408,7 +413,6 @@ describe('account screens', () => {
 
       await card.locator('.identity-card-exits .identity-card-button-danger').click();
       await page.locator('.identity-card-sheet-item').first().waitFor();
-      await page.waitForTimeout(400);
       await shot('danger-sheet');
       await page.keyboard.press('Escape');
 
@@ -418,7 +422,6 @@ describe('account screens', () => {
       await shot('sign-in');
       await page.locator('.sign-in-screen > .sign-in-button').click();
       await page.locator('.sign-in-buttons').waitFor();
-      await page.waitForTimeout(400);
       await shot('sign-in-sheet');
       await context.close();
     });

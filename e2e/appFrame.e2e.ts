@@ -14,9 +14,19 @@ beforeAll(async () => {
 afterAll(() => closeSuite({ browser, server }));
 
 async function openApp(
-  options: { variant?: string; override?: string; locale?: string; debug?: boolean } = {},
+  options: {
+    variant?: string;
+    override?: string;
+    locale?: string;
+    debug?: boolean;
+    machineClock?: boolean;
+  } = {},
 ) {
-  const phone = await newPhonePage(browser, { locale: options.locale ?? 'en-US', colorScheme: 'light' });
+  const phone = await newPhonePage(browser, {
+    locale: options.locale ?? 'en-US',
+    colorScheme: 'light',
+    machineClock: options.machineClock,
+  });
   // A stored decline keeps the first start's Health Connect onboarding out of these pages.
   const stored: Record<string, string> = { onboarding_hc_declined_at: '2026-01-01T00:00:00.000' };
   if (options.variant) stored.steps_theme_variant = options.variant;
@@ -216,7 +226,8 @@ describe('the Health Connect disclosure', () => {
 
 describe('background work', () => {
   it('runs a task in a frame of its own that shares the stores but none of the app’s objects', async () => {
-    const { page, context } = await openApp();
+    // The error guard is seen only with the machine's timers; nothing here depends on the hour.
+    const { page, context } = await openApp({ machineClock: true });
 
     // The app itself writes to the preference store: its guard records an uncaught error.
     await page.evaluate(() =>

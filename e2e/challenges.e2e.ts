@@ -89,7 +89,6 @@ describe('the challenges tab', () => {
 
   it('lists each kind once created, moves the progress after walking and completes a one-day challenge', async () => {
     const { page, context } = await newPhonePage(browser);
-    await page.clock.install();
     const phone = new SimulatedPhonePage(page);
     const shell = await openTab(page);
     await grantStepAccessAtFirstStart(page, phone);

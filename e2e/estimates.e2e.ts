@@ -16,7 +16,6 @@ afterAll(() => closeSuite({ browser, server }));
 describe('distance and calories without Health Connect records', () => {
   it('follow the steps at once after a read that found nothing', async () => {
     const { page, context, errors } = await newPhonePage(browser);
-    await page.clock.install();
     const shell = new ShellPage(page);
     const phone = new SimulatedPhonePage(page);
     await page.goto(server.url);

@@ -63,9 +63,7 @@ describe('sharing files', () => {
     const { page, context, phone } = await openCounting(browser, server);
     await page.getByRole('button', { name: 'Stopwatch' }).click();
     await page.getByRole('button', { name: 'Start' }).click();
-    const walking = phone.walk(300, 120_000);
-    await page.clock.runFor(120_000);
-    await walking;
+    await phone.walkOverPageClock(300, 120_000);
     await page.getByRole('button', { name: 'Finish' }).click();
     await expect.poll(() => page.getByText('Saved ✓').count()).toBe(1);
     await page.evaluate(() => document.fonts.ready);

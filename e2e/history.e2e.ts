@@ -4,6 +4,7 @@ import { newPhonePage } from './support/browser';
 import { SimulatedPhonePage } from './support/phone';
 import { testControl, uploadEarlierDays, type EarlierDay, type TestServer } from './support/server';
 import { pullToRefresh, ShellPage, storePreferences } from './support/shell';
+import { settled } from './support/screenshots';
 import { artifactPath, closeSuite, openSuite } from './support/suite';
 
 let browser: Browser;
@@ -28,7 +29,6 @@ async function openHistory(options: { variant?: string; locale?: string; seeded?
   if (deviceUuid !== null) stored.qb_device_uuid = deviceUuid;
   await storePreferences(context, stored);
   // The app's 120 s upload tick would write today's record during the test.
-  await page.clock.install();
   const shell = new ShellPage(page);
   await page.goto(server.url);
   await shell.waitUntilShown();
@@ -110,11 +110,13 @@ describe('the history tab', () => {
     await page.keyboard.press('ArrowLeft');
     expect(await focused()).toMatch(/, Steps: 6,000$/);
     // Opened on the newest week and scrolled to the oldest, every month label shown stands whole.
+    // The labels follow the scroll.
     for (const key of ['End', 'Home']) {
       await page.keyboard.press(key);
-      const labels = await shownMonthLabels(page);
-      expect(labels.length).toBeGreaterThan(4);
-      expect(labels.filter((label) => !label.whole)).toEqual([]);
+      await expect
+        .poll(async () => (await shownMonthLabels(page)).filter((label) => !label.whole))
+        .toEqual([]);
+      expect((await shownMonthLabels(page)).length).toBeGreaterThan(4);
     }
     await page.keyboard.press('End');
     expect(await focused()).toBe(await stop.getAttribute('aria-label'));
@@ -238,30 +240,23 @@ describe('history screenshots', () => {
         await phone.clickWidget('history', { view: 'heatmap' });
         await page.getByTestId('heatmap-card').waitFor();
         const tag = `${variant}-${locale.slice(0, 2)}`;
-        const settle = async () => {
-          await page.evaluate(() => document.fonts.ready);
-          await page.clock.runFor(1000);
-          await page.evaluate(() =>
-            Promise.all(document.getAnimations().map((animation) => animation.finished)),
-          );
-        };
         const segments = page.locator('.history-periods .steps-segmented-item');
         for (const [index, name] of ['week', 'month', 'year'].entries()) {
           await segments.nth(index).click();
           await page.getByTestId('history-chart').waitFor();
-          await settle();
+          await settled(page);
           await page.screenshot({ path: artifactPath(`history-${name}-${tag}.png`) });
         }
         await page.getByTestId('heatmap-card').scrollIntoViewIfNeeded();
         await page.getByTestId('heatmap-cell').last().click();
-        await settle();
+        await settled(page);
         await page.screenshot({ path: artifactPath(`history-heatmap-${tag}.png`) });
         await page.getByTestId('heatmap-card').locator('.steps-segmented-item').nth(1).click();
-        await settle();
+        await settled(page);
         await page.screenshot({ path: artifactPath(`history-heatmap-month-${tag}.png`) });
         await openYearWrap(page, locale);
         await page.getByTestId('year-wrap-card').waitFor();
-        await settle();
+        await settled(page);
         await page.screenshot({ path: artifactPath(`year-wrap-${tag}.png`) });
         await context.close();
       });

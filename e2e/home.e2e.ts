@@ -4,8 +4,10 @@ import { newPhonePage } from './support/browser';
 import { SimulatedPhonePage } from './support/phone';
 import { uploadEarlierDays, type EarlierDay, type TestServer } from './support/server';
 import { ShellPage, storedPreference, storePreferences } from './support/shell';
+import { settled } from './support/screenshots';
 import { artifactPath, closeSuite, openSuite } from './support/suite';
 import { uploadedToday } from './support/uploads';
+import { pinClock } from './support/clock';
 
 let browser: Browser;
 let server: TestServer;
@@ -40,7 +42,7 @@ async function openHome(
       route.fulfill({ json: { success: true, data: options.streak } }),
     );
   }
-  await page.clock.install(options.time ? { time: options.time } : {});
+  if (options.time) await pinClock(page, server, options.time);
   const shell = new ShellPage(page);
   const phone = new SimulatedPhonePage(page);
   await page.goto(server.url);
@@ -249,13 +251,7 @@ describe('screenshots', () => {
         await grantSteps(phone, page);
         await phone.walk(4321);
         await expect.poll(() => home.steps().textContent()).not.toBe('0');
-        await page.evaluate(() => document.fonts.ready);
-        // Lets the bar and the chart's rise finish on the test's clock, and the caption's fade (a
-        // Web Animation, on the page's own clock).
-        await page.clock.runFor(1000);
-        await page.evaluate(() =>
-          Promise.all(document.getAnimations().map((animation) => animation.finished)),
-        );
+        await settled(page);
         const tag = `${variant}-${locale.slice(0, 2)}`;
         await page.screenshot({ path: artifactPath(`home-today-${tag}.png`) });
         await page.getByTestId('home-scroll').evaluate((el) => (el.scrollTop = el.scrollHeight));
@@ -264,10 +260,7 @@ describe('screenshots', () => {
         await page.getByTestId('home-previous-day').click();
         await page.getByTestId('home-previous-day').click();
         await expect.poll(() => home.steps().textContent()).toMatch(/^6\D543$/);
-        await page.clock.runFor(1000);
-        await page.evaluate(() =>
-          Promise.all(document.getAnimations().map((animation) => animation.finished)),
-        );
+        await settled(page);
         await page.screenshot({ path: artifactPath(`home-past-${tag}.png`) });
         await context.close();
       });

@@ -11,6 +11,7 @@ import {
   storedPreference,
   storePreferences,
 } from './support/shell';
+import { settled } from './support/screenshots';
 import { artifactPath, closeSuite, openSuite } from './support/suite';
 
 let browser: Browser;
@@ -98,28 +99,34 @@ async function openHistoryOf(deviceUuid: string, options: { variant?: string; lo
 describe('walking sessions', () => {
   it('saves a stopwatch walk of 1,000 steps over 10 minutes as a brisk, confirmed walk', async () => {
     const { page, context } = await newPhonePage(browser);
-    await page.clock.install();
     const phone = new SimulatedPhonePage(page);
     const deviceUuid = await startApp(page, phone);
 
     await page.getByRole('button', { name: 'Stopwatch' }).click();
     await expect.poll(() => page.getByRole('button', { name: 'Start' }).count()).toBe(1);
     await page.screenshot({ path: artifactPath('stopwatch-setup.png') });
+    // From Start to Finish the page's time moves only as the test moves it: the walk lasts its ten
+    // minutes and no more, however long a busy machine takes between the clicks.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
     await page.getByRole('button', { name: 'Start' }).click();
-    await expect.poll(() => page.getByRole('heading', { name: 'Stopwatch · Walk' }).count()).toBe(1);
-    const walking = phone.walk(1000, 600_000);
-    await page.clock.runFor(600_000);
-    await walking;
+    // The page's frames come only from the test while its clock stands.
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(16);
+        return page.getByRole('heading', { name: 'Stopwatch · Walk' }).count();
+      })
+      .toBe(1);
+    await phone.walkOverPageClock(1000, 600_000);
     await page.screenshot({ path: artifactPath('stopwatch-live.png') });
     await page.getByRole('button', { name: 'Finish' }).click();
+    await page.clock.resume();
     await expect.poll(() => page.getByText('Saved ✓').count()).toBe(1);
-    expect(await page.getByText('Brisk walking ✓').count()).toBe(1);
+    await expect.poll(() => page.getByText('Brisk walking ✓').count()).toBe(1);
     await page.screenshot({ path: artifactPath('stopwatch-result.png') });
     const sessions = await savedSessions(deviceUuid);
     expect(sessions).toHaveLength(1);
     expect(sessions[0]).toMatchObject({ mode: 'walk', steps: 1000 });
-    expect(sessions[0]!.duration_s).toBeGreaterThanOrEqual(600);
-    expect(sessions[0]!.duration_s).toBeLessThan(603);
+    expect(sessions[0]!.duration_s).toBe(600);
 
     // Done closes the result; the history tab lists the walk under its recent sessions.
     await page.getByRole('button', { name: 'Done' }).click();
@@ -132,7 +139,6 @@ describe('walking sessions', () => {
 
   it('ends the 5-minute timer by itself and saves exactly 300 s with the steps walked', async () => {
     const { page, context } = await newPhonePage(browser);
-    await page.clock.install();
     const phone = new SimulatedPhonePage(page);
     const deviceUuid = await startApp(page, phone);
     await page.getByRole('button', { name: 'Timer' }).click();
@@ -150,7 +156,6 @@ describe('walking sessions', () => {
 
   it('starts a walk task with its duration and reports its start and "completed" once', async () => {
     const { page, context } = await newPhonePage(browser);
-    await page.clock.install();
     const phone = new SimulatedPhonePage(page);
     const deviceUuid = await startApp(page, phone);
     await phone.openWalkTask('task-e2e', 90);
@@ -168,7 +173,6 @@ describe('walking sessions', () => {
 
   it('shows "Failed to save" for a stored session whose reply was lost, and its Retry stores it once', async () => {
     const { page, context } = await newPhonePage(browser);
-    await page.clock.install();
     const phone = new SimulatedPhonePage(page);
     const deviceUuid = await startApp(page, phone);
     // The server stores the session, then answers 500 to it.
@@ -194,7 +198,6 @@ describe('walking sessions', () => {
 
   it('saves a ride on the simulated bike track with a distance within 5 % of the track', async () => {
     const { page, context } = await newPhonePage(browser);
-    await page.clock.install();
     const phone = new SimulatedPhonePage(page);
     const deviceUuid = await startApp(page, phone);
     await page.getByRole('button', { name: 'Bike', exact: true }).click();
@@ -214,7 +217,6 @@ describe('walking sessions', () => {
 
   it('shows the live notification 1004 while a walk runs, updates it, and removes it at Finish', async () => {
     const { page, context } = await newPhonePage(browser);
-    await page.clock.install();
     const phone = new SimulatedPhonePage(page);
     await startApp(page, phone);
     await phone.setPermission('notification', 'granted');
@@ -297,71 +299,60 @@ describe('the session list', () => {
 });
 
 describe('the session screens', () => {
-  it('are drawn in every variant and in Russian: stopwatch, timer and the session list', async () => {
+  it.each([
+    ['dark', 'en-US'],
+    ['blue', 'en-US'],
+    ['light', 'ru-RU'],
+  ] as const)('are drawn in %s, %s: stopwatch, timer and the session list', async (variant, locale) => {
     const deviceUuid = await logEarlierSessions(server, earlierSessions(6));
-    for (const [variant, locale] of [
-      ['dark', 'en-US'],
-      ['blue', 'en-US'],
-      ['light', 'ru-RU'],
-    ] as const) {
-      const name = `${variant}-${locale}`;
-      const { page, context, rows } = await openHistoryOf(deviceUuid, { variant, locale });
-      // Each pass adds its own walk to the six.
-      await rows.nth(5).waitFor();
-      await page.locator('.session-breakdown-legend').waitFor();
-      await page.locator('.session-history').scrollIntoViewIfNeeded();
-      await page.screenshot({ path: artifactPath(`session-list-${name}.png`) });
+    const name = `${variant}-${locale}`;
+    const { page, context, rows } = await openHistoryOf(deviceUuid, { variant, locale });
+    await rows.nth(5).waitFor();
+    await page.locator('.session-breakdown-legend').waitFor();
+    await page.locator('.session-history').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: artifactPath(`session-list-${name}.png`) });
 
-      await page.clock.install();
-      const phone = new SimulatedPhonePage(page);
-      await phone.setPermission('activityRecognition', 'granted');
-      await phone.restartApp();
-      await new ShellPage(page).waitUntilShown();
-      // Page transitions and fades run on real time, not on the page's clock.
-      const settled = () => page.waitForTimeout(400);
-      const quickActions = page.locator('.main-shell-quick-actions button');
-      const action = page.locator('.session-screen-actions button').last();
-      await quickActions.nth(0).click();
-      await page.locator('[data-stage="setup"]').waitFor();
-      await settled();
-      await page.screenshot({ path: artifactPath(`stopwatch-setup-${name}.png`) });
-      await action.click();
-      await page.locator('[data-stage="live"]').waitFor();
-      const walking = phone.walk(1000, 600_000);
-      await page.clock.runFor(600_000);
-      await walking;
-      await settled();
-      await page.screenshot({ path: artifactPath(`stopwatch-live-${name}.png`) });
-      await action.click();
-      await page.locator('.session-save-chip[data-save-state="success"]').waitFor();
-      await settled();
-      await page.screenshot({ path: artifactPath(`stopwatch-result-${name}.png`) });
-      await page.locator('.session-result-actions button').last().click();
+    const phone = new SimulatedPhonePage(page);
+    await phone.setPermission('activityRecognition', 'granted');
+    await phone.restartApp();
+    await new ShellPage(page).waitUntilShown();
+    const shot = async (screen: string) => {
+      await settled(page);
+      await page.screenshot({ path: artifactPath(`${screen}-${name}.png`) });
+    };
+    const quickActions = page.locator('.main-shell-quick-actions button');
+    const action = page.locator('.session-screen-actions button').last();
+    await quickActions.nth(0).click();
+    await page.locator('[data-stage="setup"]').waitFor();
+    await shot('stopwatch-setup');
+    await action.click();
+    await page.locator('[data-stage="live"]').waitFor();
+    await phone.walkOverPageClock(1000, 600_000);
+    await shot('stopwatch-live');
+    await action.click();
+    await page.locator('.session-save-chip[data-save-state="success"]').waitFor();
+    await shot('stopwatch-result');
+    await page.locator('.session-result-actions button').last().click();
 
-      await quickActions.nth(1).click();
-      await page.locator('[data-stage="setup"]').waitFor();
-      await settled();
-      await page.screenshot({ path: artifactPath(`timer-setup-${name}.png`) });
-      await action.click();
-      await page.getByRole('timer').waitFor();
-      await page.clock.runFor(10_000);
-      await settled();
-      await page.screenshot({ path: artifactPath(`timer-live-${name}.png`) });
-      const timerWalk = phone.walk(1150, 280_000);
-      await page.clock.runFor(291_000);
-      await timerWalk;
-      await page.locator('[data-screen="timer-result"] .session-save-chip').waitFor();
-      await settled();
-      await page.screenshot({ path: artifactPath(`timer-result-${name}.png`) });
-      await page.locator('.session-result-actions button').last().click();
+    await quickActions.nth(1).click();
+    await page.locator('[data-stage="setup"]').waitFor();
+    await shot('timer-setup');
+    await action.click();
+    await page.getByRole('timer').waitFor();
+    await page.clock.runFor(10_000);
+    await shot('timer-live');
+    const timerWalk = phone.walk(1150, 280_000);
+    await page.clock.runFor(291_000);
+    await timerWalk;
+    await page.locator('[data-screen="timer-result"] .session-save-chip').waitFor();
+    await shot('timer-result');
+    await page.locator('.session-result-actions button').last().click();
 
-      // A ride without location access: the setup says so and offers the settings.
-      await phone.setLocationPermission('permanentlyDenied');
-      await quickActions.nth(2).click();
-      await page.locator('.session-screen-blocked').waitFor();
-      await settled();
-      await page.screenshot({ path: artifactPath(`stopwatch-bike-blocked-${name}.png`) });
-      await context.close();
-    }
+    // A ride without location access: the setup says so and offers the settings.
+    await phone.setLocationPermission('permanentlyDenied');
+    await quickActions.nth(2).click();
+    await page.locator('.session-screen-blocked').waitFor();
+    await shot('stopwatch-bike-blocked');
+    await context.close();
   });
 });

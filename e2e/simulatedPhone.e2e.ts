@@ -4,6 +4,7 @@ import { newPhonePage } from './support/browser';
 import { SimulatedPhonePage } from './support/phone';
 import type { TestServer } from './support/server';
 import { closeSuite, openSuite } from './support/suite';
+import { installTestClock } from './support/clock';
 
 let browser: Browser;
 let server: TestServer;
@@ -15,6 +16,7 @@ afterAll(() => closeSuite({ browser, server }));
 /** A desktop window, where the app sits in a phone frame beside the panel. */
 async function openWide() {
   const context = await browser.newContext({ viewport: { width: 1280, height: 1000 }, deviceScaleFactor: 1 });
+  await installTestClock(context);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));

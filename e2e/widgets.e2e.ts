@@ -29,7 +29,6 @@ async function startWithStepAccess(page: import('playwright-core').Page, phone: 
 describe('home-screen widgets', () => {
   it('shows walking on a placed widget and keeps the refresh work registered', async () => {
     const { page, context } = await newPhonePage(browser);
-    await page.clock.install();
     const phone = new SimulatedPhonePage(page);
     await startWithStepAccess(page, phone);
     await page.evaluate(
@@ -54,7 +53,6 @@ describe('home-screen widgets', () => {
 
   it('uploads today’s total from a background run while the app is away', async () => {
     const { page, context } = await newPhonePage(browser);
-    await page.clock.install();
     const phone = new SimulatedPhonePage(page);
     const deviceUuid = await startWithStepAccess(page, phone);
     await phone.walk(275);

@@ -112,6 +112,15 @@ describe('test control', () => {
     expect(failureOf(await server.get('/__test/days', null, { device_uuid: deviceUuid })).status).toBe(404);
   });
 
+  it('sets the clock running from a moment, at the pace of the real one', async () => {
+    const server = testServer({ testControl: true });
+    const { accessToken: token } = await server.login();
+    await server.post('/__test/clock', { now: new Date('2024-02-29T23:59:00').toISOString(), running: true });
+    expect((await server.get('/steps/daily.php', token)).json().data.day_key).toBe('20240229');
+    server.clock.now = new Date(server.clock.now.getTime() + 120_000);
+    expect((await server.get('/steps/daily.php', token)).json().data.day_key).toBe('20240301');
+  });
+
   it('does not exist unless switched on', async () => {
     const server = testServer();
     for (const reply of [

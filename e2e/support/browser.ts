@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { installTestClock } from './clock';
 
 /** A phone-sized viewport: the app is made for it. */
 export const PHONE = { width: 412, height: 915 };
@@ -38,10 +39,14 @@ export interface PhonePage {
   errors: string[];
 }
 
-/** A fresh browser profile at phone size, as a first start of the app. */
+/**
+ * A fresh browser profile at phone size, as a first start of the app, on the tests' clock. A test
+ * of what happens to an error thrown in a timer asks for the machine's clock instead: the page
+ * clock runs timers inside its own guard, so their errors never reach the page's handlers.
+ */
 export async function newPhonePage(
   browser: Browser,
-  options: { locale?: string; colorScheme?: 'light' | 'dark' } = {},
+  options: { locale?: string; colorScheme?: 'light' | 'dark'; machineClock?: boolean } = {},
 ): Promise<PhonePage> {
   const context = await browser.newContext({
     viewport: PHONE,
@@ -51,6 +56,7 @@ export async function newPhonePage(
     isMobile: true,
     hasTouch: true,
   });
+  if (!options.machineClock) await installTestClock(context);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));

@@ -4,6 +4,7 @@ import { newPhonePage } from './browser';
 import { SimulatedPhonePage } from './phone';
 import type { TestServer } from './server';
 import { grantStepAccessAtFirstStart, ShellPage, storedPreference } from './shell';
+import { pinClock } from './clock';
 
 /**
  * The app at its first start on a new phone, step access granted and the count started. The
@@ -12,7 +13,7 @@ import { grantStepAccessAtFirstStart, ShellPage, storedPreference } from './shel
  */
 export async function openCounting(browser: Browser, server: TestServer, time?: Date) {
   const { page, context } = await newPhonePage(browser);
-  await page.clock.install(time ? { time } : {});
+  if (time) await pinClock(page, server, time);
   const shell = new ShellPage(page);
   const phone = new SimulatedPhonePage(page);
   await page.goto(server.url);

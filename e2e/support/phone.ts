@@ -29,6 +29,21 @@ export class SimulatedPhonePage {
   walk(...args: Parameters<Controls['walk']>) {
     return this.call('walk', ...args);
   }
+  /**
+   * Walks `steps` over `overMs` of the page's clock, which the test moves: the walk's timers are
+   * set before the clock runs (the page takes the two calls in order), so the walk fills exactly
+   * that time and is over when this returns.
+   */
+  async walkOverPageClock(steps: number, overMs: number): Promise<void> {
+    await this.ready();
+    const walking = this.page.evaluate(([count, ms]) => globalThis.simulatedPhone!.walk(count, ms), [
+      steps,
+      overMs,
+    ] as const);
+    await this.page.evaluate(() => undefined);
+    await this.page.clock.runFor(overMs);
+    await walking;
+  }
   startWalking(...args: Parameters<Controls['startWalking']>) {
     return this.call('startWalking', ...args);
   }

@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { buildServer } from '../../server/buildServer';
+import { testNow } from './testNow';
 
 const distDir = join(import.meta.dirname, '..', '..', 'dist');
 
@@ -85,7 +86,7 @@ export async function uploadEarlierDays(
 ): Promise<string> {
   const { token } = await newDevice(server, deviceUuid);
   for (const { daysAgo, steps } of days) {
-    const day = new Date();
+    const day = testNow();
     day.setDate(day.getDate() - daysAgo);
     const dayKey = `${day.getFullYear()}${String(day.getMonth() + 1).padStart(2, '0')}${String(day.getDate()).padStart(2, '0')}`;
     await platformCall(
@@ -121,7 +122,7 @@ export interface EarlierSession {
 export async function logEarlierSessions(server: TestServer, sessions: EarlierSession[]): Promise<string> {
   const { deviceUuid, token } = await newDevice(server);
   for (const { mode, hoursAgo, durationS, steps, distanceM } of sessions) {
-    const startedAt = new Date(Date.now() - hoursAgo * 3_600_000);
+    const startedAt = new Date(testNow().getTime() - hoursAgo * 3_600_000);
     await platformCall(
       server,
       '/steps/log_session.php',

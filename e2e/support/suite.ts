@@ -2,9 +2,13 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { launchBrowser } from './browser';
+import { runServerClockFrom } from './clock';
 import { startTestServer, type TestServer } from './server';
 
-/** What the tests of one file share: one Chromium and one stand-in server with the built app. */
+/**
+ * What the tests of one file share: one Chromium and one stand-in server with the built app, the
+ * server on the tests' clock.
+ */
 export interface Suite {
   browser: Browser;
   server: TestServer;
@@ -12,6 +16,7 @@ export interface Suite {
 
 export async function openSuite(): Promise<Suite> {
   const [browser, server] = await Promise.all([launchBrowser(), startTestServer()]);
+  await runServerClockFrom(server);
   return { browser, server };
 }
 

@@ -25,10 +25,11 @@ export async function uploadedToday(
 }
 
 /**
- * Moves the page's installed clock past the 120 s upload tick until the server holds `steps` for
- * today (or for `dayKey`). The shell arms the tick only once its late services have started, which a busy machine
- * can leave until after the first jump, so a jump that brings no upload within 2 s is followed by
- * another, at most three in all: each jump is two minutes of the page's day.
+ * Moves the page's clock past the 120 s upload tick until the server holds `steps` for today (or
+ * for `dayKey`). The shell arms the tick only once its late services have started, which a busy
+ * machine can leave until after a jump, so a jump that brings no upload within a few seconds is
+ * followed by another. The tests' day stands at noon, so the jumps (two minutes of the page's day
+ * each) stay far from midnight.
  */
 export async function uploadTicksUntil(
   page: Page,
@@ -37,9 +38,9 @@ export async function uploadTicksUntil(
   steps: number,
   { dayKey }: { dayKey?: string } = {},
 ): Promise<void> {
-  for (let jump = 0; jump < 3; jump++) {
+  for (let jump = 0; jump < 10; jump++) {
     await page.clock.fastForward(121_000);
-    const waitUntil = Date.now() + 2_000;
+    const waitUntil = Date.now() + 3_000;
     while (Date.now() < waitUntil) {
       if ((await uploadedToday(server, deviceUuid, dayKey)) === steps) return;
       await new Promise((resolve) => setTimeout(resolve, 100));

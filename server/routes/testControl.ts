@@ -109,11 +109,21 @@ export async function testControlRoutes(
     return rules();
   });
 
-  app.post<{ Body: { now: string | null } }>(
+  // `running: true` lets the clock go on from `now` at the real pace instead of stopping there.
+  app.post<{ Body: { now: string | null; running?: boolean } }>(
     '/clock',
-    { schema: { body: objectSchema({ now: { anyOf: [isoDateTimeSchema, { type: 'null' }] } }, ['now']) } },
+    {
+      schema: {
+        body: objectSchema(
+          { now: { anyOf: [isoDateTimeSchema, { type: 'null' }] }, running: { type: 'boolean' } },
+          ['now'],
+        ),
+      },
+    },
     async (request) => {
-      clock.pin(request.body.now === null ? null : new Date(request.body.now));
+      const moment = request.body.now === null ? null : new Date(request.body.now);
+      if (request.body.running) clock.runFrom(moment);
+      else clock.pin(moment);
       return ok({ now: clock.now().toISOString(), pinned: clock.pinned !== null });
     },
   );
@@ -121,7 +131,7 @@ export async function testControlRoutes(
   app.post('/reset', async () => {
     accounts.deleteAll();
     faults.clear();
-    clock.pin(null);
+    clock.runFrom(null);
     return ok({ reset: true });
   });
 

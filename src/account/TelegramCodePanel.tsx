@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef } from 'react';
+import { useId, useLayoutEffect, useRef } from 'react';
 import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
 import { Spinner } from '../ui/Spinner';
 import { Button } from '../ui/Button';
@@ -15,13 +15,24 @@ export interface TelegramCodePanelProps {
 /**
  * The code to compare in Telegram while the app waits for its confirmation. It takes the focus
  * from the button that started the hand-off (gone or disabled by now), on "Open Telegram", which
- * a screen reader reads with the code and the hint.
+ * a screen reader reads with the code and the hint. A sheet's focus trap that found the focus lost
+ * with that button pulls it back to the sheet in its next frame, which may come after the panel
+ * has shown: the panel takes the focus back then, unless the person has moved it on.
  */
 export function TelegramCodePanel({ displayCode, onOpen, onCancel }: TelegramCodePanelProps) {
   const l = useAppLocalizations();
   const id = useId();
   const open = useRef<HTMLButtonElement>(null);
-  useEffect(() => open.current?.focus(), []);
+  useLayoutEffect(() => {
+    const button = open.current;
+    button?.focus();
+    const frame = requestAnimationFrame(() => {
+      const focused = document.activeElement;
+      if (button && focused !== button && (focused === document.body || focused?.contains(button)))
+        button.focus();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
   return (
     <div className="telegram-code-panel">
       <p className="telegram-code-line" id={`${id}-code`}>

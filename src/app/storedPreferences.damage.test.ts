@@ -43,6 +43,12 @@ import {
 import type { SimulatedHealthConnect } from '../platform/device/SimulatedHealthConnect';
 import type { MemoryLocalNotifications } from '../platform/memory/MemoryLocalNotifications';
 import type { Platform } from '../platform/Platform';
+import { ChangeNotifier } from '../lib/ChangeNotifier';
+import {
+  STEPS_NOTIFICATION_ENABLED_KEY,
+  StepNotificationService,
+} from '../services/notifications/StepNotificationService';
+import { FakePedometer } from '../services/steps/testing/FakePedometer';
 import { NotificationIds, notificationInitSettings } from '../services/notifications/notificationTable';
 import { SESSION_LIVE_SHOWING_KEY } from '../services/notifications/SessionLiveNotificationService';
 import { PedometerKeys } from '../services/steps/pedometerKeys';
@@ -243,6 +249,20 @@ const READERS: Reader[] = [
       await live.init();
       const on = live.enabled;
       live.dispose();
+      return on;
+    },
+    neutral: false,
+    sound: ['a flag'],
+  },
+  {
+    key: STEPS_NOTIFICATION_ENABLED_KEY,
+    read: async (prefs) => {
+      const platform = memoryPlatform({ preferences: prefs });
+      const liveSpeed = Object.assign(new ChangeNotifier(), { enabled: false, hasFix: false, speedKmh: 0 });
+      const service = new StepNotificationService(new FakePedometer(), liveSpeed, platform);
+      await service.init();
+      const on = service.enabled;
+      service.dispose();
       return on;
     },
     neutral: false,

@@ -18,6 +18,15 @@ describe('placeMonthLabels', () => {
     expect(placeMonthLabels(labels, view, 636)).toEqual(expected);
   });
 
+  it('leaves out a label that would end a fraction of a pixel past the view', () => {
+    expect(placeMonthLabels([{ start: 300, width: 23.97 }], { left: -2, right: 323.875 }, 636)).toEqual([
+      null,
+    ]);
+    expect(placeMonthLabels([{ start: 299, width: 23.97 }], { left: -2, right: 323.875 }, 636)).toEqual([
+      299,
+    ]);
+  });
+
   it('leaves out a last label that would run past the grid’s newest week', () => {
     const atEnd = [
       { start: 300, width: 30 },

@@ -6,8 +6,8 @@ export interface MonthLabelBox {
 
 /** Room kept between a label and the next one. */
 const LABEL_GAP = 4;
-/** Sub-pixel text widths must not hide a label that fits. */
-const TOLERANCE = 0.5;
+/** Widths are measured to the sub-pixel; what is left is float noise, not a visible cut. */
+const TOLERANCE = 0.01;
 
 /**
  * Where each label stands in the scrolled view, or null where it cannot stand whole. A label whose

@@ -18,11 +18,17 @@ export function useMonthLabelPlacement(
     if (!view || !labelRow) return;
     const place = () => {
       const elements = Array.from(labelRow.children) as HTMLElement[];
-      // The view in the row's own offsets: the scroller's padding lies before the row.
+      // The view in the row's own offsets: the scroller's padding lies before the row. Widths are
+      // the laid-out ones, fractions included (offsetWidth and clientWidth round them, and a
+      // label rounded down past the view's edge would be cut).
       const left = view.scrollLeft - labelRow.offsetLeft;
+      const viewWidth = view.getBoundingClientRect().width - (view.offsetWidth - view.clientWidth);
       const positions = placeMonthLabels(
-        elements.map((element) => ({ start: Number(element.dataset.start), width: element.offsetWidth })),
-        { left, right: left + view.clientWidth },
+        elements.map((element) => ({
+          start: Number(element.dataset.start),
+          width: element.getBoundingClientRect().width,
+        })),
+        { left, right: left + viewWidth },
         labelRow.clientWidth,
       );
       elements.forEach((element, index) => {
