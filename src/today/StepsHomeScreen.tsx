@@ -4,7 +4,6 @@ import { useListenable } from '../lib/useListenable';
 import type { Platform } from '../platform/Platform';
 import type { PedometerService } from '../services/steps/PedometerService';
 import type { StepsSyncService } from '../services/sync/StepsSyncService';
-import { MaterialIcon } from '../ui/MaterialIcon';
 import { useLatest } from '../ui/useLatest';
 import { useReloadWhenCacheCleared } from '../ui/useReloadWhenCacheCleared';
 import { usePullToRefresh } from '../ui/usePullToRefresh';
