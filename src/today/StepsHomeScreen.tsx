@@ -4,12 +4,12 @@ import { useListenable } from '../lib/useListenable';
 import type { Platform } from '../platform/Platform';
 import type { PedometerService } from '../services/steps/PedometerService';
 import type { StepsSyncService } from '../services/sync/StepsSyncService';
-import { formatOneDecimal } from '../lib/format';
 import { MaterialIcon } from '../ui/MaterialIcon';
 import { useLatest } from '../ui/useLatest';
 import { usePullToRefresh } from '../ui/usePullToRefresh';
 import { useSameDay } from '../ui/useSameDay';
 import { useScreenState } from '../ui/useScreenState';
+import { BikeRow } from './BikeRow';
 import { BriskCard as BriskCardView } from './BriskCard';
 import { BriskInfoSheet as BriskInfoSheetView } from './BriskInfoSheet';
 import { DayPickerSheet as DayPickerSheetView } from './DayPickerSheet';
@@ -165,14 +165,7 @@ export function StepsHomeScreen(props: StepsHomeScreenProps) {
             dayError={state.shownDay.selectedDayError}
           />
           <MetricsCard day={day} />
-          {!loading && isToday && state.bikeDistanceMeters > 0 && (
-            <div className="home-bike" data-testid="home-bike">
-              <MaterialIcon name="pedal_bike_outlined" size={16} />
-              <span className="home-notice-text">
-                {l.bikeKmToday(formatOneDecimal(state.bikeDistanceMeters / 1000, l.localeName))}
-              </span>
-            </div>
-          )}
+          {!loading && isToday && <BikeRow meters={state.bikeDistanceMeters} />}
           {isToday && (
             <LiveSpeedCard
               liveSpeed={liveSpeed}
