@@ -21,7 +21,7 @@ export function HistoryTabView({ shell, platform, active }: ShellTabContext) {
       sessionSections={(tab) => (
         <HistorySessionSections
           tab={tab}
-          sessions={services.sessionsService}
+          sessions={late.sessionsService}
           stats={late.sessionStats}
           platform={platform}
         />
