@@ -149,7 +149,7 @@ function printSizes(label: string, files: Sized[], target?: number): number {
 
 /** One first start in a fresh context; the page's own clock, in ms from navigation start. */
 async function coldStart(browser: Browser, url: string, stepAccess = false): Promise<StartMarks> {
-  const { context, page, errors } = await newPhonePage(browser);
+  const { context, page, errors } = await newPhonePage(browser, { machineClock: true });
   try {
     if (stepAccess) await page.addInitScript(grantStepAccess);
     await page.addInitScript(watchScreens, stepAccess);
@@ -167,7 +167,7 @@ async function coldStart(browser: Browser, url: string, stepAccess = false): Pro
  * until today's count is drawn, with what ran in them.
  */
 async function tracedColdStart(browser: Browser, url: string): Promise<LongTask[]> {
-  const { context, page, errors } = await newPhonePage(browser);
+  const { context, page, errors } = await newPhonePage(browser, { machineClock: true });
   try {
     await page.addInitScript(grantStepAccess);
     await page.addInitScript(watchScreens, true);
@@ -241,7 +241,7 @@ declare global {
 
 /** One start of the baseline page in a fresh context, throttled like the app's. */
 async function baselineStart(browser: Browser, url: string): Promise<number> {
-  const { context, page } = await newPhonePage(browser);
+  const { context, page } = await newPhonePage(browser, { machineClock: true });
   try {
     await page.addInitScript(watchFirstPaint);
     const cdp = await context.newCDPSession(page);

@@ -302,7 +302,7 @@ async function measure(
 
 /** The baseline page on the same phone and throttling, its figure rewritten at the walk's cadence. */
 async function baselineFrames(browser: Browser, url: string): Promise<FrameFigures> {
-  const { context, page } = await newPhonePage(browser);
+  const { context, page } = await newPhonePage(browser, { machineClock: true });
   try {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -321,7 +321,7 @@ export default async function walkingFramesBench(): Promise<void> {
     throw new Error('No production build in dist/: run `npx vite build` first');
   const [browser, server] = await Promise.all([launchBrowser(), startBenchServer(join(root, 'dist'))]);
   try {
-    const { context, page, errors } = await newPhonePage(browser);
+    const { context, page, errors } = await newPhonePage(browser, { machineClock: true });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const shell = new ShellPage(page);

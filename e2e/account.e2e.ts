@@ -323,9 +323,16 @@ describe('account and identity', () => {
       { daysAgo: 1, steps: 4000 },
       { daysAgo: 2, steps: 5000 },
     ]);
-    const { context, phone, card, google: kim } = await openLinkedPhone('Kim', { deviceUuid });
+    const { context, page, phone, card, shell, google: kim } = await openLinkedPhone('Kim', { deviceUuid });
     const accountId = ownerOf(await phone.stores())!;
     expect((await accountById(accountId)).days.length).toBeGreaterThanOrEqual(2);
+    // The today tab's recent days and the history tab have shown the days before the deletion.
+    const recentDays = page.getByTestId('home-history');
+    await shell.tab('TODAY').click();
+    await expect.poll(() => recentDays.textContent()).toContain('5000');
+    await shell.tab('HISTORY').click();
+    await expect.poll(() => page.getByTestId('history-stats').textContent()).toContain('9,000');
+    await card.open();
 
     await card.delete('Delete all data');
     // After the link's message has had its time.
@@ -337,6 +344,11 @@ describe('account and identity', () => {
     expect(account.identities.map((identity) => identity.provider)).toEqual(['google']);
     expect(ownerOf(await phone.stores())).toBe(accountId);
     expect(await card.title()).toBe(kim.name);
+    // The shown views drop the deleted days at once, and no cached reply brings them back.
+    await shell.tab('TODAY').click();
+    await expect.poll(() => recentDays.textContent()).not.toContain('5000');
+    await shell.tab('HISTORY').click();
+    await expect.poll(() => page.getByTestId('history-scroll').textContent()).not.toContain('9,000');
     await context.close();
   });
 
@@ -354,6 +366,88 @@ describe('account and identity', () => {
     );
     await card.open();
     await expect.poll(() => card.title()).toBe('Device account');
+    await context.close();
+  });
+});
+
+describe('account edges', () => {
+  it('names a provider it does not offer without giving it a row', async () => {
+    const { context, phone, shell, card } = await openLinkedPhone('Ada');
+    await testControl(server, '/identities', {
+      platform_user_id: Number(ownerOf(await phone.stores())),
+      provider: 'apple',
+      subject: 'apple-ada',
+    });
+    // The card takes the server's identities at its start.
+    await phone.restartApp();
+    await shell.waitUntilShown();
+    await card.open();
+    const subtitle = card.root.locator('.identity-card-subtitle');
+    await expect.poll(() => subtitle.textContent()).toBe('Signed in via Google, Apple');
+    expect(await card.root.locator('.identity-card-row-label').allTextContents()).toEqual([
+      'Google — Linked',
+    ]);
+    expect(await card.root.getByRole('button', { name: 'Unlink' }).count()).toBe(1);
+    await context.close();
+  });
+
+  for (const ending of ['Cancel', 'closing the sheet'] as const) {
+    it(`signs in with a Telegram confirmation whose answer comes after ${ending}`, async () => {
+      const { context, page, phone, card } = await openPhone();
+      await card.open();
+      await card.root.getByRole('button', { name: 'Log out' }).click();
+      await page.getByRole('button', { name: 'Sign in' }).click();
+      await page.getByRole('button', { name: 'Sign in with Telegram' }).click();
+      await phone.waitForTelegramRequest();
+      // The app's next status request reaches the server only once the person has left the wait.
+      let polled!: () => void;
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (polled = resolve));
+      const released = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/auth/telegram_poll.php', async (route) => {
+        polled();
+        await released;
+        await route.continue();
+      });
+      await phone.confirmTelegram();
+      await held;
+      if (ending === 'Cancel') await page.getByRole('button', { name: 'Cancel' }).click();
+      else await page.keyboard.press('Escape');
+      await expect.poll(() => page.getByText(/Confirmation code/).count()).toBe(0);
+      release();
+      await page.locator('[data-screen="main-shell"]').waitFor();
+      await card.open();
+      await expect.poll(() => card.title()).toBe('Sam Sample');
+      await context.close();
+    });
+  }
+
+  it('shows no message of the account left on the sign-in screen', async () => {
+    const { context, page, phone, card } = await openPhone({ time: new Date(2026, 5, 10, 12, 0, 0) });
+    await card.open();
+    await linkGoogle(card, phone, newGoogleAccount('Lee'));
+    await expect.poll(() => card.snackBar('Google linked').isVisible()).toBe(true);
+    // From here the message cannot end on its own time.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
+    await card.root.getByRole('button', { name: 'Log out' }).click();
+    await page.locator('[data-screen="sign-in"]').waitFor();
+    const staying = page.locator('.steps-snack-bar:not([data-ending-style])');
+    await expect.poll(() => staying.count()).toBe(0);
+    await context.close();
+  });
+
+  it('shows the card’s error line in the language chosen after it appeared', async () => {
+    const { context, page, phone, card } = await openPhone();
+    await card.open();
+    await card.add('Telegram');
+    await phone.waitForTelegramRequest();
+    await phone.expireTelegramCode();
+    await phone.closeTelegram();
+    const error = card.root.getByRole('alert');
+    await expect.poll(() => error.textContent()).toBe('The code has expired. Please try again.');
+    await page.locator('.steps-settings-section-header', { hasText: 'LANGUAGE' }).click();
+    await page.getByRole('radio', { name: 'Deutsch' }).click();
+    await expect.poll(() => error.textContent()).toBe('Der Code ist abgelaufen. Bitte versuche es erneut.');
     await context.close();
   });
 });

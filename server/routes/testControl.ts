@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { IdentityRepository } from '../db/IdentityRepository';
+import type { IdentityProvider, IdentityRepository } from '../db/IdentityRepository';
 import type { FaultRule } from '../FaultInjector';
 import { ApiError, ok } from '../envelope';
 import type { ServerContext } from '../ServerContext';
@@ -147,6 +147,30 @@ export async function testControlRoutes(
       ok({
         revoked: accounts.revokeRefreshToken(context.tokens.hashRefreshToken(request.body.refresh_token)),
       }),
+  );
+
+  // Stands in for an identity that another app of the platform linked, of a provider this app does not offer.
+  app.post<{ Body: { platform_user_id: number; provider: string; subject: string; display_name?: string } }>(
+    '/identities',
+    {
+      schema: {
+        body: objectSchema(
+          {
+            platform_user_id: { type: 'integer', minimum: 1 },
+            provider: { type: 'string', pattern: '^[a-z][a-z0-9_]{0,31}$' },
+            subject: { type: 'string', minLength: 1, maxLength: 200 },
+            display_name: { type: 'string', minLength: 1, maxLength: 120 },
+          },
+          ['platform_user_id', 'provider', 'subject'],
+        ),
+      },
+    },
+    async (request) => {
+      const { platform_user_id: id, provider, subject, display_name: name } = request.body;
+      const accountId = accountOf({ platform_user_id: String(id) });
+      identities.link(accountId, provider as IdentityProvider, subject, name ?? null, clock.now().getTime());
+      return ok({ linked: true });
+    },
   );
 
   app.get<{ Querystring: AccountQuery }>(

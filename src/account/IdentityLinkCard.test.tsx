@@ -30,6 +30,10 @@ function renderCard(
     fetchMe,
     logout: async () => void exits.push('logout request'),
     deleteAccount: async () => void exits.push('delete request'),
+    updateDisplayName: async (name: string) => {
+      exits.push(`rename to ${name}`);
+      return name;
+    },
   } as unknown as CardAuthApi;
   const navigator = new AppNavigator(pageRoute('profile', () => null));
   const card = (locale: 'en' | 'de') => (
@@ -111,5 +115,27 @@ describe('IdentityLinkCard', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByText('Delete account?')).toBeNull());
     expect(exits).toEqual([]);
+  });
+
+  it('enables Save in the name dialog only for a name that is not blank, and saves it trimmed', async () => {
+    const identities = new LinkedIdentityService(new MemoryPreferences());
+    const { exits } = renderCard(identities);
+    expect(await screen.findByRole('heading', { name: 'Alex' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Edit nickname' }));
+    const field = await screen.findByRole('textbox');
+    const save = () => screen.getByRole('button', { name: 'Save' }) as HTMLButtonElement;
+    expect([(field as HTMLInputElement).value, save().disabled]).toEqual(['Alex', false]);
+    for (const [text, disabled] of [
+      ['', true],
+      ['   ', true],
+      [' K ', false],
+    ] as const) {
+      fireEvent.change(field, { target: { value: text } });
+      expect(save().disabled).toBe(disabled);
+    }
+    fireEvent.click(save());
+    await waitFor(() => expect(exits).toEqual(['rename to K']));
+    expect(await screen.findByRole('heading', { name: 'K' })).toBeTruthy();
+    expect(identities.displayName).toBe('K');
   });
 });

@@ -118,6 +118,7 @@ export function IdentityLinkCard(props: IdentityLinkCardProps) {
   const busy = state.isBusy;
   const start = state.telegramStart;
   const question = confirmation?.(l);
+  const errorText = state.error?.(l) ?? null;
 
   return (
     <section className="identity-card" aria-label={title}>
@@ -188,9 +189,9 @@ export function IdentityLinkCard(props: IdentityLinkCardProps) {
       {state.telegramPhase === 'finishing' && (
         <Spinner className="identity-card-spinner" label={l.telegramWaiting} />
       )}
-      {state.errorText !== null && (
+      {errorText !== null && (
         <p className="identity-card-error" role="alert">
-          {state.errorText}
+          {errorText}
         </p>
       )}
       <div className="identity-card-exits">

@@ -18,13 +18,11 @@ import { deferred } from '../lib/testing/deferred';
 const logs = capturedLog();
 let en: AppLocalizations;
 let de: AppLocalizations;
-/** The language the card's texts are read in; a test may switch it. */
-let shown: AppLocalizations;
 beforeAll(async () => {
   en = await loadAppLocalizations('en');
   de = await loadAppLocalizations('de');
 });
-beforeEach(() => void (shown = en));
+const errorOf = (state: IdentityLinkCardState) => state.error?.(en) ?? null;
 beforeEach(() => void vi.useFakeTimers());
 afterEach(() => void vi.useRealTimers());
 
@@ -33,6 +31,7 @@ function cardFixture(
   api: Partial<CardAuthApi> = {},
   dialogs: Partial<IdentityLinkCardDialogs> = {},
   signInWithGoogle: () => Promise<string | null> = async () => 'id-token',
+  deleteAppData: () => Promise<void> = async () => {},
 ) {
   const calls: string[] = [];
   const messages: string[] = [];
@@ -70,7 +69,7 @@ function cardFixture(
     signInWithGoogle: record('signInWithGoogle', signInWithGoogle),
     openTelegramLink: record('openTelegramLink', async () => true),
     lifecycle,
-    texts: () => shown,
+    texts: () => en,
     dialogs: {
       pickProvider: ask('pickProvider', 'google'),
       confirmAccountSwitch: ask('confirmAccountSwitch', true),
@@ -85,7 +84,7 @@ function cardFixture(
     onAccountSwitched: record('onAccountSwitched', async () => {}),
     onLoggedOut: record('onLoggedOut', async () => {}),
     onAccountDeleted: record('onAccountDeleted', async () => {}),
-    onDeleteAppData: record('onDeleteAppData', async () => {}),
+    onDeleteAppData: record('onDeleteAppData', deleteAppData),
   });
   return { state, calls, messages, identities, lifecycle };
 }
@@ -137,7 +136,7 @@ describe('IdentityLinkCardState Telegram link', () => {
     expect(calls.filter((name) => name === 'linkTelegram')).toHaveLength(1);
     expect(identities.identities).toEqual([{ provider: 'telegram', displayName: 'Sam' }]);
     expect(messages).toEqual(['Telegram linked']);
-    expect([state.telegramPhase, state.errorText]).toEqual(['idle', null]);
+    expect([state.telegramPhase, errorOf(state)]).toEqual(['idle', null]);
     state.dispose();
     expectNoLeaks(identities);
   });
@@ -163,7 +162,7 @@ describe('IdentityLinkCardState Telegram link', () => {
     });
     await state.addSignInMethod(['telegram']);
     expect(calls).not.toContain('openTelegramLink');
-    expect([state.telegramPhase, state.errorText]).toEqual(['idle', en.telegramLinkFailed]);
+    expect([state.telegramPhase, errorOf(state)]).toEqual(['idle', en.telegramLinkFailed]);
     await advanceAndSettle(9000);
     expect(calls).not.toContain('telegramLinkStatus');
     state.dispose();
@@ -179,17 +178,16 @@ describe('IdentityLinkCardState Telegram link', () => {
     });
     await state.addSignInMethod(['telegram']);
     await advanceAndSettle(3000);
-    expect(state.errorText).toBe(en.telegramCodeExpired);
-    shown = de; // the error line already shown follows a change of language
-    expect(state.errorText).toBe(de.telegramCodeExpired);
-    shown = en;
+    expect(errorOf(state)).toBe(en.telegramCodeExpired);
+    // The error line already shown follows a change of language.
+    expect(state.error?.(de)).toBe(de.telegramCodeExpired);
 
     answer = new PlatformApiException('The server is not answering.', 0);
     await state.addSignInMethod(['telegram']);
     await advanceAndSettle(12000);
     expect(state.telegramPhase).toBe('waiting');
     await advanceAndSettle(3000);
-    expect([state.telegramPhase, state.errorText]).toEqual(['idle', 'The server is not answering.']);
+    expect([state.telegramPhase, errorOf(state)]).toEqual(['idle', 'The server is not answering.']);
     state.dispose();
   });
 
@@ -197,11 +195,11 @@ describe('IdentityLinkCardState Telegram link', () => {
     const { state, messages } = cardFixture({ telegramLinkStatus: async () => 'expired' });
     await state.addSignInMethod(['telegram']);
     await advanceAndSettle(3000);
-    expect(state.errorText).toBe(en.telegramCodeExpired);
+    expect(errorOf(state)).toBe(en.telegramCodeExpired);
 
     await state.addSignInMethod(['google']);
     expect(messages).toEqual([en.identityLinked('Google')]);
-    expect(state.errorText).toBeNull();
+    expect(errorOf(state)).toBeNull();
     state.dispose();
   });
 });
@@ -265,6 +263,102 @@ describe('IdentityLinkCardState conflicts and exits', () => {
     expect(logs).toEqual(['IdentityLinkCard._handleLogoutTap: Error: boom']);
     state.dispose();
   });
+});
+
+describe('IdentityLinkCardState unlink, rename and data deletion', () => {
+  it.each([
+    ['done', async () => ({ remainingProviders: [], unlinked: true }), 'Google unlinked', false],
+    [
+      'refused by the server',
+      async () => Promise.reject(new PlatformApiException('This is the only way to sign in.', 409)),
+      'This is the only way to sign in.',
+      true,
+    ],
+    [
+      'failed otherwise',
+      async () => Promise.reject(new TypeError('offline')),
+      'Couldn’t unlink Google. Check your connection and try again.',
+      true,
+    ],
+  ])(
+    'an unlink %s shows %j and keeps the identity only when it failed',
+    async (_case, answer, message, kept) => {
+      const { state, calls, messages, identities } = cardFixture({ unlinkIdentity: answer });
+      await identities.upsert('google', 'Alex');
+      await state.unlink('google');
+      expect(calls).toEqual(['confirmUnlink', 'unlinkIdentity']);
+      expect([messages, identities.hasProvider('google'), state.isBusy]).toEqual([[message], kept, false]);
+      expect(logs).toEqual([]);
+      state.dispose();
+    },
+  );
+
+  it('sends nothing for a declined unlink', async () => {
+    const { state, calls, identities } = cardFixture({}, { confirmUnlink: async () => false });
+    await identities.upsert('telegram', null);
+    await state.unlink('telegram');
+    expect([calls, identities.hasProvider('telegram')]).toEqual([[], true]);
+    state.dispose();
+  });
+
+  it('saves a new name and shows it; a refused save keeps the old one', async () => {
+    let refuse = false;
+    const { state, calls, messages, identities } = cardFixture({
+      updateDisplayName: async (name: string) => {
+        if (refuse) throw new PlatformApiException('The nickname must be 1 to 120 characters.', 400);
+        return name;
+      },
+    });
+    await identities.setDisplayName('Alex');
+    await state.editDisplayName(); // the dialog answers "Kim"
+    expect([calls, identities.displayName, messages]).toEqual([
+      ['editDisplayName', 'updateDisplayName'],
+      'Kim',
+      [],
+    ]);
+
+    refuse = true;
+    await identities.setDisplayName('Alex');
+    await state.editDisplayName();
+    expect([identities.displayName, messages]).toEqual([
+      'Alex',
+      ['The nickname must be 1 to 120 characters.'],
+    ]);
+    expect(state.isBusy).toBe(false);
+    state.dispose();
+  });
+
+  it.each([
+    ['done', async () => {}, 'Data deleted, account kept', false],
+    [
+      'refused by the server',
+      async () => Promise.reject(new PlatformApiException('Try later.', 503)),
+      'Failed to delete data — please try again',
+      true,
+    ],
+  ])(
+    'a data deletion %s says so in its own words and keeps the account',
+    async (_case, deletion, message, logged) => {
+      const { state, calls, messages, identities } = cardFixture(
+        {},
+        { pickDangerOption: async () => 'appData' },
+        undefined,
+        deletion,
+      );
+      await identities.upsert('google', 'Alex');
+      await state.openDangerZone();
+      expect(calls).toEqual(['confirmDeleteAppData', 'onDeleteAppData']);
+      expect([messages, identities.identities, state.isBusy]).toEqual([
+        [message],
+        [{ provider: 'google', displayName: 'Alex' }],
+        false,
+      ]);
+      expect(logs.map((line) => line.startsWith('IdentityLinkCard._handleDeleteAppDataTap: '))).toEqual(
+        logged ? [true] : [],
+      );
+      state.dispose();
+    },
+  );
 });
 
 describe('IdentityLinkCardState reconciliation', () => {

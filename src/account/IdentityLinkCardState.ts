@@ -57,7 +57,7 @@ export interface IdentityLinkCardHost {
   signInWithGoogle(): Promise<string | null>;
   openTelegramLink(link: string): Promise<boolean>;
   lifecycle: AppLifecycle;
-  /** The catalogue of the language shown now, read whenever a text is shown. */
+  /** The catalogue of the language shown now, read whenever a message is shown. */
   texts(): IdentityLinkCardTexts;
   dialogs: IdentityLinkCardDialogs;
   showMessage(text: string): void;
@@ -78,8 +78,8 @@ export function providerLabel(wireName: string): string {
   return wireName.charAt(0).toUpperCase() + wireName.slice(1);
 }
 
-/** A text of the card in whatever language is shown when it is drawn. */
-type CardText = (texts: IdentityLinkCardTexts) => string;
+/** A text of the card, made from the catalogue of the language shown when it is drawn. */
+export type CardText = (texts: IdentityLinkCardTexts) => string;
 
 /** The one account action that runs; a Telegram hand-off that starts or waits counts as well. */
 type CardAction =
@@ -130,8 +130,9 @@ export class IdentityLinkCardState extends ScreenState {
     return this._telegram.start;
   }
 
-  get errorText(): string | null {
-    return this._error?.(this._host.texts()) ?? null;
+  /** The error line under the Telegram panel, drawn in the language of the view. */
+  get error(): CardText | null {
+    return this._error;
   }
 
   get loggingOut(): boolean {

@@ -1,9 +1,7 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
 import { useDropSnackBars } from '../ui/snackBar/useSnackBar';
-import { formatRelativeTime } from '../l10n/formatRelativeTime';
 import type { Platform } from '../platform/Platform';
-import { StepsSyncService } from '../services/sync/StepsSyncService';
 import { AccountBoundaryCleanup } from './AccountBoundaryCleanup';
 import type { LiveBoundaryServices } from './accountScopedStores';
 import { deleteAppData } from './deleteAppData';
@@ -11,6 +9,7 @@ import { IdentityLinkCard } from './IdentityLinkCard';
 import type { LinkedIdentityService } from './LinkedIdentityService';
 import type { SignInClients } from './SignInClients';
 import { openTelegramLink } from './openTelegramLink';
+import { SyncedWithCloudLine } from './SyncedWithCloudLine';
 import '../ui/card.css';
 import './ProfileAccountBlock.css';
 
@@ -79,33 +78,11 @@ export function ProfileAccountBlock({
         }),
     };
   }, [platform, clients, identities, live, onSignedOut, onAccountSwitched, restartAtBoot, dropSnackBars]);
-  const lastSyncedAt = useLastSyncedAt(platform, isActive);
   return (
     <div className="profile-account-block">
-      {lastSyncedAt !== null && (
-        <p className="profile-account-synced">
-          {l.syncedWithCloudAt(formatRelativeTime(lastSyncedAt, new Date(), l))}
-        </p>
-      )}
+      <SyncedWithCloudLine preferences={platform.preferences} isActive={isActive} />
       <IdentityLinkCard {...host} />
       <p className="steps-card profile-account-note">{l.deviceAccountExplanation}</p>
     </div>
   );
-}
-
-/** The last completed day upload, read after the first frame and every minute while the tab is shown. */
-function useLastSyncedAt(platform: Platform, isActive: boolean): Date | null {
-  const [lastSyncedAt, setLastSyncedAt] = useState<Date | null>(null);
-  useEffect(() => {
-    let shown = true;
-    const reload = () =>
-      void StepsSyncService.readLastSyncedAt(platform.preferences).then((at) => shown && setLastSyncedAt(at));
-    reload();
-    const ticker = isActive ? setInterval(reload, 60_000) : undefined;
-    return () => {
-      shown = false;
-      clearInterval(ticker);
-    };
-  }, [platform, isActive]);
-  return lastSyncedAt;
 }

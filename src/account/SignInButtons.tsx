@@ -2,7 +2,6 @@ import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
 import { useListenable } from '../lib/useListenable';
 import type { Platform } from '../platform/Platform';
 import { MaterialIcon } from '../ui/MaterialIcon';
-import { useLatest } from '../ui/useLatest';
 import { useScreenState } from '../ui/useScreenState';
 import { openTelegramLink } from './openTelegramLink';
 import type { SignInClients } from './SignInClients';
@@ -21,7 +20,6 @@ export interface SignInButtonsProps {
 /** Telegram above Google; each shows its own failure under its button. */
 export function SignInButtons({ platform, clients, onSignedIn }: SignInButtonsProps) {
   const l = useAppLocalizations();
-  const texts = useLatest(l);
   const state = useScreenState(
     () =>
       new SignInButtonsState({
@@ -29,17 +27,19 @@ export function SignInButtons({ platform, clients, onSignedIn }: SignInButtonsPr
         signInWithGoogle: () => clients.google.signInAndGetIdToken(),
         openTelegramLink: (link) => openTelegramLink(platform.urlLauncher, link),
         lifecycle: platform.lifecycle,
-        texts: () => ({
-          googleSignInFailed: texts.current.googleSignInFailed,
-          telegramStartFailed: texts.current.telegramSignInFailed,
-          telegramCodeExpired: texts.current.telegramCodeExpired,
-          telegramPollFailed: texts.current.telegramSignInFailed,
-        }),
         onSignedIn,
       }),
   );
   useListenable(state);
   const start = state.telegramStart;
+  const texts = {
+    googleSignInFailed: l.googleSignInFailed,
+    telegramStartFailed: l.telegramSignInFailed,
+    telegramCodeExpired: l.telegramCodeExpired,
+    telegramPollFailed: l.telegramSignInFailed,
+  };
+  const telegramError = state.telegramError?.(texts) ?? null;
+  const googleError = state.googleError?.(texts) ?? null;
 
   return (
     <div className="sign-in-buttons">
@@ -55,9 +55,9 @@ export function SignInButtons({ platform, clients, onSignedIn }: SignInButtonsPr
               <MaterialIcon name="send" size={18} />
               {l.signInWithTelegram}
             </Button>
-            {state.telegramError !== null && (
+            {telegramError !== null && (
               <p className="sign-in-error" role="alert">
-                {state.telegramError}
+                {telegramError}
               </p>
             )}
           </>
@@ -90,9 +90,9 @@ export function SignInButtons({ platform, clients, onSignedIn }: SignInButtonsPr
           )}
           {l.signInWithGoogle}
         </Button>
-        {state.googleError !== null && (
+        {googleError !== null && (
           <p className="sign-in-error sign-in-error-small" role="alert">
-            {state.googleError}
+            {googleError}
           </p>
         )}
       </div>

@@ -3,12 +3,12 @@ import { PlatformApiException } from '../api/PlatformApiException';
 import { advanceAndSettle, expectNoLeaks } from '../lib/testing/lifecycle';
 import { VisibilityLifecycle } from '../platform/browser/VisibilityLifecycle';
 import type { TelegramPollResult, TelegramStartResult } from './authRecords';
-import { SignInButtonsState, type SignInButtonsHost } from './SignInButtonsState';
+import { SignInButtonsState, type SignInButtonsHost, type SignInFailureTexts } from './SignInButtonsState';
 
 beforeEach(() => void vi.useFakeTimers());
 afterEach(() => void vi.useRealTimers());
 
-const texts = {
+const texts: SignInFailureTexts = {
   googleSignInFailed: 'google failed',
   telegramStartFailed: 'start failed',
   telegramCodeExpired: 'expired',
@@ -46,7 +46,6 @@ function buttonsFixture(overrides: Partial<ReturnType<SignInButtonsHost['authApi
       return true;
     },
     lifecycle,
-    texts: () => texts,
     onSignedIn: () => void signedIn++,
   });
   return { state, polls, stored, opened, lifecycle, signedIn: () => signedIn };
@@ -116,7 +115,7 @@ describe('SignInButtonsState Telegram login', () => {
       startTelegram: async () => ({ loginCode: 'c', displayCode: '1', deepLink: 'https://evil.example' }),
     });
     await bad.state.startTelegram();
-    expect([bad.state.telegramPhase, bad.state.telegramError]).toEqual(['idle', 'start failed']);
+    expect([bad.state.telegramPhase, bad.state.telegramError?.(texts)]).toEqual(['idle', 'start failed']);
     bad.state.dispose();
 
     const offline = buttonsFixture({
@@ -126,7 +125,10 @@ describe('SignInButtonsState Telegram login', () => {
     });
     await offline.state.startTelegram();
     await advanceAndSettle(15000);
-    expect([offline.state.telegramPhase, offline.state.telegramError]).toEqual(['idle', 'poll failed']);
+    expect([offline.state.telegramPhase, offline.state.telegramError?.(texts)]).toEqual([
+      'idle',
+      'poll failed',
+    ]);
     offline.state.dispose();
   });
 });
@@ -146,7 +148,7 @@ describe('SignInButtonsState Google sign-in', () => {
         },
       });
       await state.signInWithGoogle();
-      expect([state.googleError, state.googleBusy, signedIn()]).toEqual([shown, false, 0]);
+      expect([state.googleError?.(texts), state.googleBusy, signedIn()]).toEqual([shown, false, 0]);
       state.dispose();
     }
   });

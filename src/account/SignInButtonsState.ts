@@ -19,14 +19,12 @@ export interface SignInButtonsHost {
   signInWithGoogle(): Promise<string | null>;
   openTelegramLink(link: string): Promise<boolean>;
   lifecycle: AppLifecycle;
-  /** The texts of the language shown now, read whenever a failure is drawn. */
-  texts(): SignInFailureTexts;
   /** Called once, after the tokens of the new session were stored, whether or not the sheet is still open. */
   onSignedIn(): void;
 }
 
-/** A failure line in whatever language is shown when it is drawn. */
-type SignInText = (texts: SignInFailureTexts) => string;
+/** A failure line, made from the texts of the language shown when it is drawn. */
+export type SignInText = (texts: SignInFailureTexts) => string;
 
 /**
  * The sign-in sheet's Google and Telegram buttons. A Telegram claim has stored its tokens, so it
@@ -65,8 +63,8 @@ export class SignInButtonsState extends ScreenState {
     return this._googleBusy;
   }
 
-  get googleError(): string | null {
-    return this._googleError?.(this._host.texts()) ?? null;
+  get googleError(): SignInText | null {
+    return this._googleError;
   }
 
   get telegramPhase(): TelegramHandOffPhase {
@@ -77,8 +75,8 @@ export class SignInButtonsState extends ScreenState {
     return this._telegram.start;
   }
 
-  get telegramError(): string | null {
-    return this._telegramError?.(this._host.texts()) ?? null;
+  get telegramError(): SignInText | null {
+    return this._telegramError;
   }
 
   get isBusy(): boolean {

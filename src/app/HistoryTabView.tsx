@@ -12,6 +12,7 @@ export function HistoryTabView({ shell, platform, active }: ShellTabContext) {
   return (
     <HistoryTab
       stats={late.historyStats}
+      cache={services.syncService.cache}
       goalService={services.goalService}
       isActive={active}
       historyDate={shell.historyDate}
@@ -20,7 +21,7 @@ export function HistoryTabView({ shell, platform, active }: ShellTabContext) {
       sessionSections={(tab) => (
         <HistorySessionSections
           tab={tab}
-          sessions={services.sessionsService}
+          sessions={late.sessionsService}
           stats={late.sessionStats}
           platform={platform}
         />

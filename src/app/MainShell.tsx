@@ -42,14 +42,14 @@ export function MainShell({ platform, clients, launch }: MainShellProps) {
   const navigator = useNavigator();
   const shellRef = useRef<MainShellState | null>(null);
   const showHealthDisclosure = () => navigator.push(hcDisclosureRoute(HcDisclosureMode.preRequest, platform));
-  // The live-session notification is among the services that load after the first frame.
+  // The sessions client and the live-session notification are among the services that load after the first frame.
   const sessionScreenProps = async (): Promise<Omit<TimerScreenProps, 'task'>> => {
     const { services } = shellRef.current!;
     const late = await services.lateServices();
     return {
       platform,
       pedometer: services.pedometer,
-      sessions: services.sessionsService,
+      sessions: late.sessionsService,
       liveNotification: late.sessionLiveNotificationService,
       showDisclosure: showHealthDisclosure,
     };

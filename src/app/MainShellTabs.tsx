@@ -5,8 +5,8 @@ import { StepsHomeScreen } from '../today/StepsHomeScreen';
 import type { MainShellState } from './MainShellState';
 import type { ShellTab } from './ShellTab';
 
-const ChallengesTab = lazy(() =>
-  import('../challenges/ChallengesTab').then((module) => ({ default: module.ChallengesTab })),
+const ChallengesTabView = lazy(() =>
+  import('./ChallengesTabView').then((module) => ({ default: module.ChallengesTabView })),
 );
 const ProfileTabView = lazy(() =>
   import('./ProfileTabView').then((module) => ({ default: module.ProfileTabView })),
@@ -71,14 +71,9 @@ export const SHELL_TABS: readonly ShellTabEntry[] = [
     id: 'challenges',
     icon: 'track_changes_rounded',
     label: (l) => l.challengesLabel,
-    view: ({ shell, active }) => (
+    view: (context) => (
       <Suspense fallback={null}>
-        <ChallengesTab
-          challengesApi={shell.services.challengesApi}
-          badgesApi={shell.services.badgesApi}
-          streakService={shell.services.streakService}
-          active={active}
-        />
+        <ChallengesTabView {...context} />
       </Suspense>
     ),
   },

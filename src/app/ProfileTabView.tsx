@@ -52,7 +52,7 @@ export function ProfileTabView({ shell, platform, active, showHealthDisclosure }
           yearWrapRoute(platform, {
             api: late.yearSummaryApi,
             streakService: services.streakService,
-            badgesApi: services.badgesApi,
+            badgesApi: late.badgesApi,
           }),
         )
       }

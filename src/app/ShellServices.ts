@@ -1,14 +1,11 @@
 import { LinkedIdentityService } from '../account/LinkedIdentityService';
 import type { ApiContext } from '../api/ApiContext';
-import { BadgesApi } from '../api/badges/BadgesApi';
 import { CrashReportService } from '../api/CrashReportService';
 import { debugLog } from '../lib/debugLog';
-import { ChallengesApi } from '../challenges/ChallengesApi';
 import { Disposables } from '../lib/Disposables';
 import type { AppLifecycleState } from '../platform/AppLifecycle';
 import type { Platform } from '../platform/Platform';
 import { LiveSpeedService } from '../services/location/LiveSpeedService';
-import { StepsSessionsService } from '../sessions/StepsSessionsService';
 import { PedometerService } from '../services/steps/PedometerService';
 import { StepsSyncService } from '../services/sync/StepsSyncService';
 import { StepsGoalService } from '../services/goals/StepsGoalService';
@@ -25,7 +22,7 @@ export const RESUME_UPLOAD_AFTER_MS = 30_000;
  * that needs it. They are created in this order, each after what it reads, and disposed in the
  * reverse one, so nothing outlives a service it uses. What the first frame does not use (the
  * notification and widget services, the clients of the other tabs and pages) comes last, its code
- * loaded once the shell has started.
+ * loaded once the shell has started (the sessions, challenges and badges clients among them).
  */
 export class ShellServices {
   readonly api: ApiContext;
@@ -36,9 +33,6 @@ export class ShellServices {
   readonly goalService: StepsGoalService;
   readonly streakService: StepsStreakService;
   readonly liveSpeedService: LiveSpeedService;
-  readonly sessionsService: StepsSessionsService;
-  readonly challengesApi: ChallengesApi;
-  readonly badgesApi: BadgesApi;
   /** Created empty: the account card loads it when it is first shown. */
   readonly linkedIdentityService: LinkedIdentityService;
 
@@ -79,12 +73,9 @@ export class ShellServices {
     );
     this.goalService = new StepsGoalService(api);
     this.streakService = new StepsStreakService(api);
-    this.challengesApi = new ChallengesApi(api);
-    this.badgesApi = new BadgesApi(api);
     this.liveSpeedService = owned(
       new LiveSpeedService(this.pedometer, platform.location, platform.preferences),
     );
-    this.sessionsService = new StepsSessionsService(api);
     this.linkedIdentityService = owned(new LinkedIdentityService(platform.preferences));
   }
 

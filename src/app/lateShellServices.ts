@@ -1,4 +1,6 @@
 import type { ApiContext } from '../api/ApiContext';
+import { BadgesApi } from '../api/badges/BadgesApi';
+import { ChallengesApi } from '../challenges/ChallengesApi';
 import { YearSummaryApi } from '../history/YearSummaryApi';
 import { AccuracyApi } from '../profile/AccuracyApi';
 import { ConsentApi } from '../profile/ConsentApi';
@@ -17,11 +19,15 @@ import { HistoryStatsService } from '../services/historyStats/HistoryStatsServic
 import type { StepsGoalService } from '../services/goals/StepsGoalService';
 import type { StepsStreakService } from '../services/goals/StepsStreakService';
 import { SessionStatsService } from '../sessions/SessionStatsService';
+import { StepsSessionsService } from '../sessions/StepsSessionsService';
 
 /** The shell's services that the first frame does not use; their code loads after it. */
 export interface LateShellServices {
   /** Shared by the history tab and the widgets, so both read one year summary. */
+  readonly challengesApi: ChallengesApi;
+  readonly badgesApi: BadgesApi;
   readonly historyStats: HistoryStatsService;
+  readonly sessionsService: StepsSessionsService;
   readonly sessionStats: SessionStatsService;
   readonly yearSummaryApi: YearSummaryApi;
   readonly accuracyApi: AccuracyApi;
@@ -51,7 +57,10 @@ export function createLateShellServices(
   early: EarlyShellServices,
   owned: <T extends { dispose(): void }>(service: T) => T,
 ): LateShellServices {
+  const challengesApi = new ChallengesApi(early.api);
+  const badgesApi = new BadgesApi(early.api);
   const historyStats = new HistoryStatsService(early.syncService);
+  const sessionsService = new StepsSessionsService(early.api);
   const sessionStats = new SessionStatsService(early.api);
   const yearSummaryApi = new YearSummaryApi(early.api);
   const accuracyApi = new AccuracyApi(early.api);
@@ -72,7 +81,10 @@ export function createLateShellServices(
     }),
   );
   return {
+    challengesApi,
+    badgesApi,
     historyStats,
+    sessionsService,
     sessionStats,
     yearSummaryApi,
     accuracyApi,

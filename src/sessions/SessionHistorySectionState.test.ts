@@ -3,7 +3,7 @@ import { capturedLog } from '../lib/testing/capturedLog';
 import { SessionModeCounts } from './SessionModeCounts';
 import { SessionHistorySectionState } from './SessionHistorySectionState';
 import { SessionsPage } from './SessionsPage';
-import { sessionBreakdown } from './SessionTypeBreakdownState';
+import { sessionBreakdown, SessionTypeBreakdownState } from './SessionTypeBreakdownState';
 
 const logs = capturedLog();
 
@@ -131,5 +131,36 @@ describe('the mode breakdown', () => {
     ['no counts yet', null, null],
   ])('shows %s as %j', (_case, given, figures) => {
     expect(sessionBreakdown(given)).toEqual(figures);
+  });
+
+  it('is loading only until it first holds counts, and keeps them through a failed reload', async () => {
+    const replies: Array<SessionModeCounts | Error> = [
+      counts(3, 1, 1, 0),
+      counts(4, 1, 1, 0),
+      new Error('offline'),
+    ];
+    const seen: boolean[] = [];
+    const state = new SessionTypeBreakdownState({
+      fetchModeCounts: async () => {
+        seen.push(state.loading);
+        const reply = replies.shift()!;
+        if (reply instanceof Error) throw reply;
+        return reply;
+      },
+    });
+    await state.reload();
+    expect([state.loading, state.counts?.walk]).toEqual([false, 3]);
+    await state.reload(true);
+    await state.reload(true);
+    expect([seen, state.loading, state.counts?.walk]).toEqual([[true, false, false], false, 4]);
+    expect(logs.at(-1)).toBe('SessionTypeBreakdown._load: Error: offline');
+  });
+
+  it('ends its loading on a failed first load, with no counts', async () => {
+    const state = new SessionTypeBreakdownState({
+      fetchModeCounts: () => Promise.reject(new Error('offline')),
+    });
+    await state.reload();
+    expect([state.loading, state.counts, state.figures]).toEqual([false, null, null]);
   });
 });

@@ -7,7 +7,7 @@ const names = (navigator: AppNavigator) =>
   navigator.entries.map((entry) => `${entry.route.name}:${entry.phase}`);
 
 /** Plays every pending transition to its end, as the view does. */
-function settle(navigator: AppNavigator) {
+function finishTransitions(navigator: AppNavigator) {
   for (const entry of [...navigator.entries]) {
     if (entry.phase === 'entering') navigator.didEnter(entry.id);
     if (entry.phase === 'exiting') navigator.didExit(entry.id);
@@ -18,13 +18,13 @@ describe('AppNavigator', () => {
   it('resolves a push with the result its page closes with, once', async () => {
     const navigator = new AppNavigator(route('home'));
     const answer = navigator.push(route<boolean>('disclosure'));
-    settle(navigator);
+    finishTransitions(navigator);
     const handle = navigator.current!.handle;
     handle.pop(true as never);
     handle.pop(false as never);
     expect(await answer).toBe(true);
     expect(names(navigator)).toEqual(['home:shown', 'disclosure:exiting']);
-    settle(navigator);
+    finishTransitions(navigator);
     expect(names(navigator)).toEqual(['home:shown']);
   });
 
@@ -69,12 +69,12 @@ describe('AppNavigator', () => {
   it('replaces the current page: the old push resolves, and the old page goes once the new one has entered', async () => {
     const navigator = new AppNavigator(route('boot'));
     const shell = navigator.push(route('shell'));
-    settle(navigator);
+    finishTransitions(navigator);
     const fresh = navigator.replace(route('fresh shell'), 'switched');
     expect(await shell).toBe('switched');
     expect(names(navigator)).toEqual(['boot:shown', 'shell:shown', 'fresh shell:entering']);
     expect(navigator.current!.route.name).toBe('fresh shell');
-    settle(navigator);
+    finishTransitions(navigator);
     expect(names(navigator)).toEqual(['boot:shown', 'fresh shell:shown']);
     navigator.maybePop();
     expect(await fresh).toBeNull();
@@ -83,7 +83,7 @@ describe('AppNavigator', () => {
   it('can replace the first page', () => {
     const navigator = new AppNavigator(route('boot'));
     void navigator.replace(route('shell'));
-    settle(navigator);
+    finishTransitions(navigator);
     expect(names(navigator)).toEqual(['shell:shown']);
     expect(navigator.canPop).toBe(false);
   });
@@ -91,12 +91,12 @@ describe('AppNavigator', () => {
   it('pushes a page with every other one removed once it has entered', async () => {
     const navigator = new AppNavigator(route('shell'));
     const profile = navigator.push(route('settings'));
-    settle(navigator);
+    finishTransitions(navigator);
     void navigator.pushAndRemoveAll(route('boot'));
     expect(await profile).toBeNull();
     expect(navigator.canPop).toBe(false);
     expect(names(navigator)).toEqual(['shell:shown', 'settings:shown', 'boot:entering']);
-    settle(navigator);
+    finishTransitions(navigator);
     expect(names(navigator)).toEqual(['boot:shown']);
     expect(navigator.maybePop()).toBe(false);
   });
