@@ -69,7 +69,7 @@ export function YearWrapScreen({
   );
 
   return (
-    <div className="year-wrap-screen" data-screen="year-wrap">
+    <main className="year-wrap-screen" data-screen="year-wrap">
       {/* The card shows the title in its own look; screen readers get the page's heading here. */}
       <h1 className="steps-visually-hidden">{l.yourYearInSteps}</h1>
       <button
@@ -122,7 +122,7 @@ export function YearWrapScreen({
           {state.sharing ? <Spinner look="arc" label={l.share} /> : l.share}
         </button>
       )}
-    </div>
+    </main>
   );
 }
 

@@ -94,10 +94,9 @@ export function ProfileTab(props: ProfileTabProps) {
       messenger.showSnackBar(l.privacyPolicyOpenFailed, SNACK_BAR_DURATION_MS);
   };
   return (
-    <section className="steps-tab-screen profile-tab" aria-labelledby="profile-tab-title">
-      <h1 id="profile-tab-title" className="steps-tab-title profile-tab-title">
-        {l.profile}
-      </h1>
+    // The shell's tab is the region named "Profile"; this is its content.
+    <div className="steps-tab-screen profile-tab">
+      <h1 className="steps-tab-title profile-tab-title">{l.profile}</h1>
       <Divider />
       <div className="profile-tab-list">
         {props.accountBlock}
@@ -138,6 +137,6 @@ export function ProfileTab(props: ProfileTabProps) {
         <SettingsRow icon="privacy_tip_outlined" title={l.privacyPolicy} onClick={() => void privacy()} />
         <p className="profile-version">{l.appVersionLine}</p>
       </div>
-    </section>
+    </div>
   );
 }

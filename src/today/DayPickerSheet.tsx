@@ -11,7 +11,7 @@ type Loaded = { DayPicker: ComponentType<DayPickerProps>; locale: DayPickerProps
 function loadPicker(language: SupportedLocale): Promise<Loaded> {
   const locales: Record<SupportedLocale, () => Promise<DayPickerProps['locale']>> = {
     de: () => import('react-day-picker/locale/de').then((m) => m.de),
-    en: () => import('react-day-picker/locale/en-US').then((m) => m.enUS),
+    en: () => import('react-day-picker/locale/en-US').then((m) => withCardinalDayNames(m.enUS)),
     es: () => import('react-day-picker/locale/es').then((m) => m.es),
     fr: () => import('react-day-picker/locale/fr').then((m) => m.fr),
     pl: () => import('react-day-picker/locale/pl').then((m) => m.pl),
@@ -22,6 +22,31 @@ function loadPicker(language: SupportedLocale): Promise<Loaded> {
   return Promise.all([import('react-day-picker'), locales[language](), import('./DayPickerSheet.css')]).then(
     ([module, locale]) => ({ DayPicker: module.DayPicker as ComponentType<DayPickerProps>, locale }),
   );
+}
+
+const englishDay = new Intl.DateTimeFormat('en-US', {
+  weekday: 'long',
+  month: 'long',
+  day: 'numeric',
+  year: 'numeric',
+});
+
+/**
+ * English names each day "June 1st"; a day's name must hold the number it shows, which is what a
+ * person using speech input says, so English days are named "Monday, June 1, 2026".
+ */
+function withCardinalDayNames(locale: NonNullable<DayPickerProps['locale']>): DayPickerProps['locale'] {
+  return {
+    ...locale,
+    labels: {
+      ...locale.labels,
+      labelDayButton: (date, modifiers) => {
+        const name = englishDay.format(date);
+        const today = modifiers.today ? `Today, ${name}` : name;
+        return modifiers.selected ? `${today}, selected` : today;
+      },
+    },
+  };
 }
 
 /** "Select a day": a month calendar of today and the 90 days before it; picking closes the sheet first. */

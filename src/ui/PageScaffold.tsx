@@ -23,7 +23,7 @@ export function PageScaffold({ title, showBack = false, onBack, screen, children
         {showBack && <BackButton onBack={onBack} />}
         <h1 className="steps-app-bar-title steps-page-title">{title}</h1>
       </header>
-      <div className="steps-page-body">{children}</div>
+      <main className="steps-page-body">{children}</main>
     </div>
   );
 }

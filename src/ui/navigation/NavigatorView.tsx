@@ -72,6 +72,20 @@ interface RouteLayerProps {
 function RouteLayer({ navigator, entry, phase, isTop, hidden, reducedMotion, children }: RouteLayerProps) {
   const layer = useRef<HTMLDivElement>(null);
   const { transition } = entry.route;
+  // The element last focused on this page, and whether the page was on top at the last render:
+  // a person who comes back to the page finds the focus where they left it (the opener of the
+  // page that closed), not lost on the document.
+  const lastFocused = useRef<HTMLElement | null>(null);
+  const wasTop = useRef(isTop);
+
+  useLayoutEffect(() => {
+    const element = layer.current;
+    const cameBack = isTop && !wasTop.current;
+    wasTop.current = isTop;
+    const target = lastFocused.current;
+    if (!cameBack || !element || !target?.isConnected || !element.contains(target)) return;
+    if (!element.contains(document.activeElement)) target.focus({ preventScroll: true });
+  }, [isTop]);
 
   useLayoutEffect(() => {
     const element = layer.current;
@@ -113,6 +127,9 @@ function RouteLayer({ navigator, entry, phase, isTop, hidden, reducedMotion, chi
       data-phase={phase}
       inert={!isTop}
       aria-hidden={!isTop || undefined}
+      onFocus={(event) => {
+        if (event.target instanceof HTMLElement) lastFocused.current = event.target;
+      }}
       style={{
         position: 'absolute',
         inset: 0,
