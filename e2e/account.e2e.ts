@@ -323,9 +323,16 @@ describe('account and identity', () => {
       { daysAgo: 1, steps: 4000 },
       { daysAgo: 2, steps: 5000 },
     ]);
-    const { context, phone, card, google: kim } = await openLinkedPhone('Kim', { deviceUuid });
+    const { context, page, phone, card, shell, google: kim } = await openLinkedPhone('Kim', { deviceUuid });
     const accountId = ownerOf(await phone.stores())!;
     expect((await accountById(accountId)).days.length).toBeGreaterThanOrEqual(2);
+    // The today tab's recent days and the history tab have shown the days before the deletion.
+    const recentDays = page.getByTestId('home-history');
+    await shell.tab('TODAY').click();
+    await expect.poll(() => recentDays.textContent()).toContain('5000');
+    await shell.tab('HISTORY').click();
+    await expect.poll(() => page.getByTestId('history-stats').textContent()).toContain('9,000');
+    await card.open();
 
     await card.delete('Delete all data');
     // After the link's message has had its time.
@@ -337,6 +344,11 @@ describe('account and identity', () => {
     expect(account.identities.map((identity) => identity.provider)).toEqual(['google']);
     expect(ownerOf(await phone.stores())).toBe(accountId);
     expect(await card.title()).toBe(kim.name);
+    // The shown views drop the deleted days at once, and no cached reply brings them back.
+    await shell.tab('TODAY').click();
+    await expect.poll(() => recentDays.textContent()).not.toContain('5000');
+    await shell.tab('HISTORY').click();
+    await expect.poll(() => page.getByTestId('history-scroll').textContent()).not.toContain('9,000');
     await context.close();
   });
 

@@ -3,7 +3,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newPhonePage } from './support/browser';
 import { SimulatedPhonePage } from './support/phone';
 import { uploadEarlierDays, type TestServer } from './support/server';
-import { grantStepAccessAtFirstStart, ShellPage, storePreferences } from './support/shell';
+import {
+  declineHealthConnectAtFirstStart,
+  grantStepAccessAtFirstStart,
+  ShellPage,
+  storePreferences,
+} from './support/shell';
 import { artifactPath, closeSuite, openSuite } from './support/suite';
 
 let browser: Browser;
@@ -69,7 +74,7 @@ describe('the challenges tab', () => {
   it('shows a fresh account its empty list, the six locked badges and no freezes', async () => {
     const { page, context } = await newPhonePage(browser);
     const shell = await openTab(page);
-    await page.getByRole('button', { name: 'Not now' }).click();
+    await declineHealthConnectAtFirstStart(page, new SimulatedPhonePage(page));
     await shell.tab('CHALLENGES').click();
     const tab = page.locator('[data-screen="challenges"]');
     await tab.getByText('No active challenges yet — create your first one.').waitFor();
@@ -133,7 +138,7 @@ describe('the challenges tab', () => {
   it('shows the failure texts of both loads and recovers', async () => {
     const { page, context } = await newPhonePage(browser);
     const shell = await openTab(page);
-    await page.getByRole('button', { name: 'Not now' }).click();
+    await declineHealthConnectAtFirstStart(page, new SimulatedPhonePage(page));
     await page.route('**/steps/challenges.php', (route) => route.abort());
     await page.route('**/steps/badges.php', (route) => route.abort());
     await shell.tab('CHALLENGES').click();

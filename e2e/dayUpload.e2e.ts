@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newPhonePage } from './support/browser';
 import { SimulatedPhonePage } from './support/phone';
 import type { TestServer } from './support/server';
-import { ShellPage, storedPreference } from './support/shell';
+import { declineHealthConnectAtFirstStart, ShellPage, storedPreference } from './support/shell';
 import { openCounting } from './support/counting';
 import { closeSuite, openSuite } from './support/suite';
 import { uploadTicksUntil } from './support/uploads';
@@ -63,7 +63,7 @@ describe('counting and uploading the day', () => {
     const phone = new SimulatedPhonePage(page);
     await page.goto(server.url);
     await shell.waitUntilShown();
-    await page.getByRole('button', { name: 'Not now' }).click();
+    await declineHealthConnectAtFirstStart(page, phone);
     await phone.clickWidget('history', { view: 'heatmap' });
     await expect.poll(() => shell.selectedTab()).toBe('HISTORY');
     await context.close();

@@ -61,6 +61,8 @@ describe('sharing files', () => {
 
   it('shares a walk’s result card as a PNG of its size and removes its folder 2 s later', async () => {
     const { page, context, phone } = await openCounting(browser, server);
+    // The walk's start asks for notifications; the person says no, the question closes.
+    await phone.answerNextPermission('notification', false);
     await page.getByRole('button', { name: 'Stopwatch' }).click();
     await page.getByRole('button', { name: 'Start' }).click();
     await phone.walkOverPageClock(300, 120_000);

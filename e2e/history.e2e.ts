@@ -55,6 +55,20 @@ function shownMonthLabels(page: Page) {
 }
 
 describe('the history tab', () => {
+  it('loads the heatmap and the records of a week or month too short to scroll, without a scroll', async () => {
+    const { page, context, shell } = await openHistory();
+    await page.setViewportSize({ width: 412, height: 1400 });
+    await shell.tab('HISTORY').click();
+    const scroll = page.getByTestId('history-scroll');
+    await page.getByTestId('history-records').waitFor();
+    await page.getByTestId('heatmap-card').waitFor();
+    expect(await scroll.evaluate((list) => list.scrollTop)).toBe(0);
+    await page.getByRole('button', { name: 'MONTH' }).first().click();
+    await page.getByTestId('history-records').waitFor();
+    expect(await scroll.evaluate((list) => list.scrollTop)).toBe(0);
+    await context.close();
+  });
+
   it('shows the three periods with their figures and trend, and a tapped point’s value', async () => {
     const { page, context, shell } = await openHistory();
     await shell.tab(/* en */ 'HISTORY').click();

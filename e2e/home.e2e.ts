@@ -119,6 +119,38 @@ describe('the today tab', () => {
     await context.close();
   });
 
+  it('walking at 2 steps a second, shows one caption at a time: only a new message fades', async () => {
+    const { page, context, phone, home } = await openHome({ time: new Date(2026, 5, 10, 12, 0, 0) });
+    await grantSteps(phone, page);
+    await phone.walk(7000);
+    await expect.poll(() => home.caption().textContent()).toBe('70% · 3,000 left of 10,000');
+    await expect.poll(() => page.locator('.fade-switcher-leaving:not(:empty)').count()).toBe(0);
+    // Every text that starts to fade out of each caption line, as it happens.
+    await page.evaluate(() => {
+      const faded: string[][] = [[], []];
+      document.querySelectorAll('.home-block-caption .fade-switcher-leaving').forEach((leaving, line) =>
+        new MutationObserver(() => {
+          if (leaving.textContent) faded[line]!.push(leaving.textContent);
+        }).observe(leaving, { childList: true }),
+      );
+      Object.assign(globalThis, { fadedCaptions: faded });
+    });
+    const fadedCaptions = async () =>
+      (await page.evaluate(() => (globalThis as { fadedCaptions?: string[][] }).fadedCaptions))!;
+    await phone.startWalking(120, 60_000);
+    await expect.poll(() => home.steps().textContent(), { timeout: 20_000 }).toMatch(/^7,0[2-9]\d$/);
+    await phone.stopWalking();
+    // Each step changed the numbers of both lines in place.
+    expect(await fadedCaptions()).toEqual([[], []]);
+    expect(await home.caption().textContent()).toMatch(/^70% · 2,9\d\d left of 10,000$/);
+    expect(await page.getByTestId('home-goal-eta').textContent()).toMatch(/^At your current pace, .* by ≈\d/);
+    // Reaching the goal is a new message: that one fades, and the estimate leaves.
+    await phone.walk(3000);
+    await expect.poll(async () => (await fadedCaptions())[0]).toHaveLength(1);
+    expect((await fadedCaptions())[0]![0]).toMatch(/left of 10,000$/);
+    await context.close();
+  });
+
   it("closes the day picker with the phone's back button, and stays in the app", async () => {
     const { page, context, phone, home } = await openHome();
     await home.title().click();

@@ -52,6 +52,8 @@ async function startApp(page: Page, phone: SimulatedPhonePage): Promise<string> 
   await page.goto(server.url);
   await shell.waitUntilShown();
   await grantStepAccessAtFirstStart(page, phone);
+  // A session's start asks for notifications; the person says no, the question closes.
+  await phone.answerNextPermission('notification', false);
   await expect.poll(() => storedPreference(page, 'qb_device_uuid')).not.toBeNull();
   return (await storedPreference(page, 'qb_device_uuid')) as string;
 }
@@ -316,6 +318,7 @@ describe('the session screens', () => {
     await phone.setPermission('activityRecognition', 'granted');
     await phone.restartApp();
     await new ShellPage(page).waitUntilShown();
+    await phone.answerNextPermission('notification', false);
     const shot = async (screen: string) => {
       await settled(page);
       await page.screenshot({ path: artifactPath(`${screen}-${name}.png`) });
@@ -337,6 +340,8 @@ describe('the session screens', () => {
     await quickActions.nth(1).click();
     await page.locator('[data-stage="setup"]').waitFor();
     await shot('timer-setup');
+    // The timer asks for notifications again; the person says no again.
+    await phone.answerNextPermission('notification', false);
     await action.click();
     await page.getByRole('timer').waitFor();
     await page.clock.runFor(10_000);

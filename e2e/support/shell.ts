@@ -46,6 +46,20 @@ export async function grantStepAccessAtFirstStart(
   await phone.answerPermission('healthConnect', healthConnect);
 }
 
+/**
+ * The first start's "Not now": Health Connect is declined, and the system still asks for the step
+ * sensor, which the person allows (or denies with `stepSensor: false`).
+ */
+export async function declineHealthConnectAtFirstStart(
+  page: Page,
+  phone: SimulatedPhonePage,
+  { stepSensor = true }: { stepSensor?: boolean } = {},
+): Promise<void> {
+  await page.getByRole('button', { name: 'Not now' }).click();
+  await phone.waitForDialog('activityRecognition');
+  await phone.answerPermission('activityRecognition', stepSensor);
+}
+
 /** Preferences as the app stores them, written once before the app's first script runs. */
 export async function storePreferences(
   context: BrowserContext,

@@ -1,4 +1,5 @@
 import { debugLog } from '../lib/debugLog';
+import { ValueNotifier } from '../lib/ValueNotifier';
 import type { Preferences } from '../platform/Preferences';
 import { CachedApiEntry, entryData, isJsonObject, parseEntryObject } from './CachedApiEntry';
 import type { JsonObject, PlatformApiClient } from './PlatformApiClient';
@@ -20,6 +21,12 @@ let scopeMemo: { token: string | null; prefix: string } | null = null;
  * boundary's clear throws: a failure is one log line and the neutral result.
  */
 export class ApiResponseCache {
+  /**
+   * Moves after each `clearAll`: the views that show cached replies reload then, so what was
+   * cleared (the deleted data with it) does not stay on screen.
+   */
+  readonly clears = new ValueNotifier(0);
+
   constructor(
     private readonly _client: AccessTokenSource,
     private readonly _store: Preferences,
@@ -134,6 +141,7 @@ export class ApiResponseCache {
   async clearAll(): Promise<boolean> {
     try {
       await this.clearForAccountChange();
+      this.clears.value += 1;
       return true;
     } catch (error) {
       debugLog('ApiResponseCache.clearAll: ', error);

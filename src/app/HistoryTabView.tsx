@@ -12,6 +12,7 @@ export function HistoryTabView({ shell, platform, active }: ShellTabContext) {
   return (
     <HistoryTab
       stats={late.historyStats}
+      cache={services.syncService.cache}
       goalService={services.goalService}
       isActive={active}
       historyDate={shell.historyDate}

@@ -93,10 +93,15 @@ async function started(harness: ReturnType<typeof shell>) {
 }
 
 describe('MainShellState start-up', () => {
-  it('without step access and no decline, shows the disclosure once and stores a decline', async () => {
-    const h = await started(shell({ disclosureAnswer: false }));
+  it('without step access and no decline, shows the disclosure once, stores a decline and asks for the sensor', async () => {
+    const h = shell({ disclosureAnswer: false });
+    (h.platform.permissions as SimulatedPermissions).activityRecognition.answerNextRequest('granted');
+    await started(h);
     expect(h.disclosures).toEqual(['preRequest']);
     expect(h.platform.preferences.containsKey(HC_ONBOARDING_DECLINED_KEY)).toBe(true);
+    // "Not now" declines Health Connect; the step sensor keeps counting, as the page promises.
+    expect(h.state.services.pedometer.activityRecognitionGranted).toBe(true);
+    expect(h.state.services.pedometer.healthAuthorized).toBe(false);
     expect(h.state.startupInProgress).toBe(false);
     h.state.dispose();
   });

@@ -179,7 +179,18 @@ export class MainShellState extends ScreenState {
     } else if (this.mounted) {
       // A decline silences the onboarding for good; an accepted one that ends refused asks again next start.
       await preferences.setString(HC_ONBOARDING_DECLINED_KEY, formatLocalDateTime(new Date()));
+      if (accepted === false) await this._requestStepSensorOnly();
     }
+  }
+
+  /** "Not now" declines Health Connect, not the step count: the page promises the sensor keeps counting. */
+  private async _requestStepSensorOnly(): Promise<void> {
+    try {
+      await this.platform.permissions.activityRecognition.request();
+    } catch (error) {
+      debugLog('MainShell._requestStepSensorOnly: ', error);
+    }
+    if (this.mounted) await this.services.pedometer.refreshPermissionStateForReads();
   }
 
   private async _showPreRequestDisclosure(): Promise<boolean | null> {

@@ -2,6 +2,7 @@ import { createApiContext } from '../api/ApiContext';
 import { CrashReportService } from '../api/CrashReportService';
 import { SimulatedPhone } from '../device-panel/SimulatedPhone';
 import { showDevicePanelWhenWide } from '../device-panel/showDevicePanelWhenWide';
+import { showSystemDialogs } from '../device-panel/SystemDialogLayer';
 import { yieldToMain } from '../lib/yieldToMain';
 import { bootRoute } from './BootScreen';
 import { createEnvironment } from './createEnvironment';
@@ -25,6 +26,11 @@ function main(): void {
     const debugHooks = debugHooksWanted(location) ? import('./debugHooks') : undefined;
     const phone = SimulatedPhone.startInPage();
     showDevicePanelWhenWide(phone.controls, document.getElementById('device-panel'));
+    showSystemDialogs(
+      phone.controls,
+      document.getElementById('system-dialogs'),
+      document.getElementById('root'),
+    );
     // Each start-up step runs in a task of its own, so that none holds the main thread for long.
     await yieldToMain();
     const platform = await openBrowserPlatform(phone.devices);

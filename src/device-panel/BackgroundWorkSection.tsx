@@ -2,6 +2,7 @@ import { useState } from 'react';
 import type { ScheduledWork } from '../platform/workSchedule';
 import { ActionError } from './ActionError';
 import { PanelSection } from './PanelSection';
+import { withRawName, workLabel } from './readableLabels';
 import type { PhoneSnapshot, SimulatedPhoneControls } from './SimulatedPhoneControls';
 import { usePanelAction } from './usePanelAction';
 
@@ -43,7 +44,7 @@ export function BackgroundWorkSection({ controls, works, history }: Props) {
           <tbody>
             {works.map((work) => (
               <tr key={work.uniqueName}>
-                <td title={work.taskName}>{work.uniqueName}</td>
+                <td title={work.taskName}>{withRawName(workLabel(work.uniqueName), work.uniqueName)}</td>
                 <td>{schedule(work)}</td>
                 <td>
                   {work.lastRunAtMs === null ? 'never' : clock(work.lastRunAtMs)} ({work.runCount})

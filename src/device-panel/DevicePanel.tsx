@@ -24,6 +24,10 @@ export function DevicePanel({ controls }: { controls: SimulatedPhoneControls }) 
   return (
     <div className="device-panel">
       <h1 className="dp-title">Simulated phone</h1>
+      <p className="dp-intro">
+        The phone the app runs on, played here: walk, answer its system dialogs, change its permissions and
+        see what the app left on it. Raw names in brackets are what scripts use.
+      </p>
       <PermissionsSection
         controls={controls}
         permissions={phone.permissions}

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import type { HealthConnectSdkStatus } from '../platform/HealthConnect';
 import { ActionError } from './ActionError';
 import { PanelSection } from './PanelSection';
+import { HEALTH_DATA_TYPE_LABELS, withRawName } from './readableLabels';
 import type { PhoneSnapshot, SimulatedPhoneControls } from './SimulatedPhoneControls';
 import { usePanelAction } from './usePanelAction';
 
@@ -52,7 +53,9 @@ export function HealthConnectSection({ controls, healthConnect }: Props) {
       </div>
       <p className="dp-note">
         {healthConnect.records} {healthConnect.records === 1 ? 'record' : 'records'}
-        {granted ? ` · reads ${healthConnect.granted.join(', ')}` : ''}
+        {granted
+          ? ` · reads ${healthConnect.granted.map((type) => withRawName(HEALTH_DATA_TYPE_LABELS[type], type)).join(', ')}`
+          : ''}
       </p>
       <div className="dp-row">
         <label className="dp-field">

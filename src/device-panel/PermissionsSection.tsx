@@ -1,21 +1,15 @@
 import type { PermissionName, PermissionStatus } from '../platform/Permissions';
 import { PanelSection } from './PanelSection';
+import { PERMISSION_DIALOG_NAMES, PERMISSION_QUESTIONS } from './permissionQuestions';
 import { PERMISSION_STATUSES } from './permissionStatuses';
-import type { PermissionDialogName, PhoneSnapshot, SimulatedPhoneControls } from './SimulatedPhoneControls';
+import { PERMISSION_STATUS_LABELS, withRawName } from './readableLabels';
+import type { PhoneSnapshot, SimulatedPhoneControls } from './SimulatedPhoneControls';
 
 interface Props {
   controls: SimulatedPhoneControls;
   permissions: PhoneSnapshot['permissions'];
   pendingDialogs: PhoneSnapshot['pendingDialogs'];
 }
-
-const QUESTIONS: Record<PermissionDialogName, string> = {
-  activityRecognition: 'Allow Kestrum to access your physical activity?',
-  notification: 'Allow Kestrum to send you notifications?',
-  ignoreBatteryOptimizations: 'Let Kestrum always run in the background?',
-  healthConnect:
-    'Allow Kestrum to read steps, distance, active calories and floors climbed in Health Connect?',
-};
 
 const SETTINGS: ReadonlyArray<readonly [PermissionName, string]> = [
   ['activityRecognition', 'Physical activity'],
@@ -25,13 +19,13 @@ const SETTINGS: ReadonlyArray<readonly [PermissionName, string]> = [
 
 /** The system dialogs the app is waiting on, and the permissions as the system settings hold them. */
 export function PermissionsSection({ controls, permissions, pendingDialogs }: Props) {
-  const open = (Object.keys(QUESTIONS) as PermissionDialogName[]).filter((name) => pendingDialogs[name] > 0);
+  const open = PERMISSION_DIALOG_NAMES.filter((name) => pendingDialogs[name] > 0);
   return (
     <PanelSection title="Permissions">
       {open.map((name) => (
-        <div key={name} className="dp-dialog" role="group" aria-label={QUESTIONS[name]}>
+        <div key={name} className="dp-dialog" role="group" aria-label={PERMISSION_QUESTIONS[name]}>
           <p>
-            {QUESTIONS[name]}
+            {PERMISSION_QUESTIONS[name]}
             {pendingDialogs[name] > 1 ? ` (${pendingDialogs[name]} waiting)` : ''}
           </p>
           <div className="dp-row">
@@ -58,7 +52,9 @@ export function PermissionsSection({ controls, permissions, pendingDialogs }: Pr
               onChange={(e) => controls.setPermission(name, e.target.value as PermissionStatus)}
             >
               {PERMISSION_STATUSES.map((status) => (
-                <option key={status}>{status}</option>
+                <option key={status} value={status}>
+                  {withRawName(PERMISSION_STATUS_LABELS[status], status)}
+                </option>
               ))}
             </select>
           </label>

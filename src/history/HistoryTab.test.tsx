@@ -49,6 +49,7 @@ async function mount(options: { failDaily?: boolean; historyView?: string | null
       <AppLocalizationsScope locale="en">
         <HistoryTab
           stats={new HistoryStatsService(sync)}
+          cache={{ clears: new ValueNotifier(0) }}
           goalService={goalService}
           isActive
           historyDate={null}

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ApiResponseCache } from '../api/ApiResponseCache';
 import type { AppLocalizations } from '../l10n/AppLocalizations';
 import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
 import { formatDayMonth, formatInteger, formatOneDecimal } from '../lib/format';
@@ -15,6 +16,7 @@ import { SegmentedControl } from '../ui/SegmentedControl';
 import { Skeleton } from '../ui/Skeleton';
 import { usePullToRefresh } from '../ui/usePullToRefresh';
 import { useLatest } from '../ui/useLatest';
+import { useReloadWhenCacheCleared } from '../ui/useReloadWhenCacheCleared';
 import { useScreenState } from '../ui/useScreenState';
 import { HistoryBarChart } from './HistoryBarChart';
 import {
@@ -33,6 +35,8 @@ import './HistoryTab.css';
 export interface HistoryTabProps extends HistoryLinkArgs {
   /** The shell's, shared with the widgets. */
   stats: HistoryTabDeps['stats'];
+  /** The cached replies: their clear (a deletion of the data among them) reloads the tab. */
+  cache: Pick<ApiResponseCache, 'clears'>;
   goalService: HistoryTabDeps['goalService'];
   /** The shell's handle for `refresh` (the return from a stopwatch or timer). */
   onState?: (state: HistoryTabState | null) => void;
@@ -64,6 +68,7 @@ export function HistoryTab(props: HistoryTabProps) {
     () => state.onConfigChanged({ isActive, historyDate, historyView }),
     [state, isActive, historyDate, historyView],
   );
+  useReloadWhenCacheCleared(props.cache, state);
   useEffect(() => {
     onState?.(state);
     return () => onState?.(null);
@@ -184,8 +189,24 @@ function HistoryContent({ state }: { state: HistoryTabState }) {
       )}
       {failureRow}
       {records !== null && <YearRecordsCard records={records} />}
+      {period !== 2 && state.yearCells === null && !state.yearDataFailed && <YearDataPlace state={state} />}
     </>
   );
+}
+
+/** Where the heatmap and the records will show: its coming into view starts their load. */
+function YearDataPlace({ state }: { state: HistoryTabState }) {
+  const place = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = place.current;
+    if (!element || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver((entries) => {
+      if (entries.some((entry) => entry.isIntersecting)) state.onYearSectionShown();
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [state]);
+  return <div ref={place} className="history-year-place" aria-hidden="true" />;
 }
 
 function StatTile({ icon, value, label }: { icon: string; value: string; label: string }) {

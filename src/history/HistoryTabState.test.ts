@@ -175,6 +175,17 @@ describe('HistoryTabState year data and reloads', () => {
     expect(h.state.yearCells).toBe(cells);
   });
 
+  it('loads the year data once when its place comes into view without a scroll', async () => {
+    const h = harness();
+    h.state.init();
+    await advanceAndSettle();
+    h.hold('year');
+    h.state.onYearSectionShown();
+    h.state.onYearSectionShown();
+    h.state.onScroll(200);
+    expect(h.calls).toEqual(['week', 'year']);
+  });
+
   it('reloads on return only after 60 s, with the year data and the embedded sections', async () => {
     const h = harness();
     const section: HistoryEmbeddedSection = { reload: vi.fn(async () => {}), refresh: vi.fn(async () => {}) };

@@ -150,7 +150,14 @@ export class HistoryTabState extends ScreenState {
 
   /** The list's scroll offset: past 48 px the year data loads once, when nothing has loaded it. */
   onScroll(scrollTop: number): void {
-    if (scrollTop <= YEAR_DATA_SCROLL_PX) return;
+    if (scrollTop > YEAR_DATA_SCROLL_PX) this.onYearSectionShown();
+  }
+
+  /**
+   * The year data's place came into view: a list too short to scroll never passes 48 px, so this
+   * starts the load as well, once, when nothing has loaded it.
+   */
+  onYearSectionShown(): void {
     if (this._yearCells !== null || this._yearDataFailed || this._yearDataFuture !== null) return;
     void this._ensureYearData();
   }

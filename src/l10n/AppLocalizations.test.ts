@@ -75,7 +75,7 @@ function rendered(l: AppLocalizations, key: string): unknown {
 describe('the eight catalogues', () => {
   it('cover every supported language, each under its own code', () => {
     expect(catalogues.map((l) => l.localeName)).toEqual([...supportedLocales]);
-    expect(messageKeys).toHaveLength(387);
+    expect(messageKeys).toHaveLength(390);
   });
 
   describe.each(catalogues.map((l) => [l.localeName, l] as const))('%s', (_name, l) => {

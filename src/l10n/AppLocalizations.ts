@@ -209,6 +209,8 @@ export interface AppTextMessages {
   readonly streakLabel: string;
   readonly badgesLoadFailed: string;
   readonly badgeLifetimeBikeDescription: string;
+  /** The description of a badge won by completing a challenge, whose title names the challenge's type. */
+  readonly badgeChallengeDescription: string;
   readonly badgeLifetimeBikeTitle: string;
   readonly badgeWeeklyDistanceDescription: string;
   readonly badgeWeeklyDistanceTitle: string;
@@ -331,6 +333,9 @@ export interface AppTextMessages {
   readonly justNow: string;
   readonly grant: string;
   readonly yesterday: string;
+  /** The names of the day arrows beside the shown day's count. */
+  readonly previousDay: string;
+  readonly nextDay: string;
   readonly appTitle: string;
   readonly serverConnectionFailed: string;
   readonly delete: string;

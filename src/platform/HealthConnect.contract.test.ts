@@ -104,10 +104,15 @@ describe('SimulatedHealthConnect', () => {
   it('holds a permission request open until the user answers it', async () => {
     const health = new SimulatedHealthConnect(new MapStorage());
     const answer = health.requestAuthorization(['steps']);
+    // A second request while the screen is open waits for the same answer, with no screen of its own.
+    const second = health.requestAuthorization(['distanceDelta']);
+    await Promise.resolve();
     await Promise.resolve();
     expect(health.authorizationDialog.pendingCount).toBe(1);
     expect(health.authorizationDialog.answerPending(true)).toBe(true);
     await expect(answer).resolves.toBe(true);
+    await expect(second).resolves.toBe(true);
+    expect(health.grantedTypes).toEqual(expect.arrayContaining(['steps', 'distanceDelta']));
   });
 
   describe('with a slow provider', () => {

@@ -64,4 +64,19 @@ describe('SimulatedPermissions', () => {
     permissions.activityRecognition.dialog.answerPending('denied');
     await expect(answer).resolves.toBe('denied');
   });
+
+  it('shows one dialog for requests made while it is open, and counts its answer once', async () => {
+    const permissions = new SimulatedPermissions(new MapStorage());
+    const asks = [1, 2, 3].map(() => permissions.notification.request());
+    await Promise.resolve();
+    expect(permissions.notification.dialog.pendingCount).toBe(1);
+    permissions.notification.dialog.answerPending('denied');
+    expect(await Promise.all(asks)).toEqual(['denied', 'denied', 'denied']);
+    // One refusal: the next request still shows the dialog.
+    const again = permissions.notification.request();
+    await Promise.resolve();
+    expect(permissions.notification.dialog.pendingCount).toBe(1);
+    permissions.notification.dialog.answerPending('granted');
+    await expect(again).resolves.toBe('granted');
+  });
 });

@@ -145,6 +145,7 @@ export function AccuracyBlock({ accuracyApi, api }: { accuracyApi: AccuracyApi; 
           options={stepSensorSensitivities.map((value) => ({ value, title: sensitivityName[value] }))}
           value={state.sensitivity}
           onValueChange={(value) => sensitivityDialog.close(value)}
+          pickOnActivate
         />
       </AlertDialog>
     </SettingsSection>

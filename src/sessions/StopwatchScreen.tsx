@@ -164,11 +164,10 @@ export function StopwatchScreen(props: StopwatchScreenProps) {
         {cadence !== null && (
           <div className="session-result-cadence-block">
             <div className="session-result-cadence">
-              <FadeSwitcher switchKey={String(Math.round(cadence))}>
-                <span className="session-result-cadence-value">
-                  {formatInteger(Math.round(cadence), locale)}
-                </span>
-              </FadeSwitcher>
+              {/* The number changes in place: a fade at every step would show two at once. */}
+              <span className="session-result-cadence-value">
+                {formatInteger(Math.round(cadence), locale)}
+              </span>
               <span className="session-result-cadence-unit">{l.stepsPerMinuteUnit}</span>
             </div>
             <FadeSwitcher switchKey={isBriskCadence(cadence) ? 'walk-brisk-shown' : 'walk-brisk-hidden'}>

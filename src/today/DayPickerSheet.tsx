@@ -41,21 +41,24 @@ export function DayPickerSheet({
   onPicked: (day: Date) => void;
 }) {
   const l = useAppLocalizations();
-  const [loaded, setLoaded] = useState<Loaded | null>(null);
+  // Kept with the language it was loaded for: a switch of language loads that language's names.
+  const [loaded, setLoaded] = useState<(Loaded & { language: SupportedLocale }) | null>(null);
   const [failed, setFailed] = useState(false);
+  const current = loaded?.language === l.localeName ? loaded : null;
   useEffect(() => {
-    if (!open || loaded) return;
+    if (!open || current) return;
     let live = true;
-    loadPicker(l.localeName).then(
-      (value) => live && setLoaded(value),
+    const language = l.localeName;
+    loadPicker(language).then(
+      (value) => live && setLoaded({ ...value, language }),
       () => live && setFailed(true),
     );
     return () => {
       live = false;
     };
-  }, [open, loaded, l.localeName]);
+  }, [open, current, l.localeName]);
 
-  const Picker = loaded?.DayPicker;
+  const Picker = current?.DayPicker;
   return (
     <BottomSheet open={open} onClose={onClose} title={l.selectDay}>
       {Picker ? (
@@ -63,7 +66,7 @@ export function DayPickerSheet({
           className="home-day-picker"
           mode="single"
           required
-          locale={loaded.locale}
+          locale={current.locale}
           selected={selectedDay}
           defaultMonth={selectedDay < first ? first : selectedDay}
           startMonth={first}

@@ -68,6 +68,7 @@ export function RecentDaysChart({
             selected={selectedIndex === index}
             width={scrolls ? COLUMN_WIDTH : null}
             onTap={taps[index]!}
+            live={day.dayKey === todayKey}
           />
         );
       })}

@@ -115,17 +115,21 @@ function ProgressBar({ day, goal }: { day: HomeDaySource; goal: number }) {
   );
 }
 
-/** "42% of 10,000 · 5,800 to go", cross-faded into its next text. */
+/**
+ * "42% of 10,000 · 5,800 to go", with the goal's estimate on a line of its own below. A new
+ * message cross-fades in; a step changes the numbers of the shown one in place.
+ */
 function ProgressCaption({ day, goal }: { day: HomeDaySource; goal: number }) {
   const steps = useHomeDayFigure(day, pickSteps, FOLLOWS_HEADLINE_LAG);
   const l = useAppLocalizations();
   const locale = l.localeName;
   const ratio = ratioOf(steps, goal);
   const reached = ratio >= 1;
+  const message = steps === 0 ? 'none' : reached ? 'reached' : 'progress';
   const progress =
-    steps === 0
+    message === 'none'
       ? l.noStepsYet
-      : reached
+      : message === 'reached'
         ? l.goalReachedToday(formatInteger(steps, locale))
         : l.goalProgressRemaining(
             Math.round(ratio * 100),
@@ -135,19 +139,17 @@ function ProgressCaption({ day, goal }: { day: HomeDaySource; goal: number }) {
   const eta = !reached && day.isToday ? goalEtaText(l, locale, goal, steps) : null;
   return (
     <div className="home-block-caption">
-      <FadeSwitcher
-        switchKey={eta === null ? progress : `${progress} · ${eta}`}
-        testId="home-progress-caption"
-      >
+      <FadeSwitcher switchKey={message} testId="home-progress-caption">
         <div className={reached ? 'home-progress-caption' : 'home-progress-caption home-secondary'}>
           {progress}
-          {eta !== null && (
-            <>
-              {' · '}
-              <span className="home-eta">{eta}</span>
-            </>
-          )}
         </div>
+      </FadeSwitcher>
+      <FadeSwitcher switchKey={eta === null ? 'no-eta' : 'eta'}>
+        {eta === null ? null : (
+          <p className="home-eta" data-testid="home-goal-eta">
+            {eta}
+          </p>
+        )}
       </FadeSwitcher>
     </div>
   );

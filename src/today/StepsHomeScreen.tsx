@@ -4,8 +4,8 @@ import { useListenable } from '../lib/useListenable';
 import type { Platform } from '../platform/Platform';
 import type { PedometerService } from '../services/steps/PedometerService';
 import type { StepsSyncService } from '../services/sync/StepsSyncService';
-import { MaterialIcon } from '../ui/MaterialIcon';
 import { useLatest } from '../ui/useLatest';
+import { useReloadWhenCacheCleared } from '../ui/useReloadWhenCacheCleared';
 import { usePullToRefresh } from '../ui/usePullToRefresh';
 import { useSameDay } from '../ui/useSameDay';
 import { useScreenState } from '../ui/useScreenState';
@@ -14,6 +14,7 @@ import { BriskCard as BriskCardView } from './BriskCard';
 import { BriskInfoSheet as BriskInfoSheetView } from './BriskInfoSheet';
 import { DayPickerSheet as DayPickerSheetView } from './DayPickerSheet';
 import { HistorySection as HistorySectionView } from './HistorySection';
+import { HomeDayArrows } from './HomeDayArrows';
 import { hasHourlyCard, HourlyCard as HourlyCardView } from './HourlyCard';
 import { LiveSpeedCard as LiveSpeedCardView } from './LiveSpeedCard';
 import type { LiveSpeedService } from '../services/location/LiveSpeedService';
@@ -89,6 +90,7 @@ export function StepsHomeScreen(props: StepsHomeScreenProps) {
   );
   useListenable(state);
   useEffect(() => state.onConfigurationChanged(active), [state, active]);
+  useReloadWhenCacheCleared(props.syncService.cache, state);
 
   const [pickerOpen, setPickerOpen] = useState(false);
   const [briskOpen, setBriskOpen] = useState(false);
@@ -118,6 +120,8 @@ export function StepsHomeScreen(props: StepsHomeScreenProps) {
   const closeBriskInfo = useCallback(() => setBriskOpen(false), []);
   const closePicker = useCallback(() => setPickerOpen(false), []);
   const pickDay = useCallback((picked: Date) => void state.shownDay.selectDay(picked), [state]);
+  const selectPreviousDay = useCallback(() => void state.shownDay.selectPreviousDay(), [state]);
+  const selectNextDay = useCallback(() => void state.shownDay.selectNextDay(), [state]);
   const setPeriod = useCallback((days: 7 | 30) => void state.recentDays.setPeriod(days), [state]);
   const status = state.syncStatus(l);
 
@@ -134,28 +138,13 @@ export function StepsHomeScreen(props: StepsHomeScreenProps) {
           >
             {state.shownDay.dayTitle(l, l.localeName)}
           </button>
-          <div className="home-day-row">
-            <button
-              type="button"
-              className="home-arrow"
-              aria-label={l.yesterday}
-              data-testid="home-previous-day"
-              onClick={() => void state.shownDay.selectPreviousDay()}
-            >
-              <MaterialIcon name="chevron_left_rounded" size={24} />
-            </button>
+          <HomeDayArrows
+            canSelectNextDay={state.shownDay.canSelectNextDay}
+            onPrevious={selectPreviousDay}
+            onNext={selectNextDay}
+          >
             <StepsHeadline day={day} />
-            <button
-              type="button"
-              className="home-arrow"
-              aria-label={l.todayLabel}
-              data-testid="home-next-day"
-              disabled={!state.shownDay.canSelectNextDay}
-              onClick={() => void state.shownDay.selectNextDay()}
-            >
-              <MaterialIcon name="chevron_right_rounded" size={24} />
-            </button>
-          </div>
+          </HomeDayArrows>
           <StepsBlockLower
             day={day}
             goal={state.goal}

@@ -48,4 +48,23 @@ describe('RadioGroup', () => {
     expect(document.activeElement).toBe(radio('Dark'));
     expect(onChoice).toHaveBeenLastCalledWith('dark');
   });
+
+  it('in a pick-and-close list, moves by the arrow keys and picks by Enter or a tap', async () => {
+    const onPick = vi.fn();
+    render(<RadioGroup label="Theme" options={options} value="dark" onValueChange={onPick} pickOnActivate />);
+    act(() => radio('Dark').focus());
+    await act(async () => void fireEvent.keyDown(radio('Dark'), { key: 'ArrowDown' }));
+    expect(document.activeElement).toBe(radio('Blue'));
+    await act(async () => void fireEvent.keyDown(radio('Blue'), { key: 'ArrowUp' }));
+    expect(document.activeElement).toBe(radio('Dark'));
+    await act(async () => void fireEvent.keyDown(radio('Dark'), { key: 'ArrowUp' }));
+    expect(onPick).not.toHaveBeenCalled();
+    expect(checked()).toEqual([radio('Dark')]);
+
+    fireEvent.keyDown(radio('Light'), { key: 'Enter' });
+    expect(onPick).toHaveBeenLastCalledWith('light');
+    fireEvent.pointerDown(radio('Blue'));
+    fireEvent.click(radio('Blue'));
+    expect(onPick).toHaveBeenLastCalledWith('blue');
+  });
 });

@@ -34,7 +34,7 @@ type Operation = keyof HealthConnect;
  */
 export class SimulatedHealthConnect implements HealthConnect {
   /** The permission screen of Health Connect: true grants read access to what was asked. */
-  readonly authorizationDialog = new SimulatedDialog<boolean>();
+  readonly authorizationDialog = new SimulatedDialog<boolean>({ shownOnce: true });
   private readonly _state: HealthState;
   private readonly _failures = new Map<Operation, Error>();
   private readonly _listeners = new PhoneListeners();

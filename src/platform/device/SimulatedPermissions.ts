@@ -15,6 +15,8 @@ export class SimulatedPermission implements RuntimePermission {
   /** The system dialog: the user's answer to the next request. */
   readonly dialog = new SimulatedDialog<'granted' | 'denied'>();
   private _failure: Error | null = null;
+  /** The request whose dialog is open: a second request waits for its answer, not a dialog of its own. */
+  private _open: Promise<PermissionStatus> | null = null;
 
   constructor(
     private readonly _owner: SimulatedPermissions,
@@ -32,8 +34,14 @@ export class SimulatedPermission implements RuntimePermission {
     const current = this._owner.statusOf(this.name);
     // Android shows no dialog once the permission is granted or the user said "don't ask again".
     if (current === 'granted' || current === 'permanentlyDenied' || current === 'restricted') return current;
-    const answer = await this.dialog.ask();
-    return this._owner.recordAnswer(this.name, answer);
+    if (this._open !== null) return this._open;
+    const open = this.dialog.ask().then((answer) => this._owner.recordAnswer(this.name, answer));
+    this._open = open;
+    try {
+      return await open;
+    } finally {
+      if (this._open === open) this._open = null;
+    }
   }
 
   answerNextRequest(answer: 'granted' | 'denied'): void {

@@ -1,6 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { hasIcon, loadAllIcons } from '../icons';
-import { badgeIconKeys, badgeIconPair } from './badgeTexts';
+import { BadgeRecord } from '../../api/badges/BadgeRecord';
+import { loadAppLocalizations } from '../../l10n/lookupAppLocalizations';
+import { badgeDescription, badgeIconKeys, badgeIconPair, badgeTitle } from './badgeTexts';
 
 describe('badge icons', () => {
   // Loading the rest of the icons transforms dozens of SVG files: slow on a busy machine.
@@ -16,5 +18,23 @@ describe('badge icons', () => {
     const keys = [...badgeIconKeys, ''];
     const missing = keys.flatMap((key) => Object.values(badgeIconPair(key))).filter((name) => !hasIcon(name));
     expect(missing).toEqual([]);
+  });
+});
+
+describe('badge texts', () => {
+  const badge = (key: string) =>
+    new BadgeRecord(8, key, 'Distance challenge', 'public', 'From the server', true, null);
+
+  it('names a known badge, a challenge’s badge too, in the app’s language, and any other by the platform', async () => {
+    const ru = await loadAppLocalizations('ru');
+    expect([
+      badgeTitle(ru, badge('challenge_distance_over_period')),
+      badgeDescription(ru, badge('challenge_distance_over_period')),
+    ]).toEqual(['Расстояние за период', 'Челлендж выполнен']);
+    expect(badgeTitle(ru, badge('first_use'))).toBe(ru.badgeFirstUseTitle);
+    expect([
+      badgeTitle(ru, badge('challenge_new_kind')),
+      badgeDescription(ru, badge('challenge_new_kind')),
+    ]).toEqual(['Distance challenge', 'From the server']);
   });
 });

@@ -8,9 +8,13 @@ const KNOWN_TEXTS: Readonly<Record<string, (l: AppLocalizations) => readonly [st
   lifetime_steps: (l) => [l.badgeLifetimeStepsTitle, l.badgeLifetimeStepsDescription],
   weekly_distance_km: (l) => [l.badgeWeeklyDistanceTitle, l.badgeWeeklyDistanceDescription],
   lifetime_bike_km: (l) => [l.badgeLifetimeBikeTitle, l.badgeLifetimeBikeDescription],
+  // A completed challenge's badge is named after the challenge's type, in the app's language.
+  challenge_days_with_threshold: (l) => [l.challengeThresholdDaysTitle, l.badgeChallengeDescription],
+  challenge_distance_over_period: (l) => [l.challengeDistanceTitle, l.badgeChallengeDescription],
+  challenge_brisk_minutes_total: (l) => [l.challengeBriskMinutesTitle, l.badgeChallengeDescription],
 };
 
-/** The catalogue's title for the six known badges, the platform's name for any other. */
+/** The catalogue's title for the badges the app knows, the platform's name for any other. */
 export function badgeTitle(l: AppLocalizations, badge: BadgeRecord): string {
   return Object.hasOwn(KNOWN_TEXTS, badge.badgeKey) ? KNOWN_TEXTS[badge.badgeKey]!(l)[0] : badge.name;
 }

@@ -15,6 +15,7 @@ export function ChartColumn({
   width,
   minWidth = 0,
   onTap,
+  live = true,
 }: {
   value: string;
   label: string;
@@ -26,12 +27,14 @@ export function ChartColumn({
   /** The least a column that shares the row's width takes, in px. */
   minWidth?: number;
   onTap: () => void;
+  /** Whether the value moves with the steps (today's); a fixed one's badge always holds it. */
+  live?: boolean;
 }) {
   const p = StepsPalette.css;
-  // The hidden badge keeps its text: a live value (today's count) would lay the page out again
-  // with every step. It takes the value whenever it shows.
+  // A live value's hidden badge keeps its text: a new one would lay the page out again with every
+  // step. It takes the value whenever it shows.
   const [badge, setBadge] = useState(value);
-  if (selected && badge !== value) setBadge(value);
+  if ((selected || !live) && badge !== value) setBadge(value);
   return (
     <div
       role="button"
