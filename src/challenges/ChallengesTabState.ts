@@ -16,7 +16,8 @@ export const CHALLENGES_RELOAD_AFTER_MS = 60_000;
  */
 export class ChallengesTabState extends ScreenState {
   private _challenges: StepsChallenge[] | null = null;
-  private _errorText: string | null = null;
+  // The failure is kept as a fact; its text is read from the catalogue when shown.
+  private _failed = false;
   private _lastLoadedAt: number | null = null;
   private _badgeGrid: BadgeGridState | null = null;
   private _generation = 0;
@@ -34,7 +35,7 @@ export class ChallengesTabState extends ScreenState {
     return this._challenges;
   }
   get errorText(): string | null {
-    return this._errorText;
+    return this._failed ? this._localizations().challengesLoadFailed : null;
   }
   get challengesApi(): ChallengesApi {
     return this._challengesApi;
@@ -42,7 +43,7 @@ export class ChallengesTabState extends ScreenState {
 
   /** The grid once the badge section is built: when the tab is active or a load has ended. */
   badgeGridFor(active: boolean): BadgeGridState | null {
-    if (this._badgeGrid === null && (active || this._challenges !== null || this._errorText !== null)) {
+    if (this._badgeGrid === null && (active || this._challenges !== null || this._failed)) {
       this._badgeGrid = new BadgeGridState(this._badgesApi);
     }
     return this._badgeGrid;
@@ -51,7 +52,7 @@ export class ChallengesTabState extends ScreenState {
   async load({ force = false }: { force?: boolean } = {}): Promise<void> {
     const generation = ++this._generation;
     this.ifMounted(() => {
-      this._errorText = null;
+      this._failed = false;
       this.notifyListeners();
     });
     try {
@@ -62,7 +63,7 @@ export class ChallengesTabState extends ScreenState {
     } catch (error) {
       debugLog('ChallengesTab._load: ', error);
       if (!this.mounted || generation !== this._generation) return;
-      this._errorText = this._localizations().challengesLoadFailed;
+      this._failed = true;
     }
     this.notifyListeners();
   }

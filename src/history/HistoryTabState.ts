@@ -58,7 +58,8 @@ export class HistoryTabState extends ScreenState {
   private _goal = DEFAULT_HISTORY_GOAL;
   private _summary: HistoryPeriodSummary | null = null;
   private _loading = true;
-  private _error: string | null = null;
+  // The failure is kept as a fact; its text is read from the catalogue when shown.
+  private _failed = false;
   private _yearCells: readonly HistoryDayCell[] | null = null;
   private _yearDataFailed = false;
   private _lastLoadedAt: number | null = null;
@@ -91,7 +92,7 @@ export class HistoryTabState extends ScreenState {
     return this._loading;
   }
   get error(): string | null {
-    return this._error;
+    return this._failed ? this._localizations().historyLoadFailed : null;
   }
   get yearCells(): readonly HistoryDayCell[] | null {
     return this._yearCells;
@@ -107,7 +108,7 @@ export class HistoryTabState extends ScreenState {
   }
   /** The session sections are built once the tab has been shown or has something to show. */
   get showsSessionSections(): boolean {
-    return this._args.isActive || this._summary !== null || this._error !== null;
+    return this._args.isActive || this._summary !== null || this._failed;
   }
 
   /** After the first frame: follows saved goals; loads only when the tab starts as the shown one. */
@@ -202,7 +203,7 @@ export class HistoryTabState extends ScreenState {
     const period = this._period;
     const generation = ++this._rangeGeneration;
     if (this._summary === null) this._loading = true;
-    this._error = null;
+    this._failed = false;
     if (period === 2) this._yearDataFailed = false;
     this.notifyListeners();
     const isCurrent = () => generation === this._rangeGeneration && period === this._period;
@@ -225,7 +226,7 @@ export class HistoryTabState extends ScreenState {
     } catch (error) {
       debugLog(`HistoryTab._loadRange (range=${period}): `, errorWithStack(error));
       if (!this.mounted || !isCurrent()) return;
-      this._error = this._localizations().historyLoadFailed;
+      this._failed = true;
       this._loading = false;
       if (period === 2) this._yearDataFailed = true;
       this.notifyListeners();

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PlatformApiException } from '../api/PlatformApiException';
+import type { AppLocalizations } from '../l10n/AppLocalizations';
+import { AppLocalizationsDe } from '../l10n/AppLocalizationsDe';
 import { AppLocalizationsEn as l } from '../l10n/AppLocalizationsEn';
 import { capturedLog } from '../lib/testing/capturedLog';
 import { isDisconnected, type ConnectedApp } from './ConnectedApp';
@@ -17,22 +19,30 @@ const app = (appId: number, status = 'active'): ConnectedApp => ({
   revokedAt: null,
 });
 
-function section(apps: ConnectedApp[]) {
+function section(apps: ConnectedApp[], localizations: () => AppLocalizations = () => l) {
   const consent = {
     listConnectedApps: vi.fn(async () => apps),
     revoke: vi.fn(async (_appId: number) => {}),
     connect: vi.fn(async (_appId: number) => ({ alreadyConnected: false })),
   };
   const messages: string[] = [];
-  const state = new ConnectedAppsSectionState(
-    consent,
-    () => l,
-    (text) => messages.push(text),
-  );
+  const state = new ConnectedAppsSectionState(consent, localizations, (text) => messages.push(text));
   return { state, consent, messages };
 }
 
 describe('the connected-apps section', () => {
+  it('shows its failure in the language of the moment, also after a switch', async () => {
+    let current: AppLocalizations = l;
+    const { state, consent } = section([], () => current);
+    consent.listConnectedApps.mockRejectedValueOnce(new TypeError('offline'));
+    state.loadIfNeeded();
+    await advanceAndSettle();
+    expect(state.error).toBe(l.connectedAppsLoadFailed);
+    current = AppLocalizationsDe;
+    expect(state.error).toBe(AppLocalizationsDe.connectedAppsLoadFailed);
+    expect(state.error).not.toBe(l.connectedAppsLoadFailed);
+  });
+
   it('loads once, and again on the next activation only after a failure', async () => {
     const { state, consent } = section([app(1)]);
     consent.listConnectedApps.mockRejectedValueOnce(new TypeError('offline'));

@@ -18,7 +18,8 @@ function today(): Date {
  */
 export class ConnectedAppsSectionState extends ScreenState {
   private _apps: readonly ConnectedApp[] | null = null;
-  private _error: string | null = null;
+  // The failure is kept as a fact; its text is read from the catalogue when shown.
+  private _failed = false;
   private _loadStarted = false;
   private _disconnectingId: number | null = null;
   private _connectingId: number | null = null;
@@ -35,7 +36,7 @@ export class ConnectedAppsSectionState extends ScreenState {
     return this._apps;
   }
   get error(): string | null {
-    return this._error;
+    return this._failed ? this._localizations().connectedAppsLoadFailed : null;
   }
   /** The app whose card shows the spinner, if any. */
   isBusy(appId: number): boolean {
@@ -44,9 +45,9 @@ export class ConnectedAppsSectionState extends ScreenState {
 
   /** On the first activation and on each later one after a failed load. */
   loadIfNeeded(): void {
-    if (!this.mounted || (this._loadStarted && this._error === null)) return;
+    if (!this.mounted || (this._loadStarted && !this._failed)) return;
     this._loadStarted = true;
-    this._error = null;
+    this._failed = false;
     this.notifyListeners();
     void this._load();
   }
@@ -58,7 +59,7 @@ export class ConnectedAppsSectionState extends ScreenState {
     } catch (error) {
       debugLog('_ConnectedAppsSectionState._load: ', error);
       this.ifMounted(() => {
-        this._error = this._localizations().connectedAppsLoadFailed;
+        this._failed = true;
         this.notifyListeners();
       });
     }
@@ -66,7 +67,7 @@ export class ConnectedAppsSectionState extends ScreenState {
 
   private _takeList(apps: readonly ConnectedApp[]): void {
     this._apps = apps;
-    this._error = null;
+    this._failed = false;
     this.notifyListeners();
   }
 

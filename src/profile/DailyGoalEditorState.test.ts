@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlatformApiException } from '../api/PlatformApiException';
+import type { AppLocalizations } from '../l10n/AppLocalizations';
+import { AppLocalizationsDe } from '../l10n/AppLocalizationsDe';
 import { AppLocalizationsEn } from '../l10n/AppLocalizationsEn';
 import { advanceAndSettle, expectNoLeaks } from '../lib/testing/lifecycle';
 import { DailyGoalRecord } from '../services/goals/DailyGoalRecord';
@@ -43,13 +45,18 @@ describe('loading', () => {
       .fn<() => Promise<DailyGoalRecord>>()
       .mockRejectedValueOnce(new Error('offline'))
       .mockResolvedValue(record(9000, 'Walk'));
+    let localizations: AppLocalizations = AppLocalizationsEn;
     const state = new DailyGoalEditorState(
       { goalService: { fetchGoal, saveGoal: vi.fn() }, widgetService: { setGoal: vi.fn() } },
-      () => AppLocalizationsEn,
+      () => localizations,
     );
     state.reload();
     await advanceAndSettle();
     expect([state.goal, state.loadError]).toEqual([null, AppLocalizationsEn.goalLoadFailed]);
+    // The failure shown speaks the language of the moment.
+    localizations = AppLocalizationsDe;
+    expect(state.loadError).toBe(AppLocalizationsDe.goalLoadFailed);
+    localizations = AppLocalizationsEn;
     state.reload();
     await advanceAndSettle();
     expect([state.goal, state.text, state.loadError]).toEqual([9000, 'Walk', null]);

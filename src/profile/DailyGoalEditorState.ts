@@ -20,10 +20,13 @@ export interface GoalEditorServices {
 
 type SaveKind = 'goal' | 'text';
 
-/** A saved mark and the failure reason of one field. */
+/**
+ * A saved mark and the failure reason of one field: the server's message as it came, or none for
+ * a failure without one, whose text the catalogue gives when it is shown.
+ */
 interface SaveMark {
   saved: boolean;
-  error: string | null;
+  error: { message: string | null } | null;
   hide: (() => void) | null;
 }
 
@@ -41,7 +44,7 @@ function trimmedOrNull(text: string): string | null {
 export class DailyGoalEditorState extends ScreenState {
   private _goal: number | null = null;
   private _text = '';
-  private _loadError: string | null = null;
+  private _loadFailed = false;
   private _loaded: Promise<void> | null = null;
   private readonly _marks: Record<SaveKind, SaveMark> = {
     goal: { saved: false, error: null, hide: null },
@@ -66,19 +69,19 @@ export class DailyGoalEditorState extends ScreenState {
     return this._text;
   }
   get loadError(): string | null {
-    return this._loadError;
+    return this._loadFailed ? this._localizations().goalLoadFailed : null;
   }
   get goalSaved(): boolean {
     return this._marks.goal.saved;
   }
   get goalSaveError(): string | null {
-    return this._marks.goal.error;
+    return this._errorText(this._marks.goal.error);
   }
   get textSaved(): boolean {
     return this._marks.text.saved;
   }
   get textSaveError(): string | null {
-    return this._marks.text.error;
+    return this._errorText(this._marks.text.error);
   }
 
   get goalHint(): string | null {
@@ -90,8 +93,8 @@ export class DailyGoalEditorState extends ScreenState {
 
   /** Loads when never loaded or after a failed load; the tab calls it on each activation. */
   reload(): void {
-    if (!this.mounted || (this._loaded !== null && this._loadError === null)) return;
-    this._loadError = null;
+    if (!this.mounted || (this._loaded !== null && !this._loadFailed)) return;
+    this._loadFailed = false;
     this.notifyListeners();
     this._loaded = this._load();
   }
@@ -102,12 +105,12 @@ export class DailyGoalEditorState extends ScreenState {
       this.ifMounted(() => {
         this._goal = record.dailyStepGoal;
         this._text = record.motivationalGoal ?? '';
-        this._loadError = null;
+        this._loadFailed = false;
         this.notifyListeners();
       });
     } catch {
       this.ifMounted(() => {
-        this._loadError = this._localizations().goalLoadFailed;
+        this._loadFailed = true;
         this.notifyListeners();
       });
     }
@@ -164,14 +167,11 @@ export class DailyGoalEditorState extends ScreenState {
       const kinds = (['goal', 'text'] as const).filter((kind) => this._wanted[kind]);
       this._wanted.goal = this._wanted.text = false;
       const goal = this._goal;
-      let error: string | null = null;
+      let error: SaveMark['error'] = null;
       try {
         await this.services.goalService.saveGoal(goal, trimmedOrNull(this._text));
       } catch (failure) {
-        error =
-          failure instanceof PlatformApiException
-            ? failure.message
-            : this._localizations().checkServerConnection;
+        error = { message: failure instanceof PlatformApiException ? failure.message : null };
       }
       if (this._wanted.goal || this._wanted.text) {
         // Newer values follow; this save's outcome is not the one to show or to hand on.
@@ -183,7 +183,11 @@ export class DailyGoalEditorState extends ScreenState {
     }
   }
 
-  private _showOutcome(kind: SaveKind, error: string | null): void {
+  private _errorText(error: SaveMark['error']): string | null {
+    return error === null ? null : (error.message ?? this._localizations().checkServerConnection);
+  }
+
+  private _showOutcome(kind: SaveKind, error: SaveMark['error']): void {
     const mark = this._marks[kind];
     mark.error = error;
     mark.saved = error === null;
