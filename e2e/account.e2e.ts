@@ -184,6 +184,57 @@ describe('account and identity', () => {
     await context.close();
   });
 
+  it('at phone size, links Google in the chooser drawn over the app, after one cancelled by Escape', async () => {
+    const { context, page, phone, card } = await openPhone();
+    const sam = newGoogleAccount('Sam');
+    await page.evaluate(
+      ({ email, name }) => globalThis.simulatedPhone!.devices.googleCredential.addAccount(email, name),
+      sam,
+    );
+    await card.open();
+    const chooser = page.getByRole('dialog', { name: 'Choose an account for Kestrum' });
+    const appInert = () => page.evaluate(() => document.getElementById('root')!.inert);
+
+    await card.add('Google');
+    await chooser.waitFor();
+    expect(await page.locator('#device-panel').isVisible()).toBe(false);
+    // The phone's accounts, each a button, and Cancel; the first account holds the focus.
+    expect(
+      await chooser
+        .getByRole('button')
+        .evaluateAll((buttons) => buttons.map((b) => b.ariaLabel ?? b.textContent)),
+    ).toEqual([
+      'Alex Sample alex.sample@example.org',
+      'Robin Sample robin.sample@example.org',
+      `${sam.name} ${sam.email}`,
+      'Cancel',
+    ]);
+    expect(await page.evaluate(() => document.activeElement?.ariaLabel)).toBe(
+      'Alex Sample alex.sample@example.org',
+    );
+    expect(await appInert()).toBe(true);
+    await page.screenshot({ path: artifactPath('google-chooser-phone.png') });
+    await page.keyboard.press('Escape');
+    await chooser.waitFor({ state: 'detached' });
+    expect(await appInert()).toBe(false);
+    expect((await phone.snapshot()).pendingDialogs.googleSignIn).toBe(0);
+    await expect
+      .poll(() => card.root.getByRole('button', { name: 'Add a sign-in method' }).isEnabled())
+      .toBe(true);
+    expect(await card.title()).toBe('Device account');
+
+    await card.add('Google');
+    await chooser.getByRole('button', { name: `${sam.name} ${sam.email}` }).click();
+    await expect.poll(() => card.snackBar('Google linked').isVisible()).toBe(true);
+    expect(await chooser.count()).toBe(0);
+    await expect.poll(() => card.title()).toBe(sam.name);
+    const account = await accountById(ownerOf(await phone.stores())!);
+    expect(account.identities).toEqual([
+      expect.objectContaining({ provider: 'google', display_name: sam.name }),
+    ]);
+    await context.close();
+  });
+
   it('links Telegram: the app’s code is the one Telegram shows, and the link lands on the return', async () => {
     const { context, page, phone, card } = await openPhone({ wide: true });
     await card.open();

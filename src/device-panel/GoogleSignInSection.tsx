@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import type { GoogleSignInCode } from '../platform/GoogleCredential';
 import { ActionError } from './ActionError';
+import { GOOGLE_CHOOSER_TITLE } from './GoogleAccountChooser';
 import { PanelSection } from './PanelSection';
 import type { SimulatedPhoneControls } from './SimulatedPhoneControls';
 import { usePanelAction } from './usePanelAction';
@@ -14,9 +15,7 @@ const FAILURES: readonly GoogleSignInCode[] = [
   'unknownError',
 ];
 
-const QUESTION = 'Choose an account for Kestrum';
-
-/** The phone's Google account chooser: answered here while the app waits on it. */
+/** The phone's Google account chooser: answered here too while the app waits on it. */
 export function GoogleSignInSection({
   controls,
   pending,
@@ -32,11 +31,8 @@ export function GoogleSignInSection({
   return (
     <PanelSection title="Google sign-in">
       {pending > 0 ? (
-        <div className="dp-dialog" role="group" aria-label={QUESTION}>
-          <p>
-            {QUESTION}
-            {pending > 1 ? ` (${pending} waiting)` : ''}
-          </p>
+        <div className="dp-dialog" role="group" aria-label={GOOGLE_CHOOSER_TITLE}>
+          <p>{GOOGLE_CHOOSER_TITLE}</p>
           <div className="dp-row">
             {accounts.map((account) => (
               <button

@@ -95,4 +95,20 @@ describe('SimulatedGoogleCredential', () => {
     credential.prompt.answerNext({ kind: 'account', email: 'kim@example.org' });
     await expect(credential.authenticate()).rejects.toMatchObject({ code: 'unknownError' });
   });
+
+  it('shows one chooser at a time: a second sign-in while it is open takes the same answer', async () => {
+    const credential = new SimulatedGoogleCredential(
+      new MapStorage(),
+      async (_aud, account) => account.email,
+    );
+    await credential.initialize({ serverClientId: 'c' });
+    const [first, second] = [credential.authenticate(), credential.authenticate()];
+    expect(credential.prompt.pendingCount).toBe(1);
+    credential.prompt.answerPending({ kind: 'account', email: 'robin.sample@example.org' });
+    expect(await Promise.all([first, second])).toEqual([
+      { idToken: 'robin.sample@example.org' },
+      { idToken: 'robin.sample@example.org' },
+    ]);
+    expect(credential.prompt.pendingCount).toBe(0);
+  });
 });

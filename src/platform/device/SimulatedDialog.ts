@@ -5,7 +5,7 @@ import { PhoneListeners } from './phoneState';
  * answers the next question at once; otherwise the question waits until the person answers it
  * (in the dialog drawn over the app, or in the control panel), as a real dialog waits for the
  * user. A dialog that is `shownOnce` is not stacked: asking again while it is open waits for
- * the same answer, as the system shows one permission screen at a time.
+ * the same answer, as the system shows one such screen at a time.
  */
 export class SimulatedDialog<T> {
   private readonly _queued: T[] = [];

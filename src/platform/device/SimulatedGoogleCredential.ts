@@ -36,10 +36,12 @@ export const mintFromDevServer: GoogleIdTokenMinter = async (audience, account) 
 
 /**
  * The phone's Google sign-in: a prompt listing the phone's Google accounts, answered in the
- * control panel. A chosen account gets an id token from the server's stand-in identity provider.
+ * chooser drawn over the app or in the control panel. The phone shows one chooser at a time: a
+ * second sign-in while it is open waits for the same answer. A chosen account gets an id token
+ * from the server's stand-in identity provider.
  */
 export class SimulatedGoogleCredential implements GoogleCredential {
-  readonly prompt = new SimulatedDialog<GooglePromptAnswer>();
+  readonly prompt = new SimulatedDialog<GooglePromptAnswer>({ shownOnce: true });
   private readonly _listeners = new PhoneListeners();
   private _serverClientId: string | null = null;
   private _state: { accounts: GoogleAccount[] };
