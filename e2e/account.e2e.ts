@@ -6,7 +6,7 @@ import { SimulatedPhonePage } from './support/phone';
 import { testControl, uploadEarlierDays, type TestServer } from './support/server';
 import { grantStepAccessAtFirstStart, ShellPage, storedPreference, storePreferences } from './support/shell';
 import { artifactPath, closeSuite, openSuite, type Suite } from './support/suite';
-import { installTestClock, pinClock } from './support/clock';
+import { installTestClock, pausePageClock, pinClock } from './support/clock';
 import { settled } from './support/screenshots';
 import { uploadTicksUntil } from './support/uploads';
 
@@ -479,7 +479,7 @@ describe('account edges', () => {
     await linkGoogle(card, phone, newGoogleAccount('Lee'));
     await expect.poll(() => card.snackBar('Google linked').isVisible()).toBe(true);
     // From here the message cannot end on its own time.
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
+    await pausePageClock(page);
     await card.root.getByRole('button', { name: 'Log out' }).click();
     await page.locator('[data-screen="sign-in"]').waitFor();
     const staying = page.locator('.steps-snack-bar:not([data-ending-style])');

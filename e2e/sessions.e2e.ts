@@ -13,6 +13,7 @@ import {
 } from './support/shell';
 import { settled } from './support/screenshots';
 import { artifactPath, closeSuite, openSuite } from './support/suite';
+import { pausePageClock } from './support/clock';
 
 let browser: Browser;
 let server: TestServer;
@@ -109,7 +110,7 @@ describe('walking sessions', () => {
     await page.screenshot({ path: artifactPath('stopwatch-setup.png') });
     // From Start to Finish the page's time moves only as the test moves it: the walk lasts its ten
     // minutes and no more, however long a busy machine takes between the clicks.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+    await pausePageClock(page);
     await page.getByRole('button', { name: 'Start' }).click();
     // The page's frames come only from the test while its clock stands.
     await expect

@@ -22,3 +22,20 @@ export async function pinClock(page: Page, server: TestServer, moment: Date = te
   await runServerClockFrom(server, moment);
   onTestFinished(() => runServerClockFrom(server));
 }
+
+/**
+ * Stops the page's clock about where it stands, so its time moves only as the test moves it. The
+ * page's clock runs on between reading it and stopping it, by more on a busy machine, so a stop
+ * that would lie in the page's past is tried again a little later.
+ */
+export async function pausePageClock(page: Page): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + 100);
+      return;
+    } catch (error) {
+      if (attempt === 5 || !String(error).includes('to the past')) throw error;
+    }
+  }
+}

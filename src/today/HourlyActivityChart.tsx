@@ -5,7 +5,6 @@ import { AnimatedChartLine } from '../ui/charts/AnimatedChartLine';
 import { ChartColumn } from '../ui/charts/ChartColumn';
 import { hourlyLine } from '../ui/charts/lineChartGeometry';
 import { useColumnSelection } from './useColumnSelection';
-import { useElementWidth } from '../ui/useElementWidth';
 
 // A step event changes the current hour only: the other columns keep their render.
 const Column = memo(ChartColumn);
@@ -15,33 +14,48 @@ const BAND_HEIGHT = 40;
 
 /**
  * Today's steps per hour as a line over a filled area, one column per hour so far. Too many
- * hours for the width scroll at 32 px a column, with the current hour in view.
+ * hours for the width scroll at 32 px a column, with the current hour in view. The columns share
+ * the width but take no less than 32 px each, so the layout alone decides whether the chart
+ * scrolls: the card's first frame lays its columns out once, with no measuring render before.
  */
 export function HourlyActivityChart({ hours }: { hours: readonly number[] }) {
   const palette = useStepsPalette();
   const { selected: selectedIndex, setSelected: setSelectedIndex, taps } = useColumnSelection(hours.length);
-  const [outerRef, width] = useElementWidth<HTMLDivElement>();
   const scrollRef = useRef<HTMLDivElement | null>(null);
-  const scrolls = width > 0 && width < hours.length * COLUMN_WIDTH;
 
   // A shorter list (a new day) clears a selection beyond its end.
   if (selectedIndex !== null && selectedIndex >= hours.length) setSelectedIndex(null);
 
+  // Whether the columns overflow the width decides only the view's scrolling, set on the element
+  // as the width changes (no render), and a view that starts to scroll shows the current hour.
   useLayoutEffect(() => {
     const view = scrollRef.current;
-    if (view && scrolls) view.scrollLeft = view.scrollWidth;
-  }, [scrolls, hours.length]);
+    if (!view) return;
+    let scrolls: boolean | null = null;
+    const update = (width: number) => {
+      const now = width > 0 && width < hours.length * COLUMN_WIDTH;
+      if (now === scrolls) return;
+      scrolls = now;
+      view.dataset.scrolls = String(now);
+      if (now) view.scrollLeft = view.scrollWidth;
+    };
+    update(view.getBoundingClientRect().width);
+    if (typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver((entries) => {
+      const entry = entries[entries.length - 1];
+      if (entry) update(entry.contentRect.width);
+    });
+    observer.observe(view);
+    return () => observer.disconnect();
+  }, [hours.length]);
 
-  if (hours.length === 0) return <div ref={outerRef} />;
+  if (hours.length === 0) return <div />;
   const line = hourlyLine(hours, palette);
   const current = hours.length - 1;
   return (
-    <div ref={outerRef} data-chart="hourly">
-      <div ref={scrollRef} className="home-chart-view" data-scrolls={scrolls}>
-        <div
-          className="home-chart-strip"
-          style={scrolls ? { width: hours.length * COLUMN_WIDTH } : undefined}
-        >
+    <div data-chart="hourly">
+      <div ref={scrollRef} className="home-chart-view">
+        <div className="home-chart-strip" style={{ minWidth: hours.length * COLUMN_WIDTH }}>
           <AnimatedChartLine line={line} palette={palette} kind="hourly" height={BAND_HEIGHT} />
           {hours.map((steps, hour) => (
             <Column
@@ -51,7 +65,8 @@ export function HourlyActivityChart({ hours }: { hours: readonly number[] }) {
               labelColor={hour === current ? StepsPalette.css.textPrimary : StepsPalette.css.textSecondary}
               bandHeight={BAND_HEIGHT}
               selected={selectedIndex === hour}
-              width={scrolls ? COLUMN_WIDTH : null}
+              width={null}
+              minWidth={COLUMN_WIDTH}
               onTap={taps[hour]!}
             />
           ))}

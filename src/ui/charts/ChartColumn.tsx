@@ -13,6 +13,7 @@ export function ChartColumn({
   bandHeight,
   selected,
   width,
+  minWidth = 0,
   onTap,
   live = true,
 }: {
@@ -21,7 +22,10 @@ export function ChartColumn({
   labelColor: string;
   bandHeight: number;
   selected: boolean;
+  /** A fixed width in px, or null to share the row's width with the other columns. */
   width: number | null;
+  /** The least a column that shares the row's width takes, in px. */
+  minWidth?: number;
   onTap: () => void;
   /** Whether the value moves with the steps (today's); a fixed one's badge always holds it. */
   live?: boolean;
@@ -45,7 +49,7 @@ export function ChartColumn({
         cursor: 'pointer',
         flex: width === null ? '1 1 0' : 'none',
         width: width ?? undefined,
-        minWidth: 0,
+        minWidth,
       }}
     >
       <div style={{ position: 'relative', height: 20, width: '100%' }}>
