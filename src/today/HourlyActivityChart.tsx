@@ -4,6 +4,7 @@ import { useStepsPalette } from '../ui/theme/StepsThemeScope';
 import { AnimatedChartLine } from '../ui/charts/AnimatedChartLine';
 import { ChartColumn } from '../ui/charts/ChartColumn';
 import { hourlyLine } from '../ui/charts/lineChartGeometry';
+import { observeElementWidth } from '../ui/useElementWidth';
 import { useColumnSelection } from './useColumnSelection';
 
 // A step event changes the current hour only: the other columns keep their render.
@@ -39,14 +40,7 @@ export function HourlyActivityChart({ hours }: { hours: readonly number[] }) {
       view.dataset.scrolls = String(now);
       if (now) view.scrollLeft = view.scrollWidth;
     };
-    update(view.getBoundingClientRect().width);
-    if (typeof ResizeObserver !== 'function') return;
-    const observer = new ResizeObserver((entries) => {
-      const entry = entries[entries.length - 1];
-      if (entry) update(entry.contentRect.width);
-    });
-    observer.observe(view);
-    return () => observer.disconnect();
+    return observeElementWidth(view, update);
   }, [hours.length]);
 
   if (hours.length === 0) return <div />;
