@@ -8,6 +8,7 @@ import { settled } from './support/screenshots';
 import { artifactPath, closeSuite, openSuite } from './support/suite';
 import { uploadedToday } from './support/uploads';
 import { pinClock } from './support/clock';
+import { TEST_NOW } from './support/testNow';
 
 let browser: Browser;
 let server: TestServer;
@@ -209,9 +210,6 @@ describe('the today tab', () => {
   });
 });
 
-/** Noon of a mid-June weekday, far from midnight and clock changes. */
-const JUNE_NOON = new Date(2026, 5, 10, 12, 0, 0);
-
 /** Overwrites one of the app's stored preferences, as a spoilt store would hold it. */
 async function spoilPreference(page: Page, key: string, type: string, value: unknown): Promise<void> {
   await page.evaluate(
@@ -222,7 +220,7 @@ async function spoilPreference(page: Page, key: string, type: string, value: unk
 
 describe('the step count at its edges', () => {
   it('counts on after a jump of the sensor, also after a restart', async () => {
-    const { page, context, phone, home } = await openHome({ time: JUNE_NOON });
+    const { page, context, phone, home } = await openHome({ time: TEST_NOW });
     await grantSteps(phone, page);
     await phone.walk(750);
     await expect.poll(() => home.steps().textContent()).toBe('750');
@@ -237,7 +235,7 @@ describe('the step count at its edges', () => {
   });
 
   it('neither doubles nor freezes the count when its stored day state is spoilt', async () => {
-    const { page, context, phone, home } = await openHome({ time: JUNE_NOON });
+    const { page, context, phone, home } = await openHome({ time: TEST_NOW });
     await grantSteps(phone, page);
     await phone.walk(3400);
     await expect.poll(() => home.steps().textContent()).toBe('3,400');
@@ -259,7 +257,7 @@ describe('the step count at its edges', () => {
   });
 
   it('gives the first steps after the grant to the hourly chart', async () => {
-    const { page, context, phone, home } = await openHome({ time: JUNE_NOON });
+    const { page, context, phone, home } = await openHome({ time: TEST_NOW });
     await grantSteps(phone, page);
     await phone.walk(1234);
     await expect.poll(() => home.steps().textContent()).toBe('1,234');
