@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type Ref } from 'react';
 import { StepsPalette } from '../theme/StepsPalette';
 import { CssCurves } from '../cubicBezier';
 
@@ -16,6 +16,7 @@ export function ChartColumn({
   minWidth = 0,
   onTap,
   live = true,
+  ref,
 }: {
   value: string;
   label: string;
@@ -29,6 +30,8 @@ export function ChartColumn({
   onTap: () => void;
   /** Whether the value moves with the steps (today's); a fixed one's badge always holds it. */
   live?: boolean;
+  /** The column's box, for a view that writes a live value into it in place. */
+  ref?: Ref<HTMLDivElement>;
 }) {
   const p = StepsPalette.css;
   // A live value's hidden badge keeps its text: a new one would lay the page out again with every
@@ -37,6 +40,7 @@ export function ChartColumn({
   if ((selected || !live) && badge !== value) setBadge(value);
   return (
     <div
+      ref={ref}
       role="button"
       tabIndex={-1}
       aria-pressed={selected}
