@@ -5,24 +5,39 @@ import { yieldToMain } from '../lib/yieldToMain';
 import type { Platform } from '../platform/Platform';
 import { pageRoute, type AppRoute } from '../ui/navigation/AppRoute';
 import { MaterialIcon } from '../ui/MaterialIcon';
-import { useNavigator } from '../ui/navigation/NavigatorScope';
+import { useNavigator, useRouteHandle } from '../ui/navigation/NavigatorScope';
 import { useLatest } from '../ui/useLatest';
 import { useScreenState } from '../ui/useScreenState';
 import { AccountBoundaryCleanup } from '../account/AccountBoundaryCleanup';
 import { BootScreenState } from './BootScreenState';
 import { ExternalDeepLinkService, resolveInitialWidgetDeepLink } from './launchLinkReaders';
-import { mainShellRoute } from './MainShell';
 import type { SignInClients } from '../account/SignInClients';
 import { StepsPalette } from '../ui/theme/StepsPalette';
 import { warmLocaleFormats } from './warmLocaleFormats';
 import { Button } from '../ui/Button';
 import './BootScreen.css';
 
+let mainShellModule: Promise<typeof import('./MainShell')> | undefined;
+
+/**
+ * The main shell's code, a chunk of its own: the first script then holds only what the boot
+ * screen needs, and the shell's is fetched while the boot screen works and evaluated in a task of
+ * its own. A failed load is tried again on the next call.
+ */
+function loadMainShell(): Promise<typeof import('./MainShell')> {
+  mainShellModule ??= import('./MainShell').catch((error: unknown) => {
+    mainShellModule = undefined;
+    throw error;
+  });
+  return mainShellModule;
+}
+
 /** The first screen: it makes sure there is a platform session, then opens the main shell. */
 export function BootScreen({ platform, clients }: { platform: Platform; clients: SignInClients }) {
   const l = useAppLocalizations();
   const latestL = useLatest(l);
   const navigator = useNavigator();
+  const route = useRouteHandle<never>();
   const state = useScreenState(
     () =>
       new BootScreenState({
@@ -31,14 +46,19 @@ export function BootScreen({ platform, clients }: { platform: Platform; clients:
         readInitialWidgetTarget: () => resolveInitialWidgetDeepLink(platform.homeWidgets),
         readInitialExternalLink: () =>
           new ExternalDeepLinkService(platform.nativeChannels).resolveInitialLink(),
-        // The shell's first render is a task of its own, apart from the login's last step.
-        openShell: (launch) =>
-          void yieldToMain().then(() => navigator.replace(mainShellRoute(platform, clients, launch))),
+        openShell: async (launch) => {
+          const { mainShellRoute } = await loadMainShell();
+          // The shell's first render is a task of its own, apart from the login's last step.
+          await yieldToMain();
+          if (route.isActive) void navigator.replace(mainShellRoute(platform, clients, launch));
+        },
         serverConnectionFailed: () => latestL.current.serverConnectionFailed,
       }),
     (boot) => void boot.bootstrap(),
   );
   useListenable(state);
+  // The shell's code loads while the session is settled, so that opening it waits for nothing.
+  useEffect(() => void loadMainShell().catch(() => {}), []);
   // Its worker starts in a task of its own, apart from the first frame's.
   useEffect(() => void yieldToMain().then(() => warmLocaleFormats(l.localeName)), [l.localeName]);
 

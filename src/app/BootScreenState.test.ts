@@ -15,6 +15,7 @@ function boot(options: {
   login?: () => Promise<number>;
   widgetLink?: string;
   externalLink?: string;
+  openShell?: () => Promise<void>;
 }) {
   const calls: string[] = [];
   const opened: ShellLaunch[] = [];
@@ -31,7 +32,7 @@ function boot(options: {
     readInitialWidgetTarget: async () =>
       options.widgetLink ? parseWidgetDeepLink(parseLink(options.widgetLink)) : emptyWidgetTarget(),
     readInitialExternalLink: async () => parseLink(options.externalLink ?? null),
-    openShell: (launch) => void opened.push(launch),
+    openShell: (launch) => (opened.push(launch), options.openShell?.()),
     serverConnectionFailed: () => 'Couldn’t connect to the server. Check your connection and try again.',
   });
   return { state, calls, opened };
@@ -110,6 +111,18 @@ describe('BootScreenState', () => {
     await state.bootstrap();
     expect(state.error).toBe(text);
     expect(opened).toHaveLength(0);
+  });
+
+  it('shows the connection text when the shell cannot be opened, and Retry tries again', async () => {
+    let shellLoads = 0;
+    const openShell = () =>
+      ++shellLoads === 1 ? Promise.reject(new TypeError('Failed to fetch')) : Promise.resolve();
+    const { state, opened } = boot({ refresh: [REFRESHED, REFRESHED], openShell });
+    await state.bootstrap();
+    expect(state.error).toBe('Couldn’t connect to the server. Check your connection and try again.');
+    await state.bootstrap();
+    expect(state.error).toBeNull();
+    expect(opened).toHaveLength(2);
   });
 
   it('opens the history tab at the widget link’s date and view, with the walk task', async () => {

@@ -19,8 +19,8 @@ export interface BootScreenDeps {
   cleanup: Pick<AccountBoundaryCleanup, 'reconcileLocalDataOwner' | 'runIfOwnerChanged'>;
   readInitialWidgetTarget(): Promise<WidgetDeepLinkTarget>;
   readInitialExternalLink(): Promise<URL | null>;
-  /** Replaces the boot screen with the main shell. */
-  openShell(launch: ShellLaunch): void;
+  /** Replaces the boot screen with the main shell; a failure (its code not loaded) shows as an error. */
+  openShell(launch: ShellLaunch): Promise<void> | void;
   /** The catalogue text for a failure without a server message. */
   serverConnectionFailed(): string;
 }
@@ -80,7 +80,7 @@ export class BootScreenState extends ScreenState {
     const target = await this.deps.readInitialWidgetTarget();
     const task = parseTimerTaskLink(await this.deps.readInitialExternalLink());
     if (!this.mounted) return;
-    this.deps.openShell({
+    await this.deps.openShell({
       initialTab: target.tab ?? 'today',
       initialHistoryDate: target.historyDate,
       initialHistoryView: target.historyView,

@@ -4,6 +4,7 @@ import { HcDisclosureMode } from '../health-access/HcDisclosureMode';
 import { hcDisclosureRoute } from '../health-access/hcDisclosureRoute';
 import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
 import { useListenable } from '../lib/useListenable';
+import { yieldToMain } from '../lib/yieldToMain';
 import type { Platform } from '../platform/Platform';
 import { pageRoute, type AppRoute } from '../ui/navigation/AppRoute';
 import { MaterialIcon } from '../ui/MaterialIcon';
@@ -79,9 +80,12 @@ export function MainShell({ platform, clients, launch }: MainShellProps) {
   useEffect(() => {
     shellRef.current = state;
   }, [state]);
-  // The start-up and the initial links follow the first frame; a failed start-up reaches the
-  // error capture as an unhandled rejection.
-  useEffect(() => void state.afterFirstFrame(), [state]);
+  // The start-up and the initial links follow the first frame, in a task apart from the tab's own
+  // first loads; a failed start-up reaches the error capture as an unhandled rejection.
+  useEffect(
+    () => void yieldToMain().then(() => (state.mounted ? state.afterFirstFrame() : undefined)),
+    [state],
+  );
 
   return (
     <div className="main-shell" data-screen="main-shell">

@@ -10,9 +10,10 @@ import { memoryPlatform } from '../platform/memory/memoryPlatform';
 import { MemoryPreferences } from '../platform/memory/MemoryPreferences';
 import { pageRoute } from '../ui/navigation/AppRoute';
 import type { ErrorRecorder } from './errorHooks';
-import { startApp, type StartedApp } from './startApp';
+import { startApp, type StartedApp, type StartOptions } from './startApp';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+const reactEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+reactEnvironment.IS_REACT_ACT_ENVIRONMENT = true;
 
 let container: HTMLElement;
 let started: StartedApp | null;
@@ -27,6 +28,28 @@ afterEach(() => {
   document.documentElement.removeAttribute('style');
 });
 
+/**
+ * Starts the app as a browser does, outside act: the first frame is a transition that React runs
+ * on its own scheduler, and `startApp` resolves at its commit. `settled` is what a person sees
+ * once the effects after that commit have run.
+ */
+async function startOutsideAct<T>(
+  options: StartOptions,
+  readFirstFrame: () => T,
+  settled: () => void,
+): Promise<T> {
+  reactEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+  try {
+    started = await startApp(options);
+    // Read before any effect or later frame runs: this is what the first commit showed.
+    const firstFrame = readFirstFrame();
+    await vi.waitFor(settled);
+    return firstFrame;
+  } finally {
+    reactEnvironment.IS_REACT_ACT_ENVIRONMENT = true;
+  }
+}
+
 async function start(
   stored: Record<string, string>,
   options: { locales?: string[]; recordError?: ErrorRecorder } = {},
@@ -40,37 +63,27 @@ async function start(
     deviceLocale: new FixedLocale(options.locales ?? ['en-US']),
   });
   const afterFirstFrame = vi.fn();
-  let firstFrame = { background: '', accent: '', lang: '', text: '' };
-  await act(async () => {
-    started = await startApp({
-      platform,
-      container,
-      recordError: options.recordError ?? vi.fn(),
-      afterFirstFrame,
-    });
-    // Read before act lets any effect or later frame run: this is what the first commit showed.
-    firstFrame = {
-      background: rootVariable('--steps-background'),
-      accent: rootVariable('--md-sys-color-primary'),
+  const firstFrame = await startOutsideAct(
+    { platform, container, recordError: options.recordError ?? vi.fn(), afterFirstFrame },
+    () => ({
+      // The variant's colours apply by this name on the root (the stylesheet is built ahead).
+      variant: document.documentElement.dataset.themeVariant ?? '',
       lang: document.documentElement.lang,
       text: container.textContent ?? '',
-    };
-  });
+    }),
+    () => expect(afterFirstFrame).toHaveBeenCalled(),
+  );
   return { platform, preferences, scheduler, afterFirstFrame, firstFrame };
-}
-
-function rootVariable(name: string) {
-  return document.documentElement.style.getPropertyValue(name);
 }
 
 describe('start-up', () => {
   it.each([
-    ['dark', '#14181A', '#2FBF9F'],
-    ['blue', '#081233', '#6FA8FF'],
-    ['Dark', '#EFF1EF', '#0E6B5E'],
-  ])('draws the first frame in the stored variant %s', async (stored, background, accent) => {
+    ['dark', 'dark'],
+    ['blue', 'blue'],
+    ['Dark', 'light'],
+  ])('draws the first frame in the stored variant %s', async (stored, variant) => {
     const { firstFrame } = await start({ steps_theme_variant: stored });
-    expect(firstFrame).toMatchObject({ background, accent });
+    expect(firstFrame.variant).toBe(variant);
     expect(firstFrame.text).toContain('Kestrum');
   });
 
@@ -117,7 +130,6 @@ describe('start-up', () => {
     await start({});
     const page = container.querySelector('[data-screen="placeholder"]');
     await act(() => started!.themeController.setVariant('blue'));
-    expect(rootVariable('--steps-background')).toBe('#081233');
     expect(document.documentElement.dataset.themeVariant).toBe('blue');
     expect(container.querySelector('[data-screen="placeholder"]')).toBe(page);
   });
@@ -139,22 +151,20 @@ describe('a view that throws while it builds', () => {
     const crashes = new CrashReportService({ request: async () => null }, preferences);
     const recordError: ErrorRecorder = (error, stack) => void crashes.recordError(error, stack);
     const platform = memoryPlatform({ preferences });
-    await act(async () => {
-      started = await startApp({
-        platform,
-        container,
-        recordError,
-        home: pageRoute<never>('broken', () => <Broken />),
-      });
-    });
+    const readBuffer = () =>
+      JSON.parse(preferences.getString(CRASH_REPORT_BUFFER_KEY) ?? '[]') as Array<{
+        exception_class: string;
+        message: string;
+      }>;
+    await startOutsideAct(
+      { platform, container, recordError, home: pageRoute<never>('broken', () => <Broken />) },
+      () => null,
+      () => expect(readBuffer()).toHaveLength(1),
+    );
     const view = container.querySelector<HTMLElement>('[data-error-view]');
     expect(view?.textContent).toBe('Что-то пошло не так');
     expect(view?.style.background).toBe('rgb(244, 244, 245)');
-    const buffer = JSON.parse(preferences.getString(CRASH_REPORT_BUFFER_KEY)!) as Array<{
-      exception_class: string;
-      message: string;
-    }>;
-    expect(buffer).toEqual([
+    expect(readBuffer()).toEqual([
       expect.objectContaining({
         exception_class: 'TypeError',
         message: 'TypeError: cannot read steps of undefined',

@@ -1,5 +1,4 @@
-import { StrictMode } from 'react';
-import { flushSync } from 'react-dom';
+import { startTransition, StrictMode, useLayoutEffect, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { ApiErrorStrings } from '../api/ApiErrorStrings';
 import { loadAppLocalizations, resolveDeviceLocale } from '../l10n/lookupAppLocalizations';
@@ -32,7 +31,8 @@ export interface StartedApp {
  * The start-up body, each step awaited: the error hooks, the stored theme and language and the
  * catalogues of the screens' and the device's language (so the first frame is already drawn in
  * them), the background scheduler's entry point, then the root application. A failure of the
- * scheduler step ends the start-up before anything is shown.
+ * scheduler step ends the start-up before anything is shown. Resolves once the first frame is
+ * committed.
  */
 export async function startApp(options: StartOptions): Promise<StartedApp> {
   const { platform, container, recordError } = options;
@@ -57,25 +57,41 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
   // The first render is a task of its own, apart from the loading before it.
   await yieldToMain();
 
+  let firstCommit!: () => void;
+  const committed = new Promise<void>((resolve) => (firstCommit = resolve));
   const root = createRoot(container, {
     // Boundaries report what they catch; this is for anything that escapes them.
-    onUncaughtError: (error, info) => reportUncaughtUiError(recordError, error, info),
+    onUncaughtError: (error, info) => {
+      reportUncaughtUiError(recordError, error, info);
+      // The tree is gone; no commit is coming.
+      firstCommit();
+    },
   });
-  // The first frame is committed here, in the stored theme and language.
-  flushSync(() =>
+  // The first frame, in the stored theme and language, is rendered as a transition: React builds
+  // it in slices that leave the main thread free between them, then commits it at once.
+  startTransition(() =>
     root.render(
       <StrictMode>
-        <AppRoot
-          platform={platform}
-          themeController={themeController}
-          localeService={localeService}
-          recordError={recordError}
-          home={options.home}
-          onFirstFrame={options.afterFirstFrame}
-          debugHooks={options.debugHooks}
-        />
+        <OnCommit run={firstCommit}>
+          <AppRoot
+            platform={platform}
+            themeController={themeController}
+            localeService={localeService}
+            recordError={recordError}
+            home={options.home}
+            onFirstFrame={options.afterFirstFrame}
+            debugHooks={options.debugHooks}
+          />
+        </OnCommit>
       </StrictMode>,
     ),
   );
+  await committed;
   return { root, themeController, localeService };
+}
+
+/** Runs `run` once its children are committed, after their own layout effects (the theme's). */
+function OnCommit({ run, children }: { run: () => void; children: ReactNode }) {
+  useLayoutEffect(run, [run]);
+  return children;
 }

@@ -24,18 +24,18 @@ function loadPicker(language: SupportedLocale): Promise<Loaded> {
   );
 }
 
-const englishDay = new Intl.DateTimeFormat('en-US', {
-  weekday: 'long',
-  month: 'long',
-  day: 'numeric',
-  year: 'numeric',
-});
-
 /**
  * English names each day "June 1st"; a day's name must hold the number it shows, which is what a
  * person using speech input says, so English days are named "Monday, June 1, 2026".
  */
 function withCardinalDayNames(locale: NonNullable<DayPickerProps['locale']>): DayPickerProps['locale'] {
+  // Built with the calendar, not with the module: a page's first formatter loads the locale's data.
+  const englishDay = new Intl.DateTimeFormat('en-US', {
+    weekday: 'long',
+    month: 'long',
+    day: 'numeric',
+    year: 'numeric',
+  });
   return {
     ...locale,
     labels: {

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
 import { useListenable } from '../lib/useListenable';
 import type { Platform } from '../platform/Platform';
@@ -124,6 +124,9 @@ export function StepsHomeScreen(props: StepsHomeScreenProps) {
   const selectNextDay = useCallback(() => void state.shownDay.selectNextDay(), [state]);
   const setPeriod = useCallback((days: 7 | 30) => void state.recentDays.setPeriod(days), [state]);
   const status = state.syncStatus(l);
+  // The tab's first pass draws what a phone shows at first (the day, its count, progress and
+  // metrics); the cards below them follow in a pass of their own, after it.
+  const belowFirstScreen = useDeferredValue(true, false);
 
   return (
     <div className="steps-tab-screen home-screen" data-screen="home">
@@ -154,35 +157,39 @@ export function StepsHomeScreen(props: StepsHomeScreenProps) {
             dayError={state.shownDay.selectedDayError}
           />
           <MetricsCard day={day} />
-          {!loading && isToday && <BikeRow meters={state.bikeDistanceMeters} />}
-          {isToday && (
-            <LiveSpeedCard
-              liveSpeed={liveSpeed}
-              locationPermission={state.locationPermission}
-              onToggle={toggleLiveSpeed}
-            />
+          {belowFirstScreen && (
+            <>
+              {!loading && isToday && <BikeRow meters={state.bikeDistanceMeters} />}
+              {isToday && (
+                <LiveSpeedCard
+                  liveSpeed={liveSpeed}
+                  locationPermission={state.locationPermission}
+                  onToggle={toggleLiveSpeed}
+                />
+              )}
+              {isToday && briskMinutes !== null && (
+                <BriskCard briskMinutes={briskMinutes} onInfo={openBriskInfo} />
+              )}
+              {isToday && showHourly && <HourlyCard day={day} />}
+              <HistorySection
+                days={state.recentDays.historyDays}
+                history={state.recentDays.history}
+                loading={state.recentDays.historyLoading}
+                error={state.recentDays.historyError}
+                goal={state.goal}
+                today={today}
+                onPeriod={setPeriod}
+              />
+              <div
+                className={
+                  status.isError ? 'home-note home-sync-status home-danger' : 'home-note home-sync-status'
+                }
+                data-testid="home-sync-status"
+              >
+                {status.text}
+              </div>
+            </>
           )}
-          {isToday && briskMinutes !== null && (
-            <BriskCard briskMinutes={briskMinutes} onInfo={openBriskInfo} />
-          )}
-          {isToday && showHourly && <HourlyCard day={day} />}
-          <HistorySection
-            days={state.recentDays.historyDays}
-            history={state.recentDays.history}
-            loading={state.recentDays.historyLoading}
-            error={state.recentDays.historyError}
-            goal={state.goal}
-            today={today}
-            onPeriod={setPeriod}
-          />
-          <div
-            className={
-              status.isError ? 'home-note home-sync-status home-danger' : 'home-note home-sync-status'
-            }
-            data-testid="home-sync-status"
-          >
-            {status.text}
-          </div>
         </div>
       </div>
       {accessMissing && (

@@ -70,12 +70,14 @@ describe('AppNavigator', () => {
     const navigator = new AppNavigator(route('boot'));
     const shell = navigator.push(route('shell'));
     finishTransitions(navigator);
+    expect(navigator.replacing).toBe(false);
     const fresh = navigator.replace(route('fresh shell'), 'switched');
     expect(await shell).toBe('switched');
     expect(names(navigator)).toEqual(['boot:shown', 'shell:shown', 'fresh shell:entering']);
-    expect(navigator.current!.route.name).toBe('fresh shell');
+    expect([navigator.current!.route.name, navigator.replacing]).toEqual(['fresh shell', true]);
     finishTransitions(navigator);
     expect(names(navigator)).toEqual(['boot:shown', 'fresh shell:shown']);
+    expect(navigator.replacing).toBe(false);
     navigator.maybePop();
     expect(await fresh).toBeNull();
   });

@@ -47,6 +47,12 @@ export class AppNavigator extends ChangeNotifier {
     return this._active().at(-1) ?? null;
   }
 
+  /** Whether the top page is still coming in over pages it replaces. */
+  get replacing(): boolean {
+    const top = this._entries.at(-1);
+    return top?.phase === 'entering' && this._entries.some((entry) => entry.replaced);
+  }
+
   get canPop(): boolean {
     return this._active().length > 1;
   }

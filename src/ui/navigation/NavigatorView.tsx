@@ -1,5 +1,12 @@
-import { useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { useListenable } from '../../lib/useListenable';
+import {
+  startTransition,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import type { AppNavigator, RouteEntry } from './AppNavigator';
 import type { RouteHandle } from './AppRoute';
 import { NavigatorScope, RouteScope } from './NavigatorScope';
@@ -21,6 +28,33 @@ export function useReducedMotion(): boolean {
   );
 }
 
+/**
+ * Redraws the view at every change of the navigator. While a page comes in over the pages it
+ * replaces (the boot screen by the main shell, a screen after an account change), it is built in
+ * a transition: React renders it in slices that leave the main thread free between them, the old
+ * page stays on screen meanwhile, and the new one is committed at once. Every other change (a
+ * push, a pop, the end of a page's transition) is drawn at once.
+ */
+function useNavigatorChanges(navigator: AppNavigator): void {
+  const [, setReplacements] = useState(0);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const changed = () => {
+        if (navigator.replacing) startTransition(() => setReplacements((count) => count + 1));
+        else onChange();
+      };
+      navigator.addListener(changed);
+      return () => navigator.removeListener(changed);
+    },
+    [navigator],
+  );
+  useSyncExternalStore(
+    subscribe,
+    () => navigator.version,
+    () => navigator.version,
+  );
+}
+
 export interface NavigatorViewProps {
   navigator: AppNavigator;
   /** Wraps every page, e.g. in an error boundary, so that a failing page fails alone. */
@@ -29,7 +63,7 @@ export interface NavigatorViewProps {
 
 /** Renders the navigator's stack: every page on its own layer, the top one above, with its transition. */
 export function NavigatorView({ navigator, wrapPage = (page) => page }: NavigatorViewProps) {
-  useListenable(navigator);
+  useNavigatorChanges(navigator);
   const reducedMotion = useReducedMotion();
   const entries = navigator.entries;
   const top = navigator.current;
