@@ -1,7 +1,8 @@
 // The hourly card's first appearance: the production build in Chromium at 412 × 915 with the CPU
 // slowed 4×, after the first start (step access allowed, no steps yet today), the person takes
 // one step, which makes the home tab show the card of today's hours a minute later. Traced from
-// just before then until the frame that drew the card; printed are the longest main-thread tasks of that stretch with
+// just before then until the frame that drew the card with its chart (the line's drawing, which
+// needs the chart laid out, comes last); printed are the longest main-thread tasks of that stretch with
 // what ran in them. The card needs two hours of the day, so before 1 am there is nothing to show.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -20,7 +21,7 @@ const TARGET_MS = 50;
 const MINUTE_MS = 60_000;
 const FROM_MARK = 'kestrum-bench-from';
 
-/** One first start, then one step with the trace running until the card's frame is drawn. */
+/** One first start, then one step with the trace running until the card's chart is drawn. */
 async function cardAppearance(url: string): Promise<ReturnType<typeof longestTasks>> {
   const browser = await launchBrowser();
   try {
@@ -45,10 +46,14 @@ async function cardAppearance(url: string): Promise<ReturnType<typeof longestTas
     const { events } = await traceWhile(cdp, LONG_TASK_CATEGORIES, async () => {
       // The trace's first task holds its own start: the stretch begins at this mark.
       await page.evaluate((name) => void performance.mark(name), FROM_MARK);
-      await page.waitForFunction(() => document.querySelector('[data-testid="home-hourly"]') !== null, null, {
-        timeout: 30_000,
-      });
-      // A task queued from the next frame's animation callback runs once the card's frame is drawn.
+      await page.waitForFunction(
+        () => document.querySelector('[data-testid="home-hourly"] svg') !== null,
+        null,
+        {
+          timeout: 30_000,
+        },
+      );
+      // A task queued from the next frame's animation callback runs once that frame is drawn.
       await page.evaluate(
         () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve))),
       );

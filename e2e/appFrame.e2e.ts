@@ -61,9 +61,7 @@ describe('the app frame in Chromium', () => {
       await page.locator(title).waitFor();
       expect(await computed(page, 'body', 'background-color')).toBe(background);
       expect(await computed(page, title, 'color')).toBe(text);
-      expect(
-        await page.evaluate(() => document.documentElement.style.getPropertyValue('--md-sys-color-primary')),
-      ).toBe(accent);
+      expect((await computed(page, ':root', '--md-sys-color-primary')).toUpperCase()).toBe(accent);
       expect(await computed(page, title, 'font-family')).toMatch(/^Inter/);
       // Fonts and icons are the app's own: nothing comes from another host.
       expect(requests.filter((url) => !url.startsWith(server.url))).toEqual([]);

@@ -66,8 +66,8 @@ async function start(
   const firstFrame = await startOutsideAct(
     { platform, container, recordError: options.recordError ?? vi.fn(), afterFirstFrame },
     () => ({
-      background: rootVariable('--steps-background'),
-      accent: rootVariable('--md-sys-color-primary'),
+      // The variant's colours apply by this name on the root (the stylesheet is built ahead).
+      variant: document.documentElement.dataset.themeVariant ?? '',
       lang: document.documentElement.lang,
       text: container.textContent ?? '',
     }),
@@ -76,18 +76,14 @@ async function start(
   return { platform, preferences, scheduler, afterFirstFrame, firstFrame };
 }
 
-function rootVariable(name: string) {
-  return document.documentElement.style.getPropertyValue(name);
-}
-
 describe('start-up', () => {
   it.each([
-    ['dark', '#14181A', '#2FBF9F'],
-    ['blue', '#081233', '#6FA8FF'],
-    ['Dark', '#EFF1EF', '#0E6B5E'],
-  ])('draws the first frame in the stored variant %s', async (stored, background, accent) => {
+    ['dark', 'dark'],
+    ['blue', 'blue'],
+    ['Dark', 'light'],
+  ])('draws the first frame in the stored variant %s', async (stored, variant) => {
     const { firstFrame } = await start({ steps_theme_variant: stored });
-    expect(firstFrame).toMatchObject({ background, accent });
+    expect(firstFrame.variant).toBe(variant);
     expect(firstFrame.text).toContain('Kestrum');
   });
 
@@ -134,7 +130,6 @@ describe('start-up', () => {
     await start({});
     const page = container.querySelector('[data-screen="placeholder"]');
     await act(() => started!.themeController.setVariant('blue'));
-    expect(rootVariable('--steps-background')).toBe('#081233');
     expect(document.documentElement.dataset.themeVariant).toBe('blue');
     expect(container.querySelector('[data-screen="placeholder"]')).toBe(page);
   });

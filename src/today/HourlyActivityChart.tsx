@@ -1,14 +1,12 @@
 import { memo, useLayoutEffect, useRef } from 'react';
-import { StepsPalette } from '../ui/theme/StepsPalette';
 import { useStepsPalette } from '../ui/theme/StepsThemeScope';
 import { AnimatedChartLine } from '../ui/charts/AnimatedChartLine';
-import { ChartColumn } from '../ui/charts/ChartColumn';
 import { hourlyLine } from '../ui/charts/lineChartGeometry';
+import { chartColumnButton } from '../ui/charts/chartColumnButton';
+import { useBadgeText } from '../ui/charts/useBadgeText';
 import { observeElementWidth } from '../ui/useElementWidth';
 import { useColumnSelection } from './useColumnSelection';
-
-// A step event changes the current hour only: the other columns keep their render.
-const Column = memo(ChartColumn);
+import './HourlyActivityChart.css';
 
 const COLUMN_WIDTH = 32;
 const BAND_HEIGHT = 40;
@@ -52,15 +50,12 @@ export function HourlyActivityChart({ hours }: { hours: readonly number[] }) {
         <div className="home-chart-strip" style={{ minWidth: hours.length * COLUMN_WIDTH }}>
           <AnimatedChartLine line={line} palette={palette} kind="hourly" height={BAND_HEIGHT} />
           {hours.map((steps, hour) => (
-            <Column
+            <HourColumn
               key={hour}
               value={String(steps)}
               label={String(hour).padStart(2, '0')}
-              labelColor={hour === current ? StepsPalette.css.textPrimary : StepsPalette.css.textSecondary}
-              bandHeight={BAND_HEIGHT}
+              current={hour === current}
               selected={selectedIndex === hour}
-              width={null}
-              minWidth={COLUMN_WIDTH}
               onTap={taps[hour]!}
             />
           ))}
@@ -69,3 +64,35 @@ export function HourlyActivityChart({ hours }: { hours: readonly number[] }) {
     </div>
   );
 }
+
+/**
+ * One hour's column, the whole of it taking the tap that shows or hides its badge. A step event
+ * changes the current hour only: the other columns keep their render.
+ */
+const HourColumn = memo(function HourColumn({
+  value,
+  label,
+  current,
+  selected,
+  onTap,
+}: {
+  value: string;
+  label: string;
+  current: boolean;
+  selected: boolean;
+  onTap: () => void;
+}) {
+  const badge = useBadgeText(value, selected);
+  return (
+    <div
+      {...chartColumnButton(label, value, selected, onTap)}
+      className="hourly-column"
+      data-current={current}
+    >
+      <span data-chart-badge className="hourly-badge">
+        {badge}
+      </span>
+      {label}
+    </div>
+  );
+});

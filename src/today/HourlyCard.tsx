@@ -1,3 +1,4 @@
+import { useDeferredValue } from 'react';
 import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
 import { FadeSwitcher } from '../ui/FadeSwitcher';
 import { crossFadeLinearOut } from '../ui/switchMotion';
@@ -19,6 +20,9 @@ const pickHours = (figures: HomeDayFigures) => figures.hourlySteps;
 export function HourlyCard({ day }: { day: HomeDaySource }) {
   const hours = useHomeDayFigure(day, pickHours, FOLLOWS_HEADLINE_LAG);
   const l = useAppLocalizations();
+  // The card's first pass draws its frame and header; the chart follows in a pass of its own, so
+  // that neither holds the page long.
+  const chartShown = useDeferredValue(true, false);
   if (!hasHourlyCard(hours)) return null;
   const locale = l.localeName;
   const peak = Math.max(...hours);
@@ -46,7 +50,7 @@ export function HourlyCard({ day }: { day: HomeDaySource }) {
         </div>
       </div>
       <div aria-hidden className="home-hourly-chart">
-        <HourlyActivityChart hours={hours} />
+        {chartShown && <HourlyActivityChart hours={hours} />}
       </div>
     </div>
   );

@@ -1,6 +1,7 @@
-import { useState } from 'react';
 import { StepsPalette } from '../theme/StepsPalette';
 import { CssCurves } from '../cubicBezier';
+import { chartColumnButton } from './chartColumnButton';
+import { useBadgeText } from './useBadgeText';
 
 /**
  * One column of a home chart: the value badge (shown while selected), the drawing band, a 4 px
@@ -31,17 +32,11 @@ export function ChartColumn({
   live?: boolean;
 }) {
   const p = StepsPalette.css;
-  // A live value's hidden badge keeps its text: a new one would lay the page out again with every
-  // step. It takes the value whenever it shows.
-  const [badge, setBadge] = useState(value);
-  if ((selected || !live) && badge !== value) setBadge(value);
+  // A fixed value's badge always holds it; a live one's only while it shows.
+  const badge = useBadgeText(value, selected || !live);
   return (
     <div
-      role="button"
-      tabIndex={-1}
-      aria-pressed={selected}
-      aria-label={`${label} ${value}`}
-      onClick={onTap}
+      {...chartColumnButton(label, value, selected, onTap)}
       style={{
         display: 'flex',
         flexDirection: 'column',
