@@ -6,7 +6,7 @@ import { formatInteger } from '../lib/format';
 import { hourLabel } from './HomeInsight';
 import { HourlyActivityChart } from './HourlyActivityChart';
 import type { HomeDayFigures } from './homeDayFigures';
-import { FOLLOWS_HEADLINE_LAG, useHomeDayFigure, type HomeDaySource } from './useHomeDayFigures';
+import { useHomeDayFigure, type HomeDaySource } from './useHomeDayFigures';
 import '../ui/card.css';
 
 /** Whether there is an hourly picture to show: two hours or more, and some steps. */
@@ -18,7 +18,7 @@ const pickHours = (figures: HomeDayFigures) => figures.hourlySteps;
 
 /** Steps per hour today; it redraws when an hour's count changes, not with every other step event. */
 export function HourlyCard({ day }: { day: HomeDaySource }) {
-  const hours = useHomeDayFigure(day, pickHours, FOLLOWS_HEADLINE_LAG);
+  const hours = useHomeDayFigure(day, pickHours);
   const l = useAppLocalizations();
   // The card's first pass draws its frame and header; the chart follows in a pass of its own, so
   // that neither holds the page long.
