@@ -4,6 +4,7 @@ import { SimulatedPhone } from '../device-panel/SimulatedPhone';
 import { showDevicePanelWhenWide } from '../device-panel/showDevicePanelWhenWide';
 import { showSystemDialogs } from '../device-panel/SystemDialogLayer';
 import { yieldToMain } from '../lib/yieldToMain';
+import { clearReloadedEntry } from '../platform/browser/BrowserAppWindow';
 import { bootRoute } from './BootScreen';
 import { createEnvironment } from './createEnvironment';
 import { debugHooksWanted } from './debugHooksWanted';
@@ -18,6 +19,8 @@ import { startApp } from './startApp';
  * client of this context, then the start-up body. Nothing waits for it.
  */
 function main(): void {
+  // A reload while a page of the app was open leaves the app's own history entry on top.
+  clearReloadedEntry(window);
   const crashes = crashReportRecorder();
   const recordError = crashes.record;
   installErrorGuard(window, recordError);

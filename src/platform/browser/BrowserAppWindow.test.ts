@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BrowserAppWindow } from './BrowserAppWindow';
+import { BrowserAppWindow, clearReloadedEntry } from './BrowserAppWindow';
 
 /**
  * A tab's history as Chromium keeps it: a step back is carried out later, to the entry before the
@@ -18,6 +18,10 @@ class TabHistory {
   pushState(state: unknown): void {
     this.entries = [...this.entries.slice(0, this.index + 1), state];
     this.index++;
+  }
+
+  replaceState(state: unknown): void {
+    this.entries = this.entries.map((entry, index) => (index === this.index ? state : entry));
   }
 
   back(): void {
@@ -73,5 +77,18 @@ describe('BrowserAppWindow', () => {
     appWindow.setCanGoBack(false);
     tab.settle();
     expect(tab.index).toBe(1);
+  });
+
+  it('makes its own entry that a reload left on top a plain one, in place', () => {
+    const tab = new TabHistory();
+    new BrowserAppWindow(tab.window()).setCanGoBack(true);
+    // The page is loaded again onto the entry it had pushed.
+    clearReloadedEntry(tab.window());
+    tab.settle();
+    expect([tab.entries.length, tab.index, tab.state]).toEqual([3, 2, null]);
+    // The app on its first page then has nothing of its own to take off.
+    new BrowserAppWindow(tab.window()).setCanGoBack(false);
+    tab.settle();
+    expect(tab.index).toBe(2);
   });
 });

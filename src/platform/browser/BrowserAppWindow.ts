@@ -4,6 +4,18 @@ import type { AppWindow } from '../AppWindow';
 const BACK_ENTRY = 'kestrum.back';
 
 /**
+ * A page loaded again onto the app's own history entry (reloaded while a page of the app was
+ * open) makes that entry a plain one of the app's. Stepping back off it instead would load the
+ * page once more, and the browser may skip the entry beneath, one that gained an entry without a
+ * tap, and so leave the app.
+ */
+export function clearReloadedEntry(window: Window): void {
+  const state: unknown = window.history.state;
+  if (typeof state === 'object' && state !== null && BACK_ENTRY in state)
+    window.history.replaceState(null, '');
+}
+
+/**
  * A browser tab stands for the app's screen. The browser's back button is the system back action:
  * while the app has a page to close, one history entry of its own sits on top, and going back
  * past it closes the page instead of leaving the app. `pressBack` is the phone's back button;
