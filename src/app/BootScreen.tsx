@@ -47,10 +47,12 @@ export function BootScreen({ platform, clients }: { platform: Platform; clients:
         readInitialExternalLink: () =>
           new ExternalDeepLinkService(platform.nativeChannels).resolveInitialLink(),
         openShell: async (launch) => {
-          const { mainShellRoute } = await loadMainShell();
+          const { restoredMainShell } = await loadMainShell();
+          const shell = await restoredMainShell(navigator, platform, clients, launch);
           // The shell's first render is a task of its own, apart from the login's last step.
           await yieldToMain();
-          if (route.isActive) void navigator.replace(mainShellRoute(platform, clients, launch));
+          if (route.isActive) void navigator.replace(shell.route);
+          else shell.state.dispose();
         },
         serverConnectionFailed: () => latestL.current.serverConnectionFailed,
       }),

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { signInRoute } from '../account/signInRoute';
 import { HcDisclosureMode } from '../health-access/HcDisclosureMode';
 import { hcDisclosureRoute } from '../health-access/hcDisclosureRoute';
@@ -8,6 +8,7 @@ import { yieldToMain } from '../lib/yieldToMain';
 import type { Platform } from '../platform/Platform';
 import { pageRoute, type AppRoute } from '../ui/navigation/AppRoute';
 import { MaterialIcon } from '../ui/MaterialIcon';
+import type { AppNavigator } from '../ui/navigation/AppNavigator';
 import { useNavigator } from '../ui/navigation/NavigatorScope';
 import { SnackBarLift } from '../ui/snackBar/SnackBarLift';
 import { stopwatchRoute, timerRoute } from '../sessions/sessionRoutes';
@@ -35,51 +36,75 @@ export interface MainShellProps {
   platform: Platform;
   clients: SignInClients;
   launch: ShellLaunch;
+  /** The shell's state made ahead (the first start's, its step count already restored). */
+  prepared?: MainShellState;
 }
 
-/** The four-tab main screen: it owns the app's long-lived services and hands them to the tabs. */
-export function MainShell({ platform, clients, launch }: MainShellProps) {
-  const l = useAppLocalizations();
-  const navigator = useNavigator();
-  const shellRef = useRef<MainShellState | null>(null);
-  const showHealthDisclosure = () => navigator.push(hcDisclosureRoute(HcDisclosureMode.preRequest, platform));
+/** The shell's state, with the screens it opens over the app's navigator. */
+function createMainShellState(
+  navigator: AppNavigator,
+  platform: Platform,
+  clients: SignInClients,
+  launch: ShellLaunch,
+): MainShellState {
   // The sessions client and the live-session notification are among the services that load after the first frame.
   const sessionScreenProps = async (): Promise<Omit<TimerScreenProps, 'task'>> => {
-    const { services } = shellRef.current!;
+    const { services } = state;
     const late = await services.lateServices();
     return {
       platform,
       pedometer: services.pedometer,
       sessions: late.sessionsService,
       liveNotification: late.sessionLiveNotificationService,
-      showDisclosure: showHealthDisclosure,
+      showDisclosure: () => navigator.push(hcDisclosureRoute(HcDisclosureMode.preRequest, platform)),
     };
   };
+  const state = new MainShellState(platform, clients, launch, {
+    pushDisclosure: (mode) => navigator.push(hcDisclosureRoute(mode, platform)),
+    openStopwatch: async ({ cycling }) =>
+      navigator.push(stopwatchRoute({ ...(await sessionScreenProps()), startCycling: cycling })),
+    openTimer: async () => navigator.push(timerRoute({ ...(await sessionScreenProps()), task: null })),
+    openTimerTask: async (task) => navigator.push(timerRoute({ ...(await sessionScreenProps()), task })),
+    replaceWithSignIn: () =>
+      void navigator.replace(
+        signInRoute(
+          platform,
+          clients,
+          () => void navigator.replace(mainShellRoute(platform, clients, FRESH_SHELL)),
+        ),
+      ),
+    replaceWithFreshShell: () => void navigator.replace(mainShellRoute(platform, clients, FRESH_SHELL)),
+  });
+  return state;
+}
+
+/**
+ * The first start's shell: its state made and today's step count restored before the route is
+ * built, so that the shell's first frame already shows the count instead of drawing the tab again
+ * for it. A failed restore is left to the start-up, which tries again and reports it. The caller
+ * disposes the state if it never shows the route.
+ */
+export async function restoredMainShell(
+  navigator: AppNavigator,
+  platform: Platform,
+  clients: SignInClients,
+  launch: ShellLaunch,
+): Promise<{ route: AppRoute<never>; state: MainShellState }> {
+  const state = createMainShellState(navigator, platform, clients, launch);
+  await state.services.pedometer.init().catch(() => {});
+  return { route: mainShellRoute(platform, clients, launch, state), state };
+}
+
+/** The four-tab main screen: it owns the app's long-lived services and hands them to the tabs. */
+export function MainShell({ platform, clients, launch, prepared }: MainShellProps) {
+  const l = useAppLocalizations();
+  const navigator = useNavigator();
+  const showHealthDisclosure = () => navigator.push(hcDisclosureRoute(HcDisclosureMode.preRequest, platform));
   const state = useScreenState(
-    () =>
-      new MainShellState(platform, clients, launch, {
-        pushDisclosure: (mode) => navigator.push(hcDisclosureRoute(mode, platform)),
-        openStopwatch: async ({ cycling }) =>
-          navigator.push(stopwatchRoute({ ...(await sessionScreenProps()), startCycling: cycling })),
-        openTimer: async () => navigator.push(timerRoute({ ...(await sessionScreenProps()), task: null })),
-        openTimerTask: async (task) => navigator.push(timerRoute({ ...(await sessionScreenProps()), task })),
-        replaceWithSignIn: () =>
-          void navigator.replace(
-            signInRoute(
-              platform,
-              clients,
-              () => void navigator.replace(mainShellRoute(platform, clients, FRESH_SHELL)),
-            ),
-          ),
-        replaceWithFreshShell: () => void navigator.replace(mainShellRoute(platform, clients, FRESH_SHELL)),
-      }),
+    () => prepared ?? createMainShellState(navigator, platform, clients, launch),
     (shell) => shell.onCreate(),
   );
   useListenable(state);
-  // The screens open from the shell's links and actions, all after the first frame.
-  useEffect(() => {
-    shellRef.current = state;
-  }, [state]);
   // The start-up and the initial links follow the first frame, in a task apart from the tab's own
   // first loads; a failed start-up reaches the error capture as an unhandled rejection.
   useEffect(
@@ -166,5 +191,8 @@ export const mainShellRoute = (
   platform: Platform,
   clients: SignInClients,
   launch: ShellLaunch,
+  prepared?: MainShellState,
 ): AppRoute<never> =>
-  pageRoute<never>('main-shell', () => <MainShell platform={platform} clients={clients} launch={launch} />);
+  pageRoute<never>('main-shell', () => (
+    <MainShell platform={platform} clients={clients} launch={launch} prepared={prepared} />
+  ));
