@@ -1,19 +1,27 @@
-import { googleAccountChooser } from './GoogleAccountChooser';
+import { debugLog } from '../lib/debugLog';
 import { holdAppBehind } from './holdAppBehind';
-import { PERMISSION_DIALOG_NAMES, PERMISSION_QUESTIONS } from './permissionQuestions';
-import type { PermissionDialogName, SimulatedPhoneControls } from './SimulatedPhoneControls';
-import { systemDialogCard } from './systemDialogCard';
-import './SystemDialogLayer.css';
+import { PERMISSION_DIALOG_NAMES } from './permissionQuestions';
+import type { SimulatedPhoneControls } from './SimulatedPhoneControls';
+import type { SystemDialogName } from './systemDialogViews';
 
-type SystemDialogName = PermissionDialogName | 'googleSignIn';
+// The dialogs' own code loads when the first one opens: most starts open none.
+let views: Promise<typeof import('./systemDialogViews')> | null = null;
+function loadViews(): Promise<typeof import('./systemDialogViews')> {
+  views ??= import('./systemDialogViews').catch((error: unknown) => {
+    // The next dialog tries again.
+    views = null;
+    throw error;
+  });
+  return views;
+}
 
 const SYSTEM_DIALOG_NAMES: readonly SystemDialogName[] = [...PERMISSION_DIALOG_NAMES, 'googleSignIn'];
 
 /**
  * The phone's system dialogs drawn over the app's screen, as the system draws them: the
  * permission questions and the Google account chooser, the first open one at a time, the app
- * inert behind it until it is answered. The control panel answers the same questions; either
- * answer closes the dialog.
+ * inert behind it from the moment it opens until it is answered. The control panel answers the
+ * same questions; either answer closes the dialog.
  */
 export function showSystemDialogs(
   controls: SimulatedPhoneControls,
@@ -48,35 +56,16 @@ export function showSystemDialogs(
       focusBefore = null;
       return;
     }
-    layer.append(
-      next === 'googleSignIn'
-        ? googleAccountChooser(controls)
-        : permissionDialog(next, (allow) => controls.answerPermission(next, allow)),
+    loadViews().then(
+      ({ systemDialogView }) => {
+        // Answered, or followed by another, while its code loaded; or drawn by an earlier load.
+        if (shown !== next || layer.childElementCount > 0) return;
+        layer.append(systemDialogView(next, controls));
+        layer.querySelector<HTMLElement>('button')?.focus();
+      },
+      (error: unknown) => debugLog('showSystemDialogs: the dialog did not load: ', error),
     );
-    layer.querySelector<HTMLElement>('button')?.focus();
   };
   for (const name of SYSTEM_DIALOG_NAMES) dialogOf(name).onChange(update);
   update();
-}
-
-/** A permission question; it is not dismissed by Escape: it waits for an answer. */
-function permissionDialog(name: PermissionDialogName, answer: (allow: boolean) => void): HTMLElement {
-  const question = document.createElement('p');
-  question.className = 'system-dialog-question';
-  question.textContent = PERMISSION_QUESTIONS[name];
-  const { scrim, card } = systemDialogCard({ name, title: question, variant: 'dialog' });
-  const buttons = document.createElement('div');
-  buttons.className = 'system-dialog-buttons';
-  for (const [label, allow] of [
-    ['Allow', true],
-    ['Don’t allow', false],
-  ] as const) {
-    const button = document.createElement('button');
-    button.type = 'button';
-    button.textContent = label;
-    button.addEventListener('click', () => answer(allow));
-    buttons.append(button);
-  }
-  card.append(question, buttons);
-  return scrim;
 }

@@ -7,7 +7,7 @@ import { DailyStepsRecord } from '../services/sync/DailyStepsRecord';
 import { StepsThemeController } from '../ui/theme/StepsThemeController';
 import { StepsThemeScope } from '../ui/theme/StepsThemeScope';
 import { HistorySection } from './HistorySection';
-import { FOLLOWS_HEADLINE_LAG, type HomeDaySource } from './useHomeDayFigures';
+import { liveToday } from './testing/liveToday';
 import { FakePedometer } from '../services/steps/testing/FakePedometer';
 
 afterEach(() => {
@@ -26,14 +26,7 @@ function mount(options: { restored?: boolean } = {}) {
   vi.setSystemTime(new Date(2025, 3, 8, 15, 0));
   const pedometer = new FakePedometer({ deviceSteps: 4321 });
   pedometer.restored = options.restored ?? true;
-  const today: HomeDaySource = {
-    pedometer,
-    live: true,
-    isToday: true,
-    startupInProgress: !pedometer.restored,
-    dayRecord: null,
-    dayLoading: false,
-  };
+  const today = liveToday(pedometer);
   render(
     <StepsThemeScope controller={new StepsThemeController(new MemoryPreferences())}>
       <AppLocalizationsScope locale="en">
@@ -53,21 +46,17 @@ function mount(options: { restored?: boolean } = {}) {
     [...document.querySelectorAll('[data-chart="recent-days"] [role="button"]')].map((column) =>
       column.getAttribute('aria-label'),
     );
-  // The chart follows a step event a few frames after the headline.
+  // The chart follows a step event within the step event's own task, as the headline does.
   const stepAndDraw = (count: number) =>
-    act(async () => {
-      pedometer.change({ deviceSteps: pedometer.deviceSteps + count });
-      for (let frame = 0; frame <= FOLLOWS_HEADLINE_LAG; frame++)
-        await new Promise((resolve) => requestAnimationFrame(resolve));
-    });
+    act(() => pedometer.change({ deviceSteps: pedometer.deviceSteps + count }));
   return { pedometer, columns, stepAndDraw };
 }
 
 describe('HistorySection', () => {
-  it("draws today's point from the live count the headline shows, and past days from the platform", async () => {
+  it("draws today's point from the live count the headline shows, and past days from the platform", () => {
     const { columns, stepAndDraw } = mount();
     expect(columns()).toEqual(['MON 8000', 'TUE 4321']);
-    await stepAndDraw(5);
+    stepAndDraw(5);
     expect(columns()).toEqual(['MON 8000', 'TUE 4326']);
 
     // The hidden badge keeps its text; once shown it follows the count.
@@ -75,7 +64,7 @@ describe('HistorySection', () => {
     expect(badge()).toBe('4321');
     fireEvent.click(document.querySelectorAll('[data-chart="recent-days"] [role="button"]')[1]!);
     expect(badge()).toBe('4326');
-    await stepAndDraw(1);
+    stepAndDraw(1);
     expect(badge()).toBe('4327');
   });
 

@@ -7,7 +7,7 @@ import { formatInteger } from '../lib/format';
 import { hourLabel } from './HomeInsight';
 import { HourlyActivityChart } from './HourlyActivityChart';
 import type { HomeDayFigures } from './homeDayFigures';
-import { FOLLOWS_HEADLINE_LAG, useHomeDayFigure, type HomeDaySource } from './useHomeDayFigures';
+import { useHomeDayFigure, type HomeDaySource } from './useHomeDayFigures';
 import '../ui/card.css';
 
 /** Whether there is an hourly picture to show: two hours or more, and some steps. */
@@ -19,7 +19,7 @@ const pickHours = (figures: HomeDayFigures) => figures.hourlySteps;
 
 /** Steps per hour today; it redraws when an hour's count changes, not with every other step event. */
 export function HourlyCard({ day }: { day: HomeDaySource }) {
-  const hours = useHomeDayFigure(day, pickHours, FOLLOWS_HEADLINE_LAG);
+  const hours = useHomeDayFigure(day, pickHours);
   const l = useAppLocalizations();
   // The card comes a frame after the change that brings it, which redraws the day's other
   // figures too: its frame and header first, its chart in a pass of its own after them, so that

@@ -1,16 +1,17 @@
+import { useCallback } from 'react';
 import type { DailyStepsRecord } from '../services/sync/DailyStepsRecord';
-import { RecentDaysChart } from './RecentDaysChart';
-import type { HomeDayFigures } from './homeDayFigures';
-import { FOLLOWS_HEADLINE_LAG, useHomeDayFigure, type HomeDaySource } from './useHomeDayFigures';
+import { drawnLineKey, recentDaysLine } from '../ui/charts/lineChartGeometry';
+import { useStepsPalette } from '../ui/theme/StepsThemeScope';
+import { RECENT_DAYS_BAND_HEIGHT, RecentDaysChart } from './RecentDaysChart';
+import { shownCount, type HomeDayFigures } from './homeDayFigures';
+import { useHomeDayFigure, type HomeDaySource } from './useHomeDayFigures';
 import { withLiveToday } from './withLiveToday';
-
-/** The count the headline shows, or none while it shows none. */
-const shownCount = (figures: HomeDayFigures) =>
-  figures.loading || figures.accessMissing ? null : figures.steps;
 
 /**
  * The recent-days chart with today's point on the live count the headline shows; only this part
- * of the history section redraws with a step event.
+ * of the history section follows a step event. It redraws only when the line would look
+ * different (a step seldom moves today's point by a drawn tenth of a pixel); today's column takes
+ * each new count in place.
  */
 export function LiveRecentDaysChart({
   days,
@@ -26,13 +27,24 @@ export function LiveRecentDaysChart({
   goalSteps: number;
   localeName: string;
 }) {
-  const liveSteps = useHomeDayFigure(today, shownCount, FOLLOWS_HEADLINE_LAG);
+  const palette = useStepsPalette();
+  const pickDrawn = useCallback(
+    (figures: HomeDayFigures) =>
+      drawnLineKey(
+        recentDaysLine(withLiveToday(days, todayKey, shownCount(figures)), goalSteps, todayKey, palette),
+        'recentDays',
+        RECENT_DAYS_BAND_HEIGHT,
+      ),
+    [days, todayKey, goalSteps, palette],
+  );
+  useHomeDayFigure(today, pickDrawn);
   return (
     <RecentDaysChart
-      days={withLiveToday(days, todayKey, liveSteps)}
+      days={days}
       goalSteps={goalSteps}
       todayKey={todayKey}
       localeName={localeName}
+      liveToday={today}
     />
   );
 }

@@ -5,7 +5,7 @@ import { Divider } from '../ui/Divider';
 import { MaterialIcon } from '../ui/MaterialIcon';
 import { Skeleton } from '../ui/Skeleton';
 import type { HomeDayFigures } from './homeDayFigures';
-import { FOLLOWS_HEADLINE_LAG, useHomeDayFigure, type HomeDaySource } from './useHomeDayFigures';
+import { useHomeDayFigure, type HomeDaySource } from './useHomeDayFigures';
 import '../ui/card.css';
 
 interface Tile {
@@ -39,13 +39,13 @@ export function MetricsCard({ day }: { day: HomeDaySource }) {
       caloriesKcal === null ? null : l.kcalValue(formatInteger(Math.round(caloriesKcal), locale)),
     [l, locale],
   );
-  const loading = useHomeDayFigure(day, pickLoading, FOLLOWS_HEADLINE_LAG);
-  const distance = useHomeDayFigure(day, pickDistance, FOLLOWS_HEADLINE_LAG);
-  const calories = useHomeDayFigure(day, pickCalories, FOLLOWS_HEADLINE_LAG);
-  const distanceEstimated = useHomeDayFigure(day, pickDistanceEstimated, FOLLOWS_HEADLINE_LAG);
-  const caloriesEstimated = useHomeDayFigure(day, pickCaloriesEstimated, FOLLOWS_HEADLINE_LAG);
-  const briskMinutes = useHomeDayFigure(day, pickBriskMinutes, FOLLOWS_HEADLINE_LAG);
-  const floors = useHomeDayFigure(day, pickFloors, FOLLOWS_HEADLINE_LAG);
+  const loading = useHomeDayFigure(day, pickLoading);
+  const distance = useHomeDayFigure(day, pickDistance);
+  const calories = useHomeDayFigure(day, pickCalories);
+  const distanceEstimated = useHomeDayFigure(day, pickDistanceEstimated);
+  const caloriesEstimated = useHomeDayFigure(day, pickCaloriesEstimated);
+  const briskMinutes = useHomeDayFigure(day, pickBriskMinutes);
+  const floors = useHomeDayFigure(day, pickFloors);
   const tiles: Tile[] = [
     { icon: 'route_outlined', label: l.distance, text: distance, estimated: distanceEstimated },
     {

@@ -1,15 +1,24 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useMemo, useRef } from 'react';
+import type { AppLocalizations } from '../l10n/AppLocalizations';
 import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
 import { FadeSwitcher } from '../ui/FadeSwitcher';
 import { formatInteger } from '../lib/format';
 import { StepsProgressBar } from '../ui/StepsProgressBar';
+import { clampFraction, litSegmentCount } from '../ui/progressGeometry';
+import { useLatest } from '../ui/useLatest';
 import { goalEtaText } from './goalEta';
 import { HomeInsight, insightText } from './HomeInsight';
 import type { HomeDayFigures } from './homeDayFigures';
 import { MotivationCard as MotivationCardView } from './MotivationCard';
 import { hasStreakChip, StreakChip as StreakChipView } from './StreakChip';
 import type { StreakRecord } from '../services/goals/StreakRecord';
-import { FOLLOWS_HEADLINE_LAG, useHomeDayFigure, type HomeDaySource } from './useHomeDayFigures';
+import {
+  homeDayFiguresNow,
+  oncePerFigures,
+  useHomeDayFigure,
+  useHomeDayFigureInPlace,
+  type HomeDaySource,
+} from './useHomeDayFigures';
 
 // Only the bar and the caption follow every step event; the rest of the block changes far less often.
 const MotivationCard = memo(MotivationCardView);
@@ -24,8 +33,6 @@ const pickShape = (figures: HomeDayFigures): BlockShape =>
       : figures.steps === null
         ? 'noData'
         : 'shown';
-const pickSteps = (figures: HomeDayFigures) => figures.steps ?? 0;
-const pickLoading = (figures: HomeDayFigures) => figures.loading;
 
 /** Under the headline: the progress bar and its caption, then (today) motivation, streak and insight. */
 export function StepsBlockLower({
@@ -55,7 +62,7 @@ export function StepsBlockLower({
         : '',
     [l, goal],
   );
-  const insight = useHomeDayFigure(day, pickInsight, FOLLOWS_HEADLINE_LAG);
+  const insight = useHomeDayFigure(day, pickInsight);
   if (shape === 'placeholder' || shape === 'noData') {
     return (
       <>
@@ -100,11 +107,23 @@ export function StepsBlockLower({
 const ratioOf = (steps: number, goal: number) => (goal >= 1 ? steps / goal : 0);
 const reachedGoal = (figures: HomeDayFigures, goal: number) => ratioOf(figures.steps ?? 0, goal) >= 1;
 
-/** The bar follows the count on its own, so a step event redraws only the bar and the caption. */
+/**
+ * The bar follows the count on its own. It redraws only when what it draws changes (its lit
+ * segments, the percentage it announces), which a step event seldom does.
+ */
 function ProgressBar({ day, goal }: { day: HomeDaySource; goal: number }) {
-  const steps = useHomeDayFigure(day, pickSteps, FOLLOWS_HEADLINE_LAG);
-  const loading = useHomeDayFigure(day, pickLoading, FOLLOWS_HEADLINE_LAG);
-  const ratio = ratioOf(steps, goal);
+  const pickDrawn = useCallback(
+    (figures: HomeDayFigures) => {
+      const ratio = ratioOf(figures.steps ?? 0, goal);
+      return figures.loading
+        ? 'loading'
+        : `${Math.round(ratio * 100)} ${litSegmentCount(clampFraction(ratio))}`;
+    },
+    [goal],
+  );
+  useHomeDayFigure(day, pickDrawn);
+  const { steps, loading } = homeDayFiguresNow(day);
+  const ratio = ratioOf(steps ?? 0, goal);
   return (
     <StepsProgressBar
       value={loading ? 0 : ratio}
@@ -115,17 +134,14 @@ function ProgressBar({ day, goal }: { day: HomeDaySource; goal: number }) {
   );
 }
 
-/**
- * "42% of 10,000 · 5,800 to go", with the goal's estimate on a line of its own below. A new
- * message cross-fades in; a step changes the numbers of the shown one in place.
- */
-function ProgressCaption({ day, goal }: { day: HomeDaySource; goal: number }) {
-  const steps = useHomeDayFigure(day, pickSteps, FOLLOWS_HEADLINE_LAG);
-  const l = useAppLocalizations();
+type CaptionMessage = 'none' | 'reached' | 'progress';
+
+/** The caption's texts for a count: the message, its line, and the goal's estimate if any. */
+function captionOf(l: AppLocalizations, goal: number, steps: number, isToday: boolean) {
   const locale = l.localeName;
   const ratio = ratioOf(steps, goal);
   const reached = ratio >= 1;
-  const message = steps === 0 ? 'none' : reached ? 'reached' : 'progress';
+  const message: CaptionMessage = steps === 0 ? 'none' : reached ? 'reached' : 'progress';
   const progress =
     message === 'none'
       ? l.noStepsYet
@@ -136,21 +152,65 @@ function ProgressCaption({ day, goal }: { day: HomeDaySource; goal: number }) {
             formatInteger(goal, locale),
             formatInteger(goal - steps, locale),
           );
-  const eta = !reached && day.isToday ? goalEtaText(l, locale, goal, steps) : null;
+  const eta = !reached && isToday ? goalEtaText(l, locale, goal, steps) : null;
+  return { message, progress, eta };
+}
+
+const captionShape = ({ message, eta }: ReturnType<typeof captionOf>) =>
+  `${message} ${eta === null ? 'no-eta' : 'eta'}`;
+
+/**
+ * "42% of 10,000 · 5,800 to go", with the goal's estimate on a line of its own below. A new
+ * message cross-fades in, and so does the estimate when it comes or goes; a step event changes the
+ * numbers of the shown ones in place, without a redraw.
+ */
+function ProgressCaption({ day, goal }: { day: HomeDaySource; goal: number }) {
+  const l = useAppLocalizations();
+  const { isToday } = day;
+  const pickCaption = useMemo(
+    () => oncePerFigures((figures) => captionOf(l, goal, figures.steps ?? 0, isToday)),
+    [l, goal, isToday],
+  );
+  const pickShape = useCallback(
+    (figures: HomeDayFigures) => captionShape(pickCaption(figures)),
+    [pickCaption],
+  );
+  useHomeDayFigure(day, pickShape);
+  const caption = pickCaption(homeDayFiguresNow(day));
+  const shown = useLatest(captionShape(caption));
+  const progressRef = useRef<HTMLDivElement | null>(null);
+  const etaRef = useRef<HTMLParagraphElement | null>(null);
+  useHomeDayFigureInPlace(day, pickCaption, (next) => {
+    // A new message or estimate is the redraw's, which cross-fades from what is shown now.
+    if (captionShape(next) !== shown.current) return;
+    writeText(progressRef.current, next.progress);
+    if (next.eta !== null) writeText(etaRef.current, next.eta);
+  });
+  const { message, progress, eta } = caption;
+  const reached = message === 'reached';
   return (
     <div className="home-block-caption">
       <FadeSwitcher switchKey={message} testId="home-progress-caption">
-        <div className={reached ? 'home-progress-caption' : 'home-progress-caption home-secondary'}>
+        <div
+          ref={progressRef}
+          className={reached ? 'home-progress-caption' : 'home-progress-caption home-secondary'}
+        >
           {progress}
         </div>
       </FadeSwitcher>
       <FadeSwitcher switchKey={eta === null ? 'no-eta' : 'eta'}>
         {eta === null ? null : (
-          <p className="home-eta" data-testid="home-goal-eta">
+          <p ref={etaRef} className="home-eta" data-testid="home-goal-eta">
             {eta}
           </p>
         )}
       </FadeSwitcher>
     </div>
   );
+}
+
+/** Rewrites an element's only text in place. */
+function writeText(element: Element | null, text: string): void {
+  const node = element?.firstChild;
+  if (node instanceof Text && node.nodeValue !== text) node.nodeValue = text;
 }

@@ -3,21 +3,14 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppLocalizationsScope } from '../l10n/AppLocalizationsScope';
 import { StepsHeadline } from './StepsHeadline';
-import type { HomeDaySource } from './useHomeDayFigures';
+import { liveToday } from './testing/liveToday';
 import { FakePedometer } from '../services/steps/testing/FakePedometer';
 
 afterEach(cleanup);
 
 function mount() {
   const pedometer = new FakePedometer({ deviceSteps: 9990 });
-  const day: HomeDaySource = {
-    pedometer,
-    live: true,
-    isToday: true,
-    startupInProgress: false,
-    dayRecord: null,
-    dayLoading: false,
-  };
+  const day = liveToday(pedometer);
   render(
     <AppLocalizationsScope locale="en">
       <StepsHeadline day={day} />

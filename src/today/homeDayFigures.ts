@@ -80,3 +80,7 @@ export function homeDayFigures(input: HomeDayFiguresInput): HomeDayFigures {
     hourlySteps: null,
   };
 }
+
+/** The count the headline shows, or none while it shows none (still loading, no step access). */
+export const shownCount = (figures: HomeDayFigures): number | null =>
+  figures.loading || figures.accessMissing ? null : figures.steps;

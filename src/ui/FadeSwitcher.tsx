@@ -1,6 +1,14 @@
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { Component, createRef, type ReactNode } from 'react';
 import { crossFade, type SwitchMotion } from './switchMotion';
 import './FadeSwitcher.css';
+
+interface FadeSwitcherProps {
+  switchKey: string;
+  children: ReactNode;
+  motion?: SwitchMotion;
+  /** On the shown child's box only, not on the leaving one. */
+  testId?: string;
+}
 
 /**
  * Shows its child and, whenever `switchKey` changes, fades the new child in while the previous
@@ -11,34 +19,31 @@ import './FadeSwitcher.css';
  * and both boxes run their part with the Web Animations API (opacity and transform only, so on
  * the compositor), which fires no DOM animation events. Without the API the new child shows at
  * once.
+ *
+ * A class for `getSnapshotBeforeUpdate`: the copy is taken just before the new child is written,
+ * so it holds what was on screen even where a view rewrote its text in place since it rendered,
+ * and a render that keeps the key copies nothing.
  */
-export function FadeSwitcher({
-  switchKey,
-  children,
-  motion = crossFade,
-  testId,
-}: {
-  switchKey: string;
-  children: ReactNode;
-  motion?: SwitchMotion;
-  /** On the shown child's box only, not on the leaving one. */
-  testId?: string;
-}) {
-  const shownRef = useRef<HTMLDivElement | null>(null);
-  const leavingRef = useRef<HTMLDivElement | null>(null);
-  const last = useRef<{ key: string; copy: Node[] } | null>(null);
-  const running = useRef<Animation[]>([]);
+export class FadeSwitcher extends Component<FadeSwitcherProps> {
+  private readonly _shown = createRef<HTMLDivElement>();
+  private readonly _leaving = createRef<HTMLDivElement>();
+  private _running: Animation[] = [];
 
-  // Before the frame is drawn: what was shown under the old key starts to leave.
-  useLayoutEffect(() => {
-    const shown = shownRef.current!;
-    const old = last.current;
-    last.current = { key: switchKey, copy: [...shown.childNodes].map((node) => node.cloneNode(true)) };
-    if (old === null || old.key === switchKey || typeof shown.animate !== 'function') return;
-    const leaving = leavingRef.current!;
+  override getSnapshotBeforeUpdate(previous: FadeSwitcherProps): Node[] | null {
+    const shown = this._shown.current;
+    if (previous.switchKey === this.props.switchKey || !shown || typeof shown.animate !== 'function')
+      return null;
+    return [...shown.childNodes].map((node) => node.cloneNode(true));
+  }
+
+  override componentDidUpdate(_previous: FadeSwitcherProps, _state: unknown, copy: Node[] | null): void {
+    const shown = this._shown.current;
+    const leaving = this._leaving.current;
+    if (copy === null || !shown || !leaving) return;
+    const motion = this.props.motion ?? crossFade;
     // A switch mid-fade starts both parts again from their beginning.
-    for (const animation of running.current) animation.cancel();
-    leaving.replaceChildren(...old.copy);
+    this._cancel();
+    leaving.replaceChildren(...copy);
     const entering = shown.animate(motion.enter.keyframes, {
       duration: motion.durationMs,
       easing: motion.enter.easing,
@@ -52,22 +57,26 @@ export function FadeSwitcher({
       leaving.replaceChildren();
       leavingOut.cancel();
     };
-    running.current = [entering, leavingOut];
-  });
+    this._running = [entering, leavingOut];
+  }
 
-  useLayoutEffect(
-    () => () => {
-      for (const animation of running.current) animation.cancel();
-    },
-    [],
-  );
+  override componentWillUnmount(): void {
+    this._cancel();
+  }
 
-  return (
-    <div className="fade-switcher">
-      <div ref={leavingRef} className="fade-switcher-leaving" aria-hidden />
-      <div ref={shownRef} data-testid={testId}>
-        {children}
+  private _cancel(): void {
+    for (const animation of this._running) animation.cancel();
+    this._running = [];
+  }
+
+  override render(): ReactNode {
+    return (
+      <div className="fade-switcher">
+        <div ref={this._leaving} className="fade-switcher-leaving" aria-hidden />
+        <div ref={this._shown} data-testid={this.props.testId}>
+          {this.props.children}
+        </div>
       </div>
-    </div>
-  );
+    );
+  }
 }

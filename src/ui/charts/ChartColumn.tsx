@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { StepsPalette } from '../theme/StepsPalette';
 import { CssCurves } from '../cubicBezier';
 import { chartColumnButton } from './chartColumnButton';
@@ -17,6 +18,7 @@ export function ChartColumn({
   minWidth = 0,
   onTap,
   live = true,
+  ref,
 }: {
   value: string;
   label: string;
@@ -30,12 +32,15 @@ export function ChartColumn({
   onTap: () => void;
   /** Whether the value moves with the steps (today's); a fixed one's badge always holds it. */
   live?: boolean;
+  /** The column's box, for a view that writes a live value into it in place. */
+  ref?: Ref<HTMLDivElement>;
 }) {
   const p = StepsPalette.css;
   // A fixed value's badge always holds it; a live one's only while it shows.
   const badge = useBadgeText(value, selected || !live);
   return (
     <div
+      ref={ref}
       {...chartColumnButton(label, value, selected, onTap)}
       style={{
         display: 'flex',

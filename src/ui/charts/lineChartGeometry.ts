@@ -105,6 +105,16 @@ export function needsRepaint(old: LinePainterProps, next: LinePainterProps): boo
   return old.heights.some((h, i) => y(h) !== y(next.heights[i]!));
 }
 
+/**
+ * What a painter draws of a line at a height, as text: its colours and its points' drawn
+ * heights. Two lines with the same key look the same, so a view that follows a live count can
+ * redraw only when the key changes.
+ */
+export function drawnLineKey(line: ChartLine, kind: LinePainterProps['kind'], height: number): string {
+  const { y } = pointYs(kind, height);
+  return `${line.highlightIndex} ${line.colors.join(' ')} ${line.heights.map(y).join(' ')}`;
+}
+
 export interface LineGeometry {
   baselineY: number;
   points: { x: number; y: number }[];
