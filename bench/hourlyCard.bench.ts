@@ -87,7 +87,7 @@ export default async function hourlyCardBench(): Promise<void> {
   const server = await startBenchServer(distDir);
   try {
     console.log(
-      `\nthe hourly card's first appearance after one step, ${RUNS} first starts, CPU ${CPU_SLOWDOWN}× slower (target ≤ ${TARGET_MS} ms for the longest task)`,
+      `\nthe hourly card's first appearance after one step, ${RUNS} first starts, CPU ${CPU_SLOWDOWN}× slower (target ≤ ${TARGET_MS} ms for the longest task; the page first holds the card at ${LEAD_MS} ms)`,
     );
     for (let i = 0; i < RUNS; i++) {
       const tasks = await cardAppearance(server.url);
