@@ -57,8 +57,9 @@ export function BootScreen({ platform, clients }: { platform: Platform; clients:
     (boot) => void boot.bootstrap(),
   );
   useListenable(state);
-  // The shell's code loads while the session is settled, so that opening it waits for nothing.
-  useEffect(() => void loadMainShell().catch(() => {}), []);
+  // The shell's code loads while the session is settled, so that opening it waits for nothing;
+  // asking for it (a link for each of its files) is a task apart from the bootstrap's first step.
+  useEffect(() => void yieldToMain().then(() => loadMainShell().catch(() => {})), []);
   // Its worker starts in a task of its own, apart from the first frame's.
   useEffect(() => void yieldToMain().then(() => warmLocaleFormats(l.localeName)), [l.localeName]);
 

@@ -24,6 +24,8 @@ function main(): void {
   void (async () => {
     // The tests' hooks reach screens the first start does not draw, so only their runs load them.
     const debugHooks = debugHooksWanted(location) ? import('./debugHooks') : undefined;
+    // The phone starts in a task apart from the evaluation of the page's first script.
+    await yieldToMain();
     const phone = SimulatedPhone.startInPage();
     showDevicePanelWhenWide(phone.controls, document.getElementById('device-panel'));
     showSystemDialogs(

@@ -1,10 +1,11 @@
-import { memo, useLayoutEffect, useRef } from 'react';
+import { memo, useLayoutEffect, useRef, useState } from 'react';
 import { useStepsPalette } from '../ui/theme/StepsThemeScope';
 import { AnimatedChartLine } from '../ui/charts/AnimatedChartLine';
 import { hourlyLine } from '../ui/charts/lineChartGeometry';
 import { chartColumnButton } from '../ui/charts/chartColumnButton';
 import { useBadgeText } from '../ui/charts/useBadgeText';
 import { observeElementWidth } from '../ui/useElementWidth';
+import { useShownAfterFrame } from '../ui/useShownAfterFrame';
 import { useColumnSelection } from './useColumnSelection';
 import './HourlyActivityChart.css';
 
@@ -21,6 +22,8 @@ export function HourlyActivityChart({ hours }: { hours: readonly number[] }) {
   const palette = useStepsPalette();
   const { selected: selectedIndex, setSelected: setSelectedIndex, taps } = useColumnSelection(hours.length);
   const scrollRef = useRef<HTMLDivElement | null>(null);
+  // The line follows the columns in a task of its own: it needs them laid out to draw.
+  const lineShown = useShownAfterFrame();
 
   // A shorter list (a new day) clears a selection beyond its end.
   if (selectedIndex !== null && selectedIndex >= hours.length) setSelectedIndex(null);
@@ -48,7 +51,9 @@ export function HourlyActivityChart({ hours }: { hours: readonly number[] }) {
     <div data-chart="hourly">
       <div ref={scrollRef} className="home-chart-view">
         <div className="home-chart-strip" style={{ minWidth: hours.length * COLUMN_WIDTH }}>
-          <AnimatedChartLine line={line} palette={palette} kind="hourly" height={BAND_HEIGHT} />
+          {lineShown && (
+            <AnimatedChartLine line={line} palette={palette} kind="hourly" height={BAND_HEIGHT} />
+          )}
           {hours.map((steps, hour) => (
             <HourColumn
               key={hour}
@@ -83,15 +88,21 @@ const HourColumn = memo(function HourColumn({
   onTap: () => void;
 }) {
   const badge = useBadgeText(value, selected);
+  // The badge is created at the column's first tap and stays for its fading out: until then the
+  // column is its label alone.
+  const [tapped, setTapped] = useState(selected);
+  if (selected && !tapped) setTapped(true);
   return (
     <div
       {...chartColumnButton(label, value, selected, onTap)}
       className="hourly-column"
       data-current={current}
     >
-      <span data-chart-badge className="hourly-badge">
-        {badge}
-      </span>
+      {tapped && (
+        <span data-chart-badge className="hourly-badge">
+          {badge}
+        </span>
+      )}
       {label}
     </div>
   );

@@ -1,6 +1,7 @@
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
 import { useListenable } from '../lib/useListenable';
+import { yieldToMain } from '../lib/yieldToMain';
 import type { Platform } from '../platform/Platform';
 import type { PedometerService } from '../services/steps/PedometerService';
 import type { StepsSyncService } from '../services/sync/StepsSyncService';
@@ -83,10 +84,13 @@ export function StepsHomeScreen(props: StepsHomeScreenProps) {
         localizations: () => latestLocalizations.current,
         active,
       }),
-    (s) => {
-      s.onCreate();
-      s.firstLoad();
-    },
+    // The tab's loads start in a task apart from the shell's first effects.
+    (s) =>
+      void yieldToMain().then(() => {
+        if (!s.mounted) return;
+        s.onCreate();
+        s.firstLoad();
+      }),
   );
   useListenable(state);
   useEffect(() => state.onConfigurationChanged(active), [state, active]);
@@ -125,8 +129,11 @@ export function StepsHomeScreen(props: StepsHomeScreenProps) {
   const setPeriod = useCallback((days: 7 | 30) => void state.recentDays.setPeriod(days), [state]);
   const status = state.syncStatus(l);
   // The tab's first pass draws what a phone shows at first (the day, its count, progress and
-  // metrics); the cards below them follow in a pass of their own, after it.
-  const belowFirstScreen = useDeferredValue(true, false);
+  // metrics); the cards below them follow in a pass of their own, once the day's figures are
+  // known: which cards show depends on them, and a card that came later would push the rest down.
+  const [figuresKnown, setFiguresKnown] = useState(!loading);
+  if (!loading && !figuresKnown) setFiguresKnown(true);
+  const belowFirstScreen = useDeferredValue(figuresKnown, false);
 
   return (
     <div className="steps-tab-screen home-screen" data-screen="home">
