@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useLayoutEffect, useRef } from 'react';
 import { useStepsPalette } from '../ui/theme/StepsThemeScope';
 import { AnimatedChartLine } from '../ui/charts/AnimatedChartLine';
 import { hourlyLine } from '../ui/charts/lineChartGeometry';
@@ -88,21 +88,15 @@ const HourColumn = memo(function HourColumn({
   onTap: () => void;
 }) {
   const badge = useBadgeText(value, selected);
-  // The badge is created at the column's first tap and stays for its fading out: until then the
-  // column is its label alone.
-  const [tapped, setTapped] = useState(selected);
-  if (selected && !tapped) setTapped(true);
   return (
     <div
       {...chartColumnButton(label, value, selected, onTap)}
       className="hourly-column"
       data-current={current}
     >
-      {tapped && (
-        <span data-chart-badge className="hourly-badge">
-          {badge}
-        </span>
-      )}
+      <span data-chart-badge className="hourly-badge">
+        {badge}
+      </span>
       {label}
     </div>
   );
