@@ -1,9 +1,9 @@
 // The hourly card's first appearance: the production build in Chromium at 412 × 915 with the CPU
 // slowed 4×, after the first start (step access allowed, no steps yet today), the person takes
-// one step, which makes the home tab show the card of today's hours a minute later. Traced from
-// just before then until the frame that drew the card with its chart (the line's drawing, which
-// needs the chart laid out, comes last); printed are the longest main-thread tasks of that stretch with
-// what ran in them. The card needs two hours of the day, so before 1 am there is nothing to show.
+// one step, which makes the home tab show the card of today's hours within the next minute. The
+// stretch runs from a second before the page first holds the card until the frame that drew its
+// chart (the line's drawing, which needs the chart laid out, comes last); printed are its longest
+// main-thread tasks with what ran in them. The card needs two hours of the day, so before 1 am there is nothing to show.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { launchBrowser, newPhonePage } from '../e2e/support/browser';
@@ -19,7 +19,9 @@ const RUNS = 2;
 const SETTLE_MS = 2_000;
 const TARGET_MS = 50;
 const MINUTE_MS = 60_000;
-const FROM_MARK = 'kestrum-bench-from';
+const CARD_MARK = 'kestrum-bench-card';
+/** How long before the card first shows the stretch begins: it holds the change that brings it. */
+const LEAD_MS = 1_000;
 
 /** One first start, then one step with the trace running until the card's chart is drawn. */
 async function cardAppearance(url: string): Promise<ReturnType<typeof longestTasks>> {
@@ -39,19 +41,24 @@ async function cardAppearance(url: string): Promise<ReturnType<typeof longestTas
       { timeout: 30_000 },
     );
     await page.waitForTimeout(SETTLE_MS);
-    // Standing still, the minute's steps reach the hours a minute after the step: the trace starts
-    // a little before that, so that it holds little else.
+    // Standing still, the minute's steps reach the hours with the next tick of the minute flush,
+    // whose phase depends on how long the start took: the trace runs from after the step's own
+    // frames, and the stretch begins a second before the page first holds the card.
     await page.evaluate(() => void globalThis.simulatedPhone!.walk(1));
-    await page.waitForTimeout(MINUTE_MS - 8_000);
+    await page.waitForTimeout(SETTLE_MS);
     const { events } = await traceWhile(cdp, LONG_TASK_CATEGORIES, async () => {
-      // The trace's first task holds its own start: the stretch begins at this mark.
-      await page.evaluate((name) => void performance.mark(name), FROM_MARK);
+      await page.evaluate((name) => {
+        const observer = new MutationObserver(() => {
+          if (!document.querySelector('[data-testid="home-hourly"]')) return;
+          performance.mark(name);
+          observer.disconnect();
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+      }, CARD_MARK);
       await page.waitForFunction(
         () => document.querySelector('[data-testid="home-hourly"] svg') !== null,
         null,
-        {
-          timeout: 30_000,
-        },
+        { timeout: 2 * MINUTE_MS },
       );
       // A task queued from the next frame's animation callback runs once that frame is drawn.
       await page.evaluate(
@@ -60,8 +67,9 @@ async function cardAppearance(url: string): Promise<ReturnType<typeof longestTas
     });
     if (errors.length) console.log(`  page errors: ${JSON.stringify(errors)}`);
     await context.close();
-    const from = events.find((event) => event.name === FROM_MARK)?.ts;
-    if (from === undefined) throw new Error('The trace holds no start mark');
+    const shown = events.find((event) => event.name === CARD_MARK)?.ts;
+    if (shown === undefined) throw new Error('The trace holds no mark of the card');
+    const from = shown - LEAD_MS * 1000;
     const to = Math.max(...events.filter((event) => event.ph === 'X').map((event) => event.ts));
     return longestTasks(events, distDir, from, to, 3);
   } finally {
@@ -79,7 +87,7 @@ export default async function hourlyCardBench(): Promise<void> {
   const server = await startBenchServer(distDir);
   try {
     console.log(
-      `\nthe hourly card's first appearance after one step, ${RUNS} first starts, CPU ${CPU_SLOWDOWN}× slower (target ≤ ${TARGET_MS} ms for the longest task)`,
+      `\nthe hourly card's first appearance after one step, ${RUNS} first starts, CPU ${CPU_SLOWDOWN}× slower (target ≤ ${TARGET_MS} ms for the longest task; the page first holds the card at ${LEAD_MS} ms)`,
     );
     for (let i = 0; i < RUNS; i++) {
       const tasks = await cardAppearance(server.url);

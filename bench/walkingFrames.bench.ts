@@ -1,6 +1,7 @@
 // Frame times of the home tab while the person walks: the production build in Chromium at
 // 412 × 915 with the CPU slowed 4×, after the first start (the Health Connect onboarding answered,
-// step access allowed, Health Connect refused), with one step event every 500 ms for 20 s.
+// step access allowed, Health Connect refused) and the first minute of steps (the hourly card
+// shown), with one step event every 500 ms for 20 s.
 //
 // A frame's time is the main thread's work for it, read from a Chromium trace: every task that ran
 // after the previous frame was drawn, up to and including the task that draws this one (the step
@@ -347,10 +348,27 @@ export default async function walkingFramesBench(): Promise<void> {
           .map((work) => phone.runWork(work.uniqueName)),
       );
     });
+    // The hourly card first shows once the count spans a minute (its first appearance has a bench
+    // of its own, and a person sees it once a day): walking until it shows keeps it out of the
+    // measured walk, which otherwise took it in or not by the second the bench started at.
+    // (tsx keeps function names through a `__name` helper that the page does not have.)
+    await page.evaluate('globalThis.__name ??= (fn) => fn');
+    await page.evaluate(
+      (stepEveryMs) =>
+        new Promise<void>((resolve) => {
+          const walker = setInterval(() => {
+            if (!document.querySelector('[data-testid="home-hourly"]')) {
+              void globalThis.simulatedPhone!.walk(1);
+              return;
+            }
+            clearInterval(walker);
+            resolve();
+          }, stepEveryMs);
+        }),
+      STEP_EVERY_MS,
+    );
     await page.waitForTimeout(SETTLE_MS);
 
-    // tsx keeps function names through a `__name` helper that the page does not have.
-    await page.evaluate('globalThis.__name ??= (fn) => fn');
     const idle = await measure(page, cdp, IDLE_MS, null);
     const walking = await measure(page, cdp, WALK_MS, STEP_EVERY_MS);
     const shown = await page.locator('[data-testid="home-steps"]').textContent();

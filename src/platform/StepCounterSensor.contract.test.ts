@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SimulatedPermissions } from './device/SimulatedPermissions';
 import { SimulatedStepCounterSensor } from './device/SimulatedStepCounterSensor';
+import { PHONE_SAVE_SOON_MS } from './device/phoneState';
 import { MemoryStepCounterSensor } from './memory/MemoryStepCounterSensor';
 import type { StepCountEvent } from './StepCounterSensor';
 import { MapStorage } from './testing/MapStorage';
@@ -102,7 +103,7 @@ describe('SimulatedStepCounterSensor', () => {
     for (let i = 0; i < 3; i++) await sensor.walk(1);
     expect(sensor.stepsSinceBoot).toBe(3);
     expect(writes).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(250);
+    await vi.advanceTimersByTimeAsync(PHONE_SAVE_SOON_MS);
     expect(writes.mock.calls).toEqual([['kestrum.phone.stepCounter', '{"steps":3,"bootCount":1}']]);
   });
 

@@ -5,6 +5,7 @@ import { advanceAndSettle, expectNoLeaks } from '../lib/testing/lifecycle';
 import { capturedLog } from '../lib/testing/capturedLog';
 import { VisibilityLifecycle } from '../platform/browser/VisibilityLifecycle';
 import { SimulatedStepCounterSensor } from '../platform/device/SimulatedStepCounterSensor';
+import { PHONE_SAVE_SOON_MS } from '../platform/device/phoneState';
 import type { LocationPermissionStatus } from '../platform/LocationService';
 import { FakeLocationService } from '../platform/memory/FakeLocationService';
 import { SeededRandom } from '../platform/memory/SeededRandom';
@@ -114,6 +115,8 @@ describe('a stopwatch walk', () => {
     expect([h.state.stage, h.state.saveState]).toEqual(['result', 'success']);
     expect(h.notification.showing).toBe(false);
     h.state.dispose();
+    // The simulated phone writes its walked count a moment after the last step.
+    await advanceAndSettle(PHONE_SAVE_SOON_MS);
     expectNoLeaks(h.location);
   });
 

@@ -5,6 +5,7 @@ import { hourlyLine } from '../ui/charts/lineChartGeometry';
 import { chartColumnButton } from '../ui/charts/chartColumnButton';
 import { useBadgeText } from '../ui/charts/useBadgeText';
 import { observeElementWidth } from '../ui/useElementWidth';
+import { useShownAfterFrame } from '../ui/useShownAfterFrame';
 import { useColumnSelection } from './useColumnSelection';
 import './HourlyActivityChart.css';
 
@@ -21,6 +22,8 @@ export function HourlyActivityChart({ hours }: { hours: readonly number[] }) {
   const palette = useStepsPalette();
   const { selected: selectedIndex, setSelected: setSelectedIndex, taps } = useColumnSelection(hours.length);
   const scrollRef = useRef<HTMLDivElement | null>(null);
+  // The line follows the columns in a task of its own: it needs them laid out to draw.
+  const lineShown = useShownAfterFrame();
 
   // A shorter list (a new day) clears a selection beyond its end.
   if (selectedIndex !== null && selectedIndex >= hours.length) setSelectedIndex(null);
@@ -48,7 +51,9 @@ export function HourlyActivityChart({ hours }: { hours: readonly number[] }) {
     <div data-chart="hourly">
       <div ref={scrollRef} className="home-chart-view">
         <div className="home-chart-strip" style={{ minWidth: hours.length * COLUMN_WIDTH }}>
-          <AnimatedChartLine line={line} palette={palette} kind="hourly" height={BAND_HEIGHT} />
+          {lineShown && (
+            <AnimatedChartLine line={line} palette={palette} kind="hourly" height={BAND_HEIGHT} />
+          )}
           {hours.map((steps, hour) => (
             <HourColumn
               key={hour}

@@ -1,6 +1,7 @@
 import { useDeferredValue } from 'react';
 import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
 import { FadeSwitcher } from '../ui/FadeSwitcher';
+import { useShownAfterFrame } from '../ui/useShownAfterFrame';
 import { crossFadeLinearOut } from '../ui/switchMotion';
 import { formatInteger } from '../lib/format';
 import { hourLabel } from './HomeInsight';
@@ -20,10 +21,12 @@ const pickHours = (figures: HomeDayFigures) => figures.hourlySteps;
 export function HourlyCard({ day }: { day: HomeDaySource }) {
   const hours = useHomeDayFigure(day, pickHours);
   const l = useAppLocalizations();
-  // The card's first pass draws its frame and header; the chart follows in a pass of its own, so
-  // that neither holds the page long.
-  const chartShown = useDeferredValue(true, false);
-  if (!hasHourlyCard(hours)) return null;
+  // The card comes a frame after the change that brings it, which redraws the day's other
+  // figures too: its frame and header first, its chart in a pass of its own after them, so that
+  // no one task holds the page long.
+  const shown = useShownAfterFrame();
+  const chartShown = useDeferredValue(shown, false);
+  if (!shown || !hasHourlyCard(hours)) return null;
   const locale = l.localeName;
   const peak = Math.max(...hours);
   const peakHour = hours.indexOf(peak);

@@ -100,14 +100,16 @@ describe('the hourly card', () => {
     ['no hours', null],
     ['a single hour', [300]],
     ['hours of no steps', [0, 0, 0]],
-  ])('is hidden with %s', (_, hourlySteps) => {
+  ])('is hidden with %s', async (_, hourlySteps) => {
     renderAt(new Date(2025, 5, 11, 2), <HourlyCard day={today({ hourlySteps })} />);
+    // The card comes in a task after the first frame: hidden means still hidden then.
+    await act(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
     expect(screen.queryByTestId('home-hourly')).toBeNull();
   });
 
-  it('names the peak and the current hour, the first of equal peaks counting', () => {
+  it('names the peak and the current hour, the first of equal peaks counting', async () => {
     renderAt(new Date(2025, 5, 11, 3), <HourlyCard day={today({ hourlySteps: [1200, 30, 1200, 45] })} />);
-    const card = screen.getByRole('img');
+    const card = await screen.findByRole('img');
     expect(card.getAttribute('aria-label')).toBe(
       'Hourly activity chart. Peak 1,200 steps at 00:00. Current hour 03:00, 45 steps.',
     );

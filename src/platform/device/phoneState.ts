@@ -23,8 +23,11 @@ export function savePhoneState(storage: Storage, name: string, state: object): v
   storage.setItem(PREFIX + name, JSON.stringify(state));
 }
 
-/** How long a state that changes in bursts (the step count while walking) waits before it is written. */
-const SAVE_SOON_MS = 250;
+/**
+ * How long a state that changes in bursts (the step count while walking) waits before it is
+ * written: a walk's count reaches storage every few steps, not in a frame after each one.
+ */
+export const PHONE_SAVE_SOON_MS = 2_000;
 const pendingSaves = new Map<Storage, Map<string, object>>();
 let cancelSave: (() => void) | null = null;
 let flushesOnPageHide = false;
@@ -43,7 +46,7 @@ export function savePhoneStateSoon(storage: Storage, name: string, state: object
     flushesOnPageHide = true;
     globalThis.addEventListener?.('pagehide', flushPhoneStates);
   }
-  cancelSave ??= afterIdle(SAVE_SOON_MS, flushPhoneStates);
+  cancelSave ??= afterIdle(PHONE_SAVE_SOON_MS, flushPhoneStates);
 }
 
 /** Writes every state still waiting from `savePhoneStateSoon`. */

@@ -35,9 +35,11 @@ export const HEALTH_READ_INTERVAL_MS = 300_000;
 const KCAL_PER_STEP = 0.04;
 /**
  * While the person walks, the raw count reaches the store at most this often: a sensor event
- * comes with every few steps, and a kill loses no more than the phone's own sensor batching.
+ * comes with every few steps, and each write costs a frame its budget. Leaving the foreground
+ * writes it at once; a kill loses no more than the phone's own sensor batching, and the count
+ * since boot that the next reading brings still counts those steps.
  */
-export const STEP_SAVE_INTERVAL_MS = 1_000;
+export const STEP_SAVE_INTERVAL_MS = 2_000;
 
 /**
  * Today's steps, from the phone's step counter and from Health Connect, with distance,
