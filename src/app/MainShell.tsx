@@ -60,7 +60,7 @@ function createMainShellState(
     };
   };
   const state = new MainShellState(platform, clients, launch, {
-    pushDisclosure: (mode) => navigator.push(hcDisclosureRoute(mode, platform)),
+    pushDisclosure: (mode, onShown) => navigator.push(hcDisclosureRoute(mode, platform, onShown)),
     openStopwatch: async ({ cycling }) =>
       navigator.push(stopwatchRoute({ ...(await sessionScreenProps()), startCycling: cycling })),
     openTimer: async () => navigator.push(timerRoute({ ...(await sessionScreenProps()), task: null })),

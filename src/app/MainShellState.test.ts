@@ -32,7 +32,7 @@ function shell(
     rationaleStart?: boolean;
     disclosureAnswer?: boolean | null;
     granted?: boolean;
-    pushDisclosure?: (mode: HcDisclosureMode) => Promise<boolean | null>;
+    pushDisclosure?: ShellScreens['pushDisclosure'];
   } = {},
 ) {
   const uploads: string[] = [];
@@ -57,9 +57,12 @@ function shell(
     initialWidgetAction: null,
   };
   const screens: ShellScreens = {
-    pushDisclosure: async (mode: HcDisclosureMode) => {
+    pushDisclosure: async (mode, onShown) => {
       disclosures.push(mode);
-      return options.pushDisclosure ? options.pushDisclosure(mode) : (options.disclosureAnswer ?? false);
+      if (!options.pushDisclosure) onShown?.();
+      return options.pushDisclosure
+        ? options.pushDisclosure(mode, onShown)
+        : (options.disclosureAnswer ?? false);
     },
     openStopwatch: async ({ cycling }) => opened.push(cycling ? 'bike' : 'stopwatch'),
     openTimer: async () => opened.push('timer'),
@@ -262,6 +265,7 @@ describe('MainShellState services', () => {
           )
         : handler(request);
     h.state.onCreate();
+    void h.state.afterFirstFrame();
     const streakRequests = () => http.requests.filter((request) => request.url.includes('/steps/streak.php'));
     await vi.waitFor(() => expect(streakRequests()).toHaveLength(1));
     const home = h.state.services.streakService.fetchStreak();
@@ -292,6 +296,24 @@ describe('MainShellState services', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('starts the late services once the start-up’s disclosure has drawn, not while it loads', async () => {
+    let shown = () => {};
+    const h = shell({
+      pushDisclosure: (_mode, onShown) => {
+        shown = onShown ?? shown;
+        return new Promise(() => {});
+      },
+    });
+    const works = () => (h.platform.scheduler as MemoryBackgroundScheduler).works();
+    await started(h);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(h.disclosures).toEqual(['preRequest']);
+    expect(works()).toEqual([]);
+    shown();
+    await vi.waitFor(() => expect(works()).toHaveLength(1));
+    h.state.dispose();
+  });
+
   it('a shell disposed before its late services loaded creates and starts none of them', async () => {
     const h = shell({ granted: true });
     h.state.onCreate();
@@ -309,6 +331,7 @@ describe('MainShellState disposal', () => {
     const old = await started(shell({ granted: true }));
     const fresh = new MainShellState(old.platform, old.clients, old.launch, old.screens);
     fresh.onCreate();
+    void fresh.afterFirstFrame();
     await vi.advanceTimersByTimeAsync(0);
     old.state.dispose();
     await vi.advanceTimersByTimeAsync(0);

@@ -22,8 +22,11 @@ export interface HistoryTabHandle {
 
 /** The screens the shell opens; the view pushes them on the navigator. */
 export interface ShellScreens {
-  /** The Health Connect disclosure; resolves with its answer, null when left without one. */
-  pushDisclosure(mode: HcDisclosureMode): Promise<boolean | null>;
+  /**
+   * The Health Connect disclosure; resolves with its answer, null when left without one.
+   * `onShown` runs once its page has drawn its content.
+   */
+  pushDisclosure(mode: HcDisclosureMode, onShown?: () => void): Promise<boolean | null>;
   openStopwatch(options: { cycling: boolean }): Promise<unknown>;
   openTimer(): Promise<unknown>;
   openTimerTask(task: TimerTaskLink): Promise<unknown>;
@@ -53,6 +56,9 @@ export class MainShellState extends ScreenState {
   private _initialTimerTaskHandled = false;
   private _initialWidgetActionHandled = false;
   private _startup: Promise<void> | null = null;
+  /** Resolves once the first screen is drawn: the shell, or the disclosure the start-up opens over it. */
+  private readonly _firstScreenShown: Promise<void>;
+  private _markFirstScreenShown = () => {};
 
   constructor(
     private readonly platform: Platform,
@@ -61,6 +67,7 @@ export class MainShellState extends ScreenState {
     private readonly screens: ShellScreens,
   ) {
     super();
+    this._firstScreenShown = new Promise((resolve) => (this._markFirstScreenShown = resolve));
     this.services = new ShellServices(platform, clients, () => this._startupInProgress.value);
     this._currentTab = launch.initialTab;
     this._historyDate = launch.initialHistoryDate;
@@ -122,7 +129,7 @@ export class MainShellState extends ScreenState {
         this._guard('MainShell._rationaleSubscription: ', () => this._openRationaleDisclosure()),
       ),
     );
-    this.services.start();
+    this.services.start(this._firstScreenShown);
   }
 
   /**
@@ -155,10 +162,13 @@ export class MainShellState extends ScreenState {
       } else if (!pedometer.activityRecognitionGranted) {
         await this._maybeRunPermissionOnboarding();
       }
+      // Without a disclosure to draw, the shell's own frame was the first screen.
+      if (!this._disclosureOpen) this._markFirstScreenShown();
       await pedometer.startStepStream();
       await pedometer.readHealthStepsTodayDistanceCalories();
     } finally {
       // However the start-up ended: what waits for it must not wait for good.
+      this._markFirstScreenShown();
       if (this.mounted) {
         this._startupInProgress.value = false;
         this.notifyListeners();
@@ -197,7 +207,7 @@ export class MainShellState extends ScreenState {
     if (!this.mounted || this._disclosureOpen) return null;
     this._disclosureOpen = true;
     try {
-      return await this.screens.pushDisclosure(HcDisclosureMode.preRequest);
+      return await this.screens.pushDisclosure(HcDisclosureMode.preRequest, this._markFirstScreenShown);
     } finally {
       this._disclosureOpen = false;
     }
@@ -207,7 +217,7 @@ export class MainShellState extends ScreenState {
     if (!this.mounted || this._disclosureOpen) return;
     this._disclosureOpen = true;
     void this.screens
-      .pushDisclosure(HcDisclosureMode.rationale)
+      .pushDisclosure(HcDisclosureMode.rationale, this._markFirstScreenShown)
       .finally(() => (this._disclosureOpen = false));
   }
 

@@ -96,13 +96,16 @@ export class ShellServices {
 
   /**
    * Follows the app lifecycle until disposal, and starts the services in this order once the late
-   * ones have loaded after the shell's first frame, none awaited (each catches and logs its own
-   * failures).
+   * ones have loaded after the first screen, none awaited (each catches and logs its own failures).
    */
-  start(): void {
+  start(firstScreenShown: Promise<void>): void {
     this._observer.add(this.platform.lifecycle.addObserver((state) => this._onAppLifecycleChanged(state)));
-    // The shell's first frame needs none of them: their code loads once it is drawn.
-    this._disposables.add(afterPaintWhenIdle(() => this._startLateServices()));
+    // The first screen needs none of them: their code and their first requests wait until it is
+    // drawn, so that on a slow network they do not hold up the page the person is looking at.
+    void firstScreenShown.then(() => {
+      if (!this._disposables.isDisposed)
+        this._disposables.add(afterPaintWhenIdle(() => this._startLateServices()));
+    });
   }
 
   private _startLateServices(): void {

@@ -1,3 +1,5 @@
+import { useEffect } from 'react';
+import { useLatest } from '../ui/useLatest';
 import { StepsPalette } from '../ui/theme/StepsPalette';
 import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
 import { useListenable } from '../lib/useListenable';
@@ -15,6 +17,8 @@ export interface HcDisclosureScreenProps {
   /** Closes the page's route with the answer. */
   close: (result: boolean) => void;
   env: HcDisclosureEnvironment;
+  /** Runs once the page has committed its content. */
+  onShown?: () => void;
 }
 
 /**
@@ -22,8 +26,10 @@ export interface HcDisclosureScreenProps {
  * (`preRequest`: accept or decline) or when Health Connect sends the user here (`rationale`: it
  * only informs, and its button closes the app).
  */
-export function HcDisclosureScreen({ mode, close, env }: HcDisclosureScreenProps) {
+export function HcDisclosureScreen({ mode, close, env, onShown }: HcDisclosureScreenProps) {
   const state = useScreenState(() => new HcDisclosureScreenState(mode, close, env));
+  const shown = useLatest(onShown);
+  useEffect(() => shown.current?.(), [shown]);
   useListenable(state);
   const l = useAppLocalizations();
   const p = StepsPalette.css;

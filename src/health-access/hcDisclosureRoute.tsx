@@ -4,7 +4,7 @@ import { fadeSlideTransition } from '../ui/navigation/pageTransitions';
 import type { HcDisclosureMode } from './HcDisclosureMode';
 import type { HcDisclosureEnvironment } from './HcDisclosureScreenState';
 
-// The first start draws no disclosure, so its screen loads when it is first pushed.
+// The shell's first frame draws no disclosure, so its screen loads when it is first pushed.
 const HcDisclosureScreen = lazy(() =>
   import('./HcDisclosureScreen').then((module) => ({ default: module.HcDisclosureScreen })),
 );
@@ -16,12 +16,13 @@ const HcDisclosureScreen = lazy(() =>
 export const hcDisclosureRoute = (
   mode: HcDisclosureMode,
   env: HcDisclosureEnvironment,
+  onShown?: () => void,
 ): AppRoute<boolean> => ({
   name: 'hc-disclosure',
   transition: fadeSlideTransition,
   build: (handle) => (
     <Suspense fallback={null}>
-      <HcDisclosureScreen mode={mode} close={(result) => handle.pop(result)} env={env} />
+      <HcDisclosureScreen mode={mode} close={(result) => handle.pop(result)} env={env} onShown={onShown} />
     </Suspense>
   ),
 });
