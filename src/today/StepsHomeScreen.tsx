@@ -9,6 +9,7 @@ import { useLatest } from '../ui/useLatest';
 import { useReloadWhenCacheCleared } from '../ui/useReloadWhenCacheCleared';
 import { usePullToRefresh } from '../ui/usePullToRefresh';
 import { useSameDay } from '../ui/useSameDay';
+import { useShownAfterFrame } from '../ui/useShownAfterFrame';
 import { useScreenState } from '../ui/useScreenState';
 import { BikeRow } from './BikeRow';
 import { BriskCard as BriskCardView } from './BriskCard';
@@ -128,12 +129,13 @@ export function StepsHomeScreen(props: StepsHomeScreenProps) {
   const selectNextDay = useCallback(() => void state.shownDay.selectNextDay(), [state]);
   const setPeriod = useCallback((days: 7 | 30) => void state.recentDays.setPeriod(days), [state]);
   const status = state.syncStatus(l);
-  // The tab's first pass draws what a phone shows at first (the day, its count, progress and
-  // metrics); the cards below them follow in a pass of their own, once the day's figures are
-  // known: which cards show depends on them, and a card that came later would push the rest down.
+  // The tab's first frame draws what a phone shows at first (the day, its count, progress and
+  // metrics); the cards below them follow in a pass of their own after it, once the day's figures
+  // are known: which cards show depends on them, and a card that came later would push the rest down.
   const [figuresKnown, setFiguresKnown] = useState(!loading);
   if (!loading && !figuresKnown) setFiguresKnown(true);
-  const belowFirstScreen = useDeferredValue(figuresKnown, false);
+  const firstFrameDrawn = useShownAfterFrame();
+  const belowFirstScreen = useDeferredValue(figuresKnown && firstFrameDrawn, false);
 
   return (
     <div className="steps-tab-screen home-screen" data-screen="home">
