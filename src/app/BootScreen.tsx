@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { useAppLocalizations } from '../l10n/AppLocalizationsScope';
 import { useListenable } from '../lib/useListenable';
+import { loadOnce } from '../lib/loadOnce';
 import { yieldToMain } from '../lib/yieldToMain';
 import type { Platform } from '../platform/Platform';
 import { pageRoute, type AppRoute } from '../ui/navigation/AppRoute';
@@ -17,20 +18,12 @@ import { warmLocaleFormats } from './warmLocaleFormats';
 import { Button } from '../ui/Button';
 import './BootScreen.css';
 
-let mainShellModule: Promise<typeof import('./MainShell')> | undefined;
-
 /**
  * The main shell's code, a chunk of its own: the first script then holds only what the boot
  * screen needs, and the shell's is fetched while the boot screen works and evaluated in a task of
  * its own. A failed load is tried again on the next call.
  */
-function loadMainShell(): Promise<typeof import('./MainShell')> {
-  mainShellModule ??= import('./MainShell').catch((error: unknown) => {
-    mainShellModule = undefined;
-    throw error;
-  });
-  return mainShellModule;
-}
+const loadMainShell = loadOnce(() => import('./MainShell'));
 
 /** The first screen: it makes sure there is a platform session, then opens the main shell. */
 export function BootScreen({ platform, clients }: { platform: Platform; clients: SignInClients }) {

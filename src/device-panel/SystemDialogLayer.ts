@@ -1,19 +1,13 @@
 import { debugLog } from '../lib/debugLog';
+import { loadOnce } from '../lib/loadOnce';
 import { holdAppBehind } from './holdAppBehind';
 import { PERMISSION_DIALOG_NAMES } from './permissionQuestions';
 import type { SimulatedPhoneControls } from './SimulatedPhoneControls';
 import type { SystemDialogName } from './systemDialogViews';
 
-// The dialogs' own code loads when the first one opens: most starts open none.
-let views: Promise<typeof import('./systemDialogViews')> | null = null;
-function loadViews(): Promise<typeof import('./systemDialogViews')> {
-  views ??= import('./systemDialogViews').catch((error: unknown) => {
-    // The next dialog tries again.
-    views = null;
-    throw error;
-  });
-  return views;
-}
+// The dialogs' own code loads when the first one opens (most starts open none); after a failed
+// load the next dialog tries again.
+const loadViews = loadOnce(() => import('./systemDialogViews'));
 
 const SYSTEM_DIALOG_NAMES: readonly SystemDialogName[] = [...PERMISSION_DIALOG_NAMES, 'googleSignIn'];
 
