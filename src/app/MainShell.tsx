@@ -40,6 +40,10 @@ export interface MainShellProps {
   prepared?: MainShellState;
 }
 
+/** The disclosure before the step access request; resolves true when accepted. */
+const pushPreRequestDisclosure = (navigator: AppNavigator, platform: Platform) =>
+  navigator.push(hcDisclosureRoute(HcDisclosureMode.preRequest, platform));
+
 /** The shell's state, with the screens it opens over the app's navigator. */
 function createMainShellState(
   navigator: AppNavigator,
@@ -56,7 +60,7 @@ function createMainShellState(
       pedometer: services.pedometer,
       sessions: late.sessionsService,
       liveNotification: late.sessionLiveNotificationService,
-      showDisclosure: () => navigator.push(hcDisclosureRoute(HcDisclosureMode.preRequest, platform)),
+      showDisclosure: () => pushPreRequestDisclosure(navigator, platform),
     };
   };
   const state = new MainShellState(platform, clients, launch, {
@@ -99,7 +103,7 @@ export async function restoredMainShell(
 export function MainShell({ platform, clients, launch, prepared }: MainShellProps) {
   const l = useAppLocalizations();
   const navigator = useNavigator();
-  const showHealthDisclosure = () => navigator.push(hcDisclosureRoute(HcDisclosureMode.preRequest, platform));
+  const showHealthDisclosure = () => pushPreRequestDisclosure(navigator, platform);
   const state = useScreenState(
     () => prepared ?? createMainShellState(navigator, platform, clients, launch),
     (shell) => shell.onCreate(),
