@@ -15,6 +15,7 @@ import { ExternalDeepLinkService, resolveInitialWidgetDeepLink } from './launchL
 import type { SignInClients } from '../account/SignInClients';
 import { StepsPalette } from '../ui/theme/StepsPalette';
 import { warmLocaleFormats } from './warmLocaleFormats';
+import { preloadOnboardingDisclosure } from './onboardingDisclosure';
 import { Button } from '../ui/Button';
 import './BootScreen.css';
 
@@ -52,9 +53,17 @@ export function BootScreen({ platform, clients }: { platform: Platform; clients:
     (boot) => void boot.bootstrap(),
   );
   useListenable(state);
-  // The shell's code loads while the session is settled, so that opening it waits for nothing;
-  // asking for it (a link for each of its files) is a task apart from the bootstrap's first step.
-  useEffect(() => void yieldToMain().then(() => loadMainShell().catch(() => {})), []);
+  // The shell's code, and the disclosure's when the shell will open it, load while the session
+  // is settled, so that opening them waits for nothing; asking for them (a link for each of their
+  // files) is a task apart from the bootstrap's first step.
+  useEffect(
+    () =>
+      void yieldToMain().then(() => {
+        loadMainShell().catch(() => {});
+        void preloadOnboardingDisclosure(platform);
+      }),
+    [platform],
+  );
   // Its worker starts in a task of its own, apart from the first frame's.
   useEffect(() => void yieldToMain().then(() => warmLocaleFormats(l.localeName)), [l.localeName]);
 

@@ -28,10 +28,12 @@ function stubFrames() {
 afterEach(() => vi.unstubAllGlobals());
 
 describe('afterPaintWhenIdle', () => {
-  it('runs once the frame is drawn and the page is idle, waiting at most half a second for that', () => {
+  it('runs once the frame is on screen and the page is idle, waiting at most half a second for that', () => {
     const page = stubFrames();
     const run = vi.fn();
     afterPaintWhenIdle(run);
+    page.goIdle();
+    page.drawFrame();
     page.goIdle();
     expect(run).not.toHaveBeenCalled();
     page.drawFrame();
@@ -43,13 +45,18 @@ describe('afterPaintWhenIdle', () => {
 
   it.each([
     ['before the frame', (page: ReturnType<typeof stubFrames>) => void page],
-    ['between the frame and the idle moment', (page: ReturnType<typeof stubFrames>) => page.drawFrame()],
+    ['between the two frames', (page: ReturnType<typeof stubFrames>) => page.drawFrame()],
+    [
+      'between the frames and the idle moment',
+      (page: ReturnType<typeof stubFrames>) => (page.drawFrame(), page.drawFrame()),
+    ],
   ])('a cancel %s means it never runs', (_when, upToCancel) => {
     const page = stubFrames();
     const run = vi.fn();
     const cancel = afterPaintWhenIdle(run);
     upToCancel(page);
     cancel();
+    page.drawFrame();
     page.drawFrame();
     page.goIdle();
     expect(run).not.toHaveBeenCalled();

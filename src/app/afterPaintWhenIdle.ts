@@ -4,9 +4,10 @@ import { whenIdle } from '../lib/whenIdle';
 const IDLE_WAIT_MS = 500;
 
 /**
- * Runs `run` once the next frame has been drawn and the page then has a moment with nothing else
- * to do: work that the frame does not need delays neither the frame nor the tasks that were already
- * waiting for it. Without frames (a test's runtime) it runs in a task of its own. Gives the cancel.
+ * Runs `run` once the next frame is on screen (the frame after it has begun) and the page then
+ * has a moment with nothing else to do: work that the frame does not need delays neither the frame
+ * nor the tasks that were already waiting for it. Without frames (a test's runtime) it runs in a
+ * task of its own. Gives the cancel.
  */
 export function afterPaintWhenIdle(run: () => void): () => void {
   let cancelRun = () => {};
@@ -14,7 +15,9 @@ export function afterPaintWhenIdle(run: () => void): () => void {
     const task = setTimeout(run, 0);
     return () => clearTimeout(task);
   }
-  const frame = requestAnimationFrame(() => (cancelRun = whenIdle(run, IDLE_WAIT_MS)));
+  let frame = requestAnimationFrame(() => {
+    frame = requestAnimationFrame(() => (cancelRun = whenIdle(run, IDLE_WAIT_MS)));
+  });
   return () => {
     cancelAnimationFrame(frame);
     cancelRun();
