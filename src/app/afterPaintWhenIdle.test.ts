@@ -56,6 +56,24 @@ describe('afterPaintWhenIdle', () => {
     expect(run).toHaveBeenCalledTimes(1);
   });
 
+  it('runs half a second after the frame where idle callbacks neither leave time nor time out', () => {
+    vi.useFakeTimers({ toFake: ['performance'], now: 0 });
+    try {
+      const page = stubFrames();
+      const run = vi.fn();
+      afterPaintWhenIdle(run);
+      page.drawFrame();
+      vi.advanceTimersByTime(499);
+      page.goIdle(0);
+      expect(run).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      page.goIdle(0);
+      expect(run).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each([
     ['before the frame', (page: ReturnType<typeof stubFrames>) => void page],
     [

@@ -26,7 +26,8 @@ export function afterPaintWhenIdle(run: () => void): () => void {
       idle = requestIdleCallback(
         (period) => {
           idle = null;
-          if (period.didTimeout || period.timeRemaining() >= QUIET_IDLE_MS) run();
+          const waited = period.didTimeout || performance.now() >= deadline;
+          if (waited || period.timeRemaining() >= QUIET_IDLE_MS) run();
           else waitQuiet();
         },
         { timeout: Math.max(0, deadline - performance.now()) },
