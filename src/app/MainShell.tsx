@@ -16,12 +16,16 @@ import type { TimerScreenProps } from '../sessions/TimerScreen';
 import { useScreenState } from '../ui/useScreenState';
 import { AppErrorBoundary } from './AppErrorBoundary';
 import type { ShellLaunch } from './BootScreenState';
-import { throwIfFailingTabView } from './debugTabFault';
+import { setFailingTabView, throwIfFailingTabView } from './debugTabFault';
 import { MainShellState } from './MainShellState';
 import { SHELL_TABS } from './MainShellTabs';
 import type { SignInClients } from '../account/SignInClients';
 import type { ShellTab } from './ShellTab';
 import './MainShell.css';
+
+// The browser tests' hooks take these through the shell, so that they come in its chunk rather
+// than in a small one of their own that every start would load beside it.
+export { hcDisclosureRoute, setFailingTabView };
 
 /** A shell after an account change: the home tab, no launch link. */
 const FRESH_SHELL: ShellLaunch = {

@@ -1,8 +1,7 @@
 import type { Platform } from '../platform/Platform';
 import { HcDisclosureMode } from '../health-access/HcDisclosureMode';
-import { hcDisclosureRoute } from '../health-access/hcDisclosureRoute';
 import type { AppNavigator } from '../ui/navigation/AppNavigator';
-import { setFailingTabView } from './debugTabFault';
+import { hcDisclosureRoute, setFailingTabView } from './MainShell';
 import type { ShellTab } from './ShellTab';
 
 export interface KestrumDebug {
