@@ -96,6 +96,8 @@ export class BootScreenState extends ScreenState {
   }
 
   private _setError(error: string | null): void {
+    // The first bootstrap starts in the working state: redrawing the new screen would change nothing.
+    if (error === this._error) return;
     this._error = error;
     this.notifyListeners();
   }
