@@ -15,7 +15,7 @@ mkdirSync(join(appDir, 'assets'));
 const write = (path: string, content: string | Buffer) => writeFileSync(join(appDir, path), content);
 write('index.html', `<!doctype html><title>Kestrum</title><style>${INLINE_STYLE}</style>`);
 write('background.html', '<!doctype html><title>Kestrum background work</title>');
-write('favicon.svg', '<svg xmlns="http://www.w3.org/2000/svg"/>');
+write('favicon.png', 'png');
 write('assets/main-Ab12Cd.js', SCRIPT);
 write('assets/main-Ab12Cd.js.br', brotliCompressSync(SCRIPT));
 write('assets/main-Ab12Cd.js.gz', gzipSync(SCRIPT));
@@ -48,7 +48,7 @@ describe('the built app', () => {
     for (const page of ['/', '/index.html', '/history', '/background.html']) {
       expect((await get(page, { 'accept-encoding': 'br' })).headers['cache-control']).toBe('no-store');
     }
-    expect((await get('/favicon.svg')).headers['cache-control']).toBe('no-cache');
+    expect((await get('/favicon.png')).headers['cache-control']).toBe('no-cache');
   });
 
   it('serves no source map, no compressed copy under its own name and no odd spelling of a path', async () => {
