@@ -31,6 +31,8 @@ export function loadFirstFrameFaces(): Promise<void> {
           link.href = href;
           link.onload = link.onerror = () => settled();
           document.head.append(link);
+          // A browser without preloads fetches nothing for the link, so nothing is there to wait for.
+          if (!link.relList.supports('preload')) settled();
         }),
     ),
   ).then(() => {});
