@@ -18,8 +18,8 @@ declare global {
 /** Opens screens that nothing in the app opens yet, for browser tests; returns the uninstaller. */
 export function installDebugHooks(navigator: AppNavigator, platform: Platform): () => void {
   const hooks: KestrumDebug = {
-    openHcDisclosure: (mode = HcDisclosureMode.preRequest) =>
-      navigator.push(hcDisclosureRoute(mode, platform)),
+    openHcDisclosure: async (mode = HcDisclosureMode.preRequest) =>
+      navigator.push(await hcDisclosureRoute(mode, platform)),
     failTabView: setFailingTabView,
   };
   globalThis.kestrumDebug = hooks;
