@@ -117,6 +117,9 @@ class SourceLabels {
   label(frame: CallFrame): string | null {
     if (!frame.url?.startsWith('http')) return null;
     const path = new URL(frame.url).pathname;
+    // A script's own evaluation is a frame at its very start, where the map names whichever
+    // module the bundle happens to begin with: it is the script's, not that module's.
+    if (frame.lineNumber === 0 && frame.columnNumber === 0) return path;
     const map = this.mapOf(path);
     const entry = map?.findEntry(frame.lineNumber, frame.columnNumber);
     const source = entry && 'originalSource' in entry ? entry.originalSource : undefined;

@@ -253,6 +253,7 @@ describe('background work', () => {
       'Error: unhandled rejection',
     ]);
 
+    await new SimulatedPhonePage(page).ready();
     const frameAttached = page.waitForEvent('frameattached');
     const ran = page.evaluate(async () => {
       const { scheduler } = globalThis.simulatedPhone!;
@@ -282,6 +283,8 @@ describe('background work', () => {
 
   it('keeps its works across a reload and removes the frame after an ordinary run', async () => {
     const { page, context } = await openApp();
+    const phone = new SimulatedPhonePage(page);
+    await phone.ready();
     await page.evaluate(() =>
       globalThis.simulatedPhone!.scheduler.registerOneOffTask({
         uniqueName: 'qb_session_live_expiry_task',
@@ -293,6 +296,7 @@ describe('background work', () => {
     );
     await page.reload();
     await page.locator('[data-screen="main-shell"]').waitFor();
+    await phone.ready();
     const works = await page.evaluate(() =>
       globalThis.simulatedPhone!.scheduler.works().map((work) => work.uniqueName),
     );

@@ -81,6 +81,7 @@ export class SimulatedPhonePage {
   }
   /** Waits until the app has asked and the dialog waits for an answer. */
   async waitForDialog(dialog: PermissionDialogName): Promise<void> {
+    await this.ready();
     await this.page.waitForFunction(
       (name) => globalThis.simulatedPhone!.snapshot().pendingDialogs[name] > 0,
       dialog,
@@ -101,6 +102,7 @@ export class SimulatedPhonePage {
   }
   /** Waits until the app has opened the phone's Google prompt. */
   async waitForGoogleSignIn(): Promise<void> {
+    await this.ready();
     await this.page.waitForFunction(
       () => globalThis.simulatedPhone!.snapshot().pendingDialogs.googleSignIn > 0,
     );
@@ -125,6 +127,7 @@ export class SimulatedPhonePage {
   }
   /** Waits until a link from the app has brought Telegram to the front; its open question. */
   async waitForTelegramRequest() {
+    await this.ready();
     await this.page.waitForFunction(() => globalThis.simulatedPhone!.telegram() !== null);
     return (await this.telegram())!;
   }
@@ -212,7 +215,7 @@ export class SimulatedPhonePage {
     return (await this.snapshot()).steps.sinceBoot;
   }
 
-  /** Waits until the page has put up its phone. */
+  /** Waits until the page has put up its phone and its controls have loaded (the first ask loads them). */
   async ready(): Promise<void> {
     await this.page.waitForFunction(() => globalThis.simulatedPhone !== undefined);
   }

@@ -12,6 +12,7 @@ import { AppLocaleScope, useAppLocaleService } from './AppLocaleScope';
 import type { AppLocaleService } from './AppLocaleService';
 import { appPlaceholderRoute } from './AppPlaceholderScreen';
 import { applyStepsTheme } from '../ui/theme/applyStepsTheme';
+import { afterPaintWhenIdle } from './afterPaintWhenIdle';
 import type { installDebugHooks } from './debugHooks';
 import type { ErrorRecorder } from './errorHooks';
 import { ErrorRecorderContext } from './errorRecorderContext';
@@ -55,8 +56,11 @@ function AppApplication({ platform, recordError, home, onFirstFrame, debugHooks 
   const { locale: override } = useAppLocaleService();
   const locale = useLoadedAppLocale(override ?? resolveDeviceLocale(platform.deviceLocale));
   const [navigator] = useState(() => new AppNavigator(home ?? appPlaceholderRoute));
-  // The toast code loads after the boot screen's work, which it would only slow down.
-  const [firstNavigation] = useState(() => nextChangeOf(navigator));
+  // The toast code loads once the first screen is drawn (the boot screen's work done and the pages
+  // it opened come in), which it would only slow down.
+  const [firstScreenDrawn] = useState(() =>
+    firstNavigationSettled(navigator).then(() => new Promise<void>((drawn) => afterPaintWhenIdle(drawn))),
+  );
 
   useLayoutEffect(() => applyStepsTheme(document.documentElement, variant), [variant]);
   useEffect(() => {
@@ -85,7 +89,7 @@ function AppApplication({ platform, recordError, home, onFirstFrame, debugHooks 
   return (
     <ErrorRecorderContext value={recordError}>
       <AppLocalizationsScope locale={locale}>
-        <SnackBarHost preloadAfter={firstNavigation}>
+        <SnackBarHost preloadAfter={firstScreenDrawn}>
           <AppErrorBoundary>
             <NavigatorView navigator={navigator} wrapPage={wrapPage} />
           </AppErrorBoundary>
@@ -95,10 +99,14 @@ function AppApplication({ platform, recordError, home, onFirstFrame, debugHooks 
   );
 }
 
-/** Resolves at the navigator's first change: the first page replaced or covered. */
-function nextChangeOf(navigator: AppNavigator): Promise<void> {
+/**
+ * Resolves once the navigator's first change has played out: the first page replaced or covered,
+ * and no page still coming in or going.
+ */
+function firstNavigationSettled(navigator: AppNavigator): Promise<void> {
   return new Promise((resolve) => {
     const changed = () => {
+      if (navigator.entries.some((entry) => entry.phase !== 'shown')) return;
       navigator.removeListener(changed);
       resolve();
     };

@@ -15,7 +15,9 @@ import { ExternalDeepLinkService, resolveInitialWidgetDeepLink } from './launchL
 import type { SignInClients } from '../account/SignInClients';
 import { StepsPalette } from '../ui/theme/StepsPalette';
 import { warmLocaleFormats } from './warmLocaleFormats';
+import { preloadOnboardingDisclosure } from './onboardingDisclosure';
 import { Button } from '../ui/Button';
+import { loadFirstFrameFaces } from '../ui/firstFrameFaces';
 import './BootScreen.css';
 
 /**
@@ -40,7 +42,8 @@ export function BootScreen({ platform, clients }: { platform: Platform; clients:
         readInitialExternalLink: () =>
           new ExternalDeepLinkService(platform.nativeChannels).resolveInitialLink(),
         openShell: async (launch) => {
-          const { restoredMainShell } = await loadMainShell();
+          // Its first frame waits for its faces too, so that it is not laid out again as they come.
+          const [{ restoredMainShell }] = await Promise.all([loadMainShell(), loadFirstFrameFaces()]);
           const shell = await restoredMainShell(navigator, platform, clients, launch);
           // The shell's first render is a task of its own, apart from the login's last step.
           await yieldToMain();
@@ -52,9 +55,18 @@ export function BootScreen({ platform, clients }: { platform: Platform; clients:
     (boot) => void boot.bootstrap(),
   );
   useListenable(state);
-  // The shell's code loads while the session is settled, so that opening it waits for nothing;
-  // asking for it (a link for each of its files) is a task apart from the bootstrap's first step.
-  useEffect(() => void yieldToMain().then(() => loadMainShell().catch(() => {})), []);
+  // The shell's code and faces, and the disclosure's code when the shell will open it, load while
+  // the session is settled, so that opening them waits for nothing; asking for them (a link for
+  // each of their files) is a task apart from the bootstrap's first step.
+  useEffect(
+    () =>
+      void yieldToMain().then(() => {
+        loadMainShell().catch(() => {});
+        void loadFirstFrameFaces();
+        void preloadOnboardingDisclosure(platform);
+      }),
+    [platform],
+  );
   // Its worker starts in a task of its own, apart from the first frame's.
   useEffect(() => void yieldToMain().then(() => warmLocaleFormats(l.localeName)), [l.localeName]);
 

@@ -16,12 +16,16 @@ import type { TimerScreenProps } from '../sessions/TimerScreen';
 import { useScreenState } from '../ui/useScreenState';
 import { AppErrorBoundary } from './AppErrorBoundary';
 import type { ShellLaunch } from './BootScreenState';
-import { throwIfFailingTabView } from './debugTabFault';
+import { setFailingTabView, throwIfFailingTabView } from './debugTabFault';
 import { MainShellState } from './MainShellState';
 import { SHELL_TABS } from './MainShellTabs';
 import type { SignInClients } from '../account/SignInClients';
 import type { ShellTab } from './ShellTab';
 import './MainShell.css';
+
+// The browser tests' hooks take these through the shell, so that they come in its chunk rather
+// than in a small one of their own that every start would load beside it.
+export { hcDisclosureRoute, setFailingTabView };
 
 /** A shell after an account change: the home tab, no launch link. */
 const FRESH_SHELL: ShellLaunch = {
@@ -40,9 +44,20 @@ export interface MainShellProps {
   prepared?: MainShellState;
 }
 
-/** The disclosure before the step access request; resolves true when accepted. */
-const pushPreRequestDisclosure = (navigator: AppNavigator, platform: Platform) =>
-  navigator.push(hcDisclosureRoute(HcDisclosureMode.preRequest, platform));
+/**
+ * The Health Connect disclosure over the shell, once its code is there; resolves with its answer,
+ * or null when the shell was closed meanwhile.
+ */
+async function pushDisclosure(
+  navigator: AppNavigator,
+  platform: Platform,
+  shell: MainShellState,
+  mode: HcDisclosureMode,
+  onShown?: () => void,
+): Promise<boolean | null> {
+  const route = await hcDisclosureRoute(mode, platform, onShown);
+  return shell.mounted ? navigator.push(route) : null;
+}
 
 /** The shell's state, with the screens it opens over the app's navigator. */
 function createMainShellState(
@@ -60,11 +75,11 @@ function createMainShellState(
       pedometer: services.pedometer,
       sessions: late.sessionsService,
       liveNotification: late.sessionLiveNotificationService,
-      showDisclosure: () => pushPreRequestDisclosure(navigator, platform),
+      showDisclosure: () => pushDisclosure(navigator, platform, state, HcDisclosureMode.preRequest),
     };
   };
-  const state = new MainShellState(platform, clients, launch, {
-    pushDisclosure: (mode, onShown) => navigator.push(hcDisclosureRoute(mode, platform, onShown)),
+  const state: MainShellState = new MainShellState(platform, clients, launch, {
+    pushDisclosure: (mode, onShown) => pushDisclosure(navigator, platform, state, mode, onShown),
     openStopwatch: async ({ cycling }) =>
       navigator.push(stopwatchRoute({ ...(await sessionScreenProps()), startCycling: cycling })),
     openTimer: async () => navigator.push(timerRoute({ ...(await sessionScreenProps()), task: null })),
@@ -103,12 +118,12 @@ export async function restoredMainShell(
 export function MainShell({ platform, clients, launch, prepared }: MainShellProps) {
   const l = useAppLocalizations();
   const navigator = useNavigator();
-  const showHealthDisclosure = () => pushPreRequestDisclosure(navigator, platform);
   const state = useScreenState(
     () => prepared ?? createMainShellState(navigator, platform, clients, launch),
     (shell) => shell.onCreate(),
   );
   useListenable(state);
+  const showHealthDisclosure = () => pushDisclosure(navigator, platform, state, HcDisclosureMode.preRequest);
   // The start-up and the initial links follow the first frame, in a task apart from the tab's own
   // first loads; a failed start-up reaches the error capture as an unhandled rejection.
   useEffect(

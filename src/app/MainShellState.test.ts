@@ -15,7 +15,8 @@ import type { HcDisclosureMode } from '../health-access/HcDisclosureMode';
 import type { ShellLaunch } from './BootScreenState';
 import type { TimerTaskLink } from './launchLinks';
 import type { ShellTab } from './ShellTab';
-import { HC_ONBOARDING_DECLINED_KEY, MainShellState, type ShellScreens } from './MainShellState';
+import { MainShellState, type ShellScreens } from './MainShellState';
+import { HC_ONBOARDING_DECLINED_KEY } from './onboardingDisclosure';
 import { createSignInClients } from '../account/SignInClients';
 
 capturedLog();

@@ -8,12 +8,11 @@ import type { Platform } from '../platform/Platform';
 import { isActivityRecognitionGranted } from '../services/steps/healthAccess';
 import type { ShellLaunch } from './BootScreenState';
 import { externalDeepLinkEvents, hcRationaleEvents, widgetClickEvents } from './launchLinkReaders';
+import { HC_ONBOARDING_DECLINED_KEY } from './onboardingDisclosure';
 import { parseTimerTaskLink, parseWidgetDeepLink, widgetActionOf, type TimerTaskLink } from './launchLinks';
 import type { SignInClients } from '../account/SignInClients';
 import { ShellServices } from './ShellServices';
 import type { ShellTab } from './ShellTab';
-
-export const HC_ONBOARDING_DECLINED_KEY = 'onboarding_hc_declined_at';
 
 /** What the shell calls on the history tab. */
 export interface HistoryTabHandle {

@@ -1,8 +1,7 @@
 import type { Platform } from '../platform/Platform';
 import { HcDisclosureMode } from '../health-access/HcDisclosureMode';
-import { hcDisclosureRoute } from '../health-access/hcDisclosureRoute';
 import type { AppNavigator } from '../ui/navigation/AppNavigator';
-import { setFailingTabView } from './debugTabFault';
+import { hcDisclosureRoute, setFailingTabView } from './MainShell';
 import type { ShellTab } from './ShellTab';
 
 export interface KestrumDebug {
@@ -19,8 +18,8 @@ declare global {
 /** Opens screens that nothing in the app opens yet, for browser tests; returns the uninstaller. */
 export function installDebugHooks(navigator: AppNavigator, platform: Platform): () => void {
   const hooks: KestrumDebug = {
-    openHcDisclosure: (mode = HcDisclosureMode.preRequest) =>
-      navigator.push(hcDisclosureRoute(mode, platform)),
+    openHcDisclosure: async (mode = HcDisclosureMode.preRequest) =>
+      navigator.push(await hcDisclosureRoute(mode, platform)),
     failTabView: setFailingTabView,
   };
   globalThis.kestrumDebug = hooks;

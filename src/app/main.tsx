@@ -30,12 +30,8 @@ function main(): void {
     // The phone starts in a task apart from the evaluation of the page's first script.
     await yieldToMain();
     const phone = SimulatedPhone.startInPage();
-    showDevicePanelWhenWide(phone.controls, document.getElementById('device-panel'));
-    showSystemDialogs(
-      phone.controls,
-      document.getElementById('system-dialogs'),
-      document.getElementById('root'),
-    );
+    showDevicePanelWhenWide(phone, document.getElementById('device-panel'));
+    showSystemDialogs(phone, document.getElementById('system-dialogs'), document.getElementById('root'));
     // Each start-up step runs in a task of its own, so that none holds the main thread for long.
     await yieldToMain();
     const platform = await openBrowserPlatform(phone.devices);

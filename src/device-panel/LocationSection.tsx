@@ -1,7 +1,9 @@
 import type { LocationPermissionStatus } from '../platform/LocationService';
+import { ActionError } from './ActionError';
 import { PanelSection } from './PanelSection';
 import { PERMISSION_STATUSES } from './permissionStatuses';
 import type { PhoneSnapshot, SimulatedPhoneControls } from './SimulatedPhoneControls';
+import { usePanelAction } from './usePanelAction';
 
 interface Props {
   controls: SimulatedPhoneControls;
@@ -12,6 +14,8 @@ const LOST_FIX_MS = 30_000;
 
 /** The GPS: a track to move along, a lost fix, the permission and the location switch. */
 export function LocationSection({ controls, location }: Props) {
+  // The tracks' code loads at the first play, which can fail.
+  const { error, run } = usePanelAction();
   const moving =
     location.track === null
       ? 'lying still'
@@ -24,13 +28,17 @@ export function LocationSection({ controls, location }: Props) {
         {` · ${location.openStreams} ${location.openStreams === 1 ? 'listener' : 'listeners'}`}
       </p>
       <div className="dp-row">
-        <button type="button" onClick={() => controls.playTrack('walk')}>
+        <button type="button" onClick={() => run(() => controls.playTrack('walk'))}>
           Walk track
         </button>
-        <button type="button" onClick={() => controls.playTrack('bike')}>
+        <button type="button" onClick={() => run(() => controls.playTrack('bike'))}>
           Bike track
         </button>
-        <button type="button" disabled={location.track === null} onClick={() => controls.stopTrack()}>
+        <button
+          type="button"
+          disabled={location.track === null}
+          onClick={() => run(() => controls.stopTrack())}
+        >
           Stop moving
         </button>
         <button type="button" onClick={() => controls.loseFix(LOST_FIX_MS)}>
@@ -58,6 +66,7 @@ export function LocationSection({ controls, location }: Props) {
           Location on
         </label>
       </div>
+      <ActionError error={error} />
     </PanelSection>
   );
 }

@@ -10,6 +10,7 @@ import {
   SESSION_NOTIFICATION_CHANNEL,
 } from './NativeNotificationSide';
 import { SimulatedPhone } from './SimulatedPhone';
+import { SimulatedPhoneControls } from './SimulatedPhoneControls';
 
 const opened: SimulatedPhone[] = [];
 afterEach(() => opened.splice(0).forEach((phone) => phone.dispose()));
@@ -23,7 +24,7 @@ function openPhone() {
   });
   phone.devices.permissions.setStatus('notification', 'granted');
   opened.push(phone);
-  return { phone, app };
+  return { phone, app, controls: new SimulatedPhoneControls(phone) };
 }
 
 const liveContent = (body: string) => ({
@@ -44,8 +45,8 @@ const liveContent = (body: string) => ({
 
 describe('the native notification side of the simulated phone', () => {
   it('shows published content under 1001 while the foreground service runs, and removes it at stop', async () => {
-    const { phone, app } = openPhone();
-    const shade = () => phone.controls.notifications().map((entry) => [entry.id, entry.body]);
+    const { app, controls } = openPhone();
+    const shade = () => controls.notifications().map((entry) => [entry.id, entry.body]);
     expect(await app.invokeMethod(FOREGROUND_SERVICE_CHANNEL, 'publishLiveContent', liveContent('a'))).toBe(
       true,
     );
@@ -60,14 +61,14 @@ describe('the native notification side of the simulated phone', () => {
       localizedTitle: null,
       localeName: null,
     });
-    expect(phone.controls.notifications()[0]).toMatchObject({
+    expect(controls.notifications()[0]).toMatchObject({
       body: 'b',
       progress: 0.25,
       channel: { name: 'Steps progress' },
     });
     await app.invokeMethod(FOREGROUND_SERVICE_CHANNEL, 'stop');
     expect(shade()).toEqual([]);
-    expect(phone.controls.foregroundService().running).toBe(false);
+    expect(controls.foregroundService().running).toBe(false);
   });
 
   it('refuses content that lacks one of the 13 keys', async () => {
@@ -79,7 +80,7 @@ describe('the native notification side of the simulated phone', () => {
   });
 
   it('shows the standalone progress and the session notification, and dismisses the session', async () => {
-    const { phone, app } = openPhone();
+    const { app, controls } = openPhone();
     await app.invokeMethod(PROGRESS_NOTIFICATION_CHANNEL, 'showProgressNotification', {
       title: 'Active',
       body: '10 steps',
@@ -97,32 +98,32 @@ describe('the native notification side of the simulated phone', () => {
       channelName: 'Active session',
       channelDescription: 'd',
     });
-    expect(phone.controls.notifications().map((e) => [e.id, e.title, e.body, e.progress])).toEqual([
+    expect(controls.notifications().map((e) => [e.id, e.title, e.body, e.progress])).toEqual([
       [1001, 'Active', '10 steps', 1],
       [1004, '00:12:05', '1,204 steps · 104 spm', null],
     ]);
     await app.invokeMethod(SESSION_NOTIFICATION_CHANNEL, 'dismissSessionNotification');
-    expect(phone.controls.notifications().map((e) => e.id)).toEqual([1001]);
+    expect(controls.notifications().map((e) => e.id)).toEqual([1001]);
   });
 
   it('opens the notification settings and drops the baseline on request', async () => {
-    const { phone, app } = openPhone();
+    const { app, controls } = openPhone();
     expect(await app.invokeMethod(NOTIFICATION_SETTINGS_CHANNEL, 'openNotificationSettings')).toBe(true);
     expect(await app.invokeMethod(FOREGROUND_SERVICE_CHANNEL, 'clearSensorBaselineForAccountBoundary')).toBe(
       true,
     );
-    expect(phone.controls.foregroundService()).toMatchObject({
+    expect(controls.foregroundService()).toMatchObject({
       settingsOpenedAtMs: expect.any(Number),
       baselineClearedAtMs: expect.any(Number),
     });
   });
 
   it('answers the notification settings as the phone is told', async () => {
-    const { phone, app } = openPhone();
-    phone.controls.setNotificationSettingsAnswer(false);
+    const { app, controls } = openPhone();
+    controls.setNotificationSettingsAnswer(false);
     expect(await app.invokeMethod(NOTIFICATION_SETTINGS_CHANNEL, 'openNotificationSettings')).toBe(false);
-    expect(phone.controls.foregroundService().settingsOpenedAtMs).toBeNull();
-    phone.controls.setNotificationSettingsAnswer('error');
+    expect(controls.foregroundService().settingsOpenedAtMs).toBeNull();
+    controls.setNotificationSettingsAnswer('error');
     await expect(
       app.invokeMethod(NOTIFICATION_SETTINGS_CHANNEL, 'openNotificationSettings'),
     ).rejects.toThrow();

@@ -4,9 +4,11 @@ import { SimulatedBackgroundScheduler } from '../platform/device/SimulatedBackgr
 import { SimulatedNativeHost } from '../platform/device/SimulatedNativeHost';
 import { openPhoneDevices, type SimulatedPhoneDevices } from '../platform/device/openPhoneDevices';
 import { PhoneListeners, loadPhoneState, savePhoneState } from '../platform/device/phoneState';
+import { debugLog } from '../lib/debugLog';
+import { loadOnce } from '../lib/loadOnce';
 import { NativeNotificationSide } from './NativeNotificationSide';
 import { PhoneWalker } from './PhoneWalker';
-import { SimulatedPhoneControls } from './SimulatedPhoneControls';
+import type { SimulatedPhoneControls } from './SimulatedPhoneControls';
 
 export const EXTERNAL_DEEP_LINK_CHANNEL = nativeChannel('external_deep_link');
 export const EXTERNAL_DEEP_LINK_STREAM = nativeChannel('external_deep_link_stream');
@@ -30,7 +32,10 @@ const INITIAL_NATIVE_STATE: NativeSideState = {
 };
 
 declare global {
-  /** The page's phone, scripted as a person would use it: the panel's actions, for browser tests. */
+  /**
+   * The page's phone, scripted as a person would use it: the panel's actions, for browser tests.
+   * Undefined until its code has loaded; the first read starts that load.
+   */
   var simulatedPhone: SimulatedPhoneControls | undefined;
 }
 
@@ -53,8 +58,16 @@ export class SimulatedPhone {
   readonly walker: PhoneWalker;
   /** The native side's foreground service and its notifications on the phone's shade. */
   readonly notificationSide: NativeNotificationSide;
-  /** Every action of the panel, as `window.simulatedPhone` offers it. */
-  readonly controls: SimulatedPhoneControls;
+  /**
+   * Every action of the panel, as `window.simulatedPhone` offers it. Their code loads on first
+   * use (the app never needs it); after a failed load the next call tries again.
+   */
+  readonly controls = loadOnce(() =>
+    import('./SimulatedPhoneControls').then(
+      ({ SimulatedPhoneControls }) => (this._loadedControls ??= new SimulatedPhoneControls(this)),
+    ),
+  );
+  private _loadedControls: SimulatedPhoneControls | undefined;
   private readonly _listeners = new PhoneListeners();
   /** Whether the app was in front when the screen went off, so that it comes back when it goes on. */
   private _resumeWithScreen = false;
@@ -68,7 +81,6 @@ export class SimulatedPhone {
     this.native = options.native ?? new SimulatedNativeHost();
     this.walker = new PhoneWalker(storage, this.devices.stepSensor);
     this.notificationSide = new NativeNotificationSide(storage, this.devices.notifications.shade);
-    this.controls = new SimulatedPhoneControls(this);
     this._answerNativeCalls();
   }
 
@@ -79,7 +91,7 @@ export class SimulatedPhone {
   static startInPage(): SimulatedPhone {
     const phone = new SimulatedPhone(localStorage);
     phone.start();
-    globalThis.simulatedPhone = phone.controls;
+    offerControls(phone);
     return phone;
   }
 
@@ -94,6 +106,11 @@ export class SimulatedPhone {
     this.scheduler.dispose();
     this.devices.location.close();
     if (this.native instanceof SimulatedNativeHost) this.native.close();
+  }
+
+  /** The controls once their code has loaded; undefined until then. */
+  get loadedControls(): SimulatedPhoneControls | undefined {
+    return this._loadedControls;
   }
 
   get screenOn(): boolean {
@@ -198,4 +215,22 @@ export class SimulatedPhone {
     savePhoneState(this.storage, 'nativeSide', { ...this._nativeState, ...change });
     this._listeners.notify();
   }
+}
+
+/**
+ * Puts the phone's controls on `window.simulatedPhone`. Nothing in the app reads them, so their
+ * code is not part of the start: a read before it has loaded begins the load and sees undefined
+ * (a browser test waits for them to be defined).
+ */
+function offerControls(phone: SimulatedPhone): void {
+  Object.defineProperty(globalThis, 'simulatedPhone', {
+    configurable: true,
+    get: () => {
+      if (phone.loadedControls === undefined)
+        phone
+          .controls()
+          .catch((error: unknown) => debugLog('SimulatedPhone: the controls did not load: ', error));
+      return phone.loadedControls;
+    },
+  });
 }

@@ -4,6 +4,7 @@ import { FakeNativeChannels } from '../platform/memory/FakeNativeChannels';
 import { SimulatedBackgroundScheduler } from '../platform/device/SimulatedBackgroundScheduler';
 import { MapStorage } from '../platform/testing/MapStorage';
 import { EXTERNAL_DEEP_LINK_STREAM, SimulatedPhone } from './SimulatedPhone';
+import { SimulatedPhoneControls } from './SimulatedPhoneControls';
 
 const opened: SimulatedPhone[] = [];
 afterEach(() => opened.splice(0).forEach((phone) => phone.dispose()));
@@ -16,7 +17,7 @@ function openControls() {
     scheduler: new SimulatedBackgroundScheduler({ storage, baseUrl: () => 'http://phone.test/' }),
   });
   opened.push(phone);
-  return { controls: phone.controls, phone, app, storage };
+  return { controls: new SimulatedPhoneControls(phone), phone, app, storage };
 }
 
 describe('the links the controls send', () => {

@@ -8,7 +8,7 @@ import type { LaunchOptions } from '../platform/device/FrameTaskLauncher';
 import type { ShadeEntry } from '../platform/device/NotificationShade';
 import type { RunRecord } from '../platform/device/SimulatedBackgroundScheduler';
 import type { SimulatedLocationSnapshot } from '../platform/device/SimulatedLocationService';
-import type { GpsTrackName } from '../platform/device/gpsTracks';
+import type { GpsTrackName } from '../platform/device/gpsTrackNames';
 import type { WidgetPinResponse } from '../platform/device/SimulatedHomeWidgets';
 import type { InstalledWidget } from '../platform/HomeWidgets';
 import type { TelegramRequest, TelegramUser } from '../platform/device/SimulatedTelegramApp';
@@ -211,13 +211,13 @@ export class SimulatedPhoneControls {
   // Location
 
   /** Starts moving along the walk or the bike track from where the phone is. */
-  playTrack(track: GpsTrackName): void {
-    this._phone.devices.location.playTrack(track);
+  playTrack(track: GpsTrackName): Promise<void> {
+    return this._phone.devices.location.playTrack(track);
   }
 
   /** Stops moving; the phone lies still where it is. */
-  stopTrack(): void {
-    this._phone.devices.location.stopTrack();
+  stopTrack(): Promise<void> {
+    return this._phone.devices.location.stopTrack();
   }
 
   /** No GPS fix at all for `ms`, as in a tunnel. */

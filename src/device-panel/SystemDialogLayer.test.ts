@@ -4,6 +4,7 @@ import { SimulatedBackgroundScheduler } from '../platform/device/SimulatedBackgr
 import { FakeNativeChannels } from '../platform/memory/FakeNativeChannels';
 import { MapStorage } from '../platform/testing/MapStorage';
 import { SimulatedPhone } from './SimulatedPhone';
+import { SimulatedPhoneControls } from './SimulatedPhoneControls';
 import { showSystemDialogs } from './SystemDialogLayer';
 
 const opened: SimulatedPhone[] = [];
@@ -23,8 +24,8 @@ function phoneWithLayer() {
   const layer = document.createElement('div');
   app.append(document.createElement('button'));
   document.body.append(app, layer);
-  showSystemDialogs(phone.controls, layer, app);
-  return { phone, app, layer };
+  showSystemDialogs(phone, layer, app);
+  return { phone, app, layer, controls: new SimulatedPhoneControls(phone) };
 }
 
 describe("the phone's system dialogs", () => {
@@ -46,9 +47,9 @@ describe("the phone's system dialogs", () => {
   });
 
   it('draw nothing for a question answered while its dialog was loading', async () => {
-    const { phone, app, layer } = phoneWithLayer();
+    const { phone, app, layer, controls } = phoneWithLayer();
     const answer = phone.devices.permissions.activityRecognition.request();
-    phone.controls.answerPermission('activityRecognition', false);
+    controls.answerPermission('activityRecognition', false);
     await expect(answer).resolves.not.toBe('granted');
     // The next question is drawn alone: the first one's load did not draw it late.
     void phone.devices.permissions.notification.request();

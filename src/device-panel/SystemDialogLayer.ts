@@ -2,7 +2,7 @@ import { debugLog } from '../lib/debugLog';
 import { loadOnce } from '../lib/loadOnce';
 import { holdAppBehind } from './holdAppBehind';
 import { PERMISSION_DIALOG_NAMES } from './permissionQuestions';
-import type { SimulatedPhoneControls } from './SimulatedPhoneControls';
+import type { SimulatedPhone } from './SimulatedPhone';
 import type { SystemDialogName } from './systemDialogViews';
 
 // The dialogs' own code loads when the first one opens (most starts open none); after a failed
@@ -18,12 +18,12 @@ const SYSTEM_DIALOG_NAMES: readonly SystemDialogName[] = [...PERMISSION_DIALOG_N
  * same questions; either answer closes the dialog.
  */
 export function showSystemDialogs(
-  controls: SimulatedPhoneControls,
+  phone: SimulatedPhone,
   layer: HTMLElement | null,
   app: HTMLElement | null,
 ): void {
   if (layer === null) return;
-  const { permissions, healthConnect, googleCredential } = controls.devices;
+  const { permissions, healthConnect, googleCredential } = phone.devices;
   const dialogOf = (name: SystemDialogName) =>
     name === 'googleSignIn'
       ? googleCredential.prompt
@@ -50,8 +50,8 @@ export function showSystemDialogs(
       focusBefore = null;
       return;
     }
-    loadViews().then(
-      ({ systemDialogView }) => {
+    Promise.all([loadViews(), phone.controls()]).then(
+      ([{ systemDialogView }, controls]) => {
         // Answered, or followed by another, while its code loaded; or drawn by an earlier load.
         if (shown !== next || layer.childElementCount > 0) return;
         layer.append(systemDialogView(next, controls));

@@ -46,7 +46,8 @@ const implementations: Array<[string, () => Driver]> = [
     'simulated phone',
     () => {
       const phone = new SimulatedLocationService(new MapStorage());
-      phone.playTrack('walk');
+      // Set before any stream opens: a stream waits for the same load of the tracks' code.
+      void phone.playTrack('walk');
       return {
         service: phone,
         setPermission(setup) {

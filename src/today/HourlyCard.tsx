@@ -21,10 +21,10 @@ const pickHours = (figures: HomeDayFigures) => figures.hourlySteps;
 export function HourlyCard({ day }: { day: HomeDaySource }) {
   const hours = useHomeDayFigure(day, pickHours);
   const l = useAppLocalizations();
-  // The card comes a frame after the change that brings it, which redraws the day's other
-  // figures too: its frame and header first, its chart in a pass of its own after them, so that
-  // no one task holds the page long.
-  const shown = useShownAfterFrame();
+  // The card comes two frames after the change that brings it, which redraws the day's other
+  // figures too and may bring the brisk card (a frame after it): its frame and header first, its
+  // chart in a pass of its own after them, so that no one task holds the page long.
+  const shown = useShownAfterFrame(2);
   const chartShown = useDeferredValue(shown, false);
   if (!shown || !hasHourlyCard(hours)) return null;
   const locale = l.localeName;

@@ -52,12 +52,17 @@ describe('the brisk card', () => {
     ['the spring clock change', new Date(2025, 2, 30, 10), 54, 10],
     ['the autumn clock change', new Date(2025, 9, 26, 10), 66, 10],
     ['midnight', new Date(2025, 5, 11, 0), 0, 0],
-  ])('on %s fills the bar with the brisk share of the minutes since midnight', (_, now, brisk, percent) => {
-    renderAt(now, <BriskCard briskMinutes={brisk} onInfo={() => {}} />);
-    expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBe(String(percent));
-    expect(screen.getByText(`${brisk} min`)).toBeTruthy();
-    expect(screen.getByText(`${brisk} min brisk walking today`)).toBeTruthy();
-  });
+  ])(
+    'on %s fills the bar with the brisk share of the minutes since midnight',
+    async (_, now, brisk, percent) => {
+      renderAt(now, <BriskCard briskMinutes={brisk} onInfo={() => {}} />);
+      // The card comes in a task after the first frame.
+      const bar = await screen.findByRole('progressbar');
+      expect(bar.getAttribute('aria-valuenow')).toBe(String(percent));
+      expect(screen.getByText(`${brisk} min`)).toBeTruthy();
+      expect(screen.getByText(`${brisk} min brisk walking today`)).toBeTruthy();
+    },
+  );
 });
 
 /** Today with the step counter's readings, as the home screen hands it to its cards. */
@@ -86,7 +91,7 @@ describe('the brisk card and its sheet', () => {
     }
     renderAt(new Date(2025, 5, 11, 10), <Brisk />);
     expect(screen.queryByRole('dialog')).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: 'Brisk walking' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Brisk walking' }));
     const sheet = await screen.findByRole('dialog');
     expect(sheet.textContent).toContain('100 steps');
     fireEvent.click(within(sheet).getByRole('button', { name: 'Done' }));

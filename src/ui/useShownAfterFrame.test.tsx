@@ -30,6 +30,24 @@ describe('useShownAfterFrame', () => {
     expect(seen.at(-1)).toBe(true);
   });
 
+  it('waits for as many frames as asked, then for a task', async () => {
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
+    const seen: boolean[] = [];
+    function Probe() {
+      seen.push(useShownAfterFrame(2));
+      return null;
+    }
+    render(<Probe />);
+    await act(() => void vi.advanceTimersToNextFrame());
+    expect(seen.at(-1)).toBe(false);
+    await act(() => void vi.advanceTimersToNextFrame());
+    expect(seen.at(-1)).toBe(false);
+    await act(() => void vi.runOnlyPendingTimers());
+    expect(seen.at(-1)).toBe(true);
+  });
+
   it.each([
     ['before the frame', () => {}],
     ['between the frame and its task', () => vi.advanceTimersToNextFrame()],

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { greatCircleDistance, type PositionFix, type PositionStreamSettings } from '../LocationService';
 import { MapStorage } from '../testing/MapStorage';
-import { trackCycleMs, type GpsTrackName } from './gpsTracks';
+import type { GpsTrackName } from './gpsTrackNames';
+import { trackCycleMs } from './gpsTracks';
 import { SimulatedLocationService } from './SimulatedLocationService';
 
 const settings = (intervalMs: number): PositionStreamSettings => ({
@@ -55,7 +56,7 @@ describe('SimulatedLocationService tracks', () => {
     async (name: GpsTrackName, low, high) => {
       const phone = phoneOn();
       phone.setPermission('granted');
-      phone.playTrack(name);
+      await phone.playTrack(name);
       const { fixes } = await record(phone, trackCycleMs(name));
 
       const precise = fixes.filter((fix) => fix.accuracy <= 30);
@@ -88,12 +89,14 @@ describe('SimulatedLocationService tracks', () => {
     const storage = new MapStorage();
     const before = phoneOn(storage);
     before.setPermission('granted');
-    before.playTrack('bike');
+    await before.playTrack('bike');
     await vi.advanceTimersByTimeAsync(42_000);
     const expected = (await record(before, 1000)).fixes[0]!;
 
     vi.setSystemTime(Date.now() - 1000);
     const after = phoneOn(storage);
+    // The panel hears once the track's code is in and it can tell where in the track the phone is.
+    await new Promise<void>((resolve) => after.onChange(resolve));
     expect(after.snapshot()).toMatchObject({ permission: 'granted', track: 'bike', trackElapsedMs: 42_000 });
     expect((await record(after, 1000)).fixes[0]).toEqual(expected);
   });
@@ -113,7 +116,7 @@ describe('SimulatedLocationService fixes', () => {
   it('loses the fix for the given time, then finds it again', async () => {
     const phone = phoneOn();
     phone.setPermission('granted');
-    phone.playTrack('walk');
+    await phone.playTrack('walk');
     phone.loseFix(15_000);
     const { fixes } = await record(phone, 20_000);
     expect(fixes.map((fix) => fix.timestamp - Date.now())).toEqual([-5000, -4000, -3000, -2000, -1000, 0]);
@@ -122,9 +125,9 @@ describe('SimulatedLocationService fixes', () => {
   it('sends one fix per interval and stands still where the track was stopped', async () => {
     const phone = phoneOn();
     phone.setPermission('granted');
-    phone.playTrack('walk');
+    await phone.playTrack('walk');
     await vi.advanceTimersByTimeAsync(30_000);
-    phone.stopTrack();
+    await phone.stopTrack();
     const { fixes } = await record(phone, 60_000, 10_000);
     expect(fixes).toHaveLength(6);
     const [first] = fixes;

@@ -9,15 +9,11 @@ import {
   type PositionStreamSettings,
   type PositionSubscription,
 } from '../LocationService';
-import {
-  gpsTrackNames,
-  restingFix,
-  trackCycleMs,
-  trackFixAt,
-  trackPositionAt,
-  type GpsTrackName,
-  type LatLon,
-} from './gpsTracks';
+import { debugLog } from '../../lib/debugLog';
+import { loadOnce } from '../../lib/loadOnce';
+import { gpsTrackNames, type GpsTrackName } from './gpsTrackNames';
+import type * as GpsTracks from './gpsTracks';
+import type { LatLon } from './gpsTracks';
 
 const STORAGE_KEY = 'kestrum.phone.location';
 
@@ -75,22 +71,35 @@ export class SimulatedLocationService implements LocationService {
   private _state: PhoneLocationState;
   private readonly _streams = new Set<OpenStream>();
   private readonly _changeListeners = new Set<() => void>();
+  /** The tracks' code: it loads when a track plays or a stream opens, which most starts never do. */
+  private _tracks: typeof GpsTracks | null = null;
+  private readonly _loadTracks = loadOnce(() =>
+    import('./gpsTracks').then((tracks) => (this._tracks = tracks)),
+  );
 
   constructor(private readonly storage: Storage) {
     this._state = readState(storage);
+    // A track that a reload interrupted plays on; the snapshot tells where in it once its code is in.
+    if (this._state.track !== null)
+      this._loadTracks().then(
+        () => this._emitChange(),
+        (error: unknown) => debugLog('SimulatedLocationService: the tracks did not load: ', error),
+      );
   }
 
   // Control panel -------------------------------------------------------------------------
 
   /** Starts the track from where the phone is now. */
-  playTrack(name: GpsTrackName): void {
+  async playTrack(name: GpsTrackName): Promise<void> {
+    const tracks = await this._loadTracks();
     const now = Date.now();
-    this._update({ track: { name, startedAtMs: now, origin: this._positionAt(now) } });
+    this._update({ track: { name, startedAtMs: now, origin: this._positionAt(tracks, now) } });
   }
 
   /** The phone stops where it is and lies still. */
-  stopTrack(): void {
-    this._update({ track: null, restPosition: this._positionAt(Date.now()) });
+  async stopTrack(): Promise<void> {
+    const tracks = await this._loadTracks();
+    this._update({ track: null, restPosition: this._positionAt(tracks, Date.now()) });
   }
 
   /** No fix at all for `ms` from now, as in a tunnel. */
@@ -120,7 +129,8 @@ export class SimulatedLocationService implements LocationService {
       nextRequestAnswer: this._state.nextRequestAnswer,
       serviceEnabled: this._state.serviceEnabled,
       track: track?.name ?? null,
-      trackElapsedMs: track ? (now - track.startedAtMs) % trackCycleMs(track.name) : 0,
+      trackElapsedMs:
+        track && this._tracks ? (now - track.startedAtMs) % this._tracks.trackCycleMs(track.name) : 0,
       lostForMs: Math.max(0, this._state.lostUntilMs - now),
       openStreams: this._streams.size,
       requestCount: this._state.requestCount,
@@ -146,11 +156,12 @@ export class SimulatedLocationService implements LocationService {
     settings: PositionStreamSettings,
     listener: PositionListener,
   ): Promise<PositionSubscription> {
+    const tracks = await this._loadTracks();
     const intervalMs = Math.max(100, settings.intervalMs);
     const stream: OpenStream = {
       settings: { ...settings },
       listener,
-      timer: setInterval(() => this._tick(stream), intervalMs),
+      timer: setInterval(() => this._tick(stream, tracks), intervalMs),
       lastDelivered: null,
       reportedError: null,
     };
@@ -191,7 +202,7 @@ export class SimulatedLocationService implements LocationService {
 
   // Inside --------------------------------------------------------------------------------
 
-  private _tick(stream: OpenStream): void {
+  private _tick(stream: OpenStream, tracks: typeof GpsTracks): void {
     const now = Date.now();
     const failure = this._failure();
     if (failure) {
@@ -202,7 +213,7 @@ export class SimulatedLocationService implements LocationService {
     }
     stream.reportedError = null;
     if (now < this._state.lostUntilMs) return;
-    const fix = this._fixAt(now, stream.settings);
+    const fix = this._fixAt(tracks, now, stream.settings);
     if (!fix) return;
     const last = stream.lastDelivered;
     if (
@@ -231,20 +242,24 @@ export class SimulatedLocationService implements LocationService {
     return null;
   }
 
-  private _fixAt(now: number, settings: PositionStreamSettings): PositionFix | null {
+  private _fixAt(
+    tracks: typeof GpsTracks,
+    now: number,
+    settings: PositionStreamSettings,
+  ): PositionFix | null {
     const { track } = this._state;
     const fix = track
-      ? trackFixAt(track.name, track.origin, now - track.startedAtMs, now)
-      : restingFix(this._state.restPosition, now);
+      ? tracks.trackFixAt(track.name, track.origin, now - track.startedAtMs, now)
+      : tracks.restingFix(this._state.restPosition, now);
     if (!fix || settings.accuracy === 'high') return fix;
     // Without GPS the phone places itself from Wi-Fi and cell towers: coarse, and with no speed.
     const factor = settings.accuracy === 'balanced' ? 5 : 20;
     return { ...fix, accuracy: fix.accuracy * factor, speed: Number.NaN, speedAccuracy: 0 };
   }
 
-  private _positionAt(now: number): LatLon {
+  private _positionAt(tracks: typeof GpsTracks, now: number): LatLon {
     const { track, restPosition } = this._state;
-    return track ? trackPositionAt(track.name, track.origin, now - track.startedAtMs) : restPosition;
+    return track ? tracks.trackPositionAt(track.name, track.origin, now - track.startedAtMs) : restPosition;
   }
 
   private _update(change: Partial<PhoneLocationState>): void {

@@ -1,13 +1,11 @@
 import type { PositionFix } from '../LocationService';
+import type { GpsTrackName } from './gpsTrackNames';
 
-/**
+/*
  * The GPS tracks the simulated phone plays: a walk round a park and a bike loop through town.
  * A fix is a pure function of the track, its origin and the time into it, so a page reload
  * continues the same track from the same place.
  */
-export type GpsTrackName = 'walk' | 'bike';
-
-export const gpsTrackNames: readonly GpsTrackName[] = ['walk', 'bike'];
 
 type Signal = 'good' | 'poor' | 'none';
 

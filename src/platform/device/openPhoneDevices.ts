@@ -1,8 +1,8 @@
 import { BrowserAppWindow } from '../browser/BrowserAppWindow';
-import { IndexedDbTempEntries } from '../browser/IndexedDbTempEntries';
 import { VisibilityLifecycle } from '../browser/VisibilityLifecycle';
 import type { PhoneDevices } from '../Platform';
-import { StoredTempFiles, type TempEntryStore } from '../StoredTempFiles';
+import type { TempEntryStore } from '../StoredTempFiles';
+import { loadedOnUseTempFiles } from './loadedOnUseTempFiles';
 import { SimulatedGoogleCredential } from './SimulatedGoogleCredential';
 import { SimulatedAppSettings } from './SimulatedAppSettings';
 import { SimulatedHealthConnect } from './SimulatedHealthConnect';
@@ -17,11 +17,18 @@ import { SimulatedUrlLauncher } from './SimulatedUrlLauncher';
 
 /**
  * The simulated phone's own services, each keeping its state in the given storage; the
- * temporary directory lives in IndexedDB unless a test gives it another store.
+ * temporary directory lives in IndexedDB unless a test gives it another store, and its code
+ * loads when the app first uses it.
  */
-export function openPhoneDevices(storage: Storage, tempEntries: TempEntryStore = new IndexedDbTempEntries()) {
+export function openPhoneDevices(storage: Storage, tempEntries?: TempEntryStore) {
   const permissions = new SimulatedPermissions(storage);
-  const tempFiles = new StoredTempFiles(tempEntries);
+  const tempFiles = loadedOnUseTempFiles(async () => {
+    const [{ StoredTempFiles }, entries] = await Promise.all([
+      import('../StoredTempFiles'),
+      tempEntries ?? import('../browser/IndexedDbTempEntries').then((m) => new m.IndexedDbTempEntries()),
+    ]);
+    return new StoredTempFiles(entries);
+  });
   const lifecycle = new VisibilityLifecycle();
   const telegram = new SimulatedTelegramApp(storage, lifecycle);
   const devices = {

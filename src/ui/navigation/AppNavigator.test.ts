@@ -28,6 +28,16 @@ describe('AppNavigator', () => {
     expect(names(navigator)).toEqual(['home:shown']);
   });
 
+  it('tells a page whether it has come in: the first page at once, a pushed one once its entrance ends', () => {
+    const navigator = new AppNavigator(route('home'));
+    const home = navigator.current!.handle;
+    void navigator.push(route('disclosure'));
+    const disclosure = navigator.current!.handle;
+    expect([home.entered, disclosure.entered]).toEqual([true, false]);
+    finishTransitions(navigator);
+    expect(disclosure.entered).toBe(true);
+  });
+
   it('resolves with null after the back action and never pops the first page', async () => {
     const navigator = new AppNavigator(route('home'));
     expect(navigator.maybePop()).toBe(false);

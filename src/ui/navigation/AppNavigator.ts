@@ -180,6 +180,10 @@ export class AppNavigator extends ChangeNotifier {
         const entry = find();
         return !!entry && entry.phase !== 'exiting' && !entry.replaced;
       },
+      get entered() {
+        const entry = find();
+        return !!entry && entry.phase !== 'entering';
+      },
     };
     return { id, route, handle, phase, replaced: false, initial };
   }

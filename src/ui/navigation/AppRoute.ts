@@ -7,6 +7,8 @@ export interface RouteHandle<T> {
   pop(result?: T | null): void;
   /** True while the route is on the stack and not closing. */
   readonly isActive: boolean;
+  /** True once the route's page has come in: its entrance transition has ended. */
+  readonly entered: boolean;
 }
 
 /**

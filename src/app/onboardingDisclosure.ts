@@ -1,0 +1,21 @@
+import { loadHcDisclosureScreen } from '../health-access/hcDisclosureRoute';
+import type { Platform } from '../platform/Platform';
+import { isActivityRecognitionGranted } from '../services/steps/healthAccess';
+
+/** Set once the start-up's disclosure was declined: it is not offered again. */
+export const HC_ONBOARDING_DECLINED_KEY = 'onboarding_hc_declined_at';
+
+/**
+ * Loads the disclosure's code when the start-up is bound to open it (no step access, never
+ * declined), so that it comes while the shell's own code does instead of after it. Never fails:
+ * the start-up asks again when it opens the disclosure, and reports what fails then.
+ */
+export async function preloadOnboardingDisclosure(platform: Platform): Promise<void> {
+  try {
+    if (platform.preferences.containsKey(HC_ONBOARDING_DECLINED_KEY)) return;
+    if (await isActivityRecognitionGranted(platform.permissions)) return;
+    await loadHcDisclosureScreen();
+  } catch {
+    // Left to the start-up.
+  }
+}
