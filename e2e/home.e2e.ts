@@ -264,6 +264,16 @@ describe('the step count at its edges', () => {
     // Standing still, the minute's steps reach the chart with the next minute.
     await page.clock.fastForward(61_000);
     await expect.poll(() => page.locator('.home-hourly-peak-figure').textContent()).toBe('1,234');
+    // Thirteen hours are more than the card's width holds: the chart opens on the current one.
+    const view = page.locator('[data-chart="hourly"] .home-chart-view');
+    await expect
+      .poll(() =>
+        view.evaluate((el) => ({
+          scrolls: el.scrollWidth > el.clientWidth,
+          hiddenRight: el.scrollWidth - el.clientWidth - el.scrollLeft,
+        })),
+      )
+      .toEqual({ scrolls: true, hiddenRight: 0 });
     await context.close();
   });
 });

@@ -30,18 +30,26 @@ export function HourlyActivityChart({ hours }: { hours: readonly number[] }) {
 
   // Whether the columns overflow the width decides only the view's scrolling, set on the element
   // as the width changes (no render), and a view that starts to scroll shows the current hour.
+  // That scroll waits for the frame, before it is drawn: the view laid out again as a scroller is
+  // then laid out with the frame, not a second time in the pass that creates the chart.
   useLayoutEffect(() => {
     const view = scrollRef.current;
     if (!view) return;
     let scrolls: boolean | null = null;
+    let frame: number | undefined;
     const update = (width: number) => {
       const now = width > 0 && width < hours.length * COLUMN_WIDTH;
       if (now === scrolls) return;
       scrolls = now;
       view.dataset.scrolls = String(now);
-      if (now) view.scrollLeft = view.scrollWidth;
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      if (now) frame = requestAnimationFrame(() => (view.scrollLeft = view.scrollWidth));
     };
-    return observeElementWidth(view, update);
+    const stop = observeElementWidth(view, update);
+    return () => {
+      stop();
+      if (frame !== undefined) cancelAnimationFrame(frame);
+    };
   }, [hours.length]);
 
   if (hours.length === 0) return <div />;
