@@ -1,11 +1,13 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { compileHints } from './scripts/compileHintsPlugin.ts';
 import { compressAssets } from './scripts/compressAssetsPlugin.ts';
 
 // The dev server forwards the platform API to a stand-in server started with `npm run serve`.
 export default defineConfig({
-  plugins: [react(), compressAssets()],
+  // The first start runs the page's entry, the platform's chunk and the main shell's.
+  plugins: [react(), compileHints(['main', 'openBrowserPlatform', 'MainShell']), compressAssets()],
   build: {
     target: 'es2022',
     sourcemap: true,
