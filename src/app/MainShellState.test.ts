@@ -16,7 +16,7 @@ import type { ShellLaunch } from './BootScreenState';
 import type { TimerTaskLink } from './launchLinks';
 import type { ShellTab } from './ShellTab';
 import { MainShellState, type ShellScreens } from './MainShellState';
-import { HC_ONBOARDING_DECLINED_KEY } from './onboardingDisclosure';
+import { HC_ONBOARDING_DECLINED_KEY } from './hcOnboardingDeclined';
 import { createSignInClients } from '../account/SignInClients';
 
 capturedLog();

@@ -8,7 +8,7 @@ import type { Platform } from '../platform/Platform';
 import { isActivityRecognitionGranted } from '../services/steps/healthAccess';
 import type { ShellLaunch } from './BootScreenState';
 import { externalDeepLinkEvents, hcRationaleEvents, widgetClickEvents } from './launchLinkReaders';
-import { HC_ONBOARDING_DECLINED_KEY } from './onboardingDisclosure';
+import { HC_ONBOARDING_DECLINED_KEY } from './hcOnboardingDeclined';
 import { parseTimerTaskLink, parseWidgetDeepLink, widgetActionOf, type TimerTaskLink } from './launchLinks';
 import type { SignInClients } from '../account/SignInClients';
 import { ShellServices } from './ShellServices';

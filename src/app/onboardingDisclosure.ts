@@ -1,9 +1,7 @@
 import { loadHcDisclosureScreen } from '../health-access/hcDisclosureRoute';
 import type { Platform } from '../platform/Platform';
 import { isActivityRecognitionGranted } from '../services/steps/healthAccess';
-
-/** Set once the start-up's disclosure was declined: it is not offered again. */
-export const HC_ONBOARDING_DECLINED_KEY = 'onboarding_hc_declined_at';
+import { HC_ONBOARDING_DECLINED_KEY } from './hcOnboardingDeclined';
 
 /**
  * Loads the disclosure's code when the start-up is bound to open it (no step access, never
