@@ -183,4 +183,15 @@ describe('SessionLiveNotificationService flag and expiry', () => {
     expect(h.platform.preferences.getBool(SESSION_LIVE_SHOWING_KEY)).toBe(false);
     expect(h.expiry()).toBeNull();
   });
+
+  it('leaves alone the notification of a session this run started before the start-up check', async () => {
+    const h = setup();
+    await h.service.start(owner);
+    await h.service.update(content('0 steps'), owner);
+    await h.service.reconcileOrphanedNotification();
+    await advanceAndSettle();
+    expect(h.sent).toEqual(['0 steps']);
+    expect(h.platform.preferences.getBool(SESSION_LIVE_SHOWING_KEY)).toBe(true);
+    expect(h.expiry()).not.toBeNull();
+  });
 });

@@ -117,8 +117,12 @@ export class SessionLiveNotificationService {
     }
   }
 
-  /** No session runs at start-up, so a set flag is a notification an earlier run left behind. */
+  /**
+   * Before this run starts a session, a set flag is a notification an earlier run left behind. The
+   * check runs once the first screen is drawn, and a session started before it is this run's own.
+   */
   async reconcileOrphanedNotification(): Promise<void> {
+    if (this._owner !== null) return;
     try {
       if (this._platform.preferences.getBool(SESSION_LIVE_SHOWING_KEY) === true) await this.dismiss();
     } catch (error) {
