@@ -63,11 +63,8 @@ export class SimulatedPhone {
    * use (the app never needs it); after a failed load the next call tries again.
    */
   readonly controls = loadOnce(() =>
-    import('./SimulatedPhoneControls').then(
-      ({ SimulatedPhoneControls }) => (this._loadedControls ??= new SimulatedPhoneControls(this)),
-    ),
+    import('./SimulatedPhoneControls').then(({ SimulatedPhoneControls }) => new SimulatedPhoneControls(this)),
   );
-  private _loadedControls: SimulatedPhoneControls | undefined;
   private readonly _listeners = new PhoneListeners();
   /** Whether the app was in front when the screen went off, so that it comes back when it goes on. */
   private _resumeWithScreen = false;
@@ -106,11 +103,6 @@ export class SimulatedPhone {
     this.scheduler.dispose();
     this.devices.location.close();
     if (this.native instanceof SimulatedNativeHost) this.native.close();
-  }
-
-  /** The controls once their code has loaded; undefined until then. */
-  get loadedControls(): SimulatedPhoneControls | undefined {
-    return this._loadedControls;
   }
 
   get screenOn(): boolean {
@@ -226,11 +218,11 @@ function offerControls(phone: SimulatedPhone): void {
   Object.defineProperty(globalThis, 'simulatedPhone', {
     configurable: true,
     get: () => {
-      if (phone.loadedControls === undefined)
+      if (phone.controls.loaded === undefined)
         phone
           .controls()
           .catch((error: unknown) => debugLog('SimulatedPhone: the controls did not load: ', error));
-      return phone.loadedControls;
+      return phone.controls.loaded;
     },
   });
 }

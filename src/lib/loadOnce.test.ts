@@ -10,7 +10,9 @@ describe('loadOnce', () => {
     const loader = loadOnce(load);
     await expect(Promise.all([loader(), loader()])).rejects.toThrow('offline');
     expect(load).toHaveBeenCalledTimes(1);
+    expect(loader.loaded).toBeUndefined();
     expect(await loader()).toBe('module');
+    expect(loader.loaded).toBe('module');
     expect(await loader()).toBe('module');
     expect(load).toHaveBeenCalledTimes(2);
   });

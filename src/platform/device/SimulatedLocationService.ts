@@ -72,10 +72,7 @@ export class SimulatedLocationService implements LocationService {
   private readonly _streams = new Set<OpenStream>();
   private readonly _changeListeners = new Set<() => void>();
   /** The tracks' code: it loads when a track plays or a stream opens, which most starts never do. */
-  private _tracks: typeof GpsTracks | null = null;
-  private readonly _loadTracks = loadOnce(() =>
-    import('./gpsTracks').then((tracks) => (this._tracks = tracks)),
-  );
+  private readonly _loadTracks = loadOnce(() => import('./gpsTracks'));
 
   constructor(private readonly storage: Storage) {
     this._state = readState(storage);
@@ -124,13 +121,13 @@ export class SimulatedLocationService implements LocationService {
   snapshot(): SimulatedLocationSnapshot {
     const now = Date.now();
     const { track } = this._state;
+    const tracks = this._loadTracks.loaded;
     return {
       permission: this._state.permission,
       nextRequestAnswer: this._state.nextRequestAnswer,
       serviceEnabled: this._state.serviceEnabled,
       track: track?.name ?? null,
-      trackElapsedMs:
-        track && this._tracks ? (now - track.startedAtMs) % this._tracks.trackCycleMs(track.name) : 0,
+      trackElapsedMs: track && tracks ? (now - track.startedAtMs) % tracks.trackCycleMs(track.name) : 0,
       lostForMs: Math.max(0, this._state.lostUntilMs - now),
       openStreams: this._streams.size,
       requestCount: this._state.requestCount,
